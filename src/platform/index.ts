@@ -1,1 +1,76 @@
-export {};
+export type { Clock, FakeClock, TimerHandle } from "./clock";
+export { createBrowserClock, createFakeClock } from "./clock";
+export type {
+  DownloadEnvironment,
+  FilePicker,
+  PickerEnvironment,
+  RecordingDownload,
+  TestFilePicker,
+  TextDownload,
+} from "./files";
+export {
+  createBrowserDownload,
+  createBrowserFilePicker,
+  createRecordingDownload,
+  createTestFilePicker,
+  DOWNLOAD_URL_LIFETIME_MS,
+} from "./files";
+export type {
+  KeyValueStore,
+  MemoryKeyValueStore,
+  MemoryKeyValueStoreOptions,
+} from "./keyValueStore";
+export {
+  createBrowserKeyValueStore,
+  createMemoryKeyValueStore,
+  isStorageFullError,
+} from "./keyValueStore";
+export type { DiagnosticLog, RecordingLog } from "./log";
+export { createConsoleLog, createRecordingLog } from "./log";
+export type {
+  PageControl,
+  PageEnvironment,
+  PageVisibility,
+  TestPageControl,
+  TestVisibility,
+} from "./page";
+export {
+  createBrowserPageControl,
+  createBrowserVisibility,
+  createTestPageControl,
+  createTestVisibility,
+  EXTERNAL_LINK_FEATURES,
+} from "./page";
+export type { Platform, TestPlatform, TestPlatformOptions } from "./platform";
+export { createBrowserPlatform, createTestPlatform } from "./platform";
+export type {
+  AudioContextFactory,
+  AudioContextLike,
+  AudioNodeLike,
+  AudioParamLike,
+  GainNodeLike,
+  OscillatorNodeLike,
+  RestEndSignal,
+  TestRestEndSignal,
+} from "./restEndSignal";
+export {
+  browserAudioContextFactory,
+  createBrowserRestEndSignal,
+  createTestRestEndSignal,
+  playRestEndSignal,
+  REST_END_SIGNAL_CLOSE_MS,
+} from "./restEndSignal";
+export type {
+  PhoneShell,
+  ShareRequest,
+  ShellCall,
+  ShellOperation,
+  TestPhoneShell,
+  TestPhoneShellOptions,
+} from "./shell";
+export {
+  createBrowserShell,
+  createCapacitorShell,
+  createPhoneShell,
+  createTestShell,
+} from "./shell";

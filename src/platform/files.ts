@@ -1,0 +1,148 @@
+/** Offers a text as a file download (plain browser). */
+export interface TextDownload {
+  downloadText(fileName: string, text: string, mimeType: string): void;
+}
+
+/** Lets the user pick one file and reads it as text; null when the user cancels. */
+export interface FilePicker {
+  /** `accept` as for `<input type="file">`, e.g. "application/json,.json". Rejects when reading fails. */
+  pickTextFile(accept: string): Promise<string | null>;
+}
+
+/** How long the temporary download address stays valid, so the browser can start the download. */
+export const DOWNLOAD_URL_LIFETIME_MS = 1000;
+
+/** The few DOM pieces a download needs; the browser's by default. */
+export interface DownloadEnvironment {
+  document: Pick<Document, "createElement" | "body">;
+  createObjectURL(blob: Blob): string;
+  revokeObjectURL(url: string): void;
+  setTimeout(callback: () => void, ms: number): unknown;
+}
+
+function browserDownloadEnvironment(): DownloadEnvironment {
+  return {
+    document,
+    createObjectURL: (blob) => URL.createObjectURL(blob),
+    revokeObjectURL: (url) => URL.revokeObjectURL(url),
+    setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
+  };
+}
+
+export function createBrowserDownload(
+  environment: () => DownloadEnvironment = browserDownloadEnvironment,
+): TextDownload {
+  return {
+    downloadText(fileName, text, mimeType) {
+      const env = environment();
+      const url = env.createObjectURL(new Blob([text], { type: mimeType }));
+      const link = env.document.createElement("a");
+      link.href = url;
+      link.download = fileName;
+      link.rel = "noopener";
+      link.style.display = "none";
+      env.document.body.appendChild(link);
+      try {
+        link.click();
+      } finally {
+        link.remove();
+        env.setTimeout(() => env.revokeObjectURL(url), DOWNLOAD_URL_LIFETIME_MS);
+      }
+    },
+  };
+}
+
+/** The DOM pieces the picker needs; the browser's by default. */
+export interface PickerEnvironment {
+  document: Pick<Document, "createElement" | "body">;
+}
+
+export function createBrowserFilePicker(
+  environment: () => PickerEnvironment = () => ({ document }),
+): FilePicker {
+  return {
+    pickTextFile(accept) {
+      const { document: doc } = environment();
+      const input = doc.createElement("input");
+      input.type = "file";
+      input.accept = accept;
+      input.style.display = "none";
+      // Some mobile browsers only open the picker for an input that is part of the page.
+      doc.body.appendChild(input);
+      return new Promise<string | null>((resolve, reject) => {
+        const finish = () => {
+          input.removeEventListener("change", onChange);
+          input.removeEventListener("cancel", onCancel);
+          input.remove();
+        };
+        const onChange = () => {
+          const file = input.files?.[0];
+          // Clearing the choice lets the same file be picked again next time.
+          finish();
+          input.value = "";
+          if (!file) {
+            resolve(null);
+            return;
+          }
+          file.text().then(resolve, reject);
+        };
+        const onCancel = () => {
+          finish();
+          resolve(null);
+        };
+        input.addEventListener("change", onChange);
+        // Fired by current browsers when the picker closes without a choice; elsewhere a cancel
+        // simply leaves this promise pending, which holds nothing but the detached input.
+        input.addEventListener("cancel", onCancel);
+        input.click();
+      });
+    },
+  };
+}
+
+/** Records downloads instead of making them. */
+export interface RecordingDownload extends TextDownload {
+  readonly downloads: { fileName: string; text: string; mimeType: string }[];
+  /** Make the next downloads throw this error (null: work again). */
+  setFailure(error: Error | null): void;
+}
+
+export function createRecordingDownload(): RecordingDownload {
+  const downloads: RecordingDownload["downloads"] = [];
+  let failure: Error | null = null;
+  return {
+    downloads,
+    downloadText(fileName, text, mimeType) {
+      if (failure) throw failure;
+      downloads.push({ fileName, text, mimeType });
+    },
+    setFailure(error) {
+      failure = error;
+    },
+  };
+}
+
+/** A picker that answers from a queue a test fills: a text, null (cancelled) or an Error (unreadable). */
+export interface TestFilePicker extends FilePicker {
+  /** Queue the answer to the next pick. */
+  queue(answer: string | null | Error): void;
+  /** The `accept` value of every pick so far. */
+  readonly picks: string[];
+}
+
+export function createTestFilePicker(): TestFilePicker {
+  const answers: (string | null | Error)[] = [];
+  const picks: string[] = [];
+  return {
+    picks,
+    queue(answer) {
+      answers.push(answer);
+    },
+    pickTextFile(accept) {
+      picks.push(accept);
+      const answer = answers.length > 0 ? answers.shift() : null;
+      if (answer instanceof Error) return Promise.reject(answer);
+      return Promise.resolve(answer ?? null);
+    },
+  };
+}

@@ -1,0 +1,120 @@
+/** The page as a whole: reloading it, leaving it for an outside address, the system language. */
+export interface PageControl {
+  /** Reload the whole app. */
+  reload(): void;
+  /** Open an address in a new window or tab, without opener access and without a referrer. */
+  openExternalLink(url: string): void;
+  /** The system's preferred language tag, e.g. "nl-BE"; "" when there is none. */
+  systemLanguageTag(): string;
+}
+
+/** Whether the page is visible, and changes of that. */
+export interface PageVisibility {
+  isVisible(): boolean;
+  /** Calls the listener on every change (hidden or visible); gives the unsubscribe function. */
+  subscribe(listener: () => void): () => void;
+}
+
+/** The browser pieces a page control needs; the browser's by default. */
+export interface PageEnvironment {
+  location: Pick<Location, "reload">;
+  open(url: string, target: string, features: string): unknown;
+  navigator: { language?: string; languages?: readonly string[] } | undefined;
+}
+
+function browserPageEnvironment(): PageEnvironment {
+  return {
+    location: window.location,
+    open: (url, target, features) => window.open(url, target, features),
+    navigator: typeof navigator === "undefined" ? undefined : navigator,
+  };
+}
+
+export const EXTERNAL_LINK_FEATURES = "noopener,noreferrer";
+
+export function createBrowserPageControl(
+  environment: () => PageEnvironment = browserPageEnvironment,
+): PageControl {
+  return {
+    reload: () => environment().location.reload(),
+    openExternalLink(url) {
+      environment().open(url, "_blank", EXTERNAL_LINK_FEATURES);
+    },
+    systemLanguageTag() {
+      const nav = environment().navigator;
+      const tag = nav?.language || nav?.languages?.[0] || "";
+      return typeof tag === "string" ? tag : "";
+    },
+  };
+}
+
+export function createBrowserVisibility(
+  doc: () => Pick<Document, "visibilityState" | "addEventListener" | "removeEventListener"> = () =>
+    document,
+): PageVisibility {
+  return {
+    isVisible: () => doc().visibilityState !== "hidden",
+    subscribe(listener) {
+      const target = doc();
+      const handler = () => listener();
+      target.addEventListener("visibilitychange", handler);
+      return () => target.removeEventListener("visibilitychange", handler);
+    },
+  };
+}
+
+/** Records reloads and opened links; the language tag is settable. */
+export interface TestPageControl extends PageControl {
+  readonly reloads: number;
+  readonly openedLinks: string[];
+  setSystemLanguageTag(tag: string): void;
+}
+
+export function createTestPageControl(languageTag = ""): TestPageControl {
+  let reloads = 0;
+  let tag = languageTag;
+  const openedLinks: string[] = [];
+  return {
+    reload() {
+      reloads += 1;
+    },
+    openExternalLink(url) {
+      openedLinks.push(url);
+    },
+    systemLanguageTag: () => tag,
+    setSystemLanguageTag(next) {
+      tag = next;
+    },
+    get reloads() {
+      return reloads;
+    },
+    openedLinks,
+  };
+}
+
+/** Visibility a test switches by hand; every switch notifies the listeners. */
+export interface TestVisibility extends PageVisibility {
+  setVisible(visible: boolean): void;
+  listenerCount(): number;
+}
+
+export function createTestVisibility(visible = true): TestVisibility {
+  let current = visible;
+  const listeners = new Set<() => void>();
+  return {
+    isVisible: () => current,
+    subscribe(listener) {
+      // A wrapper per subscription, so the same function subscribed twice is two subscriptions.
+      const entry = () => listener();
+      listeners.add(entry);
+      return () => {
+        listeners.delete(entry);
+      };
+    },
+    setVisible(next) {
+      current = next;
+      for (const listener of [...listeners]) listener();
+    },
+    listenerCount: () => listeners.size,
+  };
+}

@@ -1,0 +1,107 @@
+import { type Clock, createBrowserClock, createFakeClock, type FakeClock } from "./clock";
+import {
+  createBrowserDownload,
+  createBrowserFilePicker,
+  createRecordingDownload,
+  createTestFilePicker,
+  type FilePicker,
+  type RecordingDownload,
+  type TestFilePicker,
+  type TextDownload,
+} from "./files";
+import {
+  createBrowserKeyValueStore,
+  createMemoryKeyValueStore,
+  type KeyValueStore,
+  type MemoryKeyValueStore,
+} from "./keyValueStore";
+import { createConsoleLog, createRecordingLog, type DiagnosticLog, type RecordingLog } from "./log";
+import {
+  createBrowserPageControl,
+  createBrowserVisibility,
+  createTestPageControl,
+  createTestVisibility,
+  type PageControl,
+  type PageVisibility,
+  type TestPageControl,
+  type TestVisibility,
+} from "./page";
+import {
+  createBrowserRestEndSignal,
+  createTestRestEndSignal,
+  type RestEndSignal,
+  type TestRestEndSignal,
+} from "./restEndSignal";
+import { createPhoneShell, createTestShell, type PhoneShell, type TestPhoneShell } from "./shell";
+
+/** Every port the app uses to reach the platform. */
+export interface Platform {
+  readonly store: KeyValueStore;
+  readonly clock: Clock;
+  readonly shell: PhoneShell;
+  readonly download: TextDownload;
+  readonly filePicker: FilePicker;
+  readonly page: PageControl;
+  readonly visibility: PageVisibility;
+  readonly restEndSignal: RestEndSignal;
+  readonly log: DiagnosticLog;
+}
+
+/** The same ports as test doubles a test can inspect and drive. */
+export interface TestPlatform extends Platform {
+  readonly store: MemoryKeyValueStore;
+  readonly clock: FakeClock;
+  readonly shell: TestPhoneShell;
+  readonly download: RecordingDownload;
+  readonly filePicker: TestFilePicker;
+  readonly page: TestPageControl;
+  readonly visibility: TestVisibility;
+  readonly restEndSignal: TestRestEndSignal;
+  readonly log: RecordingLog;
+}
+
+export function createBrowserPlatform(): Platform {
+  return {
+    store: createBrowserKeyValueStore(),
+    clock: createBrowserClock(),
+    shell: createPhoneShell(),
+    download: createBrowserDownload(),
+    filePicker: createBrowserFilePicker(),
+    page: createBrowserPageControl(),
+    visibility: createBrowserVisibility(),
+    restEndSignal: createBrowserRestEndSignal(),
+    log: createConsoleLog(),
+  };
+}
+
+export interface TestPlatformOptions {
+  /** Entries in the store at the start. */
+  storage?: Readonly<Record<string, string>>;
+  /** Refuse store writes beyond this total size (key and value lengths). */
+  maxStorageSize?: number;
+  /** Start time of the fake clock, in milliseconds since the epoch. */
+  now?: number;
+  /** Run as inside the phone shell (default false: a plain browser). */
+  isNative?: boolean;
+  /** The system language tag (default ""). */
+  languageTag?: string;
+  /** Whether the page starts visible (default true). */
+  visible?: boolean;
+}
+
+export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatform {
+  return {
+    store: createMemoryKeyValueStore({
+      initial: options.storage,
+      maxTotalSize: options.maxStorageSize,
+    }),
+    clock: createFakeClock(options.now),
+    shell: createTestShell({ isNative: options.isNative ?? false }),
+    download: createRecordingDownload(),
+    filePicker: createTestFilePicker(),
+    page: createTestPageControl(options.languageTag),
+    visibility: createTestVisibility(options.visible),
+    restEndSignal: createTestRestEndSignal(),
+    log: createRecordingLog(),
+  };
+}

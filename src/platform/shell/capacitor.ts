@@ -1,0 +1,61 @@
+import type { PhoneShell } from "./types";
+
+// The plugins are imported on first use only, so a plain browser never loads their code.
+const appPlugin = () => import("@capacitor/app").then((module) => module.App);
+const filesystemPlugin = () => import("@capacitor/filesystem");
+const sharePlugin = () => import("@capacitor/share").then((module) => module.Share);
+
+/** The phone shell through its Capacitor plugins. Only create this inside the shell. */
+export function createCapacitorShell(): PhoneShell {
+  const writeFile = async (
+    directory: "documents" | "cache",
+    path: string,
+    text: string,
+  ): Promise<string> => {
+    const { Filesystem, Directory, Encoding } = await filesystemPlugin();
+    const result = await Filesystem.writeFile({
+      path,
+      data: text,
+      directory: directory === "documents" ? Directory.Documents : Directory.Cache,
+      encoding: Encoding.UTF8,
+    });
+    return result.uri;
+  };
+
+  return {
+    isNative: true,
+    onBackButton(handler) {
+      let removed = false;
+      let remove: (() => Promise<void>) | null = null;
+      appPlugin()
+        .then((App) => App.addListener("backButton", () => handler()))
+        .then((handle) => {
+          remove = () => handle.remove();
+          // Unsubscribed while the listener was still being added.
+          if (removed) remove().catch(() => {});
+        })
+        .catch(() => {
+          // without the plugin the back button keeps the shell's own behaviour
+        });
+      return () => {
+        if (removed) return;
+        removed = true;
+        remove?.().catch(() => {});
+      };
+    },
+    async exitApp() {
+      const App = await appPlugin();
+      await App.exitApp();
+    },
+    async makeDocumentsFolder(path) {
+      const { Filesystem, Directory } = await filesystemPlugin();
+      await Filesystem.mkdir({ path, directory: Directory.Documents, recursive: true });
+    },
+    writeDocumentsFile: (path, text) => writeFile("documents", path, text),
+    writeCacheFile: (path, text) => writeFile("cache", path, text),
+    async share(request) {
+      const Share = await sharePlugin();
+      await Share.share({ ...request });
+    },
+  };
+}
