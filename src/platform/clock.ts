@@ -53,7 +53,7 @@ export interface FakeClock extends Clock {
   advance(ms: number): void;
   /** Jump the wall clock to an instant without running timers (like a changed system clock). */
   setNow(ms: number): void;
-  /** Run every pending one-shot timer and interval step up to the last due one-shot timer. */
+  /** Advance until no one-shot timer is pending (interval steps on the way run too). */
   runAll(): void;
   /** Number of timers still pending. */
   pendingCount(): number;
@@ -127,11 +127,16 @@ export function createFakeClock(start = Date.UTC(2026, 0, 1, 12, 0, 0)): FakeClo
       now = ms;
     },
     runAll() {
-      let last = now;
-      for (const timer of timers.values()) {
-        if (timer.interval === null) last = Math.max(last, timer.due);
+      // Timers that schedule further one-shot timers are followed too, within a bound, so a
+      // timer that re-arms itself forever cannot hang a test.
+      for (let round = 0; round < 1000; round += 1) {
+        let last: number | null = null;
+        for (const timer of timers.values()) {
+          if (timer.interval === null) last = Math.max(last ?? timer.due, timer.due);
+        }
+        if (last === null) return;
+        advance(Math.max(0, last - now));
       }
-      advance(last - now);
     },
     pendingCount: () => timers.size,
   };
