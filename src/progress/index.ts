@@ -1,1 +1,3 @@
-export {};
+export * from "./body";
+export * from "./maxes";
+export * from "./stats";
