@@ -1,0 +1,19 @@
+import "./theme.css";
+
+export { cycleProgressText, type ScreenHeaderInput, screenHeader } from "./header";
+export { lookup } from "./text";
+export type { ScreenProps } from "./types";
+export { useStore } from "./useStore";
+export {
+  DialogPanel,
+  type DialogPanelProps,
+  LinkButton,
+  type LinkButtonProps,
+  PanelButton,
+  type PanelButtonProps,
+  SettingsRow,
+  type SettingsRowProps,
+  Toast,
+  useToast,
+} from "./views";
+export { workoutTitle } from "./workoutTitle";

@@ -1,0 +1,10 @@
+import type { Texts } from "../../plan";
+import type { AppState, Derived, StoreActions } from "../../storage";
+
+/** What every screen receives from the shell. */
+export interface ScreenProps {
+  state: AppState;
+  derived: Derived;
+  actions: StoreActions;
+  texts: Texts;
+}

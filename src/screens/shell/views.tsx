@@ -1,0 +1,163 @@
+import type { ComponentChildren, JSX } from "preact";
+import { useCallback, useEffect, useRef, useState } from "preact/hooks";
+import styles from "./views.module.css";
+
+export interface SettingsRowProps {
+  label: string;
+  description?: string;
+  value?: string;
+  valueColor?: string;
+  buttonText?: string;
+  onButton?: () => void;
+  /** Custom content of the right column; wins over the button and the value. */
+  children?: ComponentChildren;
+  danger?: boolean;
+  compact?: boolean;
+}
+
+/** One line of the settings list: label and description left, a button or value right. */
+export function SettingsRow(props: SettingsRowProps) {
+  const { label, description, value, valueColor, buttonText, onButton, children } = props;
+  const classes = [
+    styles.row,
+    props.compact ? styles.compact : "",
+    props.danger ? styles.danger : "",
+  ];
+  let right: ComponentChildren;
+  if (children !== undefined && children !== null) right = children;
+  else if (buttonText !== undefined) {
+    right = (
+      <button type="button" class={styles.rowButton} onClick={onButton} title={buttonText}>
+        {buttonText}
+      </button>
+    );
+  } else {
+    right = (
+      <span class={styles.rowValue} style={valueColor ? { color: valueColor } : undefined}>
+        {value ? value : "—"}
+      </span>
+    );
+  }
+  return (
+    <div class={classes.filter(Boolean).join(" ")}>
+      <div class={styles.rowText}>
+        <div class={styles.rowLabel}>{label}</div>
+        {description ? <div class={styles.rowDescription}>{description}</div> : null}
+      </div>
+      <div class={styles.rowRight}>{right}</div>
+    </div>
+  );
+}
+
+export interface DialogPanelProps {
+  title: string;
+  children?: ComponentChildren;
+  /** Accessible name when the title alone is not enough. */
+  label?: string;
+}
+
+/**
+ * A modal panel over a darkened page. It has no close control and ignores taps beside the
+ * panel: every dialog closes through its own buttons. Later dialogs lie on top of earlier ones.
+ */
+export function DialogPanel({ title, children, label }: DialogPanelProps) {
+  return (
+    <div class={styles.overlay}>
+      <div class={styles.panel} role="dialog" aria-modal="true" aria-label={label ?? title}>
+        <h2 class={styles.panelTitle}>{title}</h2>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+export interface PanelButtonProps extends Omit<JSX.HTMLAttributes<HTMLButtonElement>, "class"> {
+  variant?: "primary" | "secondary";
+  disabled?: boolean;
+  onClick?: () => void;
+  children?: ComponentChildren;
+  /** Extra class names of the caller (e.g. a red confirm button). */
+  className?: string;
+}
+
+/** A full-width button; disabled it is muted and does nothing. */
+export function PanelButton({
+  variant = "primary",
+  disabled,
+  onClick,
+  children,
+  className,
+  ...rest
+}: PanelButtonProps) {
+  const classes = [styles.panelButton, styles[variant], className ?? ""].filter(Boolean).join(" ");
+  return (
+    <button
+      {...rest}
+      type="button"
+      class={classes}
+      disabled={disabled}
+      onClick={disabled ? undefined : () => onClick?.()}
+    >
+      {children}
+    </button>
+  );
+}
+
+export interface LinkButtonProps {
+  onClick?: () => void;
+  children?: ComponentChildren;
+  title?: string;
+}
+
+/** A full-width button with an orange border, its text on one line. */
+export function LinkButton({ onClick, children, title }: LinkButtonProps) {
+  return (
+    <button type="button" class={styles.linkButton} onClick={() => onClick?.()} title={title}>
+      {children}
+    </button>
+  );
+}
+
+/** A pill near the top edge, above every dialog, shown while its message is non-empty. */
+export function Toast({ message }: { message: string | null | undefined }) {
+  if (!message) return null;
+  return (
+    <div class={styles.toast} role="status" aria-live="polite">
+      {message}
+    </div>
+  );
+}
+
+/**
+ * The message of one toast owner: `show` sets it and clears it `delayMs` after the latest
+ * message. It vanishes with the owner, since the timer dies on unmount.
+ */
+export function useToast(delayMs: number): {
+  message: string;
+  show: (message: string) => void;
+  clear: () => void;
+} {
+  const [message, setMessage] = useState("");
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const stop = useCallback(() => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  }, []);
+  const show = useCallback(
+    (next: string) => {
+      stop();
+      setMessage(next);
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        setMessage("");
+      }, delayMs);
+    },
+    [delayMs, stop],
+  );
+  const clear = useCallback(() => {
+    stop();
+    setMessage("");
+  }, [stop]);
+  useEffect(() => stop, [stop]);
+  return { message, show, clear };
+}
