@@ -1,1 +1,33 @@
-export {};
+export {
+  addBodyEntry,
+  type BodyEntryContext,
+  type BodyFieldTexts,
+  bodyEditorValues,
+  cleanBodyMetrics,
+  firstBodyValues,
+  hasAnyBodyMetric,
+} from "./entries";
+export {
+  ageInYears,
+  calendarDate,
+  computeBmr,
+  computeLeanMass,
+  parseIsoDate,
+  positiveOrNull,
+  strengthRatio,
+  strengthRatioText,
+} from "./math";
+export { rateBodyFat, rateBodyWater, rateBoneMass, ratePhysique, rateVisceralFat } from "./ratings";
+export { bodySummaryRows } from "./summary";
+export {
+  BODY_METRIC_KEYS,
+  type BodyDataEntry,
+  type BodyMetrics,
+  type BodyRating,
+  type BodySummaryRow,
+  type CalendarDate,
+  RATING_TONE_COLORS,
+  type RatingTone,
+  type Sex,
+  type UserProfile,
+} from "./types";
