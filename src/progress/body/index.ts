@@ -12,6 +12,7 @@ export {
   calendarDate,
   computeBmr,
   computeLeanMass,
+  isCalendarDate,
   parseIsoDate,
   positiveOrNull,
   strengthRatio,
