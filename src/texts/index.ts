@@ -1,1 +1,32 @@
-export {};
+export { ca } from "./ca";
+export {
+  catalogueFor,
+  lookupText,
+  type TextCatalogue,
+  textOr,
+} from "./catalogue";
+export { en } from "./en";
+export {
+  type CatalanKey,
+  type EnglishKey,
+  KEYS_MISSING_FROM_CA,
+  KEYS_MISSING_FROM_EN,
+  TEXT_KEYS,
+  type TextKey,
+} from "./keys";
+export {
+  chooseInitialLanguage,
+  isLanguage,
+  LANGUAGE_KEY,
+  LANGUAGES,
+  type Language,
+  type LanguageKeyStore,
+  loadInitialLanguage,
+  normalizeLanguage,
+} from "./language";
+export { nl } from "./nl";
+export {
+  fillPlaceholder,
+  type PlaceholderName,
+  type PlaceholderValues,
+} from "./placeholder";

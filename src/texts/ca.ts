@@ -1,0 +1,4 @@
+import type { CatalanKey } from "./keys";
+
+// Catalan texts.
+export const ca: Readonly<Partial<Record<CatalanKey, string>>> = {};
