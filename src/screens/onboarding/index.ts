@@ -1,0 +1,2 @@
+export { normalizeDateText } from "./model";
+export { OnboardingScreen } from "./OnboardingScreen";
