@@ -1,8 +1,15 @@
 import { render } from "preact";
+import { createBrowserPlatform } from "./platform";
 import { App } from "./screens";
+import { createStore } from "./storage";
 
+const platform = createBrowserPlatform();
+const store = createStore(platform, { systemLanguage: navigator.language });
 const root = document.getElementById("root");
-if (root) render(<App />, root);
+if (root) render(<App store={store} />, root);
+// Start-up runs after the first, empty draw: it writes the settings keys, registers the
+// back button and reads the stored record.
+store.start();
 
 // Earlier releases installed an offline cache; drop every registration so stale code never runs.
 function unregisterServiceWorkers(): void {

@@ -1,4 +1,210 @@
-/** Until start-up decides what to show, the app draws an empty page in the background colour. */
-export function App() {
-  return null;
+import type { ComponentChildren, JSX } from "preact";
+import { useLayoutEffect } from "preact/hooks";
+import type { WorkoutEffort } from "../plan";
+import type { ScreenId, Store } from "../storage";
+import { catalogueFor } from "../texts";
+import styles from "./App.module.css";
+import { CompletedScreen } from "./completed";
+import { DashboardScreen } from "./dashboard";
+import { BarbellIcon, ChartIcon, GaugeIcon, ListIcon } from "./icons";
+import { OnboardingScreen } from "./onboarding";
+import { ProgramScreen } from "./program";
+import { DialogPanel, lookup, PanelButton, type ScreenProps, useStore } from "./shell";
+import { storageErrorText } from "./storageErrorText";
+
+// Placeholders for screens whose folders are still being built.
+function Pending({ name }: { name: string }) {
+  return <div class={styles.placeholder}>{name}</div>;
+}
+function WorkoutScreen(_props: ScreenProps) {
+  return <Pending name="Workout" />;
+}
+function SettingsScreen(_props: ScreenProps) {
+  return <Pending name="Settings" />;
+}
+function StatsScreen(_props: ScreenProps) {
+  return <Pending name="Statistics" />;
+}
+
+function jumpToTop(): void {
+  window.scrollTo({ top: 0, left: 0, behavior: "instant" });
+}
+
+interface BarItem {
+  target: ScreenId;
+  key: string;
+  english: string;
+  icon: () => JSX.Element;
+}
+
+const BAR: readonly BarItem[] = [
+  { target: "dashboard", key: "dashboard", english: "Dashboard", icon: GaugeIcon },
+  { target: "all", key: "program", english: "Program", icon: ListIcon },
+  { target: "current", key: "workout", english: "Workout", icon: BarbellIcon },
+  { target: "stats", key: "stats", english: "Statistics", icon: ChartIcon },
+  {
+    target: "settings",
+    key: "settings",
+    english: "Settings",
+    // U+FE0E asks for the text form of the gear, so it takes the button's colour.
+    icon: () => <span class={styles.gear}>{"⚙\uFE0E"}</span>,
+  },
+];
+
+function BottomBar({ screen, props }: { screen: ScreenId | null; props: ScreenProps }) {
+  const { actions, texts } = props;
+  return (
+    <nav class={styles.bar}>
+      {BAR.map((item) => {
+        const name = lookup(texts, item.key, item.english);
+        const active = item.target === screen;
+        const Icon = item.icon;
+        return (
+          <button
+            key={item.target}
+            type="button"
+            class={active ? `${styles.barButton} ${styles.active}` : styles.barButton}
+            aria-label={name}
+            title={name}
+            aria-current={active ? "page" : undefined}
+            onClick={() => {
+              // The Workout button always opens the current workout, not the one viewed last.
+              if (item.target === "current") actions.openCurrentWorkout();
+              else actions.showScreen(item.target);
+              jumpToTop();
+            }}
+          >
+            <Icon />
+          </button>
+        );
+      })}
+    </nav>
+  );
+}
+
+const EFFORTS: readonly [WorkoutEffort, string, string][] = [
+  ["easy", "workoutEffortEasy", "Easy"],
+  ["good", "workoutEffortGood", "Good"],
+  ["hard", "workoutEffortHard", "Hard"],
+  ["tooMuch", "workoutEffortTooMuch", "Too much"],
+];
+
+function EffortDialog({ props }: { props: ScreenProps }) {
+  const { actions, texts } = props;
+  return (
+    <DialogPanel title={lookup(texts, "workoutEffortQuestion", "How hard was this workout?")}>
+      <p class={styles.dialogText}>
+        {lookup(
+          texts,
+          "workoutEffortRequired",
+          "Choose how the whole workout felt before saving it.",
+        )}
+      </p>
+      <div class={styles.effortGrid}>
+        {EFFORTS.map(([effort, key, english]) => (
+          <PanelButton key={effort} onClick={() => actions.completeWorkout(effort)}>
+            {lookup(texts, key, english)}
+          </PanelButton>
+        ))}
+      </div>
+      <PanelButton variant="secondary" onClick={() => actions.closeEffortDialog()}>
+        {lookup(texts, "cancel", "Cancel")}
+      </PanelButton>
+    </DialogPanel>
+  );
+}
+
+function ResetDialog({ props }: { props: ScreenProps }) {
+  const { actions, texts } = props;
+  return (
+    <DialogPanel title={lookup(texts, "resetConfirmTitle", "Restart app?")}>
+      <p class={styles.dialogText}>
+        {lookup(
+          texts,
+          "resetConfirmText",
+          "This deletes your local training data and takes you back to onboarding. Are you sure?",
+        )}
+      </p>
+      <div class={styles.sideBySide}>
+        <PanelButton variant="secondary" onClick={() => actions.closeResetDialog()}>
+          {lookup(texts, "resetConfirmCancel", "Cancel")}
+        </PanelButton>
+        <PanelButton className={styles.dangerButton} onClick={() => actions.resetApp()}>
+          {lookup(texts, "resetConfirmConfirm", "Yes, delete everything")}
+        </PanelButton>
+      </div>
+    </DialogPanel>
+  );
+}
+
+function ScreenContent({ screen, props }: { screen: ScreenId; props: ScreenProps }) {
+  switch (screen) {
+    case "dashboard":
+      return <DashboardScreen {...props} />;
+    case "all":
+      return <ProgramScreen {...props} />;
+    case "current":
+      return <WorkoutScreen {...props} />;
+    case "stats":
+      return <StatsScreen {...props} />;
+    case "settings":
+      return <SettingsScreen {...props} />;
+    case "completed":
+      return <CompletedScreen {...props} />;
+    default:
+      return <OnboardingScreen {...props} />;
+  }
+}
+
+/** What the whole app draws for the present state. */
+export function App({ store }: { store: Store }) {
+  const { state, derived } = useStore(store);
+  const texts = catalogueFor(state.language);
+  const props: ScreenProps = { state, derived, actions: store.actions, texts };
+  const { screen, selectedIndex, workouts } = state;
+
+  // A new screen or workout starts at the top.
+  useLayoutEffect(() => {
+    jumpToTop();
+  }, [screen, selectedIndex]);
+
+  useLayoutEffect(() => {
+    document.documentElement.lang = state.language;
+  }, [state.language]);
+
+  const storageError: ComponentChildren = state.storageError ? (
+    <div class={styles.storageError} role="alert">
+      {storageErrorText(state.language)}
+    </div>
+  ) : null;
+
+  if (screen === null) return <div class={styles.blank} />;
+
+  // Without a cycle there is nothing to show but onboarding; `screen` keeps its value.
+  const onboardingOnly =
+    screen === "onboarding" ||
+    workouts.length === 0 ||
+    (screen === "current" && !workouts[selectedIndex]);
+  if (onboardingOnly) {
+    return (
+      <div class={styles.page}>
+        <div class={styles.content}>
+          {storageError}
+          <OnboardingScreen {...props} />
+        </div>
+      </div>
+    );
+  }
+
+  return (
+    <div class={styles.page}>
+      <main class={styles.content}>
+        {storageError}
+        <ScreenContent screen={screen} props={props} />
+      </main>
+      {state.effortDialogOpen ? <EffortDialog props={props} /> : null}
+      {state.resetDialogOpen ? <ResetDialog props={props} /> : null}
+      <BottomBar screen={screen} props={props} />
+    </div>
+  );
 }

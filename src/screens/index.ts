@@ -1,1 +1,3 @@
 export { App } from "./App";
+export { normalizeDateText } from "./onboarding";
+export { workoutTitle } from "./shell";

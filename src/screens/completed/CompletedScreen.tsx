@@ -1,0 +1,407 @@
+import {
+  feedbackSuggestions,
+  setEffortLabel,
+  workoutEffortFeltText,
+  workoutEffortLabel,
+} from "../../logging";
+import type { LiftName, Texts, WeightUnit, Workout, WorkoutLift, WorkoutSet } from "../../plan";
+import {
+  computeE1RM,
+  formatLiftWeight,
+  liftBlockDisplayName,
+  normalizeBenchVariant,
+} from "../../plan";
+import {
+  liftColor,
+  lookup,
+  PanelButton,
+  type ScreenProps,
+  setLabelText,
+  standardLiftName,
+  weightText,
+} from "../shell";
+import styles from "./Completed.module.css";
+
+/** The parts of a strength result the screen reads; stored shapes are not trusted. */
+interface ResultLike {
+  lift?: unknown;
+  trackStrength?: unknown;
+  oneRMToday?: unknown;
+  e1RMToday?: unknown;
+  bestE1RM?: unknown;
+  is1RMPR?: unknown;
+  isE1RMPR?: unknown;
+}
+
+interface CompletionLike extends ResultLike {
+  type?: unknown;
+  results?: unknown;
+}
+
+function num(value: unknown): number {
+  const x = typeof value === "number" ? value : Number(value);
+  return Number.isFinite(x) ? x : 0;
+}
+
+function list<T>(value: readonly T[] | null | undefined | unknown): readonly T[] {
+  return Array.isArray(value) ? (value as readonly T[]) : [];
+}
+
+function blocksOf(workout: Workout): readonly WorkoutLift[] {
+  return list<WorkoutLift>(workout.lifts);
+}
+
+/** Done, not failed, not skipped. */
+export function isSuccessful(set: WorkoutSet | null | undefined): boolean {
+  return set?.done === true && set.failed !== true && set.skipped !== true;
+}
+
+/** Heaviest successful weight of a list of sets; 0 when none. */
+export function heaviestSuccessful(sets: readonly WorkoutSet[]): number {
+  return sets.filter(isSuccessful).reduce((best, set) => Math.max(best, num(set.weight)), 0);
+}
+
+export interface StrengthSummary {
+  lift: string;
+  oneRMToday: number;
+  e1RMToday: number;
+  best1RM: number;
+  bestE1RM: number;
+  oneRMRecord: boolean;
+  e1RMRecord: boolean;
+}
+
+/** The strength block of a completed training workout, or null when it is hidden. */
+export function strengthSummary(
+  workout: Workout,
+  completion: CompletionLike | null | undefined,
+  best1RMs: Readonly<Partial<Record<LiftName, number>>>,
+  bestE1RMs: Readonly<Partial<Record<LiftName, number>>>,
+  prs: Readonly<Partial<Record<LiftName, number>>>,
+): StrengthSummary | null {
+  const results = list<ResultLike>(completion?.results);
+  const multi = completion?.type === "multiTraining";
+  const source = multi ? results.find((r) => r?.trackStrength !== false) : undefined;
+  if (multi && !source) return null;
+
+  const lift = typeof source?.lift === "string" ? source.lift : String(workout.lift ?? "");
+  let oneRMToday: number;
+  let e1RMToday: number;
+  if (source) {
+    oneRMToday = num(source.oneRMToday);
+    e1RMToday = num(source.e1RMToday);
+  } else {
+    const good = list<WorkoutSet>(workout.sets).filter(isSuccessful);
+    oneRMToday = heaviestSuccessful(good);
+    e1RMToday = good.reduce(
+      (best, set) => Math.max(best, num(computeE1RM(num(set.weight), num(set.reps)))),
+      0,
+    );
+  }
+  const key = lift as LiftName;
+  const bestE1Stored = num(bestE1RMs[key]) || num(prs[key]);
+  const marks = source ?? completion ?? {};
+  return {
+    lift,
+    oneRMToday,
+    e1RMToday,
+    best1RM: Math.max(num(best1RMs[key]), oneRMToday),
+    bestE1RM: Math.max(bestE1Stored, e1RMToday),
+    oneRMRecord: marks.is1RMPR === true,
+    e1RMRecord: marks.isE1RMPR === true,
+  };
+}
+
+/** Index of the workout to return to: the one just completed. */
+export function returnIndex(returnTo: unknown, workout: Workout | null | undefined): number {
+  if (typeof returnTo === "number" && Number.isInteger(returnTo)) return returnTo;
+  const n = typeof workout?.number === "number" ? workout.number : 1;
+  return Math.max(0, n - 1);
+}
+
+function Row({ label, value }: { label: string; value: string }) {
+  return (
+    <div class={styles.row}>
+      <span class={styles.rowLabel}>{label}</span>
+      <span class={styles.rowValue}>{value}</span>
+    </div>
+  );
+}
+
+function Feedback({ lines, texts }: { lines: readonly string[]; texts: Texts }) {
+  if (lines.length === 0) return null;
+  return (
+    <section class={`${styles.card} ${styles.feedback}`} data-testid="feedback">
+      <div class={styles.cardTitle}>{lookup(texts, "tavrinSuggestion", "Tavrin suggestion")}</div>
+      {lines.map((line) => (
+        <p key={line} class={styles.feedbackLine}>
+          {line}
+        </p>
+      ))}
+    </section>
+  );
+}
+
+function Strength({
+  summary,
+  unit,
+  texts,
+}: {
+  summary: StrengthSummary;
+  unit: WeightUnit;
+  texts: Texts;
+}) {
+  const rocket = (on: boolean) => (on ? " 🚀" : "");
+  return (
+    <section class={styles.card} data-testid="strength">
+      <div class={styles.cardTitle} style={{ color: liftColor(summary.lift) }}>
+        {standardLiftName(summary.lift, texts)} · 1RM / e1RM
+      </div>
+      <Row
+        label={lookup(texts, "oneRMToday", "1RM today")}
+        value={weightText(summary.oneRMToday, unit) + rocket(summary.oneRMRecord)}
+      />
+      <Row
+        label={lookup(texts, "e1RMToday", "e1RM today")}
+        value={weightText(summary.e1RMToday, unit) + rocket(summary.e1RMRecord)}
+      />
+      <Row
+        label={lookup(texts, "best1RM", "Best 1RM")}
+        value={weightText(summary.best1RM, unit) + rocket(summary.oneRMRecord)}
+      />
+      <Row
+        label={lookup(texts, "bestE1RM", "Best e1RM")}
+        value={weightText(summary.bestE1RM, unit) + rocket(summary.e1RMRecord)}
+      />
+    </section>
+  );
+}
+
+function SetRow(props: {
+  set: WorkoutSet;
+  index: number;
+  lift: string;
+  variant: string;
+  unit: WeightUnit;
+  texts: Texts;
+  meet: boolean;
+}) {
+  const { set, index, lift, variant, unit, texts, meet } = props;
+  const missed = !isSuccessful(set);
+  const effort = meet ? undefined : setEffortLabel(set.effort, texts);
+  const classes = [
+    styles.set,
+    missed ? styles.missed : "",
+    missed && meet ? styles.missedAttempt : "",
+  ];
+  return (
+    <div class={classes.filter(Boolean).join(" ")} data-missed={missed ? "true" : "false"}>
+      <div class={styles.setMain}>
+        <div>
+          {missed ? "✕ " : "✓ "}
+          {setLabelText(set, texts, index)}
+        </div>
+        {meet ? null : (
+          <div class={styles.setSub}>
+            {num(set.reps)} {lookup(texts, "reps", "reps")}
+            {effort ? ` · ${effort}` : ""}
+          </div>
+        )}
+      </div>
+      <span class={styles.setWeight}>
+        {formatLiftWeight(set.weight, unit, texts, lift, variant)}
+      </span>
+    </div>
+  );
+}
+
+function TrainingCompleted({ state, derived, actions, texts }: ScreenProps, workout: Workout) {
+  const unit = state.weightUnit;
+  const variant = normalizeBenchVariant(state.benchPressVariant);
+  const blocks = blocksOf(workout);
+  const names = blocks.map((block) => liftBlockDisplayName(block, texts, variant));
+  const feedback = feedbackSuggestions(workout, texts, variant);
+  const summary = strengthSummary(
+    workout,
+    state.completionResult as CompletionLike | null,
+    derived.best1RMs,
+    derived.bestE1RMs,
+    state.prs,
+  );
+  const felt = workoutEffortFeltText(workout.workoutEffort, texts);
+  return (
+    <>
+      <h1 class={styles.title}>{lookup(texts, "workoutCompleted", "Workout completed")}</h1>
+      <p class={styles.lead}>
+        {lookup(texts, "goodJobSaved", "Good job. Your workout has been saved.")}
+      </p>
+      {blocks.length > 0 ? (
+        <section class={styles.card}>
+          <Row
+            label={lookup(texts, "lifts", lookup(texts, "lift", "Lifts"))}
+            value={names.length > 0 ? names.join(" + ") : "—"}
+          />
+          <Row label={lookup(texts, "workout", "Workout")} value={numberText(workout.number)} />
+          <Row label={lookup(texts, "cycle", "Cycle")} value={String(state.currentCycle)} />
+          <Row
+            label={lookup(texts, "workoutEffortWas", "It felt")}
+            value={workoutEffortLabel(workout.workoutEffort, texts) ?? "—"}
+          />
+        </section>
+      ) : felt ? (
+        <div class={styles.felt}>{felt}</div>
+      ) : null}
+      <Feedback lines={feedback} texts={texts} />
+      {summary ? <Strength summary={summary} unit={unit} texts={texts} /> : null}
+      {blocks.length > 0 ? (
+        <section class={styles.card} data-testid="set-details">
+          {blocks.map((block, b) => (
+            <div key={b} class={styles.block}>
+              <div class={styles.blockName} style={{ color: liftColor(block.lift) }}>
+                {names[b]}
+              </div>
+              {list<WorkoutSet>(block.sets).map((set, i) => (
+                <SetRow
+                  key={i}
+                  set={set}
+                  index={i}
+                  lift={block.lift}
+                  variant={variant}
+                  unit={unit}
+                  texts={texts}
+                  meet={false}
+                />
+              ))}
+            </div>
+          ))}
+        </section>
+      ) : null}
+      <div class={styles.buttons}>
+        <PanelButton onClick={() => actions.showScreen("stats")}>
+          {lookup(texts, "viewProgress", "View progress")}
+        </PanelButton>
+        <BackToWorkout props={{ state, derived, actions, texts }} workout={workout} />
+      </div>
+    </>
+  );
+}
+
+function numberText(value: unknown): string {
+  return typeof value === "number" && Number.isFinite(value) ? String(value) : "—";
+}
+
+function BackToWorkout({ props, workout }: { props: ScreenProps; workout: Workout }) {
+  const { state, actions, texts } = props;
+  return (
+    <PanelButton
+      variant="secondary"
+      onClick={() => actions.selectWorkout(returnIndex(state.completionReturnIndex, workout))}
+    >
+      {lookup(texts, "backToWorkout", "Back to workout")}
+    </PanelButton>
+  );
+}
+
+function MeetCompleted(props: ScreenProps, workout: Workout) {
+  const { state, actions, texts } = props;
+  const unit = state.weightUnit;
+  const blocks = blocksOf(workout);
+  const feedback = feedbackSuggestions(workout, texts, "standard");
+  const tops = blocks.map((block) => heaviestSuccessful(list<WorkoutSet>(block.sets)));
+  const total = tops.reduce((a, b) => a + b, 0);
+  const results = list<ResultLike>((state.completionResult as CompletionLike | null)?.results);
+  return (
+    <>
+      <h1 class={styles.title}>
+        {lookup(texts, "workoutAndCycleCompleted", "Workout and cycle completed")}
+      </h1>
+      <p class={styles.lead}>
+        {lookup(texts, "workoutAndCycleSaved", "Good job. The workout and cycle have been saved.")}
+      </p>
+      <Feedback lines={feedback} texts={texts} />
+      <section class={styles.card} data-testid="achieved-total">
+        <div class={styles.totalCaption} style={{ textAlign: "center" }}>
+          {lookup(texts, "achievedTotal", lookup(texts, "total", "Achieved total"))}
+        </div>
+        <div class={styles.totalValue} style={{ textAlign: "center" }}>
+          {weightText(total, unit)}
+        </div>
+        <div class={styles.cells}>
+          {blocks.map((block, b) => (
+            <div key={b}>
+              <div class={styles.cellName}>{standardLiftName(block.lift, texts)}</div>
+              <div class={styles.cellValue}>{weightText(tops[b], unit)}</div>
+            </div>
+          ))}
+        </div>
+      </section>
+      <section class={styles.card} data-testid="cycle-result">
+        <div class={styles.cycleTitle}>{lookup(texts, "cycleCompleted", "Cycle completed!")}</div>
+        <div class={styles.lead} style={{ textAlign: "center" }}>
+          {lookup(texts, "cycleNewE1RMs", "New e1RMs for the next cycle")}
+        </div>
+        {results.map((result, r) => (
+          <Row
+            key={r}
+            label={`${standardLiftName(result?.lift, texts)} ${lookup(texts, "e1RM", "e1RM")}`}
+            value={weightText(num(result?.bestE1RM), unit)}
+          />
+        ))}
+      </section>
+      <section class={styles.card} data-testid="set-details">
+        <Row
+          label={lookup(texts, "lift", "Lift")}
+          value={typeof workout.lift === "string" && workout.lift ? workout.lift : "SBD"}
+        />
+        <Row label={lookup(texts, "workout", "Workout")} value={numberText(workout.number)} />
+        <Row label={lookup(texts, "cycle", "Cycle")} value={String(state.currentCycle)} />
+        <div class={styles.heading}>{lookup(texts, "meetAttemptsCompleted", "Meet attempts")}</div>
+        {blocks.map((block, b) => (
+          <div key={b} class={styles.block}>
+            <div class={styles.blockName} style={{ color: "var(--primary)" }}>
+              {standardLiftName(block.lift, texts)}
+            </div>
+            {list<WorkoutSet>(block.sets).map((set, i) => (
+              <SetRow
+                key={i}
+                set={set}
+                index={i}
+                lift={block.lift}
+                variant="standard"
+                unit={unit}
+                texts={texts}
+                meet={true}
+              />
+            ))}
+          </div>
+        ))}
+      </section>
+      <div class={styles.buttons}>
+        <PanelButton onClick={() => actions.startNewCycle()}>
+          {`${lookup(texts, "startNewCycle", "Start new cycle")} 🚀`}
+        </PanelButton>
+        <PanelButton variant="secondary" onClick={() => actions.showScreen("stats")}>
+          {lookup(texts, "viewProgress", "View progress")}
+        </PanelButton>
+        <BackToWorkout props={props} workout={workout} />
+      </div>
+    </>
+  );
+}
+
+/** The result of the workout completed last. */
+export function CompletedScreen(props: ScreenProps) {
+  const workout = props.state.completedWorkout;
+  return (
+    <div class={styles.screen}>
+      <div class={styles.party} aria-hidden="true">
+        🎉
+      </div>
+      {workout
+        ? workout.type === "meet"
+          ? MeetCompleted(props, workout)
+          : TrainingCompleted(props, workout)
+        : null}
+    </div>
+  );
+}

@@ -1,0 +1,1 @@
+export { CompletedScreen } from "./CompletedScreen";

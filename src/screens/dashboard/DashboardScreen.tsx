@@ -1,0 +1,130 @@
+import type { LiftName } from "../../plan";
+import { LIFTS } from "../../plan";
+import { bodySummaryRows, type RatingTone, strengthRatioText } from "../../progress";
+import {
+  cycleProgressText,
+  liftColor,
+  lookup,
+  type ScreenProps,
+  screenHeader,
+  standardLiftName,
+  weightText,
+  workoutTitle,
+} from "../shell";
+import styles from "./Dashboard.module.css";
+
+const TONE_COLOR: Readonly<Record<RatingTone, string>> = {
+  good: "var(--yellow)",
+  notable: "var(--primary)",
+  bad: "var(--red)",
+};
+
+function sum(values: Readonly<Record<LiftName, number>>): number {
+  return LIFTS.reduce((total, lift) => total + (Number(values?.[lift]) || 0), 0);
+}
+
+/** Where the user stands: next workout, best lifts, totals, strength and body data. */
+export function DashboardScreen({ state, derived, texts }: ScreenProps) {
+  const unit = state.weightUnit;
+  const { workouts } = state;
+  const next = workouts[derived.currentIndex];
+  const total1RM = sum(derived.best1RMs);
+  const totalE1RM = sum(derived.bestE1RMs);
+  const body = bodySummaryRows(derived.latestBodyData, state.userProfile, unit, texts, new Date());
+
+  return (
+    <div class={styles.screen}>
+      {screenHeader({
+        texts,
+        title: lookup(texts, "dashboard", "Dashboard"),
+        subtitle: cycleProgressText(
+          texts,
+          state.currentCycle,
+          derived.currentIndex,
+          workouts.length,
+        ),
+      })}
+
+      {next ? (
+        <section class={styles.next} aria-label={lookup(texts, "nextWorkout", "Next workout")}>
+          <div class={styles.nextLabel}>
+            {lookup(texts, "nextWorkout", "Next workout")} · W{next.number}
+          </div>
+          <div class={styles.nextTitle}>{workoutTitle(next, texts, state.benchPressVariant)}</div>
+        </section>
+      ) : null}
+
+      <section class={`${styles.card} ${styles.lifts}`}>
+        {LIFTS.map((lift) => (
+          <div key={lift} data-lift={lift}>
+            <div class={styles.liftName} style={{ color: liftColor(lift) }}>
+              {standardLiftName(lift, texts)}
+            </div>
+            <div class={styles.liftRow}>
+              <span>{lookup(texts, "oneRM", "1RM")}:</span>
+              <span class={styles.liftValue}>{weightText(derived.best1RMs[lift], unit)}</span>
+            </div>
+            <div class={styles.liftRow}>
+              <span>{lookup(texts, "e1RM", "e1RM")}:</span>
+              <span class={styles.liftValue}>{weightText(derived.bestE1RMs[lift], unit)}</span>
+            </div>
+          </div>
+        ))}
+      </section>
+
+      <section class={styles.card}>
+        <Row label={lookup(texts, "total1rm", "Total 1RM")} value={weightText(total1RM, unit)} />
+        <Row label={lookup(texts, "totalE1rm", "Total e1RM")} value={weightText(totalE1RM, unit)} />
+        <Row
+          label={lookup(texts, "strength", "Strength")}
+          value={strengthRatioText(total1RM, derived.currentBodyWeight)}
+        />
+        <Row
+          label={lookup(texts, "eStrength", "eStrength")}
+          value={strengthRatioText(totalE1RM, derived.currentBodyWeight)}
+        />
+      </section>
+
+      <section class={styles.card} data-testid="body-rows">
+        {body.length > 0 ? (
+          body.map((row) => (
+            <BodyRow
+              key={row.key}
+              label={row.label}
+              value={row.value}
+              rating={row.rating?.text}
+              ratingColor={row.rating ? TONE_COLOR[row.rating.tone] : undefined}
+            />
+          ))
+        ) : (
+          <BodyRow label={lookup(texts, "bodyweight", "Body weight")} value="—" />
+        )}
+      </section>
+    </div>
+  );
+}
+
+function Row(props: { label: string; value: string }) {
+  return (
+    <div class={styles.row}>
+      <span class={styles.rowLabel}>{props.label}</span>
+      <span class={styles.rowValue}>{props.value}</span>
+    </div>
+  );
+}
+
+/** "Body fat: 18.5 %" at the left, the rating in its tone at the right. */
+function BodyRow(props: { label: string; value: string; rating?: string; ratingColor?: string }) {
+  return (
+    <div class={styles.row}>
+      <span class={styles.rowLabel}>
+        {props.label}: <span class={styles.rowValue}>{props.value}</span>
+      </span>
+      {props.rating ? (
+        <span class={styles.rating} style={{ color: props.ratingColor }}>
+          {props.rating}
+        </span>
+      ) : null}
+    </div>
+  );
+}

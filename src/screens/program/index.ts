@@ -1,0 +1,2 @@
+export { ProgramScreen } from "./ProgramScreen";
+export { programWindow, rowSummary } from "./summary";

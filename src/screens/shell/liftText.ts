@@ -1,0 +1,34 @@
+import type { LiftName, Texts, WeightUnit } from "../../plan";
+import { formatWeight } from "../../plan";
+import { lookup } from "./text";
+
+const LIFT_COLOR: Readonly<Record<string, string>> = {
+  Squat: "var(--red)",
+  Bench: "var(--primary)",
+  Deadlift: "var(--yellow)",
+};
+
+/** Colour of a lift by role: squat red, bench primary, deadlift yellow, anything else primary. */
+export function liftColor(lift: unknown): string {
+  return (typeof lift === "string" && LIFT_COLOR[lift]) || "var(--primary)";
+}
+
+/** Weight text in the display unit, or "—" for a missing or zero weight. */
+export function weightText(kg: unknown, unit: WeightUnit): string {
+  return typeof kg === "number" && Number.isFinite(kg) && kg !== 0 ? formatWeight(kg, unit) : "—";
+}
+
+const STANDARD_NAME: Readonly<Record<LiftName, readonly [string, string]>> = {
+  Squat: ["squat", "Squat"],
+  Bench: ["bench", "Bench Press"],
+  Deadlift: ["deadlift", "Deadlift"],
+};
+
+/** The standard name of a lift, whatever the bench variant; other values unchanged. */
+export function standardLiftName(lift: unknown, texts: Texts): string {
+  if (lift === "Squat" || lift === "Bench" || lift === "Deadlift") {
+    const [key, english] = STANDARD_NAME[lift];
+    return lookup(texts, key, english);
+  }
+  return typeof lift === "string" ? lift : "";
+}

@@ -1,0 +1,39 @@
+import type { Texts } from "../../plan";
+import { lookup } from "./text";
+
+// English texts of the label keys that generated sets carry.
+const SET_LABEL_DEFAULTS: Readonly<Record<string, string>> = {
+  topTriple: "Top triple",
+  topDouble: "Top double",
+  topSingle: "Top single",
+  backoff: "Backoff",
+  workSets: "Work sets",
+  opener: "Opener",
+  secondAttempt: "2nd attempt",
+  thirdAttempt: "3rd attempt",
+  deadliftAlternativeLegPress: "Leg Press",
+  deadliftAlternativeHamstringCurl: "Hamstring Curl",
+  deadliftAlternativeCablePullThrough: "Cable Pull-through",
+};
+
+/** The text of a label key, with the English default; an unknown key shows itself. */
+export function labelKeyText(key: string, texts: Texts): string {
+  return lookup(texts, key, SET_LABEL_DEFAULTS[key] ?? key);
+}
+
+interface LabelledSet {
+  labelKey?: string | null;
+  label?: string | null;
+}
+
+/**
+ * A set's label: the text of its label key, else its own label, else "Set" with its
+ * position from 1 (just "Set" when no position is given).
+ */
+export function setLabelText(set: LabelledSet, texts: Texts, index?: number): string {
+  if (typeof set.labelKey === "string" && set.labelKey !== "")
+    return labelKeyText(set.labelKey, texts);
+  if (typeof set.label === "string" && set.label !== "") return set.label;
+  const word = lookup(texts, "set", "Set");
+  return index === undefined ? word : `${word} ${index + 1}`;
+}
