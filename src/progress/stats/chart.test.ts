@@ -1,0 +1,92 @@
+import { describe, expect, it } from "vitest";
+import { chartModel, chartValues, downSample, positionTicks, valueAxis } from "./chart";
+import type { ChartPoint } from "./types";
+
+function points(n: number): ChartPoint[] {
+  return Array.from({ length: n }, (_, i) => ({
+    label: `C1W${i}`,
+    absoluteWorkoutIndex: i,
+    oneRM: 100 + i,
+  }));
+}
+
+describe("valueAxis", () => {
+  it.each([
+    ["lift values", [140, 152.5, 160], 140, 160, 5, [140, 145, 150, 155, 160]],
+    ["totals, last tick above the bound", [450, 520], 450, 520, 20, [450, 470, 490, 510, 530]],
+    ["body fat", [15.2, 18.4], 10, 20, 5, [10, 15, 20]],
+    ["one physique rating", [5], 4.5, 5.5, 0.5, [4.5, 5, 5.5]],
+    ["ratios", [1.23, 1.87], 1.2, 1.9, 0.1, [1.2, 1.3, 1.4, 1.5, 1.6, 1.7, 1.8, 1.9]],
+    ["tenths that divide with binary noise", [0.3, 0.6], 0.3, 0.6, 0.1, [0.3, 0.4, 0.5, 0.6]],
+    ["one value of ten or more", [100], 90, 110, 5, [90, 95, 100, 105, 110]],
+    ["range 60", [100, 160], 100, 160, 10, [100, 110, 120, 130, 140, 150, 160]],
+    ["range 300", [200, 500], 200, 500, 50, [200, 250, 300, 350, 400, 450, 500]],
+    ["range 600", [100, 700], 100, 700, 100, [100, 200, 300, 400, 500, 600, 700]],
+    ["wide range", [100, 801], 100, 810, 200, [100, 300, 500, 700, 900]],
+    ["halves between 2 and 10", [2.2, 3.6], 2, 4, 0.5, [2, 2.5, 3, 3.5, 4]],
+  ])("%s", (_name, values, min, max, step, ticks) => {
+    expect(valueAxis(values)).toEqual({ min, max, step, ticks });
+  });
+
+  it("writes no negative zero and leaves an empty chart to automatic scaling", () => {
+    const axis = valueAxis([0]);
+    expect(axis).toEqual({ min: -0.1, max: 0.1, step: 0.1, ticks: [-0.1, 0, 0.1] });
+    expect(Object.is(axis?.ticks[1], -0)).toBe(false);
+    expect(valueAxis([])).toBeUndefined();
+  });
+});
+
+describe("downSample", () => {
+  it.each([
+    [3, [0, 1, 2]],
+    [10, [0, 1, 2, 3, 4, 5, 6, 7, 8, 9]],
+    [11, [0, 1, 2, 3, 4, 6, 7, 8, 9, 10]],
+    [28, [0, 3, 6, 9, 12, 15, 18, 21, 24, 27]],
+  ])("%i points keep positions %j", (n, positions) => {
+    const kept = downSample(points(n));
+    expect(kept.map((p) => p.absoluteWorkoutIndex)).toEqual(positions);
+    expect(kept.map((p) => p.chartIndex)).toEqual(positions.map((_, i) => i + 1));
+  });
+});
+
+describe("positionTicks", () => {
+  it.each([
+    [0, []],
+    [1, [1]],
+    [4, [1, 2, 3, 4]],
+    [5, [1, 2, 4, 5]],
+    [7, [1, 3, 5, 7]],
+    [10, [1, 4, 7, 10]],
+  ])("%i points", (n, ticks) => {
+    expect(positionTicks(n)).toEqual(ticks);
+  });
+});
+
+describe("chartModel", () => {
+  it("draws nothing without points", () => {
+    expect(chartModel([], ["oneRM"])).toBeUndefined();
+  });
+
+  it("charts 28 points as ten, labelled at the 1st, 4th, 7th and 10th", () => {
+    const model = chartModel(points(28), ["oneRM"]);
+    expect(model?.points).toHaveLength(10);
+    expect(model?.positionTicks).toEqual([
+      { value: 1, label: "C1W0" },
+      { value: 4, label: "C1W9" },
+      { value: 7, label: "C1W18" },
+      { value: 10, label: "C1W27" },
+    ]);
+    // Only the kept points count for the axis: 100..127 of the kept ones.
+    expect(model?.valueAxis).toMatchObject({ min: 100, max: 130 });
+  });
+
+  it("reads every charted series and skips missing values", () => {
+    const list: ChartPoint[] = [
+      { label: "a", absoluteWorkoutIndex: 1, oneRM: 140, e1rm: 150, strength: 9 },
+      { label: "b", absoluteWorkoutIndex: 2, oneRM: undefined, e1rm: 165 },
+      { label: "c", absoluteWorkoutIndex: 3, oneRM: Number.NaN },
+    ];
+    expect(chartValues(list, ["oneRM", "e1rm"])).toEqual([140, 150, 165]);
+    expect(chartModel([list[2]], ["oneRM"])?.valueAxis).toBeUndefined();
+  });
+});
