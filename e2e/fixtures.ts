@@ -1,0 +1,157 @@
+// Stored records for browser tests, built with the real cycle generator. A test writes one
+// into localStorage before the page script runs, so the app starts from it.
+import type { Page } from "@playwright/test";
+import type {
+  BenchVariant,
+  DeadliftVariant,
+  LiftName,
+  Workout,
+  WorkoutEffort,
+  WorkoutSet,
+} from "../src/plan";
+import { computeE1RM, generateCycle, LIFTS, PROGRAM_VERSION } from "../src/plan";
+
+export const USER_DATA_KEY = "tav-powerlifting-user-data-v1";
+export const DATE = "5-3-2026";
+export const INSTANT = "2026-03-05T10:00:00.000Z";
+
+export interface FixtureOptions {
+  /** Maxes in kilograms; default Squat 140, Bench 100, Deadlift 180. */
+  maxes?: Record<LiftName, number>;
+  /** The first this many workouts are completed, with history entries and snapshots. */
+  completed?: number;
+  currentCycle?: number;
+  /** Default: the first workout not completed (clamped to the last). */
+  selectedIndex?: number;
+  effort?: WorkoutEffort;
+  deadliftVariant?: DeadliftVariant;
+  /** Any other fields of the record, written over the built ones (e.g. bodyWeights). */
+  extra?: Record<string, unknown>;
+}
+
+type StoredEntry = Record<string, unknown>;
+
+const doneSet = (set: WorkoutSet): WorkoutSet => ({ ...set, done: true });
+
+/** A workout as completion freezes it: every item and set done. */
+export function completedSnapshot(workout: Workout, effort: WorkoutEffort = "good"): Workout {
+  const mark = <T extends { done: boolean }>(items: readonly T[] | undefined) =>
+    items?.map((item) => ({ ...item, done: true }));
+  return {
+    ...workout,
+    lifts: workout.lifts?.map((block) => ({
+      ...block,
+      prepItems: mark(block.prepItems) ?? [],
+      warmups: mark(block.warmups) ?? [],
+      sets: block.sets.map(doneSet),
+    })),
+    prepItems: mark(workout.prepItems),
+    warmups: mark(workout.warmups) ?? [],
+    sets: workout.sets.map(doneSet),
+    cooldownItems: mark(workout.cooldownItems),
+    completed: true,
+    completedAt: INSTANT,
+    workoutEffort: effort,
+  };
+}
+
+/** The history entries one completion writes, one per lift block. */
+export function historyEntries(snapshot: Workout, cycle: number): StoredEntry[] {
+  return (snapshot.lifts ?? []).map((block) => {
+    const top = block.sets.reduce((best, set) => (set.weight > best.weight ? set : best));
+    const e1rm = Math.max(...block.sets.map((set) => computeE1RM(set.weight, set.reps)));
+    const entry: StoredEntry = {
+      workoutNumber: snapshot.number,
+      cycle,
+      lift: block.lift,
+      topWeight: top.weight,
+      topReps: snapshot.type === "meet" ? 1 : top.reps,
+      e1rm: snapshot.type === "meet" ? top.weight : e1rm,
+      date: DATE,
+      workoutEffort: snapshot.workoutEffort,
+      workoutSnapshot: snapshot,
+    };
+    if (snapshot.type !== "meet") entry.completionOnly = false;
+    return entry;
+  });
+}
+
+/** A stored record as the app writes it, with the seed entries of onboarding. */
+export function buildUserData(options: FixtureOptions = {}): Record<string, unknown> {
+  const maxes = options.maxes ?? { Squat: 140, Bench: 100, Deadlift: 180 };
+  const cycle = options.currentCycle ?? 1;
+  const variant = options.deadliftVariant ?? "standard";
+  const fresh = generateCycle(maxes.Squat, maxes.Bench, maxes.Deadlift, "off", {}, "off", variant);
+  const done = Math.min(options.completed ?? 0, fresh.length);
+  const workouts = fresh.map((w, i) => (i < done ? completedSnapshot(w, options.effort) : w));
+  const seeds = LIFTS.map((lift) => ({
+    workoutNumber: 0,
+    cycle: 0,
+    seedMax: true,
+    lift,
+    topWeight: maxes[lift],
+    topReps: 1,
+    e1rm: maxes[lift],
+    date: DATE,
+  }));
+  const history = [...seeds, ...workouts.slice(0, done).flatMap((w) => historyEntries(w, cycle))];
+  const selectedIndex = options.selectedIndex ?? Math.min(done, fresh.length - 1);
+  return {
+    version: 1,
+    history,
+    prs: { ...maxes },
+    accessoryPRs: {},
+    currentCycle: cycle,
+    bodyWeights: [],
+    userProfile: {},
+    meetPlannerAttempts: {},
+    meetPrepChecklist: {},
+    restTimeSeconds: 300,
+    accessoryMode: "off",
+    preparationMode: "off",
+    deadliftVariant: variant,
+    inProgress: {
+      programVersion: PROGRAM_VERSION,
+      currentCycle: cycle,
+      currentIndex: done,
+      selectedIndex,
+      workouts,
+    },
+    ...options.extra,
+  };
+}
+
+export interface SeedSettings {
+  language?: "nl" | "en" | "ca";
+  weightUnit?: "kg" | "lb";
+  benchPressVariant?: BenchVariant;
+}
+
+/**
+ * Writes the record (none: a first start) and the settings keys before the app starts.
+ * Only on the first load of the page, so a reload shows what the app itself stored.
+ */
+export async function seedStorage(
+  page: Page,
+  record: Record<string, unknown> | null,
+  settings: SeedSettings = {},
+): Promise<void> {
+  const entries: Record<string, string> = { language: settings.language ?? "en" };
+  if (settings.weightUnit) entries.weightUnit = settings.weightUnit;
+  if (settings.benchPressVariant) entries.benchPressVariant = settings.benchPressVariant;
+  if (record) entries[USER_DATA_KEY] = JSON.stringify(record);
+  await page.addInitScript((values: Record<string, string>) => {
+    if (sessionStorage.getItem("seeded") === "1") return;
+    sessionStorage.setItem("seeded", "1");
+    localStorage.clear();
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+  }, entries);
+}
+
+/** The stored record as the app left it, or null. */
+export function readUserData(page: Page): Promise<Record<string, unknown> | null> {
+  return page.evaluate((key) => {
+    const text = localStorage.getItem(key);
+    return text === null ? null : JSON.parse(text);
+  }, USER_DATA_KEY);
+}
