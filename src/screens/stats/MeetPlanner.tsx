@@ -1,0 +1,181 @@
+import { useEffect, useState } from "preact/hooks";
+import {
+  type AttemptPlanKey,
+  formatWeight,
+  type LiftName,
+  liftName,
+  type MeetPlannerAttempts,
+  type PlannedAttempt,
+  type Texts,
+  type WeightUnit,
+} from "../../plan";
+import {
+  attemptFieldText,
+  LIFT_COLORS,
+  meetPlannerModel,
+  PLANNER_ATTEMPTS,
+  type PlanLike,
+  parseAttemptInput,
+  withAttempt,
+} from "../../progress";
+import { DialogPanel, lookup, PanelButton } from "../shell";
+import styles from "./stats.module.css";
+
+export interface MeetPlannerProps {
+  currentE1RM: Readonly<Record<LiftName, number>>;
+  plan: PlanLike;
+  setPlan: (
+    change: MeetPlannerAttempts | ((old: MeetPlannerAttempts) => MeetPlannerAttempts),
+  ) => void;
+  texts: Texts;
+  unit: WeightUnit;
+}
+
+function weightOrDash(kg: number, unit: WeightUnit): string {
+  return kg === 0 ? "—" : formatWeight(kg, unit);
+}
+
+interface AttemptFieldProps {
+  label: string;
+  value: PlannedAttempt;
+  unit: WeightUnit;
+  onCommit: (value: PlannedAttempt) => void;
+}
+
+/** A typed attempt, read when the field loses focus; it shows the stored value again after. */
+function AttemptField({ label, value, unit, onCommit }: AttemptFieldProps) {
+  const shown = attemptFieldText(value, unit);
+  const [text, setText] = useState(shown);
+  useEffect(() => setText(shown), [shown]);
+  return (
+    <input
+      class={styles.attemptInput}
+      type="number"
+      inputMode="decimal"
+      min="0"
+      step={unit === "lb" ? 5 : 2.5}
+      aria-label={label}
+      value={text}
+      onInput={(event) => setText(event.currentTarget.value)}
+      onKeyDown={(event) => {
+        if (event.key === "Enter") event.currentTarget.blur();
+      }}
+      onBlur={() => {
+        // Passing through a field without typing plans nothing.
+        if (text === shown) return;
+        const stored = parseAttemptInput(text, unit);
+        setText(attemptFieldText(stored, unit));
+        onCommit(stored);
+      }}
+    />
+  );
+}
+
+/** Attempts per lift from the best e1RMs, with the planned ones the user typed. */
+export function MeetPlanner({ currentE1RM, plan, setPlan, texts, unit }: MeetPlannerProps) {
+  const [resetOpen, setResetOpen] = useState(false);
+  const model = meetPlannerModel(currentE1RM, plan);
+  const commit = (lift: LiftName, key: AttemptPlanKey, value: PlannedAttempt) =>
+    setPlan((old) => withAttempt(old, lift, key, value));
+  const totalRows: [AttemptPlanKey, string, string][] = [
+    ["opener", "totalAfterOpener", "Total after opener"],
+    ["second", "totalAfterSecond", "Total after second attempt"],
+    ["third", "totalAfterThird", "Total after third attempt"],
+  ];
+  const resetText = lookup(texts, "resetMeetPlanner", "Reset to suggestions");
+
+  return (
+    <div class={styles.planner}>
+      <div class={styles.plannerHead}>
+        <div>
+          <h2 class={styles.plannerTitle}>{lookup(texts, "meetPlanner", "Meet planner")}</h2>
+          <p class={styles.muted}>
+            {lookup(texts, "basedOnBestE1RM", "Based on your best e1RMs.")}
+          </p>
+        </div>
+        <div class={styles.projected}>
+          <div class={styles.projectedLabel}>
+            {lookup(texts, "projectedTotal", "Projected total")}
+          </div>
+          <div class={styles.projectedValue} data-testid="projected-total">
+            {weightOrDash(model.totals.third, unit)}
+          </div>
+        </div>
+      </div>
+
+      {model.lifts.map(({ lift, e1rm, attempts }) => {
+        const name = liftName(lift, texts);
+        return (
+          <section key={lift} class={styles.card} data-lift={lift}>
+            <div class={styles.liftHead}>
+              <h3 class={`${styles.liftName} ${styles[LIFT_COLORS[lift]]}`}>{name}</h3>
+              <span class={styles.liftE1RM}>
+                {lookup(texts, "e1RM", "e1RM")} {weightOrDash(e1rm, unit)}
+              </span>
+            </div>
+            <div class={styles.attempts}>
+              {PLANNER_ATTEMPTS.map((attempt) => {
+                const caption = lookup(texts, attempt.captionKey, attempt.caption);
+                return (
+                  <div key={attempt.key} class={styles.attempt}>
+                    <div class={styles.attemptCaption}>{caption}</div>
+                    <div class={styles.attemptPct}>{attempt.pctText}</div>
+                    <AttemptField
+                      label={`${name} ${caption}`}
+                      value={attempts[attempt.key].value}
+                      unit={unit}
+                      onCommit={(value) => commit(lift, attempt.key, value)}
+                    />
+                    <div class={styles.attemptUnit}>{unit}</div>
+                  </div>
+                );
+              })}
+            </div>
+          </section>
+        );
+      })}
+
+      <section class={styles.card}>
+        {totalRows.map(([key, textKey, english]) => (
+          <div key={key} class={styles.totalRow}>
+            <span>{lookup(texts, textKey, english)}</span>
+            <span class={styles.totalValue} data-testid={`total-${key}`}>
+              {weightOrDash(model.totals[key], unit)}
+            </span>
+          </div>
+        ))}
+      </section>
+
+      {model.hasPlan ? (
+        <PanelButton variant="secondary" onClick={() => setResetOpen(true)}>
+          {resetText}
+        </PanelButton>
+      ) : null}
+
+      {resetOpen ? (
+        <DialogPanel title={lookup(texts, "resetMeetPlannerConfirmTitle", "Reset Meet Planner?")}>
+          <p class={styles.dialogText}>
+            {lookup(
+              texts,
+              "resetMeetPlannerConfirmText",
+              "This resets your manual attempts to the suggestions. Your history and body data stay saved.",
+            )}
+          </p>
+          <div class={styles.sideBySide}>
+            <PanelButton
+              onClick={() => {
+                setPlan({});
+                setResetOpen(false);
+              }}
+            >
+              {resetText}
+            </PanelButton>
+            <PanelButton variant="secondary" onClick={() => setResetOpen(false)}>
+              {lookup(texts, "cancel", "Cancel")}
+            </PanelButton>
+          </div>
+        </DialogPanel>
+      ) : null}
+    </div>
+  );
+}

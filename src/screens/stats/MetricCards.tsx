@@ -1,0 +1,45 @@
+import type { Texts } from "../../plan";
+import type { ChartPoint, ColorRole, SeriesKey } from "../../progress";
+import { lookup } from "../shell";
+import { ProgressChart } from "./ProgressChart";
+import styles from "./stats.module.css";
+
+export interface Metric {
+  key: SeriesKey;
+  title: string;
+  points: readonly ChartPoint[];
+  color: ColorRole;
+}
+
+/** One titled card with a one-line chart per metric that has points. */
+export function MetricCards({
+  metrics,
+  texts,
+  unit,
+}: {
+  metrics: readonly Metric[];
+  texts: Texts;
+  unit: string;
+}) {
+  const shown = metrics.filter((metric) => metric.points.length > 0);
+  if (shown.length === 0) {
+    const fallback = lookup(texts, "noStatsData", "No data yet to show.");
+    return <p class={styles.noData}>{lookup(texts, "noMetricData", fallback)}</p>;
+  }
+  return (
+    <>
+      {shown.map((metric) => (
+        <section key={metric.key} class={styles.card}>
+          <h2 class={styles.cardTitle}>{metric.title}</h2>
+          <ProgressChart
+            points={metric.points}
+            series={[metric.key]}
+            colors={[metric.color]}
+            texts={texts}
+            unit={unit}
+          />
+        </section>
+      ))}
+    </>
+  );
+}

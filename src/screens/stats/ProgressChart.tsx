@@ -1,0 +1,184 @@
+import {
+  Chart,
+  type ChartConfiguration,
+  Legend,
+  LinearScale,
+  LineController,
+  LineElement,
+  PointElement,
+  type Scale,
+  Tooltip,
+} from "chart.js";
+import { useEffect, useRef } from "preact/hooks";
+import type { Texts } from "../../plan";
+import {
+  type ChartModel,
+  type ChartPoint,
+  type ColorRole,
+  chartModel,
+  metricLabel,
+  type SeriesKey,
+} from "../../progress";
+import { lookup } from "../shell";
+import styles from "./stats.module.css";
+
+// Only the parts a line chart over two numeric axes needs, so the rest stays out of the bundle.
+Chart.register(LineController, LineElement, PointElement, LinearScale, Tooltip, Legend);
+
+/** The theme colour of a role, read from the page's custom properties. */
+function themeColor(role: ColorRole | "border" | "muted" | "white"): string {
+  const value = getComputedStyle(document.documentElement).getPropertyValue(`--${role}`).trim();
+  return value || "gray";
+}
+
+type LinePoint = { x: number; y: number | null };
+
+function twoDecimals(value: number): string {
+  return String(Math.round(value * 100) / 100 + 0);
+}
+
+function chartConfig(
+  model: ChartModel,
+  colors: readonly ColorRole[],
+  texts: Texts,
+  unit: string,
+): ChartConfiguration<"line", LinePoint[]> {
+  const { points, series, valueAxis, positionTicks } = model;
+  const labelAt = new Map(positionTicks.map((tick) => [tick.value, tick.label]));
+  const textColor = themeColor("text");
+  const single = points.length === 1;
+  return {
+    type: "line",
+    data: {
+      datasets: series.map((key, i) => {
+        const color = themeColor(colors[i] ?? "primary");
+        return {
+          label: metricLabel(key, texts, unit),
+          data: points.map((point) => ({ x: point.chartIndex, y: point[key] ?? null })),
+          borderColor: color,
+          backgroundColor: color,
+          borderWidth: 3,
+          tension: 0,
+          spanGaps: true,
+          // Dots on the axis bounds are drawn whole, not cut at the plot's edge.
+          clip: 8,
+          pointRadius: 3,
+          pointHoverRadius: 5,
+          pointHoverBorderColor: themeColor("white"),
+          pointHoverBorderWidth: 2,
+        };
+      }),
+    },
+    options: {
+      animation: false,
+      responsive: true,
+      maintainAspectRatio: false,
+      layout: { padding: { top: 4, right: 12, left: 4, bottom: 2 } },
+      interaction: { mode: "index", intersect: false },
+      scales: {
+        x: {
+          type: "linear",
+          // One point has no range of its own: the chart centres it.
+          min: single ? undefined : 1,
+          max: single ? undefined : points.length,
+          grid: { display: false },
+          border: { color: themeColor("border") },
+          ticks: {
+            autoSkip: false,
+            maxRotation: 0,
+            color: textColor,
+            font: { size: 8 },
+            callback: (value) => labelAt.get(Number(value)) ?? "",
+          },
+          afterBuildTicks: (scale: Scale) => {
+            scale.ticks = positionTicks.map((tick) => ({ value: tick.value }));
+          },
+        },
+        y: {
+          type: "linear",
+          min: valueAxis?.min,
+          max: valueAxis?.max,
+          grid: { color: themeColor("border") },
+          border: { display: false },
+          ticks: {
+            color: textColor,
+            font: { size: 10 },
+            callback: (value) => twoDecimals(Number(value)),
+          },
+          afterBuildTicks: valueAxis
+            ? (scale: Scale) => {
+                // A last tick above the upper bound would be drawn outside the plot.
+                scale.ticks = valueAxis.ticks
+                  .filter((tick) => tick >= valueAxis.min && tick <= valueAxis.max)
+                  .map((value) => ({ value }));
+              }
+            : undefined,
+          afterFit: (scale: Scale) => {
+            scale.width = 42;
+          },
+        },
+      },
+      plugins: {
+        legend: {
+          labels: { color: textColor, boxWidth: 12, boxHeight: 3, font: { size: 11 } },
+        },
+        tooltip: {
+          callbacks: {
+            title: (items) => points[items[0]?.dataIndex ?? 0]?.label ?? "",
+            label: (item) =>
+              `${item.dataset.label ?? ""}: ${item.parsed.y === null ? "—" : twoDecimals(item.parsed.y)}`,
+          },
+        },
+      },
+    },
+  };
+}
+
+export interface ProgressChartProps {
+  points: readonly ChartPoint[];
+  series: readonly SeriesKey[];
+  colors: readonly ColorRole[];
+  texts: Texts;
+  unit: string;
+}
+
+/** One line chart of the given series, or the no-data text when there are no points. */
+export function ProgressChart({ points, series, colors, texts, unit }: ProgressChartProps) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const model = chartModel(points, series);
+  // The chart is rebuilt only when what it draws changes, not on every redraw of the screen.
+  const signature = JSON.stringify([
+    model,
+    colors,
+    unit,
+    series.map((k) => metricLabel(k, texts, unit)),
+  ]);
+
+  useEffect(() => {
+    if (!model || !canvas.current) return;
+    const chart = new Chart(canvas.current, chartConfig(model, colors, texts, unit));
+    return () => chart.destroy();
+  }, [signature]);
+
+  if (!model) {
+    return (
+      <p class={styles.noData}>
+        {lookup(texts, "noStatsData", "No data yet — complete workouts to see charts.")}
+      </p>
+    );
+  }
+  return (
+    <div
+      class={styles.chart}
+      data-chart-points={model.points.length}
+      data-x-labels={model.positionTicks.map((tick) => tick.label).join(" ")}
+      data-y-ticks={model.valueAxis?.ticks.join(" ") ?? ""}
+    >
+      <canvas
+        ref={canvas}
+        role="img"
+        aria-label={series.map((k) => metricLabel(k, texts, unit)).join(", ")}
+      />
+    </div>
+  );
+}
