@@ -1,0 +1,498 @@
+import { mkdirSync, readFileSync } from "node:fs";
+import { expect, type Locator, type Page, test } from "@playwright/test";
+import { buildUserData, seedStorage, USER_DATA_KEY } from "./fixtures";
+
+const SHOTS = "screenshots/settings";
+mkdirSync(SHOTS, { recursive: true });
+
+const STATUS_KEY = "tavrin-sbd-tracker-auto-backup-status";
+
+async function openSettings(page: Page): Promise<void> {
+  await page.goto("/");
+  await page.getByRole("button", { name: "Settings" }).click();
+  await expect(page.getByRole("heading", { name: "Settings", level: 1 })).toBeVisible();
+}
+
+function row(page: Page, label: string): Locator {
+  // A settings row: its label sits two levels down, in the row's text column.
+  return page.locator(`div:has(> div > div:text-is("${label}"))`).last();
+}
+
+function dialog(page: Page, title: string): Locator {
+  return page.getByRole("dialog", { name: title, exact: true });
+}
+
+async function stored(page: Page): Promise<Record<string, unknown>> {
+  const text = await page.evaluate((key) => localStorage.getItem(key), USER_DATA_KEY);
+  return JSON.parse(text ?? "null");
+}
+
+async function storedKey(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(k), key);
+}
+
+test("the rows show the stored state", async ({ page }) => {
+  await seedStorage(page, buildUserData({ extra: { restTimeSeconds: 180 } }));
+  await openSettings(page);
+  await expect(page.getByText("Tavrin SBD Tracker · v1.2.4")).toBeVisible();
+  await expect(row(page, "Profile").getByRole("button")).toHaveText("Edit");
+  await expect(row(page, "Maxes").getByRole("button")).toHaveText("Edit");
+  await expect(row(page, "Body data").getByRole("button")).toHaveText("Update");
+  await expect(row(page, "Rest time").getByRole("button")).toHaveText("3:00");
+  await expect(row(page, "Workout").getByRole("button")).toHaveText("Edit");
+  await expect(row(page, "Language").getByRole("button")).toHaveText("English");
+  await expect(row(page, "Meet day checklist").getByRole("button")).toHaveText("0 / 13");
+  await expect(row(page, "Last copy")).toContainText("No backup yet");
+  await expect(row(page, "Start over").getByRole("button")).toHaveText("Start from scratch");
+  // No support address is set for the test build, so there is no support row.
+  await expect(page.getByText("Support", { exact: true })).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/settings.png`, fullPage: true });
+
+  await row(page, "Start over").getByRole("button").click();
+  await expect(dialog(page, "Restart app?")).toBeVisible();
+});
+
+test("rest time: the current choice is filled and a new one is saved", async ({ page }) => {
+  await seedStorage(page, buildUserData({ extra: { restTimeSeconds: 180 } }));
+  await openSettings(page);
+  await row(page, "Rest time").getByRole("button").click();
+  const choices = dialog(page, "Rest time");
+  await expect(choices.getByRole("button", { name: "3:00" })).toHaveAttribute(
+    "aria-pressed",
+    "true",
+  );
+  await expect(choices.getByRole("button", { name: "1:30" })).toHaveAttribute(
+    "aria-pressed",
+    "false",
+  );
+  await choices.getByRole("button", { name: "Cancel" }).click();
+  await expect(choices).toHaveCount(0);
+  expect((await stored(page)).restTimeSeconds).toBe(180);
+
+  await row(page, "Rest time").getByRole("button").click();
+  await choices.getByRole("button", { name: "1:30" }).click();
+  await expect(choices).toHaveCount(0);
+  await expect(row(page, "Rest time").getByRole("button")).toHaveText("1:30");
+  expect((await stored(page)).restTimeSeconds).toBe(90);
+  await page.reload();
+  await page.getByRole("button", { name: "Settings" }).click();
+  await expect(row(page, "Rest time").getByRole("button")).toHaveText("1:30");
+});
+
+test("workout options rebuild only the open workouts and keep the bench variant a display choice", async ({
+  page,
+}) => {
+  await seedStorage(page, buildUserData({ completed: 4 }));
+  await openSettings(page);
+  const before = await stored(page);
+  await row(page, "Workout").getByRole("button").click();
+  const options = dialog(page, "Workout");
+  await expect(options).toBeVisible();
+
+  await row(page, "Accessories").getByRole("button").click();
+  const choice = dialog(page, "Accessories");
+  // A choice dialog has no cancel: only a value leaves it.
+  await expect(choice.getByRole("button")).toHaveText(["Off", "Basic", "Basic + optional"]);
+  await expect(choice.getByRole("button", { name: "Off" })).toHaveAttribute("aria-pressed", "true");
+  await page.screenshot({ path: `${SHOTS}/workout-options-choice.png` });
+  await choice.getByRole("button", { name: "Basic", exact: true }).click();
+  await expect(choice).toHaveCount(0);
+  await expect(options).toBeVisible();
+  await expect(row(page, "Accessories").getByRole("button")).toHaveText("Basic");
+
+  const after = await stored(page);
+  expect(after.accessoryMode).toBe("basic");
+  type Stored = { workouts: { accessories?: unknown[]; type?: string }[] };
+  const was = (before.inProgress as Stored).workouts;
+  const now = (after.inProgress as Stored).workouts;
+  expect(now.slice(0, 4)).toEqual(was.slice(0, 4));
+  expect(now[27]).toEqual(was[27]);
+  expect(now.slice(4, 27).some((w) => (w.accessories ?? []).length > 0)).toBe(true);
+
+  await row(page, "Bench Press").getByRole("button").click();
+  await dialog(page, "Bench Press").getByRole("button", { name: "Landmine" }).click();
+  await expect(row(page, "Bench Press").getByRole("button")).toHaveText("Landmine");
+  expect(await storedKey(page, "benchPressVariant")).toBe("standingLandminePress");
+  expect((await stored(page)).inProgress).toEqual(after.inProgress);
+
+  await row(page, "Preparation").getByRole("button").click();
+  await dialog(page, "Preparation").getByRole("button", { name: "Shoulder care" }).click();
+  await row(page, "Deadlift").getByRole("button").click();
+  await dialog(page, "Deadlift").getByRole("button", { name: "Alternative" }).click();
+  const last = await stored(page);
+  expect(last.preparationMode).toBe("shoulderThoracic");
+  expect(last.deadliftVariant).toBe("alternative");
+  expect(await storedKey(page, "deadliftVariant")).toBe("alternative");
+  await page.screenshot({ path: `${SHOTS}/workout-options.png` });
+
+  await options.getByRole("button", { name: "Done" }).click();
+  await expect(options).toHaveCount(0);
+});
+
+test("language: the whole screen switches and the choice is kept", async ({ page }) => {
+  await seedStorage(page, buildUserData());
+  await openSettings(page);
+  await row(page, "Language").getByRole("button").click();
+  const choices = dialog(page, "Change language");
+  await expect(choices.getByRole("button")).toHaveText(["Catalan", "English", "Dutch", "Cancel"]);
+  await expect(choices.getByRole("button", { name: "English" })).toHaveAttribute(
+    "aria-pressed",
+    "true",
+  );
+  await choices.getByRole("button", { name: "Catalan" }).click();
+  await expect(choices).toHaveCount(0);
+  expect(await storedKey(page, "language")).toBe("ca");
+  await expect(page.getByRole("button", { name: "Català" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Edita" }).first()).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/settings-ca.png`, fullPage: true });
+});
+
+test.describe("maxes editor", () => {
+  test("a valid pair is saved, an e1RM below the 1RM is raised first", async ({ page }) => {
+    await seedStorage(page, buildUserData());
+    await openSettings(page);
+    await row(page, "Maxes").getByRole("button").click();
+    const overview = dialog(page, "Maxes");
+    await expect(overview.locator('[data-lift="Squat"]')).toContainText(
+      "1RM: 140 kg · e1RM: 140 kg",
+    );
+    await overview.locator('[data-lift="Squat"]').getByRole("button", { name: "Adjust" }).click();
+    const adjust = dialog(page, "Squat · Maxes");
+    const oneRM = adjust.getByLabel("1RM", { exact: true });
+    const e1RM = adjust.getByLabel("e1RM", { exact: true });
+    await expect(oneRM).toHaveValue("140");
+    await expect(e1RM).toHaveValue("140");
+
+    await oneRM.fill("110");
+    await e1RM.fill("100");
+    await adjust.getByRole("button", { name: "Save" }).click();
+    await expect(e1RM).toHaveValue("110");
+    await expect(page.getByRole("status")).toHaveText(
+      "e1RM cannot be lower than 1RM. e1RM was raised to match 1RM.",
+    );
+    expect(((await stored(page)).prs as Record<string, number>).Squat).toBe(140);
+
+    await adjust.getByRole("button", { name: "Save" }).click();
+    await expect(adjust).toHaveCount(0);
+    await expect(overview).toHaveCount(0);
+    await expect(page.getByRole("status")).toHaveText("Maxes saved");
+    const record = await stored(page);
+    expect((record.prs as Record<string, number>).Squat).toBe(110);
+    const seeds = (record.history as Record<string, unknown>[]).filter(
+      (e) => e.workoutNumber === 0 && e.lift === "Squat",
+    );
+    expect(seeds).toEqual([
+      expect.objectContaining({ topWeight: 110, e1rm: 110, manualMax: true }),
+    ]);
+
+    await row(page, "Maxes").getByRole("button").click();
+    await expect(overview.locator('[data-lift="Squat"]')).toContainText(
+      "1RM: 110 kg · e1RM: 110 kg",
+    );
+  });
+
+  test("the calculator refuses an estimate below the 1RM and fills the e1RM otherwise", async ({
+    page,
+  }) => {
+    await seedStorage(page, buildUserData());
+    await openSettings(page);
+    await row(page, "Maxes").getByRole("button").click();
+    await dialog(page, "Maxes")
+      .locator('[data-lift="Bench"]')
+      .getByRole("button", { name: "Adjust" })
+      .click();
+    const adjust = dialog(page, "Bench Press · Maxes");
+    const oneRM = adjust.getByLabel("1RM", { exact: true });
+    const e1RM = adjust.getByLabel("e1RM", { exact: true });
+    await oneRM.fill("120");
+    await adjust.getByLabel("Weight").fill("100");
+    await adjust.getByLabel("Reps").fill("5");
+    await adjust.getByRole("button", { name: "Calculate e1RM" }).click();
+    await expect(page.getByRole("status")).toHaveText(
+      "This estimate is lower than your 1RM, so it was not applied.",
+    );
+    await expect(e1RM).toHaveValue("100");
+    await page.screenshot({ path: `${SHOTS}/maxes-adjust.png` });
+
+    await oneRM.fill("");
+    await adjust.getByRole("button", { name: "Calculate e1RM" }).click();
+    await expect(e1RM).toHaveValue("117.5");
+    // Nothing is stored while a field is missing.
+    await adjust.getByRole("button", { name: "Save" }).click();
+    await expect(adjust).toBeVisible();
+    await adjust.getByRole("button", { name: "Cancel" }).click();
+    await expect(adjust).toHaveCount(0);
+    await expect(dialog(page, "Maxes")).toBeVisible();
+    expect(((await stored(page)).prs as Record<string, number>).Bench).toBe(100);
+  });
+
+  test("in pounds, 300 and 300 save without correction as 136.1 kg", async ({ page }) => {
+    await seedStorage(page, buildUserData(), { weightUnit: "lb" });
+    await openSettings(page);
+    await row(page, "Maxes").getByRole("button").click();
+    await dialog(page, "Maxes")
+      .locator('[data-lift="Deadlift"]')
+      .getByRole("button", { name: "Adjust" })
+      .click();
+    const adjust = dialog(page, "Deadlift · Maxes");
+    await expect(adjust.getByLabel("1RM", { exact: true })).toHaveValue("395");
+    await adjust.getByLabel("1RM", { exact: true }).fill("300");
+    await adjust.getByLabel("e1RM", { exact: true }).fill("300");
+    await adjust.getByRole("button", { name: "Save" }).click();
+    await expect(page.getByRole("status")).toHaveText("Maxes saved");
+    expect(((await stored(page)).prs as Record<string, number>).Deadlift).toBe(136.1);
+  });
+});
+
+test("checklist ticks persist, and a confirmed reset clears them", async ({ page }) => {
+  await seedStorage(page, buildUserData({ extra: { meetPrepChecklist: { passport: true } } }));
+  await openSettings(page);
+  await expect(row(page, "Meet day checklist").getByRole("button")).toHaveText("0 / 13");
+  await row(page, "Meet day checklist").getByRole("button").click();
+  const list = dialog(page, "Meet day checklist");
+  await expect(list.getByRole("button", { name: "Reset checklist" })).toHaveCount(0);
+  await list.getByRole("checkbox", { name: "ID or passport" }).click();
+  await list.getByRole("checkbox", { name: "Rack heights" }).click();
+  await expect(list.getByTestId("checklist-progress")).toHaveText("2 / 13");
+  await expect(list.getByRole("checkbox", { name: "Rack heights" })).toHaveAttribute(
+    "aria-checked",
+    "true",
+  );
+  await page.screenshot({ path: `${SHOTS}/checklist.png` });
+  expect((await stored(page)).meetPrepChecklist).toEqual({
+    passport: true,
+    id: true,
+    rackHeights: true,
+  });
+
+  await page.reload();
+  await page.getByRole("button", { name: "Settings" }).click();
+  await expect(row(page, "Meet day checklist").getByRole("button")).toHaveText("2 / 13");
+  await row(page, "Meet day checklist").getByRole("button").click();
+
+  // Unticking the last tick while the confirmation is open hides it and offers Done again.
+  await list.getByRole("checkbox", { name: "ID or passport" }).click();
+  await list.getByRole("button", { name: "Reset checklist" }).click();
+  await expect(list.getByRole("button", { name: "Done" })).toHaveCount(0);
+  await list.getByRole("checkbox", { name: "Rack heights" }).click();
+  await expect(list.getByRole("button", { name: "Yes, reset checklist" })).toHaveCount(0);
+  await expect(list.getByRole("button", { name: "Done" })).toBeVisible();
+  expect((await stored(page)).meetPrepChecklist).toMatchObject({ id: false, rackHeights: false });
+
+  // Ticking again brings the open confirmation back; confirming empties the map.
+  await list.getByRole("checkbox", { name: "Pen for attempt cards" }).click();
+  await expect(list.getByRole("button", { name: "Yes, reset checklist" })).toBeVisible();
+  await list.getByRole("button", { name: "Cancel" }).click();
+  await expect(list.getByTestId("checklist-progress")).toHaveText("1 / 13");
+  await list.getByRole("button", { name: "Reset checklist" }).click();
+  await list.getByRole("button", { name: "Yes, reset checklist" }).click();
+  await expect(list.getByTestId("checklist-progress")).toHaveText("0 / 13");
+  await expect(list.getByRole("button", { name: "Done" })).toBeVisible();
+  expect((await stored(page)).meetPrepChecklist).toEqual({});
+  await list.getByRole("button", { name: "Done" }).click();
+  await expect(list).toHaveCount(0);
+});
+
+test("all thirteen ticked reads ready", async ({ page }) => {
+  const keys = ["id", "registration", "bodyweight", "clothing", "shoes", "socks", "equipment"];
+  const more = ["food", "attempts", "rackHeights", "pen", "phone", "travel"];
+  const map = Object.fromEntries([...keys, ...more].map((k) => [k, true]));
+  await seedStorage(page, buildUserData({ extra: { meetPrepChecklist: map } }));
+  await openSettings(page);
+  await expect(row(page, "Meet day checklist").getByRole("button")).toHaveText("13 / 13 · ✓ Ready");
+});
+
+test("profile editor saves birth date, sex and unit", async ({ page }) => {
+  await seedStorage(
+    page,
+    buildUserData({
+      extra: { userProfile: { birthDate: "1990-04-02", sex: "male", weightUnit: "kg" } },
+    }),
+  );
+  await openSettings(page);
+  await row(page, "Profile").getByRole("button").click();
+  const profile = dialog(page, "Profile");
+  await expect(profile.getByLabel("Date of birth")).toHaveValue("1990-04-02");
+  await expect(profile.getByLabel("Sex")).toHaveValue("male");
+  await profile.getByLabel("Date of birth").fill("1985-12-24");
+  await profile.getByLabel("Sex").selectOption("female");
+  await profile.getByLabel("Weight unit").selectOption("lb");
+  await page.screenshot({ path: `${SHOTS}/profile.png` });
+  await profile.getByRole("button", { name: "Save" }).click();
+  await expect(profile).toHaveCount(0);
+  await expect(page.getByRole("status")).toHaveText("Profile saved");
+  expect((await stored(page)).userProfile).toEqual({ birthDate: "1985-12-24", sex: "female" });
+  expect(await storedKey(page, "weightUnit")).toBe("lb");
+
+  // Cancel changes nothing.
+  await row(page, "Profile").getByRole("button").click();
+  await expect(profile.getByLabel("Weight unit")).toHaveValue("lb");
+  await profile.getByLabel("Sex").selectOption("other");
+  await profile.getByRole("button", { name: "Cancel" }).click();
+  expect((await stored(page)).userProfile).toEqual({ birthDate: "1985-12-24", sex: "female" });
+});
+
+test("body data: typed values are stored, empty fields carry the latest entry forward", async ({
+  page,
+}) => {
+  const latest = {
+    workoutNumber: 0,
+    cycle: 1,
+    date: "1-1-2026",
+    timestamp: "2026-01-01T10:00:00.000Z",
+    bodyWeight: 82,
+    bodyFat: 15,
+    bodyWater: 55,
+    visceralFat: 6,
+    leanMass: 66.5,
+    physiqueRating: 5,
+    boneMass: 3.2,
+    bmr: 1963,
+  };
+  await seedStorage(page, buildUserData({ extra: { bodyWeights: [latest] } }), {
+    weightUnit: "lb",
+  });
+  await openSettings(page);
+  await row(page, "Body data").getByRole("button").click();
+  const editor = dialog(page, "Body data");
+  await expect(editor.getByLabel("Body weight")).toHaveAttribute("placeholder", "180.8");
+  await expect(editor.getByLabel("Body fat")).toHaveAttribute("placeholder", "15");
+  await editor.getByLabel("Body weight").fill("176.4");
+  await page.screenshot({ path: `${SHOTS}/body-data.png` });
+  await editor.getByRole("button", { name: "Save" }).click();
+  await expect(editor).toHaveCount(0);
+  await expect(page.getByRole("status")).toHaveText("Data updated");
+  const entries = (await stored(page)).bodyWeights as Record<string, unknown>[];
+  expect(entries).toHaveLength(2);
+  expect(entries[1]).toMatchObject({
+    bodyWeight: 80,
+    bodyFat: 15,
+    bodyWater: 55,
+    visceralFat: 6,
+    physiqueRating: 5,
+    boneMass: 3.2,
+    leanMass: 64.8,
+    bmr: 1926,
+  });
+});
+
+test.describe("backups", () => {
+  test("export downloads the whole record as a backup file", async ({ page }) => {
+    await seedStorage(page, buildUserData({ completed: 2 }));
+    await openSettings(page);
+    const download = page.waitForEvent("download");
+    await row(page, "Data").getByRole("button", { name: "Export" }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(
+      /^tavrin-sbd-tracker-backup-\d{4}-\d{2}-\d{2}-\d{4}\.json$/,
+    );
+    const backup = JSON.parse(readFileSync(await file.path(), "utf8"));
+    expect(backup).toMatchObject({
+      app: "Tavrin SBD Tracker",
+      backupVersion: 1,
+      appVersion: "1.2.4",
+      storageKey: USER_DATA_KEY,
+      summary: { currentCycle: 1, currentWorkout: 3, totalWorkouts: 28 },
+    });
+    expect(backup.data).toEqual(await stored(page));
+    await expect(page.getByText("Backup created.")).toBeVisible();
+  });
+
+  test("import shows a preview and replaces the record only when confirmed", async ({ page }) => {
+    await seedStorage(page, buildUserData());
+    await openSettings(page);
+    const imported = buildUserData({
+      maxes: { Squat: 200, Bench: 130, Deadlift: 240 },
+      completed: 5,
+      currentCycle: 2,
+      extra: { bodyWeights: [] },
+    });
+    const file = {
+      name: "backup.json",
+      mimeType: "application/json",
+      buffer: Buffer.from(
+        JSON.stringify({
+          app: "Tavrin SBD Tracker",
+          backupVersion: 1,
+          appVersion: "1.2.3",
+          exportedAt: "2026-03-05T10:00:00.000Z",
+          storageKey: USER_DATA_KEY,
+          data: imported,
+        }),
+      ),
+    };
+    const choose = async () => {
+      const chooser = page.waitForEvent("filechooser");
+      await row(page, "Data").getByRole("button", { name: "Import" }).click();
+      await (await chooser).setFiles(file);
+    };
+
+    await choose();
+    const preview = dialog(page, "Import data");
+    await expect(preview).toContainText("This replaces your current local app data. Are you sure?");
+    await expect(preview).toContainText("Version1.2.3");
+    await expect(preview).toContainText("ProgressCycle 2 · Training 6 / 28");
+    await expect(preview).toContainText("Body data entries0");
+    await expect(preview).not.toContainText("Export timestamp—");
+    await page.screenshot({ path: `${SHOTS}/import-preview.png` });
+    await preview.getByRole("button", { name: "Cancel" }).click();
+    await expect(preview).toHaveCount(0);
+    expect(((await stored(page)).prs as Record<string, number>).Squat).toBe(140);
+
+    // The same file a second time opens the preview again.
+    await choose();
+    await preview.getByRole("button", { name: "Import data" }).click();
+    await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+    expect(((await stored(page)).prs as Record<string, number>).Squat).toBe(200);
+  });
+
+  for (const [name, content, message] of [
+    [
+      "another app's file",
+      JSON.stringify({ storageKey: "other-app", data: { prs: {}, history: [] } }),
+      "This does not look like a valid Tavrin backup.",
+    ],
+    [
+      "a file without maxes",
+      JSON.stringify({ storageKey: USER_DATA_KEY, data: { history: [] } }),
+      "This does not look like a valid Tavrin backup.",
+    ],
+    ["a file that is not JSON", "{ not json", "Import failed."],
+  ] as const) {
+    test(`import of ${name} is refused with a message`, async ({ page }) => {
+      await seedStorage(page, buildUserData());
+      await openSettings(page);
+      const before = await storedKey(page, USER_DATA_KEY);
+      const chooser = page.waitForEvent("filechooser");
+      await row(page, "Data").getByRole("button", { name: "Import" }).click();
+      await (await chooser).setFiles({
+        name: "x.json",
+        mimeType: "application/json",
+        buffer: Buffer.from(content),
+      });
+      await expect(page.getByText(message)).toBeVisible();
+      await expect(dialog(page, "Import data")).toHaveCount(0);
+      expect(await storedKey(page, USER_DATA_KEY)).toBe(before);
+    });
+  }
+
+  for (const [ok, colour] of [
+    [true, "rgb(255, 138, 61)"],
+    [false, "rgb(255, 92, 69)"],
+  ] as const) {
+    test(`last copy shows the moment of the ${ok ? "good" : "failed"} backup`, async ({ page }) => {
+      await seedStorage(page, buildUserData());
+      await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [
+        STATUS_KEY,
+        JSON.stringify({ ok, exportedAt: "2026-03-05T10:00:00.000Z" }),
+      ] as const);
+      await openSettings(page);
+      const value = row(page, "Last copy").locator("span").last();
+      const expected = await page.evaluate(() =>
+        new Date("2026-03-05T10:00:00.000Z").toLocaleString(),
+      );
+      await expect(value).toHaveText(expected);
+      await expect(value).toHaveCSS("color", colour);
+    });
+  }
+});

@@ -1,0 +1,118 @@
+import { useState } from "preact/hooks";
+import type { Texts } from "../../plan";
+import type { ImportPreview } from "../../storage";
+import { DialogPanel, lookup, PanelButton, type ScreenProps, SettingsRow } from "../shell";
+import styles from "./settings.module.css";
+
+/** An ISO instant as the device writes a local date and time; "—" when there is none. */
+export function localDateTime(iso: unknown): string {
+  if (typeof iso !== "string" || iso === "") return "—";
+  const date = new Date(iso);
+  return Number.isNaN(date.getTime()) ? "—" : date.toLocaleString();
+}
+
+function countOr(value: unknown, fallback: number): number {
+  return typeof value === "number" && Number.isFinite(value) ? value : fallback;
+}
+
+function previewRows(preview: ImportPreview, texts: Texts): [string, string][] {
+  const summary = preview.summary;
+  const progress =
+    `${lookup(texts, "cycle", "Cycle")} ${countOr(summary?.currentCycle, 1)} · ` +
+    `${lookup(texts, "workoutProgress", "Training")} ${countOr(summary?.currentWorkout, 1)} / ` +
+    `${countOr(summary?.totalWorkouts, 28)}`;
+  return [
+    [lookup(texts, "importPreviewVersion", "Version"), preview.appVersion || "—"],
+    [
+      lookup(texts, "importPreviewExportedAt", "Export timestamp"),
+      localDateTime(preview.exportedAt),
+    ],
+    [lookup(texts, "importPreviewProgress", "Progress"), progress],
+    [
+      lookup(texts, "importPreviewBodyData", "Body data entries"),
+      String(countOr(summary?.bodyDataEntries, 0)),
+    ],
+  ];
+}
+
+/** The data row (export, import), the last automatic copy and the latest message of either. */
+export function BackupRows({ actions, texts }: ScreenProps) {
+  const [message, setMessage] = useState("");
+  const [preview, setPreview] = useState<ImportPreview | null>(null);
+  // Read on every draw: the automatic backup writes it outside this screen.
+  const status = actions.readAutoBackupStatus();
+
+  const exportData = async () => {
+    setMessage(await actions.exportBackup());
+  };
+  const importData = async () => {
+    const pick = await actions.pickImportFile();
+    if (pick.kind === "preview") setPreview(pick.preview);
+    else if (pick.kind === "message") setMessage(pick.message);
+  };
+
+  return (
+    <>
+      <SettingsRow label={lookup(texts, "dataManagement", "Data")} compact>
+        <div class={styles.stack}>
+          <button type="button" class={styles.rowButton} onClick={exportData}>
+            {lookup(texts, "exportDataShort", lookup(texts, "exportData", "Export data"))}
+          </button>
+          <button type="button" class={styles.rowButton} onClick={importData}>
+            {lookup(texts, "importDataShort", lookup(texts, "importData", "Import data"))}
+          </button>
+        </div>
+      </SettingsRow>
+      <SettingsRow
+        label={lookup(texts, "lastAutomaticBackup", "Last copy")}
+        compact
+        value={
+          status
+            ? localDateTime(status.exportedAt)
+            : lookup(texts, "noAutomaticBackupYet", "No backup yet")
+        }
+        valueColor={status?.ok ? "var(--primary)" : status ? "var(--red)" : undefined}
+      />
+      {message ? (
+        <div class={styles.message} role="status">
+          {message}
+        </div>
+      ) : null}
+      {preview ? (
+        <DialogPanel title={lookup(texts, "importData", "Import data")}>
+          <p class={styles.confirmText}>
+            {lookup(
+              texts,
+              "importDataConfirm",
+              "This replaces your current local app data. Are you sure?",
+            )}
+          </p>
+          <div class={styles.preview}>
+            <div class={styles.previewTitle}>
+              {lookup(texts, "importPreviewTitle", "Data to be imported")}
+            </div>
+            {previewRows(preview, texts).map(([label, value]) => (
+              <div class={styles.previewRow} key={label}>
+                <span>{label}</span>
+                <span class={styles.previewValue}>{value}</span>
+              </div>
+            ))}
+          </div>
+          <PanelButton
+            variant="primary"
+            onClick={() => {
+              const chosen = preview;
+              setPreview(null);
+              setMessage(actions.confirmImport(chosen));
+            }}
+          >
+            {lookup(texts, "importData", "Import data")}
+          </PanelButton>
+          <PanelButton variant="secondary" onClick={() => setPreview(null)}>
+            {lookup(texts, "cancel", "Cancel")}
+          </PanelButton>
+        </DialogPanel>
+      ) : null}
+    </>
+  );
+}

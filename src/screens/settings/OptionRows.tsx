@@ -1,0 +1,181 @@
+import { useState } from "preact/hooks";
+import type { AccessoryMode, BenchVariant, DeadliftVariant, PreparationMode } from "../../plan";
+import { DialogPanel, lookup, PanelButton, type ScreenProps, SettingsRow } from "../shell";
+import { ChoiceDialog } from "./ChoiceDialog";
+import {
+  accessoryChoices,
+  benchChoices,
+  choiceText,
+  currentOptionValues,
+  deadliftChoices,
+  type LanguageCode,
+  languageChoices,
+  minutesSeconds,
+  preparationChoices,
+  REST_TIME_CHOICES,
+} from "./options";
+
+export function RestTimeRow({ state, actions, texts }: ScreenProps) {
+  const [open, setOpen] = useState(false);
+  const title = lookup(texts, "restTime", "Rest time");
+  const current = state.restTimeSeconds;
+  return (
+    <>
+      <SettingsRow
+        label={title}
+        buttonText={minutesSeconds(current)}
+        onButton={() => setOpen(true)}
+      />
+      {open ? (
+        <ChoiceDialog<number>
+          title={title}
+          choices={REST_TIME_CHOICES.map((s) => ({ value: s, text: minutesSeconds(s) }))}
+          current={current}
+          onChoose={(seconds) => {
+            actions.setRestTimeSeconds(seconds);
+            setOpen(false);
+          }}
+          cancelText={lookup(texts, "cancel", "Cancel")}
+          onCancel={() => setOpen(false)}
+        />
+      ) : null}
+    </>
+  );
+}
+
+type OptionId = "preparation" | "accessories" | "bench" | "deadlift";
+
+export function WorkoutOptionsRow({ state, actions, texts }: ScreenProps) {
+  const [open, setOpen] = useState(false);
+  const [choosing, setChoosing] = useState<OptionId | null>(null);
+  const title = lookup(texts, "workoutSettings", "Workout");
+  const values = currentOptionValues(state);
+  const prep = preparationChoices(texts);
+  const acc = accessoryChoices(texts);
+  const bench = benchChoices(texts);
+  const dead = deadliftChoices(texts);
+
+  const choiceDialog = () => {
+    const close = () => setChoosing(null);
+    switch (choosing) {
+      case "preparation":
+        return (
+          <ChoiceDialog<PreparationMode>
+            title={lookup(texts, "preparation", "Preparation")}
+            choices={prep}
+            current={values.preparation}
+            onChoose={(v) => {
+              actions.setPreparationMode(v);
+              close();
+            }}
+          />
+        );
+      case "accessories":
+        return (
+          <ChoiceDialog<AccessoryMode>
+            title={lookup(texts, "accessories", "Accessories")}
+            choices={acc}
+            current={values.accessories}
+            onChoose={(v) => {
+              actions.setAccessoryMode(v);
+              close();
+            }}
+          />
+        );
+      case "bench":
+        return (
+          <ChoiceDialog<BenchVariant>
+            title={lookup(texts, "benchPressVariant", "Bench Press")}
+            choices={bench}
+            current={values.bench}
+            onChoose={(v) => {
+              actions.setBenchPressVariant(v);
+              close();
+            }}
+          />
+        );
+      case "deadlift":
+        return (
+          <ChoiceDialog<DeadliftVariant>
+            title={lookup(texts, "deadliftVariant", "Deadlift")}
+            choices={dead}
+            current={values.deadlift}
+            onChoose={(v) => {
+              actions.setDeadliftVariant(v);
+              close();
+            }}
+          />
+        );
+      default:
+        return null;
+    }
+  };
+
+  return (
+    <>
+      <SettingsRow
+        label={title}
+        buttonText={lookup(texts, "configure", lookup(texts, "edit", "Edit"))}
+        onButton={() => setOpen(true)}
+      />
+      {open ? (
+        <DialogPanel title={title}>
+          <div>
+            <SettingsRow
+              label={lookup(texts, "preparation", "Preparation")}
+              buttonText={choiceText(prep, values.preparation)}
+              onButton={() => setChoosing("preparation")}
+            />
+            <SettingsRow
+              label={lookup(texts, "accessories", "Accessories")}
+              buttonText={choiceText(acc, values.accessories)}
+              onButton={() => setChoosing("accessories")}
+            />
+            <SettingsRow
+              label={lookup(texts, "benchPressVariant", "Bench Press")}
+              buttonText={choiceText(bench, values.bench)}
+              onButton={() => setChoosing("bench")}
+            />
+            <SettingsRow
+              label={lookup(texts, "deadliftVariant", "Deadlift")}
+              buttonText={choiceText(dead, values.deadlift)}
+              onButton={() => setChoosing("deadlift")}
+            />
+          </div>
+          <PanelButton variant="secondary" onClick={() => setOpen(false)}>
+            {lookup(texts, "done", "Done")}
+          </PanelButton>
+        </DialogPanel>
+      ) : null}
+      {open ? choiceDialog() : null}
+    </>
+  );
+}
+
+export function LanguageRow({ state, actions, texts }: ScreenProps) {
+  const [open, setOpen] = useState(false);
+  const choices = languageChoices(texts);
+  const current = state.language as LanguageCode;
+  return (
+    <>
+      <SettingsRow
+        label={lookup(texts, "language", "Language")}
+        buttonText={choiceText(choices, current)}
+        onButton={() => setOpen(true)}
+      />
+      {open ? (
+        <ChoiceDialog<LanguageCode>
+          title={lookup(texts, "changeLanguage", "Change language")}
+          choices={choices}
+          current={current}
+          onChoose={(language) => {
+            actions.setLanguage(language);
+            setOpen(false);
+          }}
+          cancelText={lookup(texts, "cancel", "Cancel")}
+          onCancel={() => setOpen(false)}
+        />
+      ) : null}
+    </>
+  );
+}

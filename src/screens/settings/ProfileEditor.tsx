@@ -1,0 +1,110 @@
+import { useEffect, useState } from "preact/hooks";
+import { normalizeWeightUnit, type WeightUnit } from "../../plan";
+import type { UserProfile } from "../../progress";
+import {
+  DialogPanel,
+  lookup,
+  PanelButton,
+  type ScreenProps,
+  SettingsRow,
+  Toast,
+  useToast,
+} from "../shell";
+import styles from "./settings.module.css";
+
+const PROFILE_TOAST_MS = 5000;
+
+function text(value: unknown): string {
+  return typeof value === "string" ? value : "";
+}
+
+/** The profile row: birth date, sex and the weight unit in use. */
+export function ProfileEditor({ state, actions, texts }: ScreenProps) {
+  const profile = (state.userProfile ?? {}) as UserProfile;
+  const storedBirthDate = text(profile.birthDate);
+  const storedSex = text(profile.sex);
+  const storedUnit = normalizeWeightUnit(state.weightUnit);
+  const [open, setOpen] = useState(false);
+  const [birthDate, setBirthDate] = useState(storedBirthDate);
+  const [sex, setSex] = useState(storedSex);
+  const [unit, setUnit] = useState<WeightUnit>(storedUnit);
+  const toast = useToast(PROFILE_TOAST_MS);
+
+  const fill = () => {
+    setBirthDate(storedBirthDate);
+    setSex(storedSex);
+    setUnit(storedUnit);
+  };
+  // A change of the stored values while the screen is shown fills the fields again.
+  useEffect(fill, [storedBirthDate, storedSex, storedUnit]);
+
+  const title = lookup(texts, "profile", "Profile");
+  return (
+    <>
+      <SettingsRow
+        label={title}
+        buttonText={lookup(texts, "editProfile", lookup(texts, "edit", "Edit"))}
+        onButton={() => {
+          fill();
+          setOpen(true);
+        }}
+      />
+      {open ? (
+        <DialogPanel title={title}>
+          <label class={styles.field}>
+            <span class={styles.fieldLabel}>{lookup(texts, "birthDate", "Date of birth")}</span>
+            <input
+              class={styles.input}
+              type="date"
+              name="birthDate"
+              value={birthDate}
+              onInput={(e) => setBirthDate(e.currentTarget.value)}
+            />
+          </label>
+          <label class={styles.field}>
+            <span class={styles.fieldLabel}>{lookup(texts, "sex", "Sex")}</span>
+            <select
+              class={styles.input}
+              name="sex"
+              value={sex}
+              onChange={(e) => setSex(e.currentTarget.value)}
+            >
+              <option value="">{lookup(texts, "selectSex", "Select sex")}</option>
+              <option value="male">{lookup(texts, "male", "Male")}</option>
+              <option value="female">{lookup(texts, "female", "Female")}</option>
+              <option value="other">{lookup(texts, "other", "Other")}</option>
+            </select>
+          </label>
+          <label class={styles.field}>
+            <span class={styles.fieldLabel}>{lookup(texts, "weightUnit", "Weight unit")}</span>
+            <select
+              class={styles.input}
+              name="weightUnit"
+              value={unit}
+              onChange={(e) => setUnit(normalizeWeightUnit(e.currentTarget.value))}
+            >
+              <option value="kg">{lookup(texts, "weightUnitKg", "kg")}</option>
+              <option value="lb">{lookup(texts, "weightUnitLb", "lb")}</option>
+            </select>
+          </label>
+          <PanelButton
+            variant="primary"
+            onClick={() => {
+              // Exactly these two fields: the unit that onboarding wrote into the profile is dropped.
+              actions.setUserProfile({ birthDate, sex });
+              actions.setWeightUnit(unit);
+              setOpen(false);
+              toast.show(lookup(texts, "profileSaved", "Profile saved"));
+            }}
+          >
+            {lookup(texts, "save", "Save")}
+          </PanelButton>
+          <PanelButton variant="secondary" onClick={() => setOpen(false)}>
+            {lookup(texts, "cancel", "Cancel")}
+          </PanelButton>
+        </DialogPanel>
+      ) : null}
+      <Toast message={toast.message} />
+    </>
+  );
+}
