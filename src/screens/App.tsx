@@ -1,5 +1,5 @@
 import type { ComponentChildren, JSX } from "preact";
-import { useLayoutEffect } from "preact/hooks";
+import { useEffect, useLayoutEffect, useState } from "preact/hooks";
 import type { WorkoutEffort } from "../plan";
 import type { ScreenId, Store } from "../storage";
 import { catalogueFor } from "../texts";
@@ -9,21 +9,41 @@ import { DashboardScreen } from "./dashboard";
 import { BarbellIcon, ChartIcon, GaugeIcon, ListIcon } from "./icons";
 import { OnboardingScreen } from "./onboarding";
 import { ProgramScreen } from "./program";
+import { SettingsScreen } from "./settings";
 import { DialogPanel, lookup, PanelButton, type ScreenProps, useStore } from "./shell";
 import { storageErrorText } from "./storageErrorText";
+import { WorkoutScreen } from "./workout";
 
-// Placeholders for screens whose folders are still being built.
-function Pending({ name }: { name: string }) {
-  return <div class={styles.placeholder}>{name}</div>;
-}
-function WorkoutScreen(_props: ScreenProps) {
-  return <Pending name="Workout" />;
-}
-function SettingsScreen(_props: ScreenProps) {
-  return <Pending name="Settings" />;
-}
-function StatsScreen(_props: ScreenProps) {
-  return <Pending name="Statistics" />;
+// The statistics screen carries Chart.js; it is fetched the first time it is opened.
+type StatsModule = typeof import("./stats");
+let statsModule: StatsModule | null = null;
+let statsLoading: Promise<StatsModule> | null = null;
+
+function StatsScreen(props: ScreenProps) {
+  const [loaded, setLoaded] = useState<StatsModule | null>(statsModule);
+  useEffect(() => {
+    if (loaded) return;
+    let live = true;
+    statsLoading ??= import("./stats").then((module) => {
+      statsModule = module;
+      return module;
+    });
+    statsLoading
+      .then((module) => {
+        if (live) setLoaded(module);
+      })
+      .catch(() => {
+        // A failed fetch (offline after an update) leaves the screen empty; the next
+        // visit tries again.
+        statsLoading = null;
+      });
+    return () => {
+      live = false;
+    };
+  }, [loaded]);
+  if (!loaded) return <div class={styles.placeholder} />;
+  const Screen = loaded.StatsScreen;
+  return <Screen {...props} />;
 }
 
 function jumpToTop(): void {

@@ -1,1 +1,29 @@
-export {};
+export {
+  type AutoBackupStatus,
+  type BackupFile,
+  type BackupSummary,
+  buildBackupSummary,
+  type ImportPick,
+  type ImportPreview,
+  writeAutoBackup,
+} from "./backup";
+export { bestLifts, completedNumbers } from "./derived";
+export {
+  APP_VERSION,
+  clampStoredIndex,
+  createRecordWriter,
+  type LoadedData,
+  type LoadOutcome,
+  migrateBodyData,
+  readUserData,
+  USER_DATA_KEY,
+} from "./record";
+export {
+  countCompletedWorkouts,
+  mergeWithFresh,
+  rebuildFromHistory,
+  regenerateOpenWorkouts,
+  resyncCompletedWorkouts,
+} from "./repair";
+export { createStore, localDayText, type StoreOptions } from "./store";
+export type * from "./types";

@@ -1,0 +1,328 @@
+import { describe, expect, it } from "vitest";
+import { generateCycle, PROGRAM_VERSION, type Workout } from "../plan";
+import { createTestPlatform, type TestPlatform } from "../platform";
+import { USER_DATA_KEY } from "./record";
+import { createStore } from "./store";
+import type { Store } from "./types";
+
+const NOW = Date.UTC(2025, 2, 5, 18, 4, 11, 120);
+
+function started(options: Parameters<typeof createTestPlatform>[0] = {}): {
+  platform: TestPlatform;
+  store: Store;
+} {
+  const platform = createTestPlatform({ now: NOW, ...options });
+  const store = createStore(platform, { systemLanguage: "nl-NL" });
+  store.start();
+  return { platform, store };
+}
+
+function onboarded(options: Parameters<typeof createTestPlatform>[0] = {}) {
+  const setup = started(options);
+  setup.store.actions.finishOnboarding(140, 100, 180, {
+    birthDate: "1990-01-01",
+    sex: "male",
+    weightUnit: "kg",
+  });
+  return setup;
+}
+
+function stored(platform: TestPlatform): Record<string, unknown> {
+  const text = platform.store.get(USER_DATA_KEY);
+  if (text === null) throw new Error("no record stored");
+  return JSON.parse(text) as Record<string, unknown>;
+}
+
+/** Ticks every work set of the selected workout's lift blocks. */
+function tickAllSets(store: Store): void {
+  const state = store.getState();
+  const workout = state.workouts[state.selectedIndex];
+  workout.lifts?.forEach((block, b) => {
+    block.sets.forEach((_set, i) => {
+      store.actions.onToggleMeetSet(b, i);
+    });
+  });
+}
+
+function record(fields: Record<string, unknown>): string {
+  return JSON.stringify({
+    version: 1,
+    history: [],
+    prs: { Squat: 140, Bench: 100, Deadlift: 180 },
+    ...fields,
+  });
+}
+
+describe("start-up", () => {
+  it("writes the settings keys on a first start and opens onboarding without a record", () => {
+    const { platform, store } = started();
+    const keys = platform.store.entries();
+    expect(keys).toMatchObject({
+      language: "nl",
+      weightUnit: "kg",
+      benchPressVariant: "standard",
+      deadliftVariant: "standard",
+    });
+    expect(keys[USER_DATA_KEY]).toBeUndefined();
+    expect(store.getState().screen).toBe("onboarding");
+  });
+
+  it("normalises unknown settings keys and keeps known ones", () => {
+    const { platform, store } = started({
+      storage: { weightUnit: "stone", benchPressVariant: "floorPress", language: "ca" },
+    });
+    expect(platform.store.get("weightUnit")).toBe("kg");
+    expect(store.getState().benchPressVariant).toBe("floorPress");
+    expect(store.getState().language).toBe("ca");
+  });
+
+  it.each([
+    [
+      "maxes lacking Deadlift",
+      JSON.stringify({ prs: { Squat: 140, Bench: 100 }, history: [] }),
+      false,
+    ],
+    ["text that is not JSON", "{not json", true],
+    ["history that is not a list", record({ history: { a: 1 } }), true],
+  ])("opens onboarding and leaves the record untouched for %s", (_name, text, logged) => {
+    const { platform, store } = started({ storage: { [USER_DATA_KEY]: text } });
+    expect(store.getState().screen).toBe("onboarding");
+    expect(store.getState().workouts).toEqual([]);
+    expect(platform.store.get(USER_DATA_KEY)).toBe(text);
+    expect(platform.log.errors.map((e) => e.message)).toEqual(
+      logged ? ["Kon opgeslagen user data niet laden"] : [],
+    );
+  });
+
+  it.each([
+    [120, 300],
+    ["180", 180],
+    [90, 90],
+  ])("reads the rest time %j as %j", (stored, expected) => {
+    const { store } = started({
+      storage: { [USER_DATA_KEY]: record({ restTimeSeconds: stored }) },
+    });
+    expect(store.getState().restTimeSeconds).toBe(expected);
+  });
+
+  it("loads a record without a preparation mode as basicFirst, while onboarding sets off", () => {
+    const loaded = started({ storage: { [USER_DATA_KEY]: record({}) } });
+    expect(loaded.store.getState().preparationMode).toBe("basicFirst");
+    expect(onboarded().store.getState().preparationMode).toBe("off");
+  });
+
+  it.each([
+    [3, 5, 5, 5],
+    [9, 5, 9, 5],
+    [40, 2, 27, 2],
+  ])(
+    "stored selected %i and current %i load as selected %i, current %i",
+    (sel, cur, expSel, expCur) => {
+      const workouts = generateCycle(140, 100, 180, "off", {}, "basicFirst", "standard");
+      const inProgress = {
+        programVersion: PROGRAM_VERSION,
+        currentCycle: 1,
+        currentIndex: cur,
+        selectedIndex: sel,
+        workouts,
+      };
+      const { store } = started({ storage: { [USER_DATA_KEY]: record({ inProgress }) } });
+      expect(store.getState().selectedIndex).toBe(expSel);
+      expect(store.getDerived().currentIndex).toBe(expCur);
+      expect(store.getState().screen).toBe("dashboard");
+    },
+  );
+
+  it("merges body data of earlier releases: one entry per workout, the later one wins", () => {
+    const text = record({
+      history: [
+        { workoutNumber: 1, cycle: 1, lift: "Squat", topWeight: 100, topReps: 3, e1rm: 110 },
+        { workoutNumber: 2, cycle: 1, lift: "Bench", topWeight: 70, topReps: 3, e1rm: 77 },
+      ],
+      bodyWeights: [
+        { workoutNumber: 1, cycle: 1, date: "1-3-2025", bodyWeight: 80 },
+        { workoutNumber: 1, cycle: 1, date: "2-3-2025", bodyWeight: 81 },
+        { workoutNumber: 0, cycle: 1, date: "1-2-2025", bodyFat: "" },
+      ],
+      bodyWeightToday: 82.5,
+    });
+    const { store } = started({ storage: { [USER_DATA_KEY]: text } });
+    const body = store.getState().bodyWeights;
+    expect(body.map((e) => [e.cycle, e.workoutNumber, e.bodyWeight])).toEqual([
+      [1, 1, 81],
+      [1, 2, 82.5],
+    ]);
+    expect(store.getDerived().currentBodyWeight).toBe(82.5);
+  });
+});
+
+describe("onboarding and starting over", () => {
+  it("seeds the history with three entries and stores the record in its field order", () => {
+    const { platform, store } = onboarded();
+    const state = store.getState();
+    expect(state.history.map((e) => [e.lift, e.cycle, e.seedMax, e.topWeight])).toEqual([
+      ["Squat", 0, true, 140],
+      ["Bench", 0, true, 100],
+      ["Deadlift", 0, true, 180],
+    ]);
+    expect(state.history[0].date).toBe(`${new Date(NOW).getDate()}-3-2025`);
+    expect(store.getDerived().completedWorkoutCount).toBe(0);
+    expect(state.workouts).toHaveLength(28);
+    const saved = stored(platform);
+    expect(Object.keys(saved)).toEqual([
+      "version",
+      "history",
+      "prs",
+      "accessoryPRs",
+      "currentCycle",
+      "bodyWeights",
+      "userProfile",
+      "meetPlannerAttempts",
+      "meetPrepChecklist",
+      "restTimeSeconds",
+      "accessoryMode",
+      "preparationMode",
+      "deadliftVariant",
+      "inProgress",
+    ]);
+    expect(saved.inProgress).toMatchObject({ programVersion: PROGRAM_VERSION, currentIndex: 0 });
+    expect(platform.store.get(USER_DATA_KEY)).not.toContain("\n");
+  });
+
+  it("keeps language, unit, rest time and the automatic backup through a reset", () => {
+    const { platform, store } = onboarded({ storage: { "tavrin-sbd-tracker-autosave": "{}" } });
+    store.actions.setWeightUnit("lb");
+    store.actions.setRestTimeSeconds(90);
+    store.actions.openResetDialog();
+    store.actions.resetApp();
+    const state = store.getState();
+    expect([state.language, state.weightUnit, state.restTimeSeconds]).toEqual(["nl", "lb", 90]);
+    expect([state.screen, state.resetDialogOpen, state.workouts.length]).toEqual([
+      "onboarding",
+      false,
+      0,
+    ]);
+    expect(platform.store.get(USER_DATA_KEY)).toBeNull();
+    expect(platform.store.get("tavrin-sbd-tracker-autosave")).toBe("{}");
+  });
+});
+
+describe("the stored record follows every change", () => {
+  it("saves the state after completion, regeneration and re-sync", () => {
+    const { platform, store } = onboarded();
+    tickAllSets(store);
+    store.actions.completeWorkout();
+    expect(store.getState().effortDialogOpen).toBe(true);
+    store.actions.completeWorkout("good");
+    const state = store.getState();
+    expect([state.screen, state.selectedIndex, state.effortDialogOpen]).toEqual([
+      "completed",
+      1,
+      false,
+    ]);
+    expect(store.getDerived().completedWorkoutCount).toBe(1);
+    const saved = stored(platform) as { inProgress: { workouts: Workout[] }; history: unknown[] };
+    expect(saved.inProgress.workouts).toEqual(JSON.parse(JSON.stringify(state.workouts)));
+    expect(saved.history).toHaveLength(5);
+    expect(state.workouts[0].completed).toBe(true);
+  });
+
+  it("brings completed workouts back after a restart and drops ticks of the open one", () => {
+    const first = onboarded();
+    tickAllSets(first.store);
+    first.store.actions.completeWorkout("good");
+    first.store.actions.onToggleMeetSet(0, 0);
+    const text = first.platform.store.get(USER_DATA_KEY) ?? "";
+    const again = started({ storage: { [USER_DATA_KEY]: text } });
+    const workouts = again.store.getState().workouts;
+    expect(workouts[0].completed).toBe(true);
+    expect(workouts[1].lifts?.[0].sets[0].done).toBe(false);
+    expect(again.store.getState().selectedIndex).toBe(1);
+  });
+
+  it("a saved max rebuilds the cycle, keeps completed workouts and marks the seed as manual", () => {
+    const { store } = onboarded();
+    tickAllSets(store);
+    store.actions.completeWorkout("good");
+    store.actions.setMeetPlannerAttempts({ Squat: { opener: 150 } });
+    store.actions.onSaveMaxes("Squat", { oneRM: 145, e1RM: 150 });
+    const state = store.getState();
+    expect(state.prs.Squat).toBe(150);
+    expect(state.meetPlannerAttempts).toEqual({});
+    expect(state.workouts[0].completed).toBe(true);
+    const squatSeed = state.history.find((e) => e.lift === "Squat" && e.workoutNumber === 0);
+    expect(squatSeed).toMatchObject({ topWeight: 145, e1rm: 150, manualMax: true, seedMax: true });
+    expect(store.getDerived().best1RMs.Squat).toBe(145);
+  });
+});
+
+describe("refused writes", () => {
+  it("keeps working from memory, flags the failure and clears it once a save succeeds", () => {
+    const { platform, store } = onboarded();
+    const before = platform.store.get(USER_DATA_KEY);
+    platform.store.setWriteFailure(new DOMException("full", "QuotaExceededError"));
+    store.actions.onToggleMeetSet(0, 0);
+    expect(store.getState().storageError).toBe(true);
+    expect(store.getState().workouts[0].lifts?.[0].sets[0].done).toBe(true);
+    expect(platform.store.get(USER_DATA_KEY)).toBe(before);
+    platform.store.setWriteFailure(null);
+    store.actions.onToggleMeetSet(0, 1);
+    expect(store.getState().storageError).toBe(false);
+    const saved = stored(platform) as { inProgress: { workouts: Workout[] } };
+    expect(saved.inProgress.workouts[0].lifts?.[0].sets[0].done).toBe(true);
+  });
+});
+
+describe("navigation", () => {
+  it.each([
+    ["current", "all"],
+    ["all", "dashboard"],
+    ["stats", "all"],
+    ["settings", "dashboard"],
+  ] as const)("the back button on %s opens %s", (from, to) => {
+    const { platform, store } = onboarded({ isNative: true });
+    store.actions.showScreen(from);
+    platform.shell.pressBack();
+    expect(store.getState().screen).toBe(to);
+  });
+
+  it("the back button closes the app on the dashboard and returns from the completed screen", () => {
+    const { platform, store } = onboarded({ isNative: true });
+    platform.shell.pressBack();
+    expect(platform.shell.calls).toEqual([{ op: "exitApp" }]);
+    store.actions.selectWorkout(4);
+    store.actions.activateSelectedWorkout();
+    tickAllSets(store);
+    store.actions.completeWorkout("hard");
+    expect(store.getState().selectedIndex).toBe(5);
+    platform.shell.pressBack();
+    expect([store.getState().screen, store.getState().selectedIndex]).toEqual(["current", 4]);
+  });
+
+  it("the Workout button opens the current workout, not the one viewed last", () => {
+    const { store } = onboarded();
+    store.actions.selectWorkout(8);
+    store.actions.openCurrentWorkout();
+    expect([store.getState().screen, store.getState().selectedIndex]).toEqual(["current", 0]);
+  });
+});
+
+describe("automatic backup", () => {
+  it("is written 250 ms after the completed screen opens, and skipped when it is left sooner", async () => {
+    const { platform, store } = onboarded();
+    tickAllSets(store);
+    store.actions.completeWorkout("good");
+    store.actions.showScreen("dashboard");
+    platform.clock.advance(300);
+    await Promise.resolve();
+    expect(platform.store.get("tavrin-sbd-tracker-autosave")).toBeNull();
+
+    store.actions.openCurrentWorkout();
+    tickAllSets(store);
+    store.actions.completeWorkout("good");
+    platform.clock.advance(250);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const backup = JSON.parse(platform.store.get("tavrin-sbd-tracker-autosave") ?? "{}");
+    expect(backup.summary).toMatchObject({ currentCycle: 1, currentWorkout: 3 });
+  });
+});

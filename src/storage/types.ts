@@ -1,0 +1,170 @@
+import type { CompletionResult, HistoryEntry, RestPlacement } from "../logging";
+import type {
+  AccessoryMode,
+  AccessoryPRs,
+  BenchVariant,
+  DeadliftVariant,
+  LiftName,
+  Maxes,
+  MeetPlannerAttempts,
+  PreparationMode,
+  SetEffort,
+  WeightUnit,
+  Workout,
+  WorkoutEffort,
+} from "../plan";
+import type { BodyDataEntry, BodyMetrics, UserProfile } from "../progress";
+import type { Language } from "../texts";
+import type { AutoBackupStatus, ImportPick, ImportPreview } from "./backup";
+
+export type ScreenId =
+  "onboarding" | "dashboard" | "all" | "current" | "stats" | "settings" | "completed";
+
+export type RestTimeSeconds = 90 | 180 | 300;
+
+/** The running rest: where it is shown and when it ends (milliseconds since the epoch). */
+export interface RestTimer {
+  id: number;
+  seconds: number;
+  endTime: number;
+  placement: RestPlacement | null;
+}
+
+export type MeetPrepChecklist = Readonly<Record<string, boolean>>;
+
+/** Everything the app holds while it runs. Items are replaced, never edited in place. */
+export interface AppState {
+  readonly language: Language;
+  readonly weightUnit: WeightUnit;
+  readonly benchPressVariant: BenchVariant;
+  readonly deadliftVariant: DeadliftVariant;
+  readonly restTimeSeconds: RestTimeSeconds;
+  readonly accessoryMode: AccessoryMode;
+  readonly preparationMode: PreparationMode;
+  readonly screen: ScreenId | null;
+  readonly workouts: readonly Workout[];
+  readonly selectedIndex: number;
+  readonly activatedIndex: number;
+  readonly history: readonly HistoryEntry[];
+  readonly prs: Maxes;
+  readonly accessoryPRs: AccessoryPRs;
+  readonly currentCycle: number;
+  readonly bodyWeights: readonly BodyDataEntry[];
+  readonly userProfile: UserProfile;
+  readonly meetPlannerAttempts: MeetPlannerAttempts;
+  readonly meetPrepChecklist: MeetPrepChecklist;
+  readonly timer: RestTimer | null;
+  readonly showNewCycle: boolean;
+  readonly completedWorkout: Workout | null;
+  readonly completionReturnIndex: number | null;
+  readonly completionResult: CompletionResult | null;
+  readonly effortDialogOpen: boolean;
+  readonly resetDialogOpen: boolean;
+  /** True while the device refuses to store the record; cleared by the next save that succeeds. */
+  readonly storageError: boolean;
+}
+
+export type AppChanges = { -readonly [K in keyof AppState]?: AppState[K] };
+
+export type LiftValues = Readonly<Record<LiftName, number>>;
+
+/** Values computed from the state, memoised on the identity of their inputs. */
+export interface Derived {
+  readonly completedWorkoutCount: number;
+  readonly completedWorkoutNumbers: readonly number[];
+  readonly currentIndex: number;
+  readonly best1RMs: LiftValues;
+  readonly bestE1RMs: LiftValues;
+  readonly latestBodyData: BodyDataEntry | null;
+  readonly currentBodyWeight: number | null;
+}
+
+export interface OnboardingProfileInput {
+  birthDate?: string;
+  sex?: string;
+  weightUnit?: WeightUnit | string;
+}
+
+export type ChecklistChange =
+  | Readonly<Record<string, unknown>>
+  | ((current: MeetPrepChecklist) => Readonly<Record<string, unknown>> | null | undefined);
+
+export type MeetPlanChange =
+  MeetPlannerAttempts | ((current: MeetPlannerAttempts) => MeetPlannerAttempts | null | undefined);
+
+/** What the screens may call. Each call is one batch followed by the follow-up steps. */
+export interface StoreActions {
+  showScreen(screen: ScreenId): void;
+  selectWorkout(index: number): void;
+  openCurrentWorkout(): void;
+  handleBack(): void;
+  openEffortDialog(): void;
+  closeEffortDialog(): void;
+  openResetDialog(): void;
+  closeResetDialog(): void;
+  finishOnboarding(
+    squat: number,
+    bench: number,
+    deadlift: number,
+    profile: OnboardingProfileInput,
+    body?: Partial<BodyMetrics> | null,
+  ): void;
+  resetApp(): void;
+  activateSelectedWorkout(): void;
+  onSaveMaxes(lift: LiftName, values: { oneRM: number; e1RM: number }): void;
+  addBodyEntry(values: Partial<Record<keyof BodyMetrics, unknown>>): void;
+  setRestTimeSeconds(seconds: number): void;
+  setAccessoryMode(mode: AccessoryMode): void;
+  setPreparationMode(mode: PreparationMode): void;
+  setBenchPressVariant(variant: BenchVariant): void;
+  setDeadliftVariant(variant: DeadliftVariant): void;
+  setWeightUnit(unit: WeightUnit): void;
+  setLanguage(language: Language): void;
+  setUserProfile(profile: UserProfile): void;
+  setBodyWeights(list: readonly BodyDataEntry[]): void;
+  setMeetPrepChecklist(change: ChecklistChange): void;
+  setMeetPlannerAttempts(change: MeetPlanChange): void;
+  /** Applies any change of the state items as one batch. */
+  update(change: (state: AppState) => AppChanges): void;
+
+  onTogglePrepItem(index: number): void;
+  onToggleMeetPrepItem(blockIndex: number, index: number): void;
+  onToggleWarmup(index: number): void;
+  onToggleMeetWarmup(blockIndex: number, index: number): void;
+  onToggleSet(index: number): void;
+  onToggleMeetSet(blockIndex: number, index: number): void;
+  onMarkSetFailed(index: number): void;
+  onMarkMeetSetFailed(blockIndex: number, index: number): void;
+  onRestoreSetWeight(index: number): void;
+  onRestoreMeetSetWeight(blockIndex: number, index: number): void;
+  onWeightChange(kind: "set", index: number, kg: number): void;
+  onMeetWeightChange(blockIndex: number, index: number, kg: number): void;
+  onSetEffortChange(index: number, effort: SetEffort): void;
+  onMeetSetEffortChange(blockIndex: number, index: number, effort: SetEffort): void;
+  onToggleAccessorySet(accIndex: number, index: number): void;
+  onMarkAccessorySetFailed(accIndex: number, index: number): void;
+  onRestoreAccessoryWeight(accIndex: number, index: number): void;
+  onAccessoryWeightChange(accIndex: number, index: number, kg: number): void;
+  onToggleCooldownItem(index: number): void;
+
+  completeWorkout(effort?: WorkoutEffort): void;
+  startNewCycle(): void;
+  startRestTimer(seconds: number, placement?: RestPlacement | null): void;
+  stopRestTimer(): void;
+
+  exportBackup(): Promise<string>;
+  pickImportFile(): Promise<ImportPick>;
+  confirmImport(preview: ImportPreview): string;
+  readAutoBackupStatus(): AutoBackupStatus | null;
+  openExternalLink(url: string): void;
+}
+
+export interface Store {
+  getState(): AppState;
+  getDerived(): Derived;
+  /** Calls the listener once after every batch; gives the unsubscribe function. */
+  subscribe(listener: () => void): () => void;
+  /** Start-up: writes the settings keys, registers the back button, reads the stored record. */
+  start(): void;
+  readonly actions: StoreActions;
+}
