@@ -1,1 +1,27 @@
-export {};
+export {
+  onAccessoryWeightChange,
+  onMarkAccessorySetFailed,
+  onRestoreAccessoryWeight,
+  onToggleAccessorySet,
+} from "./accessories";
+export {
+  onMarkMeetSetFailed,
+  onMarkSetFailed,
+  onMeetSetEffortChange,
+  onMeetWeightChange,
+  onRestoreMeetSetWeight,
+  onRestoreSetWeight,
+  onSetEffortChange,
+  onToggleCooldownItem,
+  onToggleMeetPrepItem,
+  onToggleMeetSet,
+  onToggleMeetWarmup,
+  onTogglePrepItem,
+  onToggleSet,
+  onToggleWarmup,
+  onWeightChange,
+} from "./actions";
+export { isGroupedSet, setGroupLabel, setGroupMembers } from "./groups";
+export { missedSetWeight, pctForWeight } from "./sets";
+export { isAttemptLabel, isSuccessfulSet, isTopSetLabel } from "./shared";
+export type * from "./types";
