@@ -1,0 +1,354 @@
+// Keeping the stored cycle in agreement with the history snapshots and with a freshly
+// generated cycle. Every function here is pure: it reads its inputs and gives new lists.
+
+import {
+  type Accessory,
+  type AccessoryMode,
+  type AccessoryPRs,
+  type DeadliftVariant,
+  entryCycle,
+  generateCycle,
+  type PreparationMode,
+  type PrepItem,
+  readNumber,
+  type Workout,
+  type WorkoutLift,
+} from "../plan";
+
+/** The few fields of a history entry that the repair reads; a full history entry fits. */
+export interface RepairEntry {
+  readonly workoutNumber?: unknown;
+  readonly cycle?: unknown;
+  readonly lift?: unknown;
+  readonly workoutSnapshot?: Workout | null;
+}
+
+export type RepairHistory = readonly RepairEntry[];
+
+/** The three maxes a regeneration works from, in kilograms. */
+export interface RegenerationMaxes {
+  readonly Squat: number;
+  readonly Bench: number;
+  readonly Deadlift: number;
+}
+
+type Doneable = { done?: unknown };
+
+/** Items whose `done` is missing count as done: a snapshot only leaves it out when it was ticked off. */
+function doneWhereAbsent<T extends object>(items: readonly T[] | null | undefined): T[] {
+  return (items ?? []).map((item) =>
+    (item as Doneable).done === undefined ? { ...item, done: true } : item,
+  );
+}
+
+function allDone<T extends object>(items: readonly T[] | null | undefined): T[] {
+  return (items ?? []).map((item) => ({ ...item, done: true }));
+}
+
+function listOrUndefined<T>(value: readonly T[] | null | undefined): readonly T[] | undefined {
+  return Array.isArray(value) ? value : undefined;
+}
+
+function hasBlocks(workout: Workout): boolean {
+  return Array.isArray(workout.lifts) && workout.lifts.length > 0;
+}
+
+/** Distinct workout numbers logged in the cycle; workout 0 (a manual max) counts like any other. */
+export function countCompletedWorkouts(history: RepairHistory, cycle: number): number {
+  const numbers = new Set<number>();
+  for (const entry of history) {
+    if (!entry || readNumber(entry.cycle) !== cycle) continue;
+    const n = readNumber(entry.workoutNumber);
+    if (Number.isFinite(n)) numbers.add(n);
+  }
+  return numbers.size;
+}
+
+function matchesWorkout(entry: RepairEntry, workout: Workout, cycle: number): boolean {
+  return (
+    !!entry &&
+    readNumber(entry.workoutNumber) === workout.number &&
+    entryCycle(entry) === cycle &&
+    (entry.lift === workout.lift || workout.type === "meet")
+  );
+}
+
+function fromSnapshot(snapshot: Workout, fresh: Workout): Workout {
+  const freshBlocks = fresh.lifts ?? [];
+  if (fresh.type === "meet") {
+    const blocks = listOrUndefined(snapshot.lifts) ?? listOrUndefined(fresh.lifts);
+    if (!blocks) return snapshot;
+    return {
+      ...snapshot,
+      lifts: blocks.map((block, p) => ({
+        ...block,
+        prepItems: allDone(block.prepItems ?? freshBlocks[p]?.prepItems),
+      })),
+    };
+  }
+  const accessories = (snapshot.accessories ?? fresh.accessories ?? []).map((acc) =>
+    Array.isArray(acc.done) ? acc : { ...acc, done: [] },
+  );
+  const cooldownItems = allDone(snapshot.cooldownItems ?? fresh.cooldownItems);
+  if (hasBlocks(snapshot)) {
+    const blocks = (snapshot.lifts ?? []).map(
+      (block, p): WorkoutLift => ({
+        ...block,
+        prepItems: doneWhereAbsent(block.prepItems ?? freshBlocks[p]?.prepItems),
+        warmups: doneWhereAbsent(block.warmups ?? freshBlocks[p]?.warmups),
+        sets: doneWhereAbsent(block.sets ?? freshBlocks[p]?.sets),
+      }),
+    );
+    const first = blocks[0];
+    return {
+      ...snapshot,
+      lifts: blocks,
+      lift: first.lift ?? snapshot.lift,
+      prepItems: [...(first.prepItems ?? snapshot.prepItems ?? [])],
+      warmups: [...(first.warmups ?? snapshot.warmups ?? [])],
+      sets: [...(first.sets ?? snapshot.sets ?? [])],
+      accessories,
+      cooldownItems,
+    };
+  }
+  return {
+    ...snapshot,
+    prepItems: doneWhereAbsent(snapshot.prepItems ?? fresh.prepItems),
+    warmups: doneWhereAbsent(snapshot.warmups ?? fresh.warmups),
+    sets: doneWhereAbsent(snapshot.sets ?? fresh.sets),
+    accessories,
+    cooldownItems,
+  };
+}
+
+/** A workout known to be done from its history entry alone, without a snapshot. */
+function freshMarkedDone(fresh: Workout): Workout {
+  if (fresh.type === "meet") {
+    return {
+      ...fresh,
+      lifts: (fresh.lifts ?? []).map((block) => ({
+        ...block,
+        prepItems: allDone(block.prepItems),
+        warmups: allDone(block.warmups),
+        sets: allDone(block.sets),
+      })),
+    };
+  }
+  return {
+    ...fresh,
+    prepItems: allDone(fresh.prepItems),
+    warmups: allDone(fresh.warmups),
+    sets: allDone(fresh.sets),
+    accessories: fresh.accessories.map((acc) => ({ ...acc, done: acc.done.map(() => true) })),
+  };
+}
+
+/** A cycle rebuilt from the history snapshots, for when the stored list cannot be used. */
+export function rebuildFromHistory(
+  fresh: readonly Workout[],
+  history: RepairHistory,
+  cycle: number,
+): Workout[] {
+  return fresh.map((workout) => {
+    const withSnapshot = history.find(
+      (entry) => matchesWorkout(entry, workout, cycle) && !!entry.workoutSnapshot,
+    );
+    if (withSnapshot?.workoutSnapshot) return fromSnapshot(withSnapshot.workoutSnapshot, workout);
+    if (history.some((entry) => matchesWorkout(entry, workout, cycle))) {
+      return freshMarkedDone(workout);
+    }
+    return workout;
+  });
+}
+
+/**
+ * The stored list with every workout from the completed count on replaced by its fresh
+ * version; ticks in an unfinished workout are not kept over a restart.
+ */
+export function mergeWithFresh(
+  base: readonly Workout[],
+  fresh: readonly Workout[],
+  history: RepairHistory,
+  cycle: number,
+): Workout[] {
+  const done = countCompletedWorkouts(history, cycle);
+  return base.map((workout, i) => {
+    const freshWorkout = fresh[i];
+    if (!freshWorkout) return workout;
+    const completed = i < done;
+    if (workout.type === "meet" || hasBlocks(workout)) {
+      if (!completed) return freshWorkout;
+      if (!Array.isArray(workout.lifts)) return workout;
+      const freshBlocks = freshWorkout.lifts ?? [];
+      return {
+        ...workout,
+        lifts: workout.lifts.map((block, p) => ({
+          ...block,
+          prepItems: doneWhereAbsent(block.prepItems ?? freshBlocks[p]?.prepItems),
+        })),
+      };
+    }
+    // A workout of an earlier format, logged through its top-level lists only.
+    if (completed) {
+      return {
+        ...workout,
+        prepItems: doneWhereAbsent(workout.prepItems ?? freshWorkout.prepItems),
+      };
+    }
+    if (!freshWorkout.prepItems) return freshWorkout;
+    const oldItems = workout.prepItems ?? [];
+    return {
+      ...freshWorkout,
+      prepItems: freshWorkout.prepItems.map((item, k) => ({
+        ...item,
+        done: oldItems[k]?.done ?? false,
+      })),
+    };
+  });
+}
+
+/** Fresh preparation items, keeping each tick of the old item at the same position. */
+function carryPrepTicks(
+  fresh: readonly PrepItem[],
+  old: readonly PrepItem[] | null | undefined,
+): PrepItem[] {
+  const previous = old ?? [];
+  return fresh.map((item, k) => ({ ...item, done: previous[k]?.done ?? item.done ?? false }));
+}
+
+function accessoryIdentity(acc: Accessory): string | undefined {
+  return acc.key ?? acc.nameKey ?? acc.name;
+}
+
+function present<T>(value: T | null | undefined): value is T {
+  return value !== undefined && value !== null;
+}
+
+/**
+ * Whether the lifter has done anything to this set: logged it, missed or skipped it, or
+ * changed its weight. Only such a set keeps its old weight when the workout is rebuilt;
+ * an untouched one takes the fresh starting weight, so a raised accessory weight reaches it.
+ */
+function setTouched(old: Accessory, k: number): boolean {
+  if (old.done?.[k] === true || old.failed?.[k] === true || old.skipped?.[k] === true) return true;
+  if (old.adjustedFromFailedSet?.[k] === true || old.adjustedFromOriginal?.[k] === true) {
+    return true;
+  }
+  const weight = old.weights?.[k];
+  const original = old.originalWeights?.[k];
+  return present(weight) && present(original) && readNumber(weight) !== readNumber(original);
+}
+
+function carryAccessory(fresh: Accessory, old: Accessory): Accessory {
+  const touched = fresh.weights.map((_, k) => setTouched(old, k));
+  const pick = <T>(
+    freshList: readonly T[] | undefined,
+    oldList: readonly (T | null)[] | undefined,
+    fallback: T,
+  ): T[] =>
+    touched.map((keep, k) => {
+      const oldValue = keep ? oldList?.[k] : undefined;
+      if (present(oldValue)) return oldValue;
+      const freshValue = freshList?.[k];
+      return present(freshValue) ? freshValue : fallback;
+    });
+  const freshOriginals = fresh.originalWeights ?? fresh.weights;
+  const result: Accessory = {
+    ...fresh,
+    weights: pick(fresh.weights, old.weights, 0),
+    originalWeights: touched.map((keep, k) => {
+      const oldValue = keep ? old.originalWeights?.[k] : undefined;
+      return present(oldValue) ? oldValue : (freshOriginals[k] ?? fresh.weights[k]);
+    }),
+    done: pick(fresh.done, old.done, false),
+    failed: pick(fresh.failed, old.failed, false),
+    failedWeights: touched.map((keep, k) => {
+      const oldValue = keep ? old.failedWeights?.[k] : undefined;
+      return present(oldValue) ? oldValue : (fresh.failedWeights?.[k] ?? null);
+    }),
+    adjustedFromFailedSet: pick(fresh.adjustedFromFailedSet, old.adjustedFromFailedSet, false),
+    adjustedFromOriginal: pick(fresh.adjustedFromOriginal, old.adjustedFromOriginal, false),
+  };
+  if (fresh.skipped || old.skipped) result.skipped = pick(fresh.skipped, old.skipped, false);
+  return result;
+}
+
+function carryAccessories(fresh: readonly Accessory[], old: readonly Accessory[]): Accessory[] {
+  return fresh.map((acc) => {
+    const id = accessoryIdentity(acc);
+    const match = old.find((candidate) => accessoryIdentity(candidate) === id);
+    return match ? carryAccessory(acc, match) : acc;
+  });
+}
+
+/**
+ * Recomputes every open workout from the current maxes and options. Completed workouts
+ * and the meet day stay; ticked preparation items and touched accessory sets carry over,
+ * ticked warm-ups and main sets of open workouts are cleared.
+ */
+export function regenerateOpenWorkouts(
+  workouts: readonly Workout[],
+  maxes: RegenerationMaxes,
+  accessoryMode: AccessoryMode,
+  accessoryPRs: AccessoryPRs,
+  preparationMode: PreparationMode,
+  deadliftVariant: DeadliftVariant,
+  history: RepairHistory,
+  cycle: number,
+): Workout[] {
+  const fresh = generateCycle(
+    maxes.Squat,
+    maxes.Bench,
+    maxes.Deadlift,
+    accessoryMode,
+    accessoryPRs,
+    preparationMode,
+    deadliftVariant,
+  );
+  const done = countCompletedWorkouts(history, cycle);
+  return workouts.map((old, i) => {
+    const next = fresh[i];
+    if (i < done || !next || old.type === "meet") return old;
+    const oldBlocks = old.lifts ?? [];
+    const result: Workout = {
+      ...next,
+      accessories: carryAccessories(next.accessories, old.accessories ?? []),
+    };
+    if (next.prepItems) result.prepItems = carryPrepTicks(next.prepItems, old.prepItems);
+    if (next.lifts) {
+      result.lifts = next.lifts.map((block, p) => ({
+        ...block,
+        prepItems: carryPrepTicks(block.prepItems, oldBlocks[p]?.prepItems),
+      }));
+    }
+    return result;
+  });
+}
+
+/**
+ * Puts completed workouts back from their history snapshots. Gives the same list when
+ * every completed workout already matches its snapshot.
+ */
+export function resyncCompletedWorkouts(
+  workouts: readonly Workout[],
+  history: RepairHistory,
+  cycle: number,
+): readonly Workout[] {
+  const snapshots = new Map<number, Workout>();
+  for (const entry of history) {
+    if (!entry || readNumber(entry.cycle) !== cycle) continue;
+    const n = readNumber(entry.workoutNumber);
+    const snapshot = entry.workoutSnapshot;
+    if (Number.isFinite(n) && snapshot?.completed === true) snapshots.set(n, snapshot);
+  }
+  if (snapshots.size === 0) return workouts;
+  let changed = false;
+  const next = workouts.map((workout) => {
+    const snapshot = snapshots.get(workout.number);
+    if (!snapshot) return workout;
+    if (workout.completed === true && workout.completedAt === snapshot.completedAt) return workout;
+    changed = true;
+    return snapshot;
+  });
+  return changed ? next : workouts;
+}
