@@ -273,6 +273,25 @@ describe("refused writes", () => {
   });
 });
 
+describe("refused writes for lack of room", () => {
+  it("drops the browser's backup copy, saves the record and marks the backup as failed", () => {
+    const { platform, store } = onboarded();
+    platform.store.set("tavrin-sbd-tracker-autosave", "x".repeat(5000));
+    platform.store.setMaxTotalSize(platform.store.totalSize() - 1000);
+    store.actions.onToggleMeetSet(0, 0);
+    expect(store.getState().storageError).toBe(false);
+    expect(platform.store.get("tavrin-sbd-tracker-autosave")).toBeNull();
+    expect(JSON.parse(platform.store.get("tavrin-sbd-tracker-auto-backup-status") ?? "{}")).toEqual(
+      {
+        ok: false,
+        exportedAt: new Date(NOW).toISOString(),
+      },
+    );
+    const saved = stored(platform) as { inProgress: { workouts: Workout[] } };
+    expect(saved.inProgress.workouts[0].lifts?.[0].sets[0].done).toBe(true);
+  });
+});
+
 describe("navigation", () => {
   it.each([
     ["current", "all"],
@@ -324,5 +343,71 @@ describe("automatic backup", () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     const backup = JSON.parse(platform.store.get("tavrin-sbd-tracker-autosave") ?? "{}");
     expect(backup.summary).toMatchObject({ currentCycle: 1, currentWorkout: 3 });
+  });
+});
+
+describe("round trip", () => {
+  // A small seeded generator keeps failures reproducible.
+  function random(seed: number): () => number {
+    let s = seed;
+    return () => {
+      s = (s * 1103515245 + 12345) % 2147483648;
+      return s / 2147483648;
+    };
+  }
+
+  const steps: ((store: Store, r: () => number) => void)[] = [
+    (store) => {
+      store.actions.openCurrentWorkout();
+      tickAllSets(store);
+      store.actions.completeWorkout("good");
+    },
+    (store, r) =>
+      store.actions.setAccessoryMode((["off", "basic", "full"] as const)[Math.floor(r() * 3)]),
+    (store, r) => store.actions.setPreparationMode(r() < 0.5 ? "basicAll" : "off"),
+    (store, r) => store.actions.setRestTimeSeconds(r() < 0.5 ? 90 : 180),
+    (store, r) => store.actions.addBodyEntry({ bodyWeight: 70 + Math.round(r() * 20) }),
+    (store, r) =>
+      store.actions.setMeetPlannerAttempts({ Bench: { opener: 100 + Math.round(r() * 10) } }),
+    (store, r) =>
+      store.actions.onSaveMaxes("Bench", { oneRM: 100, e1RM: 100 + Math.round(r() * 5) * 2.5 }),
+    // Start-up never selects a workout before the current one, so only later ones round-trip.
+    (store, r) => {
+      const current = store.getDerived().currentIndex;
+      store.actions.selectWorkout(current + Math.floor(r() * (28 - current)));
+    },
+  ];
+
+  it("a restart from the stored record gives back every stored item", () => {
+    for (let seed = 1; seed <= 25; seed++) {
+      const r = random(seed);
+      const { platform, store } = onboarded();
+      for (let i = 0; i < 8; i++) steps[Math.floor(r() * steps.length)](store, r);
+      const before = store.getState();
+      const again = started({
+        storage: { [USER_DATA_KEY]: platform.store.get(USER_DATA_KEY) ?? "" },
+      });
+      const after = again.store.getState();
+      const pick = (s: typeof before) => ({
+        history: s.history,
+        prs: s.prs,
+        accessoryPRs: s.accessoryPRs,
+        currentCycle: s.currentCycle,
+        bodyWeights: s.bodyWeights,
+        userProfile: s.userProfile,
+        meetPlannerAttempts: s.meetPlannerAttempts,
+        meetPrepChecklist: s.meetPrepChecklist,
+        restTimeSeconds: s.restTimeSeconds,
+        accessoryMode: s.accessoryMode,
+        preparationMode: s.preparationMode,
+        deadliftVariant: s.deadliftVariant,
+        selectedIndex: s.selectedIndex,
+        workouts: s.workouts,
+      });
+      expect(JSON.parse(JSON.stringify(pick(after))), `seed ${seed}`).toEqual(
+        JSON.parse(JSON.stringify(pick(before))),
+      );
+      expect(again.store.getDerived().currentIndex).toBe(store.getDerived().currentIndex);
+    }
   });
 });

@@ -37,7 +37,7 @@ import {
   readNumber,
   type Workout,
 } from "../plan";
-import type { Platform } from "../platform";
+import { isStorageFullError, type Platform } from "../platform";
 import { addBodyEntry, BODY_METRIC_KEYS, type BodyDataEntry } from "../progress";
 import { catalogueFor, chooseInitialLanguage, LANGUAGE_KEY, normalizeLanguage } from "../texts";
 import {
@@ -71,6 +71,8 @@ const DEADLIFT_KEY = "deadliftVariant";
 const EARLIER_RELEASE_KEYS = ["tav-powerlifting", "app_version"] as const;
 const BODYWEIGHT_PROMPT_KEY = "bodyweight_prompt_date";
 const AUTO_BACKUP_DELAY_MS = 250;
+const BROWSER_BACKUP_KEY = "tavrin-sbd-tracker-autosave";
+const BACKUP_STATUS_KEY = "tavrin-sbd-tracker-auto-backup-status";
 
 export interface StoreOptions {
   /** The system's preferred language tag; the page's when not given. */
@@ -211,10 +213,27 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
     try {
       keys.set(USER_DATA_KEY, text);
     } catch (error) {
-      refused = true;
-      log.error("Could not store the user data", error);
+      refused = !(isStorageFullError(error) && retryWithoutBrowserBackup(text));
+      if (refused) log.error("Could not store the user data", error);
     }
     if (state.storageError !== refused) state = { ...state, storageError: refused };
+  }
+
+  /**
+   * Out of room: the browser's automatic backup is an older copy of the same record and
+   * the live record matters more, so drop the copy (marking the backup as failed) and
+   * try once more.
+   */
+  function retryWithoutBrowserBackup(text: string): boolean {
+    if (platform.shell.isNative || readKey(BROWSER_BACKUP_KEY) === null) return false;
+    removeKey(BROWSER_BACKUP_KEY);
+    try {
+      keys.set(USER_DATA_KEY, text);
+    } catch {
+      return false;
+    }
+    writeKey(BACKUP_STATUS_KEY, JSON.stringify({ ok: false, exportedAt: nowIso() }));
+    return true;
   }
 
   /** The follow-up steps, in their fixed order, for the items replaced since `before`. */
