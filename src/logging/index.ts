@@ -21,6 +21,17 @@ export {
   onToggleWarmup,
   onWeightChange,
 } from "./actions";
+export { canCompleteWorkout, completeWorkout, startNewCycle } from "./completion";
+export {
+  isSetEffort,
+  isWorkoutEffort,
+  SET_EFFORT_VALUES,
+  setEffortLabel,
+  WORKOUT_EFFORT_VALUES,
+  workoutEffortFeltText,
+  workoutEffortLabel,
+} from "./effort";
+export { feedbackSuggestions } from "./feedback";
 export { isGroupedSet, setGroupLabel, setGroupMembers } from "./groups";
 export { missedSetWeight, pctForWeight } from "./sets";
 export { isAttemptLabel, isSuccessfulSet, isTopSetLabel } from "./shared";
