@@ -4,11 +4,10 @@
 import { readNumber } from "../plan";
 import type { Platform } from "../platform";
 import { type TextCatalogue, textOr } from "../texts";
+import { APP_VERSION, USER_DATA_KEY } from "./record";
 import { countCompletedWorkouts, type RepairHistory } from "./repair";
 
-const USER_DATA_KEY = "tav-powerlifting-user-data-v1";
 const APP_NAME = "Tavrin SBD Tracker";
-const APP_VERSION = "1.2.4";
 const BACKUP_VERSION = 1;
 const WORKOUTS_PER_CYCLE = 28;
 

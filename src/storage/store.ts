@@ -41,6 +41,8 @@ import { isStorageFullError, type Platform } from "../platform";
 import { addBodyEntry, BODY_METRIC_KEYS, type BodyDataEntry } from "../progress";
 import { catalogueFor, chooseInitialLanguage, LANGUAGE_KEY, normalizeLanguage } from "../texts";
 import {
+  AUTO_BACKUP_KEY,
+  AUTO_BACKUP_STATUS_KEY,
   confirmImport,
   exportBackup,
   pickImportFile,
@@ -71,8 +73,6 @@ const DEADLIFT_KEY = "deadliftVariant";
 const EARLIER_RELEASE_KEYS = ["tav-powerlifting", "app_version"] as const;
 const BODYWEIGHT_PROMPT_KEY = "bodyweight_prompt_date";
 const AUTO_BACKUP_DELAY_MS = 250;
-const BROWSER_BACKUP_KEY = "tavrin-sbd-tracker-autosave";
-const BACKUP_STATUS_KEY = "tavrin-sbd-tracker-auto-backup-status";
 
 export interface StoreOptions {
   /** The system's preferred language tag; the page's when not given. */
@@ -225,14 +225,14 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
    * try once more.
    */
   function retryWithoutBrowserBackup(text: string): boolean {
-    if (platform.shell.isNative || readKey(BROWSER_BACKUP_KEY) === null) return false;
-    removeKey(BROWSER_BACKUP_KEY);
+    if (platform.shell.isNative || readKey(AUTO_BACKUP_KEY) === null) return false;
+    removeKey(AUTO_BACKUP_KEY);
     try {
       keys.set(USER_DATA_KEY, text);
     } catch {
       return false;
     }
-    writeKey(BACKUP_STATUS_KEY, JSON.stringify({ ok: false, exportedAt: nowIso() }));
+    writeKey(AUTO_BACKUP_STATUS_KEY, JSON.stringify({ ok: false, exportedAt: nowIso() }));
     return true;
   }
 
