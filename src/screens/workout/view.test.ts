@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Workout, WorkoutSet } from "../../plan";
 import { generateCycle } from "../../plan";
+import { en } from "../../texts";
 import {
   activePositions,
   allSetsDone,
@@ -151,11 +152,11 @@ describe("set rows", () => {
   });
 
   it("shows a secondary lift as one group of work sets", () => {
-    const rows = planSetRows(
-      workout1.lifts?.[1].sets ?? [],
-      {},
-      { layout: "multi", blockIndex: 1, isMeet: false },
-    );
+    const rows = planSetRows(workout1.lifts?.[1].sets ?? [], en, {
+      layout: "multi",
+      blockIndex: 1,
+      isMeet: false,
+    });
     expect(rows).toHaveLength(1);
     expect(rows[0]).toMatchObject({
       kind: "group",
