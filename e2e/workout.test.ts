@@ -1,0 +1,310 @@
+import { expect, type Locator, type Page, test } from "@playwright/test";
+import type { Workout, WorkoutSet } from "../src/plan";
+import { buildUserData, readUserData, type SeedSettings, seedStorage } from "./fixtures";
+
+const SHOTS = "screenshots/workout";
+
+type Record = ReturnType<typeof buildUserData>;
+interface Progress {
+  currentIndex: number;
+  selectedIndex: number;
+  workouts: Workout[];
+}
+const progressOf = (record: Record | null) => record?.inProgress as Progress | undefined;
+
+const section = (page: Page, lift: string) =>
+  page.locator(`[data-testid="lift-section"][data-lift="${lift}"]`);
+const topTriple = (page: Page) => section(page, "Squat").getByTestId("set-row").first();
+const backoff = (page: Page) => section(page, "Squat").getByTestId("set-group-row");
+const completeButton = (page: Page) => page.getByTestId("complete-workout");
+/** A check button by its accessible name (the row's title line is a button too). */
+const check = (scope: Page | Locator, name: string) =>
+  scope.getByRole("button", { name, exact: true });
+const barButton = (page: Page, name: string) =>
+  page.getByRole("navigation").getByRole("button", { name });
+
+async function openWorkout(page: Page, record: Record, settings: SeedSettings = {}) {
+  await seedStorage(page, record, settings);
+  await page.goto("/");
+  await barButton(page, "Workout").click();
+  await expect(page.getByTestId("workout-screen")).toBeVisible();
+}
+
+/** The sets of one lift block of the selected workout as the app stored them. */
+async function storedSets(page: Page, blockIndex = 0): Promise<WorkoutSet[]> {
+  const progress = progressOf(await readUserData(page));
+  const workout = progress?.workouts[progress.selectedIndex];
+  return workout?.lifts?.[blockIndex]?.sets ?? [];
+}
+
+/** A phone-size picture with the given part of the screen in view. */
+async function shot(page: Page, name: string, inView?: Locator) {
+  await inView?.evaluate((element) => element.scrollIntoView({ block: "center" }));
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+test("workout 1 for maxes 140/100/180: header, warm-ups, top triple, back-off and bench", async ({
+  page,
+}) => {
+  await openWorkout(page, buildUserData());
+  await expect(page.getByRole("heading", { name: "Workout 1 — Squat + Bench Press" })).toBeVisible();
+  await expect(page.getByText("Cycle 1 · Training 1 / 28")).toBeVisible();
+
+  const squat = section(page, "Squat");
+  await expect(squat.getByRole("heading")).toHaveText("Squat");
+  await expect(squat.getByTestId("warmup")).toHaveText(["Warm-up 15 × 20 kg", "Warm-up 25 × 70 kg"]);
+  await expect(topTriple(page)).toContainText("Top triple: 1 × 3 × 105 kg (75%)");
+  await expect(backoff(page)).toContainText("Backoff: 4 × 5 × 90 kg (65%)");
+  await expect(backoff(page).getByRole("button", { name: /^Backoff \d$/ })).toHaveCount(4);
+
+  const bench = section(page, "Bench");
+  await expect(bench.getByRole("heading")).toHaveText("Bench Press");
+  await expect(bench.getByTestId("warmup")).toHaveText(["Warm-up 15 × 20 kg"]);
+  await expect(bench.getByTestId("set-group-row")).toContainText("Work sets: 3 × 5 × 60 kg (60%)");
+
+  await expect(page.getByTestId("accessories")).toHaveCount(0);
+  await expect(page.getByTestId("cooldown")).toContainText("Bilateral rhomboid stretch");
+  await expect(page.getByTestId("cooldown")).toContainText("4×10 sec / side");
+  // The next thing to do is the first warm-up of the first block.
+  await expect(squat.getByRole("button", { name: "Warm-up 1" })).toHaveAttribute(
+    "data-state",
+    "active",
+  );
+  await expect(completeButton(page)).toBeDisabled();
+  await expect(completeButton(page)).toHaveText("Complete workout");
+});
+
+test("the complete button waits for every work set, not for warm-ups or cool-down", async ({
+  page,
+}) => {
+  await openWorkout(page, buildUserData());
+  await check(page, "Top triple").click();
+  for (const n of [2, 3, 4, 5]) await check(page, `Backoff ${n}`).click();
+  await check(section(page, "Bench"), "Work sets 1").click();
+  await check(section(page, "Bench"), "Work sets 2").click();
+  await expect(completeButton(page)).toBeDisabled();
+  await shot(page, "training-mid-way", backoff(page));
+  await check(section(page, "Bench"), "Work sets 3").click();
+  await expect(completeButton(page)).toBeEnabled();
+  await expect(completeButton(page)).toHaveText("Complete workout ✓");
+  // A set missed and lowered for a retry is not done, so it holds the button back again.
+  await check(section(page, "Bench"), "Work sets 3").click();
+  await section(page, "Bench").getByRole("button", { name: "Missed" }).click();
+  await expect(completeButton(page)).toBeDisabled();
+  await expect(completeButton(page)).toHaveText("Complete workout");
+});
+
+test("a missed top triple is lowered, then skipped, and caps the back-off sets; restore undoes", async ({
+  page,
+}) => {
+  await openWorkout(page, buildUserData());
+  const squat = section(page, "Squat");
+  const banner = squat.getByTestId("missed-banner");
+  const missed = topTriple(page).getByRole("button", { name: "Missed" });
+  const restore = topTriple(page).getByRole("button", { name: "Restore original weight" });
+
+  await missed.click();
+  await expect(banner).toHaveText(
+    "!Set failed. The weight has been lowered to 95 kg. Try again with that weight.",
+  );
+  await expect(topTriple(page)).toContainText("Top triple: 1 × 3 × 95 kg (67.9%)");
+  await expect(topTriple(page).locator("[data-edited]")).toHaveCount(1);
+  // 90 is below the lowered 95, so the back-off sets keep their weight.
+  await expect(backoff(page)).toContainText("Backoff: 4 × 5 × 90 kg (65%)");
+  await expect(completeButton(page)).toBeDisabled();
+  await shot(page, "lowered-set", topTriple(page));
+  expect((await storedSets(page))[0]).toMatchObject({
+    weight: 95,
+    done: false,
+    failed: true,
+    failedWeight: 105,
+    adjustedWeight: 95,
+    failedAttempts: 1,
+  });
+
+  await restore.click();
+  await expect(banner).toHaveCount(0);
+  await expect(topTriple(page)).toContainText("1 × 3 × 105 kg (75%)");
+  await expect(topTriple(page).locator("[data-edited]")).toHaveCount(0);
+
+  // Missed twice: the top triple is given up and the back-off drops one step below 95.
+  await missed.click();
+  await missed.click();
+  await expect(banner).toHaveText("!Set skipped. Continue with the next set.");
+  await expect(check(topTriple(page), "Top triple")).toHaveAttribute("data-state", "skipped");
+  await expect(check(topTriple(page), "Top triple")).toHaveText("✕");
+  await expect(topTriple(page).getByRole("button", { name: "Edit" })).toHaveCount(0);
+  await expect(backoff(page)).toContainText("Backoff: 4 × 5 × 87.5 kg (63.2%)");
+  await expect(backoff(page).locator("[data-edited]")).toHaveCount(1);
+  const afterSkip = await storedSets(page);
+  expect(afterSkip[0]).toMatchObject({ weight: 95, done: true, skipped: true, failedAttempts: 2 });
+  expect(afterSkip.slice(1).map((set) => set.weight)).toEqual([87.5, 87.5, 87.5, 87.5]);
+
+  // Logging further on takes the banner away.
+  await check(page, "Backoff 2").click();
+  await expect(banner).toHaveCount(0);
+
+  // Ticking the skipped set reopens it at its lowered weight; the group restore puts 90 back.
+  await check(topTriple(page), "Top triple").click();
+  await expect(check(topTriple(page), "Top triple")).toHaveAttribute("data-state", "open");
+  await expect(topTriple(page)).toContainText("1 × 3 × 95 kg");
+  await backoff(page).getByRole("button", { name: "Restore original weight" }).click();
+  await expect(backoff(page)).toContainText("Backoff: 4 × 5 × 90 kg (65%)");
+  expect((await storedSets(page)).slice(1).map((set) => [set.weight, set.done])).toEqual([
+    [90, false],
+    [90, false],
+    [90, false],
+    [90, false],
+  ]);
+});
+
+test.describe("the weight editor of the top triple", () => {
+  // Each case starts from the generated 105 kg.
+  for (const [typed, key, stored, shown] of [
+    ["101", "Enter", 100, "100 kg"],
+    ["101.3", "Tab", 102.5, "102.5 kg"],
+    ["110", "Escape", 105, "105 kg"],
+    ["0", "Enter", 105, "105 kg"],
+    ["", "Enter", 105, "105 kg"],
+  ] as const) {
+    test(`typing "${typed}" and ${key} stores ${stored}`, async ({ page }) => {
+      await openWorkout(page, buildUserData());
+      await topTriple(page).getByRole("button", { name: "Edit" }).click();
+      const field = topTriple(page).getByRole("spinbutton");
+      await expect(field).toBeFocused();
+      await expect(field).toHaveValue("105");
+      await expect(topTriple(page)).toContainText("kg");
+      await field.fill(typed);
+      await field.press(key);
+      await expect(field).toHaveCount(0);
+      await expect(topTriple(page)).toContainText(`1 × 3 × ${shown}`);
+      expect((await storedSets(page))[0].weight).toBe(stored);
+    });
+  }
+});
+
+test("the landmine press shows and edits the weight per arm", async ({ page }) => {
+  await openWorkout(page, buildUserData(), { benchPressVariant: "standingLandminePress" });
+  await expect(page.getByRole("heading", { name: "Workout 1 — Squat + Landmine" })).toBeVisible();
+  const bench = section(page, "Bench");
+  const group = bench.getByTestId("set-group-row");
+  await expect(bench.getByTestId("warmup")).toHaveText(["Warm-up 15 × 10\u00a0kg\u00a0/\u00a0arm"]);
+  await expect(group).toContainText("Work sets: 3 × 5 × 30\u00a0kg\u00a0/\u00a0arm (60%)");
+  await group.getByRole("button", { name: "Edit" }).click();
+  await expect(group.getByRole("spinbutton")).toHaveValue("30");
+  await group.getByRole("spinbutton").fill("32.5");
+  await group.getByRole("spinbutton").press("Enter");
+  await expect(group).toContainText("3 × 5 × 32.5\u00a0kg\u00a0/\u00a0arm");
+  expect((await storedSets(page, 1)).map((set) => set.weight)).toEqual([65, 65, 65]);
+  // The squat beside it is not halved.
+  await expect(topTriple(page)).toContainText("1 × 3 × 105 kg (75%)");
+});
+
+test("in pounds every weight is shown and typed in lb, and stored in kg", async ({ page }) => {
+  await openWorkout(page, buildUserData(), { weightUnit: "lb" });
+  const squat = section(page, "Squat");
+  await expect(squat.getByTestId("warmup")).toHaveText(["Warm-up 15 × 45 lb", "Warm-up 25 × 155 lb"]);
+  await expect(topTriple(page)).toContainText("Top triple: 1 × 3 × 230 lb (75%)");
+  await expect(backoff(page)).toContainText("Backoff: 4 × 5 × 200 lb (65%)");
+  await topTriple(page).getByRole("button", { name: "Edit" }).click();
+  const field = topTriple(page).getByRole("spinbutton");
+  await expect(field).toHaveValue("230");
+  await expect(field).toHaveAttribute("step", "5");
+  await expect(topTriple(page)).toContainText("lb");
+  await field.fill("225");
+  await field.press("Enter");
+  // 225 lb is 102.1 kg, stored on the plate grid.
+  await expect(topTriple(page)).toContainText("1 × 3 × 225 lb");
+  expect((await storedSets(page))[0].weight).toBe(102.5);
+});
+
+test("a later workout opens as a preview until it is activated", async ({ page }) => {
+  await openWorkout(page, buildUserData());
+  await barButton(page, "Program").click();
+  await page.locator('button[data-number="3"]').click();
+  await expect(page.getByRole("heading", { name: "Workout 3 — Bench Press" })).toBeVisible();
+  const banner = page.getByTestId("preview-banner");
+  await expect(banner).toContainText("View only");
+  await expect(completeButton(page)).toHaveText("View only");
+  await expect(completeButton(page)).toBeDisabled();
+  await expect(page.getByRole("button", { name: "Edit" })).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "Missed" })).toHaveCount(0);
+  await expect(page.locator('[data-state="active"]')).toHaveCount(0);
+  const before = await readUserData(page);
+  // Taps on the disabled checks, and on the title line, which is no tap target in preview.
+  const top = page.getByTestId("set-row").first();
+  await expect(check(page, "Warm-up 1")).toBeDisabled();
+  await check(page, "Warm-up 1").click({ force: true });
+  await check(top, "Top triple").click({ force: true });
+  await top.getByText("Top triple:").click();
+  await expect(check(top, "Top triple")).toHaveAttribute("data-state", "open");
+  expect(await readUserData(page)).toEqual(before);
+
+  await banner.getByRole("button", { name: "Activate workout" }).click();
+  await expect(banner.getByRole("heading", { name: "Activate workout?" })).toBeVisible();
+  await expect(banner).toContainText(
+    "This makes Workout 3 your active workout. Workouts up to and including Workout 3 become editable. Later workouts stay view only. Your history stays saved.",
+  );
+  await banner.getByRole("button", { name: "Cancel" }).click();
+  await expect(banner.getByRole("heading", { name: "Activate workout?" })).toHaveCount(0);
+  expect(progressOf(await readUserData(page))?.currentIndex).toBe(0);
+
+  await banner.getByRole("button", { name: "Activate workout" }).click();
+  await banner.getByRole("button", { name: "Activate workout" }).click();
+  await expect(banner).toHaveCount(0);
+  await expect(completeButton(page)).toHaveText("Complete workout");
+  await expect(page.getByRole("button", { name: "Edit" }).first()).toBeVisible();
+  await expect
+    .poll(async () => progressOf(await readUserData(page)))
+    .toMatchObject({ currentIndex: 2, selectedIndex: 2 });
+  await check(page, "Warm-up 1").click();
+  await expect(check(page, "Warm-up 1")).toHaveAttribute("data-state", "done");
+});
+
+/** The record with the meet day (workout 28) as the current workout. */
+function meetDayRecord(): Record {
+  const record = buildUserData();
+  const progress = progressOf(record) as Progress;
+  progress.currentIndex = 27;
+  progress.selectedIndex = 27;
+  return record;
+}
+
+test("the meet day: projected total of the third attempts follows an edit, which plans it", async ({
+  page,
+}) => {
+  // The bench variant setting has no effect on the meet day.
+  await openWorkout(page, meetDayRecord(), { benchPressVariant: "floorPress" });
+  await expect(page.getByRole("heading", { name: "Workout 28 — SBD meet day" })).toBeVisible();
+  await expect(page.getByText("Cycle 1 · Training 28 / 28 · SBD competition day")).toBeVisible();
+  await expect(section(page, "Bench").getByRole("heading")).toHaveText("Bench Press");
+  const projected = page.getByTestId("projected-total");
+  await expect(projected).toHaveText("Projected total430 kg");
+  const squat = section(page, "Squat");
+  await expect(squat.getByTestId("set-row")).toHaveText([
+    /^Opener: 1 × 1 × 125 kg \(90%\)/,
+    /^2nd attempt: 1 × 1 × 137.5 kg \(97.5%\)/,
+    /^3rd attempt: 1 × 1 × 142.5 kg \(102.5%\)/,
+  ]);
+  await expect(page.getByTestId("accessories")).toHaveCount(0);
+  await expect(page.getByTestId("cooldown")).toHaveCount(0);
+  await shot(page, "meet-day");
+
+  const third = squat.getByTestId("set-row").nth(2);
+  await third.getByRole("button", { name: "Edit" }).click();
+  await third.getByRole("spinbutton").fill("151");
+  await third.getByRole("spinbutton").press("Enter");
+  await expect(third).toContainText("3rd attempt: 1 × 1 × 150 kg");
+  await expect(projected).toHaveText("Projected total437.5 kg");
+  const record = await readUserData(page);
+  expect(record?.meetPlannerAttempts).toEqual({ Squat: { third: 150 } });
+  expect((await storedSets(page))[2].weight).toBe(150);
+
+  // A missed attempt is final and lowers nothing.
+  await squat.getByTestId("set-row").first().getByRole("button", { name: "Missed" }).click();
+  await expect(squat.getByTestId("missed-banner")).toHaveText(
+    "!Set skipped. Continue with the next set.",
+  );
+  await expect(squat.getByTestId("set-row").nth(1)).toContainText("137.5 kg");
+  await expect(projected).toHaveText("Projected total437.5 kg");
+});
