@@ -202,6 +202,22 @@ describe("ticks, restores and the meet day", () => {
     expect(blockSets(onRestoreMeetSetWeight(backoffTwice, 0, 1).workout)[1].weight).toBe(90);
   });
 
+  test("an edited set that was missed returns to the edited weight; an edited one to its original", () => {
+    const edited = onMeetWeightChange(w1, 0, 0, 110, {}).workout;
+    const missed = miss(0, 0)(edited);
+    expect(blockSets(missed)[0]).toMatchObject({
+      weight: 100,
+      failedWeight: 110,
+      originalWeight: 105,
+    });
+    expect(blockSets(onRestoreMeetSetWeight(missed, 0, 0).workout)[0].weight).toBe(110);
+    expect(blockSets(onRestoreMeetSetWeight(edited, 0, 0).workout)[0]).toMatchObject({
+      weight: 105,
+      pct: 0.75,
+      adjustedFromOriginal: false,
+    });
+  });
+
   test("restoring one capped back-off leaves the others capped", () => {
     const capped = run(w1, miss(0, 0), miss(0, 0));
     const sets = blockSets(onRestoreMeetSetWeight(capped, 0, 2).workout);

@@ -27,7 +27,7 @@ export function isAttemptLabel(labelKey: unknown): boolean {
   return ATTEMPT_LABELS.has(labelKey);
 }
 
-/** Lowered by a miss or given up: waits for the retry or is finished without a lift. */
+/** Lowered by a miss and waiting for the retry. */
 export function isLoweredSet(set: WorkoutSet): boolean {
   return set.failed === true && set.skipped !== true;
 }
