@@ -40,19 +40,24 @@ async function storedSets(page: Page, blockIndex = 0): Promise<WorkoutSet[]> {
 /** A phone-size picture with the given part of the screen in view. */
 async function shot(page: Page, name: string, inView?: Locator) {
   await inView?.evaluate((element) => element.scrollIntoView({ block: "center" }));
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  await page.screenshot({ path: `${SHOTS}/${name}.png`, animations: "disabled" });
 }
 
 test("workout 1 for maxes 140/100/180: header, warm-ups, top triple, back-off and bench", async ({
   page,
 }) => {
   await openWorkout(page, buildUserData());
-  await expect(page.getByRole("heading", { name: "Workout 1 — Squat + Bench Press" })).toBeVisible();
+  await expect(
+    page.getByRole("heading", { name: "Workout 1 — Squat + Bench Press" }),
+  ).toBeVisible();
   await expect(page.getByText("Cycle 1 · Training 1 / 28")).toBeVisible();
 
   const squat = section(page, "Squat");
   await expect(squat.getByRole("heading")).toHaveText("Squat");
-  await expect(squat.getByTestId("warmup")).toHaveText(["Warm-up 15 × 20 kg", "Warm-up 25 × 70 kg"]);
+  await expect(squat.getByTestId("warmup")).toHaveText([
+    "Warm-up 15 × 20 kg",
+    "Warm-up 25 × 70 kg",
+  ]);
   await expect(topTriple(page)).toContainText("Top triple: 1 × 3 × 105 kg (75%)");
   await expect(backoff(page)).toContainText("Backoff: 4 × 5 × 90 kg (65%)");
   await expect(backoff(page).getByRole("button", { name: /^Backoff \d$/ })).toHaveCount(4);
@@ -203,7 +208,10 @@ test("the landmine press shows and edits the weight per arm", async ({ page }) =
 test("in pounds every weight is shown and typed in lb, and stored in kg", async ({ page }) => {
   await openWorkout(page, buildUserData(), { weightUnit: "lb" });
   const squat = section(page, "Squat");
-  await expect(squat.getByTestId("warmup")).toHaveText(["Warm-up 15 × 45 lb", "Warm-up 25 × 155 lb"]);
+  await expect(squat.getByTestId("warmup")).toHaveText([
+    "Warm-up 15 × 45 lb",
+    "Warm-up 25 × 155 lb",
+  ]);
   await expect(topTriple(page)).toContainText("Top triple: 1 × 3 × 230 lb (75%)");
   await expect(backoff(page)).toContainText("Backoff: 4 × 5 × 200 lb (65%)");
   await topTriple(page).getByRole("button", { name: "Edit" }).click();
@@ -307,4 +315,219 @@ test("the meet day: projected total of the third attempts follows an edit, which
   );
   await expect(squat.getByTestId("set-row").nth(1)).toContainText("137.5 kg");
   await expect(projected).toHaveText("Projected total437.5 kg");
+});
+
+// ---------------------------------------------------------------------------------------------
+// Rest count-down, on Playwright's clock, with a recording stand-in for the audio context.
+
+interface RecordedParam {
+  value: number;
+  calls: [string, number, number][];
+}
+interface RecordedNode {
+  kind: "gain" | "oscillator";
+  id: number;
+  to: number | "destination" | null;
+  type?: string;
+  gain?: RecordedParam;
+  frequency?: RecordedParam;
+  start?: number;
+  stop?: number;
+}
+interface RecordedContext {
+  resumed: boolean;
+  closed: boolean;
+  nodes: RecordedNode[];
+}
+
+/** Replaces the page's AudioContext by one that records what the end signal schedules. */
+async function recordAudio(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const contexts: RecordedContext[] = [];
+    (window as unknown as { recordedAudio: RecordedContext[] }).recordedAudio = contexts;
+    const param = (): RecordedParam & {
+      setValueAtTime(v: number, t: number): void;
+      exponentialRampToValueAtTime(v: number, t: number): void;
+    } => ({
+      value: 0,
+      calls: [],
+      setValueAtTime(v, t) {
+        this.calls.push(["set", v, t]);
+      },
+      exponentialRampToValueAtTime(v, t) {
+        this.calls.push(["ramp", v, t]);
+      },
+    });
+    class RecordingContext {
+      currentTime = 10;
+      state = "suspended";
+      destination = { id: "destination" };
+      record: RecordedContext = { resumed: false, closed: false, nodes: [] };
+      constructor() {
+        contexts.push(this.record);
+      }
+      node(kind: RecordedNode["kind"], extra: object) {
+        const node = { kind, id: this.record.nodes.length, to: null, ...extra } as RecordedNode;
+        this.record.nodes.push(node);
+        return Object.assign(node, {
+          connect(target: { id: number | "destination" }) {
+            node.to = target.id;
+          },
+        });
+      }
+      createGain() {
+        return this.node("gain", { gain: param() });
+      }
+      createOscillator() {
+        const node = this.node("oscillator", { type: "sine", frequency: param() });
+        return Object.assign(node, {
+          start(when: number) {
+            node.start = when;
+          },
+          stop(when: number) {
+            node.stop = when;
+          },
+        });
+      }
+      resume() {
+        this.record.resumed = true;
+        this.state = "running";
+        return Promise.resolve();
+      }
+      close() {
+        this.record.closed = true;
+        return Promise.resolve();
+      }
+    }
+    Object.defineProperty(window, "AudioContext", { value: RecordingContext, writable: true });
+  });
+}
+
+const recorded = (page: Page) =>
+  page.evaluate(() =>
+    JSON.parse(
+      JSON.stringify((window as unknown as { recordedAudio: RecordedContext[] }).recordedAudio),
+    ),
+  ) as Promise<RecordedContext[]>;
+
+const START = Date.UTC(2026, 2, 5, 10, 0, 0);
+
+/** Opens workout 1 with the page's clock stopped, so time moves only when the test says. */
+async function openOnClock(page: Page): Promise<void> {
+  await page.clock.install({ time: START });
+  await recordAudio(page);
+  await openWorkout(page, buildUserData());
+  await page.clock.pauseAt(START + 60_000);
+}
+
+const timerAfter = (row: Locator) =>
+  row.locator("xpath=following-sibling::div[1]").getByTestId("rest-timer");
+
+test("the rest count-down: 5:00, 4:30, moves to the next row, then ready and five beeps", async ({
+  page,
+}) => {
+  await openOnClock(page);
+  await check(topTriple(page), "Top triple").click();
+  const first = timerAfter(topTriple(page));
+  await expect(first.getByTestId("rest-time")).toHaveText("5:00");
+  await expect(first).toContainText("Rest time");
+  const arc = first.getByTestId("rest-arc");
+  await expect(arc).toHaveAttribute("r", "24");
+  await expect(arc).toHaveAttribute("stroke-width", "5");
+  await page.clock.runFor(100);
+  await page.clock.runFor(30_000);
+  await expect(first.getByTestId("rest-time")).toHaveText("4:30");
+  // A tenth of the circle is gone: 2π·24 × 0.1 (the target value; the change itself is animated).
+  const offset = await arc.evaluate((el) =>
+    Number.parseFloat((el as SVGElement).style.strokeDashoffset),
+  );
+  expect(offset).toBeCloseTo(2 * Math.PI * 24 * 0.1, 1);
+  await shot(page, "running-rest", topTriple(page));
+
+  // The next set starts a fresh rest at its own row.
+  await check(page, "Backoff 2").click();
+  await expect(page.getByTestId("rest-timer")).toHaveCount(1);
+  await expect(backoff(page).getByTestId("rest-time")).toHaveText("5:00");
+  await page.clock.runFor(100);
+  await page.clock.runFor(299_000);
+  await expect(backoff(page).getByTestId("rest-time")).toHaveText("0:01");
+  expect(await recorded(page)).toEqual([]);
+  await page.clock.runFor(1_000);
+  await expect(backoff(page).getByTestId("rest-timer")).toHaveText("Ready for next set!");
+
+  const [context, ...more] = await recorded(page);
+  expect(more).toEqual([]);
+  expect(context.resumed).toBe(true);
+  const master = context.nodes.filter((node) => node.to === "destination");
+  expect(master).toMatchObject([{ kind: "gain", gain: { value: 0.9 } }]);
+  const beeps = context.nodes
+    .filter((node) => node.kind === "oscillator")
+    .map((osc) => {
+      const envelope = context.nodes[osc.to as number];
+      expect(envelope.to).toBe(master[0].id);
+      return {
+        type: osc.type,
+        frequency: osc.frequency?.value,
+        start: osc.start,
+        stop: osc.stop,
+        gain: envelope.gain?.calls,
+      };
+    });
+  const at = [0, 0.22, 0.55, 0.77, 1.1];
+  const round = (x: number | undefined) => Math.round((x ?? Number.NaN) * 1000) / 1000;
+  expect(
+    beeps.map((beep) => ({
+      ...beep,
+      start: round(beep.start),
+      stop: round(beep.stop),
+      gain: beep.gain?.map(([kind, value, time]) => [kind, value, round(time)]),
+    })),
+  ).toEqual(
+    [1200, 1600, 1200, 1600, 1800].map((frequency, i) => ({
+      type: "square",
+      frequency,
+      start: round(10 + at[i]),
+      stop: round(10 + at[i] + 0.22),
+      gain: [
+        ["set", 0.001, round(10 + at[i])],
+        ["ramp", 0.85, round(10 + at[i] + 0.015)],
+        ["ramp", 0.001, round(10 + at[i] + 0.22)],
+      ],
+    })),
+  );
+  expect(context.closed).toBe(false);
+  await page.clock.runFor(1_800);
+  expect((await recorded(page))[0].closed).toBe(true);
+  // However long the line stays, the signal sounded once.
+  await page.clock.runFor(10_000);
+  expect(await recorded(page)).toHaveLength(1);
+});
+
+test("a rest shows only on its own workout, and not at all once it has run out", async ({
+  page,
+}) => {
+  await openOnClock(page);
+  await check(topTriple(page), "Top triple").click();
+  await expect(page.getByTestId("rest-timer")).toHaveCount(1);
+  await page.clock.runFor(100);
+
+  // Workout 2 has a set at the same place in its first block.
+  await barButton(page, "Program").click();
+  await page.locator('button[data-number="2"]').click();
+  await expect(page.getByRole("heading", { name: /^Workout 2 — / })).toBeVisible();
+  await expect(page.getByTestId("set-row").first()).toBeVisible();
+  await expect(page.getByTestId("rest-timer")).toHaveCount(0);
+
+  await page.clock.runFor(10_000);
+  await barButton(page, "Workout").click();
+  await expect(timerAfter(topTriple(page)).getByTestId("rest-time")).toHaveText("4:50");
+
+  await barButton(page, "Dashboard").click();
+  await page.clock.runFor(300_000);
+  await barButton(page, "Workout").click();
+  await expect(topTriple(page)).toBeVisible();
+  await expect(page.getByTestId("rest-timer")).toHaveCount(0);
+  await expect(page.getByText("Ready for next set!")).toHaveCount(0);
+  await page.clock.runFor(5_000);
+  expect(await recorded(page)).toEqual([]);
 });
