@@ -97,7 +97,10 @@ function expectRestored(before: WorkoutSet, after: WorkoutSet): void {
     expect(after).toBe(before);
     return;
   }
-  const target = before.failedWeight ?? before.originalWeight ?? before.weight;
+  const missedAttempt = before.failed === true && before.skipped === true;
+  const target = missedAttempt
+    ? before.weight
+    : (before.failedWeight ?? before.originalWeight ?? before.weight);
   expect(after).toMatchObject({ done: false, failed: false, skipped: false });
   expect(after.weight).toBe(target === 0 ? before.weight : target);
 }

@@ -275,6 +275,14 @@ describe("ticks, restores and the meet day", () => {
     const restored = blockSets(onRestoreMeetSetWeight(missed, 0, 0).workout)[0];
     expect(restored).toMatchObject({ weight: 125, done: false, failed: false, skipped: false });
   });
+
+  test("meet day: a missed attempt that was edited before is reopened at the edited weight", () => {
+    const edited = onMeetWeightChange(meet, 0, 0, 130, {}).workout;
+    const restored = blockSets(onRestoreMeetSetWeight(miss(0, 0)(edited), 0, 0).workout)[0];
+    expect(restored).toMatchObject({ weight: 130, done: false, failed: false, skipped: false });
+    // Only edited, not missed: back to the computed attempt.
+    expect(blockSets(onRestoreMeetSetWeight(edited, 0, 0).workout)[0].weight).toBe(125);
+  });
 });
 
 describe("weight edits", () => {

@@ -217,6 +217,9 @@ function hasChanges(set: WorkoutSet): boolean {
  */
 export function restoreSet(set: WorkoutSet): WorkoutSet {
   if (!hasChanges(set)) return set;
+  // A missed meet attempt (the only set both failed and skipped) is reopened where it
+  // was attempted, even after an edit: its weight is the planned attempt.
+  if (set.failed === true && set.skipped === true) return patchSet(set, REOPENED);
   const restored = num(orElse(set.failedWeight, orElse(set.originalWeight, set.weight)));
   const weight = restored === 0 ? set.weight : restored;
   return patchSet(set, { weight, ...restoredPct(set, weight), ...REOPENED });
