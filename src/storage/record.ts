@@ -309,7 +309,14 @@ export function createRecordWriter(): (state: AppState, currentIndex: number) =>
     cache.set(value, fresh);
     return fresh;
   };
-  const list = (items: readonly unknown[]) => `[${items.map(text).join(",")}]`;
+  // A list that was not replaced (the history on a set tick) keeps its whole text too.
+  const list = (items: readonly unknown[]): string => {
+    const known = cache.get(items);
+    if (known !== undefined) return known;
+    const fresh = `[${items.map(text).join(",")}]`;
+    cache.set(items, fresh);
+    return fresh;
+  };
   return (state, currentIndex) => {
     const inProgress =
       `{"programVersion":${JSON.stringify(PROGRAM_VERSION)},` +
