@@ -383,6 +383,9 @@ describe("round trip", () => {
       const r = random(seed);
       const { platform, store } = onboarded();
       for (let i = 0; i < 8; i++) steps[Math.floor(r() * steps.length)](store, r);
+      const text = platform.store.get(USER_DATA_KEY) ?? "";
+      // The memoised writer gives exactly what one JSON.stringify of the record would.
+      expect(JSON.stringify(JSON.parse(text))).toBe(text);
       const before = store.getState();
       const again = started({
         storage: { [USER_DATA_KEY]: platform.store.get(USER_DATA_KEY) ?? "" },
