@@ -589,6 +589,7 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
 
     completeWorkout: (effort) =>
       apply((s) => {
+        if (!s.workouts[s.selectedIndex]) return {};
         const outcome = completeSelectedWorkout({
           workouts: s.workouts,
           selectedIndex: s.selectedIndex,
