@@ -87,7 +87,7 @@ export function WorkoutScreen(props: WorkoutScreenProps) {
     }),
     [props.clock, props.visibility, props.restEndSignal, fallback],
   );
-  if (!workout) return <main class={styles.screen} />;
+  if (!workout) return <div class={styles.screen} />;
   // A fresh view per selected workout, so no open editor or panel carries over to another one.
   return <WorkoutView key={index} {...props} workout={workout} services={services} />;
 }
@@ -170,7 +170,7 @@ function cycleLine(ctx: Context): string {
 function DeloadView({ ctx }: { ctx: Context }) {
   const { texts, props } = ctx;
   return (
-    <main class={styles.screen} data-testid="workout-screen" data-layout="deload">
+    <div class={styles.screen} data-testid="workout-screen" data-layout="deload">
       <h1 class={styles.appHeading}>{text(texts, "appName", "Tavrin SBD Tracker")}</h1>
       <div class={styles.deloadCard}>
         <div class={styles.bigEmoji}>🎉</div>
@@ -182,7 +182,7 @@ function DeloadView({ ctx }: { ctx: Context }) {
       <PanelButton onClick={() => props.actions.startNewCycle()}>
         {text(texts, "startNewCycle", "Start new cycle")}
       </PanelButton>
-    </main>
+    </div>
   );
 }
 
@@ -509,7 +509,7 @@ function MultiLiftView({ ctx, banner }: { ctx: Context; banner: VNode | null }) 
     : cycleLine(ctx);
   const seen = new Set<string>();
   return (
-    <main class={styles.screen} data-testid="workout-screen" data-layout="multi">
+    <div class={styles.screen} data-testid="workout-screen" data-layout="multi">
       {screenHeader({ texts, title, subtitle, singleLineTitle: true })}
       {banner}
       {isMeet ? (
@@ -547,7 +547,7 @@ function MultiLiftView({ ctx, banner }: { ctx: Context; banner: VNode | null }) 
         </>
       )}
       <CompleteButton ctx={ctx} />
-    </main>
+    </div>
   );
 }
 
@@ -572,7 +572,7 @@ function SingleLiftView({ ctx, banner }: { ctx: Context; banner: VNode | null })
     banner: (i) => showsMissedBanner(workout, "single", 0, i),
   };
   return (
-    <main class={styles.screen} data-testid="workout-screen" data-layout="single">
+    <div class={styles.screen} data-testid="workout-screen" data-layout="single">
       <header class={styles.singleHeader}>
         <h1 class={styles.singleTitle}>
           {text(texts, "workout", "Workout")} {workout.number} — {liftText}
@@ -614,7 +614,7 @@ function SingleLiftView({ ctx, banner }: { ctx: Context; banner: VNode | null })
       />
       <CompleteButton ctx={ctx} />
       {props.state.showNewCycle ? <CycleCompletedDialog ctx={ctx} /> : null}
-    </main>
+    </div>
   );
 }
 
