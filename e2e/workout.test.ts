@@ -531,3 +531,141 @@ test("a rest shows only on its own workout, and not at all once it has run out",
   await page.clock.runFor(5_000);
   expect(await recorded(page)).toEqual([]);
 });
+
+/** Makes the page report itself hidden or visible, as a locked phone or another tab would. */
+async function setVisible(page: Page, visible: boolean): Promise<void> {
+  await page.evaluate((shown) => {
+    Object.defineProperty(document, "visibilityState", {
+      configurable: true,
+      get: () => (shown ? "visible" : "hidden"),
+    });
+    document.dispatchEvent(new Event("visibilitychange"));
+  }, visible);
+}
+
+test("a hidden page stops the ticking; showing it jumps to the wall-clock time, and past the end to the line", async ({
+  page,
+}) => {
+  await openOnClock(page);
+  await check(topTriple(page), "Top triple").click();
+  const time = timerAfter(topTriple(page)).getByTestId("rest-time");
+  await page.clock.runFor(100);
+  await setVisible(page, false);
+  await page.clock.runFor(120_000);
+  await expect(time).toHaveText("5:00");
+  await setVisible(page, true);
+  await expect(time).toHaveText("3:00");
+
+  // Hidden past the end: the armed one-shot timer still ends the rest, and it sounds once.
+  await setVisible(page, false);
+  await page.clock.runFor(200_000);
+  await setVisible(page, true);
+  await expect(timerAfter(topTriple(page))).toHaveText("Ready for next set!");
+  await page.clock.runFor(5_000);
+  expect(await recorded(page)).toHaveLength(1);
+});
+
+test("a workout without lift blocks: its own header, the banner stays and the rest stands above the row", async ({
+  page,
+}) => {
+  // An earlier record format: one lift with its sets on the workout itself, completed once.
+  const record = buildUserData({ completed: 2 });
+  const progress = progressOf(record) as Progress;
+  const [block] = progress.workouts[1].lifts ?? [];
+  const { lifts: _lifts, ...rest } = progress.workouts[1];
+  const single: Workout = { ...rest, lift: block.lift, warmups: block.warmups, sets: block.sets };
+  progress.workouts[1] = single;
+  for (const entry of record.history as { workoutNumber: number; workoutSnapshot?: Workout }[]) {
+    if (entry.workoutNumber === 2) entry.workoutSnapshot = single;
+  }
+  await seedStorage(page, record);
+  await page.goto("/");
+  await barButton(page, "Program").click();
+  await page.locator('button[data-number="2"]').click();
+  const screen = page.getByTestId("workout-screen");
+  await expect(screen).toHaveAttribute("data-layout", "single");
+  await expect(page.getByRole("heading", { name: "Workout 2 — Deadlift" })).toBeVisible();
+  await expect(page.getByText("Cycle 1 · Training 2 / 28")).toBeVisible();
+  await expect(page.getByText("TAVRIN SBD TRACKER")).toHaveCount(0);
+  await expect(completeButton(page)).toHaveText("Complete workout");
+  await expect(completeButton(page)).toBeEnabled();
+
+  // Everything is done: reopen the top triple and one back-off set.
+  const top = screen.getByTestId("set-row").first();
+  await check(top, "Top triple").click();
+  await check(screen, "Backoff 2").click();
+  await top.getByRole("button", { name: "Missed" }).click();
+  const banner = screen.getByTestId("missed-banner");
+  await expect(banner).toHaveText(
+    "!Set failed. The weight has been lowered to 122.5 kg. Try again with that weight.",
+  );
+  // The count-down of a lowered set stands between its banner and its row.
+  await expect(
+    top.locator("xpath=preceding-sibling::div[1]").getByTestId("rest-timer"),
+  ).toHaveCount(1);
+  await expect(completeButton(page)).toBeDisabled();
+  // Logging further on leaves the banner of a lowered set in place here.
+  await check(screen, "Backoff 2").click();
+  await expect(banner).toHaveCount(1);
+  await check(top, "Top triple").click();
+  await expect(banner).toHaveCount(0);
+  await expect(completeButton(page)).toBeEnabled();
+  await expect(completeButton(page)).toHaveText("Complete workout");
+});
+
+test("accessories: whole weights even for the landmine press, one edit for all sets, a miss lowers", async ({
+  page,
+}) => {
+  const record = buildUserData({ extra: { accessoryMode: "full" } });
+  const progress = progressOf(record) as Progress;
+  progress.currentIndex = 2;
+  progress.selectedIndex = 2;
+  await openWorkout(page, record, { benchPressVariant: "standingLandminePress" });
+  await expect(page.getByRole("heading", { name: "Workout 3 — Landmine" })).toBeVisible();
+  const accessories = page.getByTestId("accessories");
+  await expect(accessories.getByRole("heading")).toHaveText("Accessories");
+  const rows = accessories.getByTestId("accessory-row");
+  await expect(rows).toHaveText([
+    /^Hip thrust: 3 × 8 × 72.5 kg/,
+    /^Shoulder rotations: 2 × 15 per side × 2.5 kg/,
+  ]);
+  const hip = rows.first();
+  // Nothing of the accessories is next while work sets are open.
+  await expect(hip.locator('[data-state="active"]')).toHaveCount(0);
+
+  await hip.getByRole("button", { name: "Edit" }).click();
+  await expect(hip.getByRole("spinbutton")).toHaveValue("72.5");
+  await hip.getByRole("spinbutton").fill("80");
+  await hip.getByRole("spinbutton").press("Enter");
+  await expect(hip).toContainText("Hip thrust: 3 × 8 × 80 kg");
+
+  await hip.getByRole("button", { name: "Missed" }).click();
+  await expect(hip).toContainText("Hip thrust: 3 × 8 × 72.5 kg");
+  await expect(hip.getByRole("status")).toHaveText(
+    "Set failed. The weight has been lowered to 72.5 kg. Try again with that weight.",
+  );
+  await expect(hip.getByTestId("rest-timer")).toHaveCount(1);
+  const stored = async () => {
+    const p = progressOf(await readUserData(page));
+    return p?.workouts[2].accessories?.[0];
+  };
+  expect(await stored()).toMatchObject({
+    weights: [72.5, 72.5, 72.5],
+    failed: [true, false, false],
+    failedWeights: [80, null, null],
+  });
+  await check(hip, "Hip thrust 1").click();
+  await expect(hip.getByRole("status")).toHaveCount(0);
+
+  // Accessories never hold the workout back; once the work sets are done they are next.
+  const open = page.locator(
+    '[data-testid="set-row"] button[data-state="open"], [data-testid="set-row"] button[data-state="active"], [data-testid="set-group-row"] button[data-state="open"], [data-testid="set-group-row"] button[data-state="active"]',
+  );
+  for (let left = await open.count(); left > 0; left -= 1) {
+    await open.first().click();
+    await expect(open).toHaveCount(left - 1);
+  }
+  await expect(completeButton(page)).toBeEnabled();
+  await expect(check(hip, "Hip thrust 2")).toHaveAttribute("data-state", "active");
+  await shot(page, "accessories", accessories);
+});
