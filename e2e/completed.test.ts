@@ -75,6 +75,8 @@ test("a completed training workout with a new e1RM: summary, rocket marks, set d
   await top.getByRole("spinbutton").press("Enter");
   await top.getByRole("button", { name: "Top triple", exact: true }).click();
   await page.getByTestId("set-effort-prompt").getByRole("button", { name: "Hard" }).click();
+  await expect(page.getByTestId("set-effort-prompt")).toHaveCount(0);
+  await expect(top).toContainText("Hard");
   await tickAllSets(page);
   await completeWithEffort(page);
 

@@ -163,6 +163,31 @@ test("a missed top triple is lowered, then skipped, and caps the back-off sets; 
   ]);
 });
 
+test("a missed back-off member lowers the open members; the group keeps its red box", async ({
+  page,
+}) => {
+  await openWorkout(page, buildUserData());
+  await check(page, "Backoff 2").click();
+  await backoff(page).getByRole("button", { name: "Missed" }).click();
+  const box = backoff(page).getByRole("status");
+  await expect(box).toHaveText(
+    "Set failed. The weight has been lowered to 82.5 kg. Try again with that weight.",
+  );
+  // The done member keeps 90, so the members no longer share one weight.
+  await expect(backoff(page)).toContainText("Backoff: 4 × 5 × kg (65%)");
+  await expect(backoff(page).locator("[data-edited]")).toHaveCount(1);
+  expect((await storedSets(page)).slice(1).map((set) => set.weight)).toEqual([
+    90, 82.5, 82.5, 82.5,
+  ]);
+  // Later members done, the lowered one still open: the box stays.
+  for (const n of [4, 5]) await check(page, `Backoff ${n}`).click();
+  await expect(box).toHaveCount(1);
+  // The retry at the lowered weight succeeds: nothing missed is left, no action is left.
+  await check(page, "Backoff 3").click();
+  await expect(box).toHaveCount(0);
+  await expect(backoff(page).getByRole("button", { name: "Edit" })).toHaveCount(0);
+});
+
 test.describe("the weight editor of the top triple", () => {
   // Each case starts from the generated 105 kg.
   for (const [typed, key, stored, shown] of [
