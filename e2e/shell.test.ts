@@ -128,3 +128,34 @@ test("a refused save shows a lasting warning until a save succeeds again", async
   await expect(warning).toHaveCount(0);
   await expect.poll(() => selectedIndex(page)).toBe(7);
 });
+
+test("the start-over dialog: a tap beside it and Cancel keep everything, the red confirm resets", async ({
+  page,
+}) => {
+  const record = buildUserData({ completed: 4 });
+  await seedStorage(page, record);
+  await page.goto("/");
+  await barButton(page, "Settings").click();
+  await page.getByRole("button", { name: "Start from scratch" }).click();
+  const dialog = page.getByRole("dialog", { name: "Restart app?" });
+  await expect(dialog).toContainText(
+    "This deletes your local training data and takes you back to onboarding. Are you sure?",
+  );
+  const confirm = dialog.getByRole("button", { name: "Yes, delete everything" });
+  await expect(confirm).toHaveCSS("border-top-color", "rgb(255, 92, 69)");
+  await expect(confirm).toHaveCSS("background-color", "rgb(139, 30, 30)");
+
+  // The layer over the page, the bottom bar included, takes the tap and nothing closes.
+  await page.mouse.click(195, 820);
+  await expect(dialog).toBeVisible();
+  await expect(barButton(page, "Settings")).toHaveAttribute("aria-current", "page");
+  await dialog.getByRole("button", { name: "Cancel" }).click();
+  await expect(dialog).toHaveCount(0);
+  expect(await readUserData(page)).toEqual(record);
+
+  await page.getByRole("button", { name: "Start from scratch" }).click();
+  await confirm.click();
+  await expect(bar(page)).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "Start setup" })).toBeVisible();
+  expect(await readUserData(page)).toBeNull();
+});
