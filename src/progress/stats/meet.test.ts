@@ -32,8 +32,9 @@ describe("parseAttemptInput", () => {
     ["0", "kg", ""],
     ["-5", "kg", ""],
     ["abc", "lb", ""],
-    ["1", "kg", ""], // rounds to 0 kg: not a planned attempt
-    ["2", "lb", ""],
+    ["1", "kg", 0], // rounds to 0 kg: stored as typed and rounded; the meet day ignores it
+    ["2", "lb", 0],
+    ["1e2", "kg", 100],
   ])("%j in %s stores %j", (text, unit, stored) => {
     expect(parseAttemptInput(text, unit)).toBe(stored);
   });

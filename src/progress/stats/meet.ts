@@ -80,8 +80,9 @@ export function attemptFieldText(value: PlannedAttempt, unit: unknown): string {
 
 /**
  * What a typed attempt stores: kilograms on the plate grid (pounds on a 5 lb grid, kept as
- * kg to one decimal), or the empty text for anything that is not a weight above 0 —
- * including a weight that rounds to 0, which the meet day would not take as planned.
+ * kg to one decimal), or the empty text for anything that is not a weight above 0. A small
+ * weight that rounds to 0 is stored as 0, so the field shows what the rounding made of it;
+ * the meet day takes 0 as not planned.
  */
 export function parseAttemptInput(text: string, unit: unknown): PlannedAttempt {
   const typed = text.trim() === "" ? Number.NaN : readNumber(text.trim());
@@ -90,7 +91,7 @@ export function parseAttemptInput(text: string, unit: unknown): PlannedAttempt {
     normalizeWeightUnit(unit) === "lb"
       ? fromDisplayUnit(roundToStep(typed, 5), "lb")
       : roundToPlate(typed);
-  return kg !== undefined && kg > 0 ? kg : "";
+  return kg ?? "";
 }
 
 /** The plan with one attempt replaced; every other planned value stays. */
