@@ -113,8 +113,10 @@ test("a completed training workout with a new e1RM: summary, rocket marks, set d
     page.getByRole("heading", { name: "Workout 1 — Squat + Bench Press" }),
   ).toBeVisible();
   await expect.poll(async () => progressOf(await readUserData(page))?.selectedIndex).toBe(0);
-  // The completed workout stays live and can be completed again.
-  await expect(page.getByTestId("complete-workout")).toHaveText("Complete workout ✓");
+  // The completed workout stays live and is completed again without asking for the effort.
+  await page.getByTestId("complete-workout").click();
+  await expect(page.getByRole("heading", { name: "Workout completed" })).toBeVisible();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
 });
 
 test("a completed meet day: achieved total, cycle result, attempts, start of a new cycle", async ({

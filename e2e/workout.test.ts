@@ -37,6 +37,17 @@ async function storedSets(page: Page, blockIndex = 0): Promise<WorkoutSet[]> {
   return workout?.lifts?.[blockIndex]?.sets ?? [];
 }
 
+/** Ticks every work set still open, one after the other. */
+async function tickOpenSets(page: Page) {
+  const open = page.locator(
+    ':is([data-testid="set-row"], [data-testid="set-group-row"]) button:is([data-state="open"], [data-state="active"])',
+  );
+  for (let left = await open.count(); left > 0; left -= 1) {
+    await open.first().click();
+    await expect(open).toHaveCount(left - 1);
+  }
+}
+
 /** A phone-size picture with the given part of the screen in view. */
 async function shot(page: Page, name: string, inView?: Locator) {
   await inView?.evaluate((element) => element.scrollIntoView({ block: "center" }));
@@ -332,6 +343,10 @@ test("the meet day: projected total of the third attempts follows an edit, which
   const record = await readUserData(page);
   expect(record?.meetPlannerAttempts).toEqual({ Squat: { third: 150 } });
   expect((await storedSets(page))[2].weight).toBe(150);
+  // The plan outlives a restart, which builds the meet day afresh from it.
+  await page.reload();
+  await barButton(page, "Workout").click();
+  await expect(projected).toHaveText("Projected total437.5 kg");
 
   // A missed attempt is final and lowers nothing.
   await squat.getByTestId("set-row").first().getByRole("button", { name: "Missed" }).click();
@@ -683,14 +698,56 @@ test("accessories: whole weights even for the landmine press, one edit for all s
   await expect(hip.getByRole("status")).toHaveCount(0);
 
   // Accessories never hold the workout back; once the work sets are done they are next.
-  const open = page.locator(
-    '[data-testid="set-row"] button[data-state="open"], [data-testid="set-row"] button[data-state="active"], [data-testid="set-group-row"] button[data-state="open"], [data-testid="set-group-row"] button[data-state="active"]',
-  );
-  for (let left = await open.count(); left > 0; left -= 1) {
-    await open.first().click();
-    await expect(open).toHaveCount(left - 1);
-  }
+  await tickOpenSets(page);
   await expect(completeButton(page)).toBeEnabled();
   await expect(check(hip, "Hip thrust 2")).toHaveAttribute("data-state", "active");
   await shot(page, "accessories", accessories);
+});
+
+test("after the meet day, a workout of the earlier format shows the cycle-completed dialog", async ({
+  page,
+}) => {
+  // Workout 2 in the earlier single-lift format, completed; the meet day is current.
+  const record = buildUserData({ completed: 2 });
+  const progress = progressOf(record) as Progress;
+  const [block] = progress.workouts[1].lifts ?? [];
+  const { lifts: _lifts, ...rest } = progress.workouts[1];
+  const single: Workout = { ...rest, lift: block.lift, warmups: block.warmups, sets: block.sets };
+  progress.workouts[1] = single;
+  for (const entry of record.history as { workoutNumber: number; workoutSnapshot?: Workout }[]) {
+    if (entry.workoutNumber === 2) entry.workoutSnapshot = single;
+  }
+  progress.currentIndex = 27;
+  progress.selectedIndex = 27;
+  await openWorkout(page, record);
+  await tickOpenSets(page);
+  await completeButton(page).click();
+  await page.getByRole("dialog").getByRole("button", { name: "Good" }).click();
+  await expect(page.getByRole("heading", { name: "Workout and cycle completed" })).toBeVisible();
+
+  // The meet day itself never shows the dialog.
+  await page.getByRole("button", { name: "Back to workout" }).click();
+  await expect(page.getByRole("heading", { name: "Workout 28 — SBD meet day" })).toBeVisible();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+
+  await barButton(page, "Program").click();
+  await page.getByRole("button", { name: "Show all workouts" }).click();
+  await page.locator('button[data-number="2"]').click();
+  const dialog = page.getByRole("dialog", { name: "Cycle completed!" });
+  await expect(dialog).toContainText("🏆");
+  await expect(dialog).toContainText("New weights calculated from your best results.");
+  await expect(dialog).toContainText("Squat e1RM142.5 kg");
+  await expect(dialog).toContainText("Bench Press e1RM102.5 kg");
+  await expect(dialog).toContainText("Deadlift e1RM185 kg");
+  // It covers the bottom bar too.
+  const bar = await barButton(page, "Dashboard").boundingBox();
+  const onTop = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x, y)?.closest('[role="dialog"]') !== null,
+    [(bar?.x ?? 0) + (bar?.width ?? 0) / 2, (bar?.y ?? 0) + (bar?.height ?? 0) / 2],
+  );
+  expect(onTop).toBe(true);
+  await shot(page, "cycle-completed");
+  await dialog.getByRole("button", { name: "Start new cycle 🚀" }).click();
+  await expect(page.getByText("Cycle 2 · Training 1 / 28")).toBeVisible();
+  expect((await readUserData(page))?.currentCycle).toBe(2);
 });
