@@ -235,8 +235,12 @@ describe("completing a training workout", () => {
   test("the last workout keeps the selection; the current index moves only with it", () => {
     const meet = allDone(workout(28));
     const o = completed(input(meet));
-    expect(o).toMatchObject({ selectedIndex: 27, completionReturnIndex: 27, showNewCycle: true });
-    expect(o.activatedIndex).toBeUndefined();
+    expect(o).toMatchObject({
+      selectedIndex: 27,
+      completionReturnIndex: 27,
+      activatedIndex: 27,
+      showNewCycle: true,
+    });
     const behind = completed(input(allDone(workout(4)), { currentIndex: 9 }));
     expect(behind.selectedIndex).toBe(4);
     expect(behind.activatedIndex).toBeUndefined();

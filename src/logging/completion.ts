@@ -324,7 +324,8 @@ export function completeWorkout(input: CompletionInput): CompletionOutcome {
   }
 
   const next = Math.max(0, Math.min(selectedIndex + 1, workouts.length - 1));
-  const moves = selectedIndex === currentIndex && next !== currentIndex;
+  // The current workout follows the selection even on the last one, where both stay put.
+  const moves = selectedIndex === currentIndex;
   return {
     kind: "completed",
     workouts: workouts.map((w, i) => (i === selectedIndex ? snapshot : w)),

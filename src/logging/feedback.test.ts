@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
 import type { SetEffort, Workout, WorkoutSet } from "../plan";
+import { ca, en, nl } from "../texts";
 import { setEffortLabel, workoutEffortFeltText, workoutEffortLabel } from "./effort";
 import { feedbackSuggestions } from "./feedback";
 import { workout } from "./fixtures";
@@ -129,6 +130,29 @@ describe("feedback suggestions", () => {
       "Squat topset van 3 voelde maximaal.",
       "The whole workout felt easy. Keep the plan; if this happens often, review rest time or training frequency.",
     ]);
+  });
+
+  test("Catalan shows the English texts; Dutch has its own for every one", () => {
+    const training = logged(workout(1), { "0:0": rate("hard"), "1:0": rate("good") }, "hard");
+    const practice = logged(workout(23), { "0:0": rate("max") }, "easy");
+    const meet = logged(
+      workout(28),
+      { "0:0": { failed: true, skipped: true }, "1:0": rate("easy") },
+      "tooMuch",
+    );
+    for (const w of [training, practice, meet]) {
+      const english = feedbackSuggestions(w, en);
+      expect(english.length).toBeGreaterThan(1);
+      // The sentences are English; the set titles keep the Catalan lift and label words.
+      expect(feedbackSuggestions(w, ca)).toEqual(feedbackSuggestions(w, { ...en, ...ca }));
+      expect(feedbackSuggestions(w, ca)).not.toEqual(feedbackSuggestions(w, nl));
+      const dutch = feedbackSuggestions(w, nl);
+      expect(dutch).toHaveLength(english.length);
+      dutch.forEach((line, k) => {
+        expect(line).not.toBe(english[k]);
+        expect(line).not.toContain("{set}");
+      });
+    }
   });
 
   test("a workout without lift blocks is one block of its own sets; no workout gives nothing", () => {

@@ -118,7 +118,7 @@ export type CompletionOutcome =
       completionReturnIndex: number;
       completionResult: CompletionResult | null;
       selectedIndex: number;
-      /** Only when the current workout moves. */
+      /** Only when the completed workout was the current one. */
       activatedIndex?: number;
       /** After the meet day. */
       showNewCycle?: true;
