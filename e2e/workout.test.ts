@@ -751,3 +751,26 @@ test("after the meet day, a workout of the earlier format shows the cycle-comple
   await expect(page.getByText("Cycle 2 · Training 1 / 28")).toBeVisible();
   expect((await readUserData(page))?.currentCycle).toBe(2);
 });
+
+test("the next set row scrolls itself to the middle of the screen", async ({ page }) => {
+  await openWorkout(page, meetDayRecord());
+  // Everything of squat and bench done, and the deadlift warm-ups but the last.
+  for (const lift of ["Squat", "Bench"]) {
+    const block = section(page, lift);
+    for (const button of await block.locator("button[data-state]").all()) await button.click();
+  }
+  const deadlift = section(page, "Deadlift");
+  await check(deadlift, "Warm-up 1").click();
+  await check(deadlift, "Warm-up 2").click();
+  await page.evaluate(() => window.scrollTo({ top: 0 }));
+  await check(deadlift, "Warm-up 3").evaluate((button) => (button as HTMLButtonElement).click());
+  const opener = deadlift.getByTestId("set-row").first();
+  await expect(opener).toHaveAttribute("data-active", "true");
+  // Smoothly, to the middle (as far as the end of the page allows).
+  await expect
+    .poll(async () => {
+      const box = await opener.boundingBox();
+      return Math.abs((box?.y ?? 0) + (box?.height ?? 0) / 2 - 844 / 2);
+    })
+    .toBeLessThan(30);
+});
