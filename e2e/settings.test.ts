@@ -43,6 +43,10 @@ test("the rows show the stored state", async ({ page }) => {
   await expect(row(page, "Language").getByRole("button")).toHaveText("English");
   await expect(row(page, "Meet day checklist").getByRole("button")).toHaveText("0 / 13");
   await expect(row(page, "Last copy")).toContainText("No backup yet");
+  await expect(row(page, "Last copy").locator("span").last()).toHaveCSS(
+    "color",
+    "rgb(255, 92, 69)",
+  );
   await expect(row(page, "Start over").getByRole("button")).toHaveText("Start from scratch");
   // No support address is set for the test build, so there is no support row.
   await expect(page.getByText("Support", { exact: true })).toHaveCount(0);

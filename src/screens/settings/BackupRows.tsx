@@ -71,7 +71,8 @@ export function BackupRows({ actions, texts }: ScreenProps) {
             ? localDateTime(status.exportedAt)
             : lookup(texts, "noAutomaticBackupYet", "No backup yet")
         }
-        valueColor={status?.ok ? "var(--primary)" : status ? "var(--red)" : undefined}
+        // Only a good copy reads in primary; a failed one, or none yet, is a warning in red.
+        valueColor={status?.ok === true ? "var(--primary)" : "var(--red)"}
       />
       {message ? (
         <div class={styles.message} role="status">
