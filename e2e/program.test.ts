@@ -105,3 +105,29 @@ test("the bench variant and the unit show in names and weights", async ({ page }
   await expect(w1).toContainText("Floor Press: 3×5×");
   await expect(w1).toContainText(/Squat · Top triple: 1×3×\d+ lb/);
 });
+
+test("a long summary line gives up the end of its label, never its sets and weight", async ({
+  page,
+}) => {
+  await seedStorage(page, buildUserData({ completed: 27 }), {
+    benchPressVariant: "standingLandminePress",
+  });
+  await page.goto("/");
+  await page.getByRole("button", { name: "Program" }).click();
+  const w27 = page.locator('button[data-number="27"]');
+  await expect(w27).toContainText(/Landmine · Top single: 1×1×[\d.]+\u00a0kg\u00a0\/\u00a0arm/);
+  // Every text holding "N×R×W" lies whole inside its row; only label text may be cut.
+  const clipped = await rows(page).evaluateAll((els) =>
+    els.flatMap((row) => {
+      const box = row.getBoundingClientRect();
+      return Array.from(row.querySelectorAll("span"))
+        .filter((el) => el.children.length === 0 && (el.textContent ?? "").includes("×"))
+        .filter((el) => {
+          const r = el.getBoundingClientRect();
+          return el.scrollWidth > el.clientWidth || r.left < box.left || r.right > box.right;
+        })
+        .map((el) => el.textContent);
+    }),
+  );
+  expect(clipped).toEqual([]);
+});

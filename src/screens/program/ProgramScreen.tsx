@@ -16,6 +16,21 @@ import { programWindow, rowSummary } from "./summary";
 
 const TOAST_MS = 1800;
 
+/**
+ * One summary line. When the column is too narrow the label part gives way (cut with an
+ * ellipsis) and the sets, reps and weight after the last ": " stay whole.
+ */
+function SummaryLine({ line }: { line: string }) {
+  const cut = line.lastIndexOf(": ");
+  if (cut < 0) return <span class={styles.line}>{line}</span>;
+  return (
+    <span class={styles.line}>
+      <span class={styles.lineLabel}>{line.slice(0, cut + 2)}</span>
+      <span class={styles.lineSets}>{line.slice(cut + 2)}</span>
+    </span>
+  );
+}
+
 interface RowProps {
   workout: Workout;
   index: number;
@@ -59,7 +74,7 @@ function WorkoutRow({
       {lines.length > 0 ? (
         <span class={styles.summary}>
           {lines.map((line, i) => (
-            <span key={i}>{line}</span>
+            <SummaryLine key={i} line={line} />
           ))}
         </span>
       ) : null}
