@@ -94,3 +94,24 @@ test("after the whole cycle the subtitle reads 28 / 28 and no next workout is na
   await expect(page.getByText("Cycle 1 · Training 28 / 28")).toBeVisible();
   await expect(page.getByText(/Next workout/)).toHaveCount(0);
 });
+
+test("a manual max wins over heavier results logged after it", async ({ page }) => {
+  const record = buildUserData({ completed: 4 });
+  const history = record.history as Record<string, unknown>[];
+  // After the three seeds: a manual squat max below both the seed and workout 1's top triple.
+  history.splice(3, 0, {
+    workoutNumber: 0,
+    cycle: 1,
+    lift: "Squat",
+    topWeight: 100,
+    topReps: 1,
+    e1rm: 102.5,
+    date: "5-3-2026",
+    manualMax: true,
+  });
+  expect(history.some((e) => e.lift === "Squat" && Number(e.topWeight) > 100)).toBe(true);
+  await seedStorage(page, record);
+  await page.goto("/");
+  await expect(page.locator('[data-lift="Squat"]')).toHaveText(/1RM:100 kge1RM:102.5 kg$/);
+  await expect(page.getByText("Total 1RM380 kg")).toBeVisible();
+});
