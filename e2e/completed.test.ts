@@ -105,6 +105,12 @@ test("a completed training workout with a new e1RM: summary, rocket marks, set d
 
   const stored = await readUserData(page);
   expect(stored?.prs).toEqual({ Squat: 143, Bench: 100, Deadlift: 180 });
+  // Showing the result sets off the automatic backup, with the record just saved.
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem("tavrin-sbd-tracker-auto-backup-status")))
+    .toContain('"ok":true');
+  const backup = await page.evaluate(() => localStorage.getItem("tavrin-sbd-tracker-autosave"));
+  expect(JSON.stringify(JSON.parse(backup ?? "null"))).toContain('"prs":{"Squat":143');
   expect(progressOf(stored)).toMatchObject({ currentIndex: 1, selectedIndex: 1 });
   expect(progressOf(stored)?.workouts[0]).toMatchObject({ completed: true, workoutEffort: "good" });
 

@@ -292,6 +292,11 @@ test("a later workout opens as a preview until it is activated", async ({ page }
   await banner.getByRole("button", { name: "Cancel" }).click();
   await expect(banner.getByRole("heading", { name: "Activate workout?" })).toHaveCount(0);
   expect(progressOf(await readUserData(page))?.currentIndex).toBe(0);
+  // Leaving the screen closes the panel as well.
+  await banner.getByRole("button", { name: "Activate workout" }).click();
+  await barButton(page, "Program").click();
+  await page.locator('button[data-number="3"]').click();
+  await expect(banner.getByRole("heading", { name: "Activate workout?" })).toHaveCount(0);
 
   await banner.getByRole("button", { name: "Activate workout" }).click();
   await banner.getByRole("button", { name: "Activate workout" }).click();
