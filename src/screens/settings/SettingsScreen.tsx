@@ -1,4 +1,5 @@
 import { useMemo } from "preact/hooks";
+import { APP_VERSION } from "../../storage";
 import { LinkButton, lookup, type ScreenProps, SettingsRow, screenHeader } from "../shell";
 import { BackupRows } from "./BackupRows";
 import { BodyDataEditor } from "./BodyDataEditor";
@@ -8,8 +9,6 @@ import { MaxesEditor } from "./MaxesEditor";
 import { LanguageRow, RestTimeRow, WorkoutOptionsRow } from "./OptionRows";
 import { ProfileEditor } from "./ProfileEditor";
 import styles from "./settings.module.css";
-
-export const APP_VERSION = "1.2.4";
 
 const LINK_TEXTS: Readonly<Record<SupportLinkKind, readonly [string, string, string]>> = {
   support: ["supportTavrin", "supportTavrin", "Support Tavrin"],
