@@ -1,3 +1,4 @@
 export { App } from "./App";
 export { normalizeDateText } from "./onboarding";
 export { workoutTitle } from "./shell";
+export { formatMinutesSeconds } from "./workout";

@@ -6,7 +6,7 @@ import type { BodyRating, CalendarDate, RatingTone, UserProfile } from "./types"
 const NO_TEXTS: Texts = {};
 
 function rating(texts: Texts, key: string, fallback: string, tone: RatingTone): BodyRating {
-  return { text: texts[key] ?? fallback, tone };
+  return { text: texts[key] || fallback, tone };
 }
 
 interface FatBand {
@@ -90,7 +90,7 @@ export function ratePhysique(value: unknown, texts: Texts = NO_TEXTS): BodyRatin
   if (v === null) return undefined;
   const n = roundHalfUp(v);
   const fallback = PHYSIQUE_TEXTS[n];
-  const text = texts[`physique${n}`] ?? fallback;
+  const text = texts[`physique${n}`] || fallback;
   return text === undefined ? undefined : { text, tone: "notable" };
 }
 

@@ -80,7 +80,7 @@ export function bodySummaryRows(
     if (v === null) continue;
     const row: BodySummaryRow = {
       key: rule.key,
-      label: texts[rule.labelKey] ?? rule.label,
+      label: texts[rule.labelKey] || rule.label,
       value: rule.value(v, unit),
     };
     const rated = rule.rate?.(v, latest, profile, today, texts);
