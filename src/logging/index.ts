@@ -34,5 +34,5 @@ export {
 export { feedbackSuggestions } from "./feedback";
 export { isGroupedSet, setGroupLabel, setGroupMembers } from "./groups";
 export { missedSetWeight, pctForWeight } from "./sets";
-export { isAttemptLabel, isSuccessfulSet, isTopSetLabel } from "./shared";
+export { isAttemptLabel, isSuccessfulSet, isTopSetLabel, labelText } from "./shared";
 export type * from "./types";

@@ -1,24 +1,10 @@
+import { labelText } from "../../logging";
 import type { Texts } from "../../plan";
 import { lookup } from "./text";
 
-// English texts of the label keys that generated sets carry.
-const SET_LABEL_DEFAULTS: Readonly<Record<string, string>> = {
-  topTriple: "Top triple",
-  topDouble: "Top double",
-  topSingle: "Top single",
-  backoff: "Backoff",
-  workSets: "Work sets",
-  opener: "Opener",
-  secondAttempt: "2nd attempt",
-  thirdAttempt: "3rd attempt",
-  deadliftAlternativeLegPress: "Leg Press",
-  deadliftAlternativeHamstringCurl: "Hamstring Curl",
-  deadliftAlternativeCablePullThrough: "Cable Pull-through",
-};
-
 /** The text of a label key, with the English default; an unknown key shows itself. */
 export function labelKeyText(key: string, texts: Texts): string {
-  return lookup(texts, key, SET_LABEL_DEFAULTS[key] ?? key);
+  return lookup(texts, key, labelText(key, {}) ?? key);
 }
 
 interface LabelledSet {
