@@ -3,6 +3,8 @@ import type { Workout, WorkoutSet } from "../src/plan";
 import { buildUserData, readUserData, type SeedSettings, seedStorage } from "./fixtures";
 
 const SHOTS = "screenshots/workout";
+const ORANGE = "rgb(243, 156, 18)";
+const RED = "rgb(231, 76, 60)";
 
 type Record = ReturnType<typeof buildUserData>;
 interface Progress {
@@ -125,6 +127,10 @@ test("a missed top triple is lowered, then skipped, and caps the back-off sets; 
   );
   await expect(topTriple(page)).toContainText("Top triple: 1 × 3 × 95 kg (67.9%)");
   await expect(topTriple(page).locator("[data-edited]")).toHaveCount(1);
+  // The meaning colours of a row: orange for the lowered weight and restore, red for missed.
+  await expect(topTriple(page).locator("[data-edited]")).toHaveCSS("color", ORANGE);
+  await expect(restore.locator("span")).toHaveCSS("border-top-color", ORANGE);
+  await expect(missed.locator("span")).toHaveCSS("border-top-color", RED);
   // 90 is below the lowered 95, so the back-off sets keep their weight.
   await expect(backoff(page)).toContainText("Backoff: 4 × 5 × 90 kg (65%)");
   await expect(completeButton(page)).toBeDisabled();
@@ -149,6 +155,10 @@ test("a missed top triple is lowered, then skipped, and caps the back-off sets; 
   await expect(banner).toHaveText("!Set skipped. Continue with the next set.");
   await expect(check(topTriple(page), "Top triple")).toHaveAttribute("data-state", "skipped");
   await expect(check(topTriple(page), "Top triple")).toHaveText("✕");
+  await expect(check(topTriple(page), "Top triple").locator("span")).toHaveCSS(
+    "background-color",
+    RED,
+  );
   await expect(topTriple(page).getByRole("button", { name: "Edit" })).toHaveCount(0);
   await expect(backoff(page)).toContainText("Backoff: 4 × 5 × 87.5 kg (63.2%)");
   await expect(backoff(page).locator("[data-edited]")).toHaveCount(1);
@@ -771,6 +781,8 @@ test("the next set row scrolls itself to the middle of the screen", async ({ pag
   await check(deadlift, "Warm-up 3").evaluate((button) => (button as HTMLButtonElement).click());
   const opener = deadlift.getByTestId("set-row").first();
   await expect(opener).toHaveAttribute("data-active", "true");
+  // The next set carries the thin orange ring inside the row.
+  await expect(opener).toHaveCSS("box-shadow", `${ORANGE} 0px 0px 0px 2px inset`);
   // Smoothly, to the middle (as far as the end of the page allows).
   await expect
     .poll(async () => {
