@@ -110,6 +110,7 @@ describe("cool-down and prescriptions", () => {
     [{ side: "kant" }, "4×10 sec / kant"],
     [{ side: "costat" }, "4×10 sec / costat"],
     [{}, "4×10 sec / side"],
+    [{ side: "" }, "4×10 sec / side"],
   ])("the cool-down reads in %j as %s", (texts, expected) => {
     expect(prescriptionText(defaultCooldownItems()[0], texts)).toBe(expected);
   });

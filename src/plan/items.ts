@@ -1,3 +1,4 @@
+import { catalogueText } from "./lifts";
 import { readNumber } from "./numbers";
 import type { CooldownItem, PreparationMode, PrepItem, Texts, WarmupSet } from "./types";
 
@@ -98,5 +99,7 @@ export function prescriptionText(
   texts: Texts,
 ): string {
   const prescription = typeof item.prescription === "string" ? item.prescription : "";
-  return item.perSide === true ? `${prescription} / ${texts.side ?? "side"}` : prescription;
+  return item.perSide === true
+    ? `${prescription} / ${catalogueText(texts, "side", "side")}`
+    : prescription;
 }

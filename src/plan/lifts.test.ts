@@ -50,6 +50,7 @@ describe("lift names", () => {
       "SBD",
     ]);
     expect(liftName("Bench", {})).toBe("Bench Press");
+    expect(liftName("Bench", { bench: "" })).toBe("Bench Press");
   });
 
   it.each([
@@ -66,6 +67,11 @@ describe("lift names", () => {
     expect(liftDisplayName("Bench", nl, "floorPress")).toBe("Floor Press");
     expect(liftDisplayName("Bench", nl, "standingLandminePress")).toBe("Landmine");
     expect(liftBlockDisplayName({ lift: "Deadlift", deadliftVariant: "alternative" }, nl)).toBe(
+      "Posterior Chain",
+    );
+    const empty = { benchPressFloorPress: "", deadliftAlternativeWorkout: "" };
+    expect(liftDisplayName("Bench", empty, "floorPress")).toBe("Floor Press");
+    expect(liftBlockDisplayName({ lift: "Deadlift", deadliftVariant: "alternative" }, empty)).toBe(
       "Posterior Chain",
     );
   });

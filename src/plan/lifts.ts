@@ -15,6 +15,12 @@ export function normalizeDeadliftVariant(value: unknown): DeadliftVariant {
   return value === "alternative" ? "alternative" : "standard";
 }
 
+/** The catalogue's text of `key`; a missing or empty text shows the English default. */
+export function catalogueText(texts: Texts, key: string, english: string): string {
+  const text = texts[key];
+  return text === undefined || text === "" ? english : text;
+}
+
 const LIFT_TEXT: Readonly<Record<LiftName, readonly [key: string, english: string]>> = {
   Squat: ["squat", "Squat"],
   Bench: ["bench", "Bench Press"],
@@ -25,7 +31,7 @@ const LIFT_TEXT: Readonly<Record<LiftName, readonly [key: string, english: strin
 export function liftName(lift: string, texts: Texts): string {
   if (!isLiftName(lift)) return lift;
   const [key, english] = LIFT_TEXT[lift];
-  return texts[key] ?? english;
+  return catalogueText(texts, key, english);
 }
 
 /** Name of a lift as the bench variant shows it. */
@@ -36,9 +42,10 @@ export function liftDisplayName(
 ): string {
   if (lift === "Bench") {
     const variant = normalizeBenchVariant(benchVariant);
-    if (variant === "floorPress") return texts.benchPressFloorPress ?? "Floor Press";
+    if (variant === "floorPress")
+      return catalogueText(texts, "benchPressFloorPress", "Floor Press");
     if (variant === "standingLandminePress") {
-      return texts.benchPressStandingLandminePress ?? "Landmine";
+      return catalogueText(texts, "benchPressStandingLandminePress", "Landmine");
     }
   }
   return liftName(lift, texts);
@@ -68,7 +75,9 @@ export function liftBlockDisplayName(
   texts: Texts,
   benchVariant: unknown = "standard",
 ): string {
-  if (isDeadliftAlternative(block)) return texts.deadliftAlternativeWorkout ?? "Posterior Chain";
+  if (isDeadliftAlternative(block)) {
+    return catalogueText(texts, "deadliftAlternativeWorkout", "Posterior Chain");
+  }
   return liftDisplayName(typeof block.lift === "string" ? block.lift : "", texts, benchVariant);
 }
 

@@ -117,6 +117,9 @@ describe("weight texts", () => {
     expect(formatLiftWeight(60, "kg", {}, "Bench", "standingLandminePress")).toBe(
       `30${NBSP}kg${NBSP}/${NBSP}arm`,
     );
+    expect(formatLiftWeight(60, "kg", { perArm: "" }, "Bench", "standingLandminePress")).toBe(
+      `30${NBSP}kg${NBSP}/${NBSP}arm`,
+    );
     expect(formatLiftWeight(60, "kg", en, "Bench", "floorPress")).toBe("60 kg");
     expect(formatLiftWeight(60, "kg", en, "Squat", "standingLandminePress")).toBe("60 kg");
     expect(formatLiftWeight(100, "lb", en, "Bench")).toBe("220 lb");

@@ -1,4 +1,4 @@
-import { isPerArmLift } from "./lifts";
+import { catalogueText, isPerArmLift } from "./lifts";
 import { readNumber, roundToStep, roundToTenth } from "./numbers";
 import type { NumberInput, Texts, WeightUnit } from "./types";
 
@@ -60,7 +60,7 @@ export function formatLiftWeight(
 ): string {
   const text = formatWeight(perArmWeight(kg, lift, benchVariant), unit);
   if (!isPerArmLift(lift, benchVariant)) return text;
-  const suffix = texts.perArm ?? "/ arm";
+  const suffix = catalogueText(texts, "perArm", "/ arm");
   return `${text}${NBSP}${suffix}`.replaceAll(" ", NBSP);
 }
 
