@@ -188,13 +188,9 @@ export function migrateBodyData(record: Json, now: string, today: string): BodyD
     );
     if (entry) results.push(entry);
   }
-  // A later entry for the same cycle and workout replaces the earlier one and takes its place.
+  // A later entry for the same cycle and workout replaces the earlier one in its place.
   const byKey = new Map<string, BodyDataEntry>();
-  for (const entry of results) {
-    const key = `${entry.cycle}-${entry.workoutNumber}`;
-    byKey.delete(key);
-    byKey.set(key, entry);
-  }
+  for (const entry of results) byKey.set(`${entry.cycle}-${entry.workoutNumber}`, entry);
   const order = (e: BodyDataEntry) => 28 * (e.cycle - 1) + e.workoutNumber;
   return [...byKey.values()].sort((a, b) => order(a) - order(b));
 }
@@ -313,7 +309,8 @@ export function createRecordWriter(): (state: AppState, currentIndex: number) =>
   const list = (items: readonly unknown[]): string => {
     const known = cache.get(items);
     if (known !== undefined) return known;
-    const fresh = `[${items.map(text).join(",")}]`;
+    // Array.from reads holes as undefined, which JSON writes as null like any other.
+    const fresh = `[${Array.from(items, text).join(",")}]`;
     cache.set(items, fresh);
     return fresh;
   };
@@ -324,7 +321,7 @@ export function createRecordWriter(): (state: AppState, currentIndex: number) =>
       `"currentIndex":${JSON.stringify(currentIndex)},` +
       `"selectedIndex":${JSON.stringify(state.selectedIndex)},` +
       `"workouts":${list(state.workouts)}}`;
-    const fields: [string, string][] = [
+    const fields: [string, string | undefined][] = [
       ["version", "1"],
       ["history", list(state.history)],
       ["prs", JSON.stringify(state.prs)],
@@ -340,6 +337,10 @@ export function createRecordWriter(): (state: AppState, currentIndex: number) =>
       ["deadliftVariant", JSON.stringify(state.deadliftVariant)],
       ["inProgress", inProgress],
     ];
-    return `{${fields.map(([key, value]) => `"${key}":${value}`).join(",")}}`;
+    // A field without a JSON value (undefined) is left out, as JSON.stringify does.
+    return `{${fields
+      .filter(([, value]) => value !== undefined)
+      .map(([key, value]) => `"${key}":${value}`)
+      .join(",")}}`;
   };
 }

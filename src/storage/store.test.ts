@@ -414,3 +414,109 @@ describe("round trip", () => {
     }
   });
 });
+
+describe("what a change sets off", () => {
+  it("saves nothing before onboarding or after a reset, whatever is changed", () => {
+    const changeEverything = (store: Store) => {
+      store.actions.setRestTimeSeconds(90);
+      store.actions.setAccessoryMode("full");
+      store.actions.setDeadliftVariant("alternative");
+      store.actions.setMeetPrepChecklist({ passport: true });
+      store.actions.setUserProfile({ sex: "female" });
+      store.actions.addBodyEntry({ bodyWeight: 80 });
+      store.actions.showScreen("settings");
+    };
+    const fresh = started();
+    changeEverything(fresh.store);
+    expect(fresh.platform.store.get(USER_DATA_KEY)).toBeNull();
+
+    const { platform, store } = onboarded();
+    store.actions.resetApp();
+    changeEverything(store);
+    expect(platform.store.get(USER_DATA_KEY)).toBeNull();
+  });
+
+  it("a settings change keeps prep ticks and accessory logging, clears sets, leaves the meet day", () => {
+    const { platform, store } = onboarded();
+    store.actions.setPreparationMode("basicAll");
+    store.actions.setAccessoryMode("basic");
+    store.actions.onToggleMeetPrepItem(0, 0);
+    store.actions.onToggleMeetWarmup(0, 0);
+    store.actions.onToggleMeetSet(0, 0);
+    store.actions.onToggleAccessorySet(0, 0);
+    store.actions.setMeetPlannerAttempts({ Squat: { opener: 150 } });
+    store.actions.selectWorkout(27);
+    store.actions.onToggleMeetSet(1, 0);
+    const meetDay = store.getState().workouts[27];
+
+    store.actions.setAccessoryMode("full");
+
+    const state = store.getState();
+    const workout = state.workouts[0];
+    expect(workout.lifts?.[0].prepItems.map((p) => p.done)).toEqual([true, false, false, false]);
+    expect(workout.lifts?.[0].warmups.some((s) => s.done)).toBe(false);
+    expect(workout.lifts?.[0].sets.some((s) => s.done)).toBe(false);
+    expect(workout.accessories[0].done).toEqual([true, false, false]);
+    expect(state.workouts[27]).toBe(meetDay);
+    expect(meetDay.lifts?.[0].sets[0].weight).toBe(150);
+    const saved = stored(platform) as { inProgress: { workouts: Workout[] } };
+    expect(saved.inProgress.workouts).toEqual(JSON.parse(JSON.stringify(state.workouts)));
+  });
+
+  it("a saved max stores the restored completed workouts and the rebuilt open ones", () => {
+    const { platform, store } = onboarded();
+    tickAllSets(store);
+    store.actions.completeWorkout("good");
+    const completedAt = store.getState().workouts[0].completedAt;
+    store.actions.onSaveMaxes("Bench", { oneRM: 110, e1RM: 115 });
+    const state = store.getState();
+    const saved = stored(platform) as { inProgress: { workouts: Workout[] } };
+    expect(saved.inProgress.workouts[0]).toMatchObject({ completed: true, completedAt });
+    expect(saved.inProgress.workouts).toEqual(JSON.parse(JSON.stringify(state.workouts)));
+    const expected = generateCycle(140, 115, 180, "off", {}, "off", "standard");
+    expect(state.workouts[1].lifts).toEqual(expected[1].lifts);
+  });
+});
+
+describe("refused writes are retried", () => {
+  it("on the next change of any kind, not only of the record's items", () => {
+    const { platform, store } = onboarded();
+    platform.store.setWriteFailure(new DOMException("full", "QuotaExceededError"));
+    store.actions.onToggleMeetSet(0, 0);
+    expect(store.getState().storageError).toBe(true);
+    platform.store.setWriteFailure(null);
+    store.actions.showScreen("settings");
+    expect(store.getState().storageError).toBe(false);
+    const saved = stored(platform) as { inProgress: { workouts: Workout[] } };
+    expect(saved.inProgress.workouts[0].lifts?.[0].sets[0].done).toBe(true);
+  });
+
+  it("put the browser's backup copy back when dropping it does not make room", () => {
+    const { platform, store } = onboarded();
+    const status = JSON.stringify({ ok: true, exportedAt: "2025-03-01T10:00:00.000Z" });
+    platform.store.set("tavrin-sbd-tracker-auto-backup-status", status);
+    platform.store.set("tavrin-sbd-tracker-autosave", "x".repeat(50));
+    const before = platform.store.get(USER_DATA_KEY);
+    platform.store.setMaxTotalSize(platform.store.totalSize());
+    store.actions.update(() => ({ userProfile: { sex: "x".repeat(500) } }));
+    expect(store.getState().storageError).toBe(true);
+    expect(platform.store.get(USER_DATA_KEY)).toBe(before);
+    expect(platform.store.get("tavrin-sbd-tracker-autosave")).toBe("x".repeat(50));
+    expect(platform.store.get("tavrin-sbd-tracker-auto-backup-status")).toBe(status);
+  });
+});
+
+describe("body data of earlier releases", () => {
+  it("a later entry for the same workout replaces the earlier one in its place", () => {
+    // Cycle 1 workout 28 and cycle 2 workout 0 sort equal, so the place decides which is latest.
+    const text = record({
+      bodyWeights: [
+        { workoutNumber: 28, cycle: 1, date: "1-3-2025", bodyWeight: 80 },
+        { workoutNumber: 0, cycle: 2, date: "2-3-2025", bodyWeight: 81 },
+        { workoutNumber: 28, cycle: 1, date: "3-3-2025", bodyWeight: 82 },
+      ],
+    });
+    const { store } = started({ storage: { [USER_DATA_KEY]: text } });
+    expect(store.getState().bodyWeights.map((e) => e.bodyWeight)).toEqual([82, 81]);
+  });
+});

@@ -225,15 +225,29 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
    * try once more.
    */
   function retryWithoutBrowserBackup(text: string): boolean {
-    if (platform.shell.isNative || readKey(AUTO_BACKUP_KEY) === null) return false;
+    const copy = platform.shell.isNative ? null : readKey(AUTO_BACKUP_KEY);
+    if (copy === null) return false;
     removeKey(AUTO_BACKUP_KEY);
+    let saved = true;
     try {
       keys.set(USER_DATA_KEY, text);
     } catch {
-      return false;
+      saved = false;
     }
-    writeKey(AUTO_BACKUP_STATUS_KEY, JSON.stringify({ ok: false, exportedAt: nowIso() }));
-    return true;
+    // When even the freed room was not enough, the copy is worth more back in place than gone.
+    let copyKept = false;
+    if (!saved) {
+      try {
+        keys.set(AUTO_BACKUP_KEY, copy);
+        copyKept = true;
+      } catch {
+        // the copy is lost; the status below says so
+      }
+    }
+    if (!copyKept) {
+      writeKey(AUTO_BACKUP_STATUS_KEY, JSON.stringify({ ok: false, exportedAt: nowIso() }));
+    }
+    return saved;
   }
 
   /** The follow-up steps, in their fixed order, for the items replaced since `before`. */
@@ -287,7 +301,8 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
       if (state.workouts === workoutsBefore) break;
       needsSave = true;
     }
-    if (needsSave && hasAllMaxes(state.prs)) save();
+    // A refused write is tried again on the next change of any kind.
+    if ((needsSave || state.storageError) && hasAllMaxes(state.prs)) save();
 
     if (changed("screen", before) || changed("completedWorkout", before)) {
       clock.clearTimeout(backupTimer);
