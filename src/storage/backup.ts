@@ -268,18 +268,21 @@ export async function pickImportFile(
 
 /**
  * Replaces the stored record with the imported one and reloads the app so that it starts
- * from it. When the store refuses the write the current data stays and nothing reloads.
+ * from it; `onWritten` runs between the two. When the store refuses the write the current
+ * data stays and nothing reloads.
  */
 export function confirmImport(
   platform: Platform,
   preview: ImportPreview,
   texts: TextCatalogue,
+  onWritten: () => void = () => undefined,
 ): string {
   try {
     platform.store.set(USER_DATA_KEY, JSON.stringify(preview.data));
   } catch {
     return textOr(texts, "importDataError", "Import failed.");
   }
+  onWritten();
   platform.page.reload();
   return textOr(texts, "importDataSuccess", "Backup imported.");
 }

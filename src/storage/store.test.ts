@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { generateCycle, PROGRAM_VERSION, type Workout } from "../plan";
 import { createTestPlatform, type TestPlatform } from "../platform";
+import { buildBackupSummary } from "./backup";
 import { USER_DATA_KEY } from "./record";
 import { createStore } from "./store";
 import type { Store } from "./types";
@@ -518,5 +519,31 @@ describe("body data of earlier releases", () => {
     });
     const { store } = started({ storage: { [USER_DATA_KEY]: text } });
     expect(store.getState().bodyWeights.map((e) => e.bodyWeight)).toEqual([82, 81]);
+  });
+});
+
+describe("import through the store", () => {
+  it("leaves the imported record alone until the reload, and keeps the data when refused", () => {
+    const { platform, store } = onboarded();
+    const data = JSON.parse(platform.store.get(USER_DATA_KEY) ?? "{}") as Record<string, unknown>;
+    const imported = { ...data, currentCycle: 4 };
+    const preview = {
+      data: imported,
+      appVersion: "1.2.4",
+      exportedAt: "—",
+      summary: { ...buildBackupSummary(imported) },
+    };
+
+    platform.store.setWriteFailure(new Error("refused"));
+    expect(store.actions.confirmImport(preview)).toBe("Importeren mislukt.");
+    platform.store.setWriteFailure(null);
+    store.actions.onToggleMeetSet(0, 0);
+    expect(stored(platform).currentCycle).toBe(1);
+    expect(platform.page.reloads).toBe(0);
+
+    store.actions.confirmImport(preview);
+    store.actions.onToggleMeetSet(0, 1);
+    expect(platform.store.get(USER_DATA_KEY)).toBe(JSON.stringify(imported));
+    expect(platform.page.reloads).toBe(1);
   });
 });

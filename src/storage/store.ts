@@ -206,8 +206,11 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
   const writeRecord = createRecordWriter();
   let backupTimer: ReturnType<typeof clock.setTimeout> | null = null;
   let lastTimerId = 0;
+  let recordImported = false;
 
   function save(): void {
+    // The imported record waits in the store for the reload; the old state must not overwrite it.
+    if (recordImported) return;
     const text = writeRecord(state, select(state).currentIndex);
     let refused = false;
     try {
@@ -654,7 +657,10 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
 
     exportBackup: () => exportBackup(platform, catalogueFor(state.language)),
     pickImportFile: () => pickImportFile(platform, catalogueFor(state.language)),
-    confirmImport: (preview) => confirmImport(platform, preview, catalogueFor(state.language)),
+    confirmImport: (preview) =>
+      confirmImport(platform, preview, catalogueFor(state.language), () => {
+        recordImported = true;
+      }),
     readAutoBackupStatus: () => readAutoBackupStatus(platform),
     openExternalLink: (url) => platform.page.openExternalLink(url),
   };
