@@ -547,3 +547,38 @@ describe("import through the store", () => {
     expect(platform.page.reloads).toBe(1);
   });
 });
+
+describe("the stored cycle at start-up", () => {
+  type InProgress = { programVersion: string; currentCycle: number; workouts: Workout[] };
+  it.each<[string, (p: InProgress) => InProgress, boolean]>([
+    ["the stored cycle of this program", (p) => p, true],
+    ["another program version", (p) => ({ ...p, programVersion: "vexa-27-v4" }), false],
+    ["another cycle number", (p) => ({ ...p, currentCycle: 2 }), false],
+    ["another length", (p) => ({ ...p, workouts: p.workouts.slice(0, 27) }), false],
+  ])("uses %s only when it fits, else the history snapshots", (_name, change, used) => {
+    const first = onboarded();
+    tickAllSets(first.store);
+    first.store.actions.completeWorkout("good");
+    const saved = stored(first.platform) as { inProgress: InProgress };
+    const [w1, ...rest] = saved.inProgress.workouts;
+    const marked = { ...saved.inProgress, workouts: [{ ...w1, labelKey: "marked" }, ...rest] };
+    const text = JSON.stringify({ ...saved, inProgress: change(marked) });
+
+    const { store } = started({ storage: { [USER_DATA_KEY]: text } });
+    const workout = store.getState().workouts[0];
+    expect(workout.completed).toBe(true);
+    expect(workout.labelKey === "marked").toBe(used);
+  });
+
+  it("the Workout button opens the meet day once every workout is completed", () => {
+    const history = Array.from({ length: 28 }, (_, i) => ({
+      workoutNumber: i + 1,
+      cycle: 1,
+      lift: "Squat",
+    }));
+    const { store } = started({ storage: { [USER_DATA_KEY]: record({ history }) } });
+    expect(store.getDerived().currentIndex).toBe(28);
+    store.actions.openCurrentWorkout();
+    expect([store.getState().screen, store.getState().selectedIndex]).toEqual(["current", 27]);
+  });
+});
