@@ -149,9 +149,19 @@ export async function writeAutoBackup(platform: Platform, record: unknown): Prom
   return file;
 }
 
+/** Gives the text of the record to copy; the stored one unless the caller knows better. */
+export type RecordReader = () => string | null;
+
+function storedRecord(platform: Platform): RecordReader {
+  return () => platform.store.get(USER_DATA_KEY);
+}
+
 /** The automatic backup of the stored record; a failure only reaches the console and the status. */
-export async function runAutoBackup(platform: Platform): Promise<void> {
-  const text = platform.store.get(USER_DATA_KEY);
+export async function runAutoBackup(
+  platform: Platform,
+  readRecord: RecordReader = storedRecord(platform),
+): Promise<void> {
+  const text = readRecord();
   if (text === null) return;
   try {
     await writeAutoBackup(platform, JSON.parse(text));
@@ -184,8 +194,12 @@ export function readAutoBackupStatus(platform: Platform): AutoBackupStatus | nul
 }
 
 /** Exports the stored record to the share sheet or a download; gives the message to show. */
-export async function exportBackup(platform: Platform, texts: TextCatalogue): Promise<string> {
-  const text = platform.store.get(USER_DATA_KEY);
+export async function exportBackup(
+  platform: Platform,
+  texts: TextCatalogue,
+  readRecord: RecordReader = storedRecord(platform),
+): Promise<string> {
+  const text = readRecord();
   if (text === null) return textOr(texts, "exportDataNoData", "No app data found to export.");
   try {
     const exportedAt = nowIso(platform);

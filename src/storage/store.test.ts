@@ -582,3 +582,28 @@ describe("the stored cycle at start-up", () => {
     expect([store.getState().screen, store.getState().selectedIndex]).toEqual(["current", 27]);
   });
 });
+
+describe("copies while the store refuses the record", () => {
+  it("export and the shell's automatic backup take the record the memory holds", async () => {
+    const { platform, store } = onboarded({ isNative: true });
+    tickAllSets(store);
+    platform.store.setWriteFailure(new Error("unavailable"));
+    store.actions.completeWorkout("good");
+    expect(store.getState().storageError).toBe(true);
+    platform.clock.advance(250);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const backup = JSON.parse(
+      platform.shell.files.get("documents/Tavrin/tavrin-sbd-tracker-autosave.json") ?? "{}",
+    );
+    expect(backup.data.history).toHaveLength(5);
+
+    await store.actions.exportBackup();
+    const share = platform.shell.files.get(
+      [...platform.shell.files.keys()].find((k) => k.startsWith("cache/")) ?? "",
+    );
+    expect(JSON.parse(share ?? "{}").data.history).toHaveLength(5);
+
+    store.actions.resetApp();
+    expect(await store.actions.exportBackup()).toBe("Geen appgegevens gevonden om te exporteren.");
+  });
+});

@@ -207,6 +207,10 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
   let backupTimer: ReturnType<typeof clock.setTimeout> | null = null;
   let lastTimerId = 0;
   let recordImported = false;
+  // The record the store last refused: the copies below take it, so that a full store does
+  // not also make the backups miss what only the memory holds.
+  let unsavedText: string | null = null;
+  const recordForCopies = () => unsavedText ?? readKey(USER_DATA_KEY);
 
   function save(): void {
     // The imported record waits in the store for the reload; the old state must not overwrite it.
@@ -219,6 +223,7 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
       refused = !(isStorageFullError(error) && retryWithoutBrowserBackup(text));
       if (refused) log.error("Could not store the user data", error);
     }
+    unsavedText = refused ? text : null;
     if (state.storageError !== refused) state = { ...state, storageError: refused };
   }
 
@@ -313,7 +318,7 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
       if (state.screen === "completed" && state.completedWorkout) {
         backupTimer = clock.setTimeout(() => {
           backupTimer = null;
-          void runAutoBackup(platform);
+          void runAutoBackup(platform, recordForCopies);
         }, AUTO_BACKUP_DELAY_MS);
       }
     }
@@ -468,6 +473,7 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
     },
 
     resetApp: () => {
+      unsavedText = null;
       for (const key of [USER_DATA_KEY, ...EARLIER_RELEASE_KEYS, BODYWEIGHT_PROMPT_KEY])
         removeKey(key);
       writeKey(BENCH_KEY, "standard");
@@ -655,7 +661,7 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
       apply(() => ({ timer: restTimer(seconds, placement ?? null) })),
     stopRestTimer: () => apply(() => ({ timer: null })),
 
-    exportBackup: () => exportBackup(platform, catalogueFor(state.language)),
+    exportBackup: () => exportBackup(platform, catalogueFor(state.language), recordForCopies),
     pickImportFile: () => pickImportFile(platform, catalogueFor(state.language)),
     confirmImport: (preview) =>
       confirmImport(platform, preview, catalogueFor(state.language), () => {
