@@ -607,3 +607,23 @@ describe("copies while the store refuses the record", () => {
     expect(await store.actions.exportBackup()).toBe("Geen appgegevens gevonden om te exporteren.");
   });
 });
+
+describe("raised accessory weights", () => {
+  it("reach the next workout with the same accessory after a completion", () => {
+    const { store } = onboarded();
+    store.actions.setAccessoryMode("basic");
+    const first = store.getState().workouts[0];
+    const a = first.accessories.findIndex((acc) => acc.key === "pulldown");
+    first.accessories[a].weights.forEach((_w, k) => {
+      store.actions.onAccessoryWeightChange(a, k, 50);
+      store.actions.onToggleAccessorySet(a, k);
+    });
+    tickAllSets(store);
+    store.actions.completeWorkout("good");
+    const next = store
+      .getState()
+      .workouts.slice(1)
+      .find((w) => w.accessories.some((acc) => acc.key === "pulldown"));
+    expect(next?.accessories.find((acc) => acc.key === "pulldown")?.weights).toEqual([50, 50, 50]);
+  });
+});
