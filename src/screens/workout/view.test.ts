@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { Workout, WorkoutSet } from "../../plan";
 import { generateCycle } from "../../plan";
 import { en } from "../../texts";
+import { warmupColumns } from "./rows";
 import {
   activePositions,
   allSetsDone,
@@ -268,5 +269,17 @@ describe("rest count-down placement", () => {
     [{ type: "accessory", accIndex: 0, index: 2 }, false],
   ] as const)("descriptor %j matches: %s", (place, matches) => {
     expect(placementMatches(placement, place)).toBe(matches);
+  });
+});
+
+describe("warm-up grid columns", () => {
+  it.each([
+    [1, 2],
+    [2, 2],
+    [3, 3],
+    [4, 4],
+    [5, 4],
+  ])("%i warm-ups take %i columns", (count, columns) => {
+    expect(warmupColumns(count)).toBe(columns);
   });
 });
