@@ -627,3 +627,46 @@ describe("raised accessory weights", () => {
     expect(next?.accessories.find((acc) => acc.key === "pulldown")?.weights).toEqual([50, 50, 50]);
   });
 });
+
+describe("a whole cycle", () => {
+  it("trains all 28 workouts through the store, then starts cycle 2 from the new maxes", () => {
+    const { platform, store } = onboarded();
+    store.actions.setAccessoryMode("full");
+    for (let n = 1; n <= 28; n++) {
+      store.actions.openCurrentWorkout();
+      expect(store.getState().workouts[store.getState().selectedIndex].number).toBe(n);
+      tickAllSets(store);
+      const accessories = store.getState().workouts[store.getState().selectedIndex].accessories;
+      accessories.forEach((acc, a) => {
+        acc.done.forEach((_d, i) => {
+          store.actions.onToggleAccessorySet(a, i);
+        });
+      });
+      store.actions.completeWorkout("good");
+      expect(store.getState().screen).toBe("completed");
+    }
+    const done = store.getState();
+    expect(store.getDerived().completedWorkoutCount).toBe(28);
+    expect(done.showNewCycle).toBe(true);
+    expect(done.completionResult?.type).toBe("meet");
+    expect(done.workouts.every((w) => w.completed === true)).toBe(true);
+    // Every lift reached at least its starting max, so the maxes never fall.
+    expect(done.prs.Squat).toBeGreaterThanOrEqual(140);
+    expect(Object.keys(done.accessoryPRs).length).toBeGreaterThan(0);
+
+    store.actions.startNewCycle();
+    const next = store.getState();
+    expect([next.currentCycle, next.selectedIndex, next.screen, next.showNewCycle]).toEqual([
+      2,
+      0,
+      "all",
+      false,
+    ]);
+    expect(store.getDerived().completedWorkoutCount).toBe(0);
+    expect(next.workouts.some((w) => w.completed)).toBe(false);
+    expect(next.history.filter((e) => e.cycle === 1 && e.workoutNumber === 28)).toHaveLength(3);
+    const saved = stored(platform) as { currentCycle: number; inProgress: { workouts: Workout[] } };
+    expect(saved.currentCycle).toBe(2);
+    expect(saved.inProgress.workouts).toEqual(JSON.parse(JSON.stringify(next.workouts)));
+  });
+});
