@@ -4,7 +4,7 @@ import { App } from "./screens";
 import { createStore } from "./storage";
 
 const platform = createBrowserPlatform();
-const store = createStore(platform, { systemLanguage: navigator.language });
+const store = createStore(platform);
 const root = document.getElementById("root");
 if (root) render(<App store={store} />, root);
 // Start-up runs after the first, empty draw: it writes the settings keys, registers the

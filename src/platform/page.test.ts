@@ -29,6 +29,17 @@ describe("browser page control", () => {
     ]);
   });
 
+  it("swallows a refusal to open a window instead of throwing into the tap", () => {
+    const page = createBrowserPageControl(() => ({
+      location: { reload: () => {} },
+      open: () => {
+        throw new DOMException("Blocked", "InvalidAccessError");
+      },
+      navigator: undefined,
+    }));
+    expect(() => page.openExternalLink("https://example.com")).not.toThrow();
+  });
+
   it.each([
     [{ language: "nl-BE", languages: ["en"] }, "nl-BE"],
     [{ language: "", languages: ["ca-ES"] }, "ca-ES"],

@@ -38,7 +38,11 @@ export function createBrowserPageControl(
   return {
     reload: () => environment().location.reload(),
     openExternalLink(url) {
-      environment().open(url, "_blank", EXTERNAL_LINK_FEATURES);
+      try {
+        environment().open(url, "_blank", EXTERNAL_LINK_FEATURES);
+      } catch {
+        // a page that may not open windows (sandboxed, blocked address) leaves the tap without effect
+      }
     },
     systemLanguageTag() {
       const nav = environment().navigator;

@@ -30,7 +30,7 @@ vi.mock("@capacitor/filesystem", () => ({
 vi.mock("@capacitor/share", () => ({ Share: { share: plugins.share } }));
 
 import { createCapacitorShell } from "./capacitor";
-import { createPhoneShell } from "./index";
+import { createPhoneShell, isInsidePhoneShell, type ShellBridgeScope } from "./index";
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -123,5 +123,27 @@ describe("choosing the shell", () => {
 
   it("is the Capacitor shell inside the phone shell", () => {
     expect(createPhoneShell(() => true).isNative).toBe(true);
+  });
+
+  const refusing: ShellBridgeScope = {};
+  Object.defineProperty(refusing, "androidBridge", {
+    get() {
+      throw new Error("SecurityError");
+    },
+  });
+  it.each<[string, boolean, ShellBridgeScope]>([
+    ["a plain page", false, {}],
+    ["the Android bridge", true, { androidBridge: { postMessage() {} } }],
+    ["the iOS bridge", true, { webkit: { messageHandlers: { bridge: {} } } }],
+    ["Safari's own message handlers", false, { webkit: { messageHandlers: {} } }],
+    ["a custom native platform", true, { CapacitorCustomPlatform: { name: "electron" } }],
+    [
+      "a custom platform named web",
+      false,
+      { CapacitorCustomPlatform: { name: "web" }, androidBridge: {} },
+    ],
+    ["a page that refuses the lookup", false, refusing],
+  ])("tells %s by the bridge globals: native %s", (_what, native, scope) => {
+    expect(isInsidePhoneShell(scope)).toBe(native);
   });
 });

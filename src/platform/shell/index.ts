@@ -1,4 +1,3 @@
-import { Capacitor } from "@capacitor/core";
 import { createBrowserShell } from "./browser";
 import { createCapacitorShell } from "./capacitor";
 import type { PhoneShell } from "./types";
@@ -9,15 +8,33 @@ export type { ShellCall, ShellOperation, TestPhoneShell, TestPhoneShellOptions }
 export { createTestShell } from "./testShell";
 export type { PhoneShell, ShareRequest } from "./types";
 
-/** The shell the app runs in: Capacitor's inside the phone shell, else the plain browser's. */
-export function createPhoneShell(isNativePlatform: () => boolean = isCapacitorNative): PhoneShell {
-  return isNativePlatform() ? createCapacitorShell() : createBrowserShell();
+/** The globals the phone shell's native bridge puts into the page before any script runs. */
+export interface ShellBridgeScope {
+  CapacitorCustomPlatform?: { name?: unknown } | null;
+  androidBridge?: unknown;
+  webkit?: { messageHandlers?: { bridge?: unknown } };
 }
 
-function isCapacitorNative(): boolean {
+/**
+ * Whether the page runs inside the phone shell, told the way Capacitor itself tells it: by the
+ * bridge the shell injects. Reading the globals instead of asking `@capacitor/core` keeps all
+ * Capacitor code out of a plain browser, which then never loads it.
+ */
+export function isInsidePhoneShell(
+  scope: ShellBridgeScope = globalThis as ShellBridgeScope,
+): boolean {
   try {
-    return Capacitor.isNativePlatform();
+    const custom = scope.CapacitorCustomPlatform;
+    if (custom) return custom.name !== "web";
+    if (scope.androidBridge) return true;
+    return Boolean(scope.webkit?.messageHandlers?.bridge);
   } catch {
+    // a sandboxed frame that refuses the lookup is no phone shell
     return false;
   }
+}
+
+/** The shell the app runs in: Capacitor's inside the phone shell, else the plain browser's. */
+export function createPhoneShell(isNativePlatform: () => boolean = isInsidePhoneShell): PhoneShell {
+  return isNativePlatform() ? createCapacitorShell() : createBrowserShell();
 }
