@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { buildUserData, readUserData, seedStorage } from "./fixtures";
 
 const MANIFEST_ICON_EDGES = [48, 72, 96, 128, 192, 256, 512];
 
@@ -173,4 +174,212 @@ test.describe("without offline-cache workers", () => {
       expect(errors).toEqual([]);
     });
   }
+});
+
+test("a plain browser loads no phone-shell code", async ({ page }) => {
+  const scripts: string[] = [];
+  page.on("request", (request) => {
+    if (request.resourceType() === "script") scripts.push(new URL(request.url()).pathname);
+  });
+  await seedStorage(page, buildUserData({ completed: 2 }));
+  await page.goto("/");
+  await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+  await page.getByRole("navigation").getByRole("button", { name: "Settings" }).click();
+  await page.getByRole("button", { name: "Export" }).click();
+  await expect(page.getByText("Backup created.")).toBeVisible();
+  // The entry script alone: the Capacitor chunks load only inside the shell.
+  expect(scripts).toEqual([expect.stringMatching(/^\/assets\/index-[\w-]+\.js$/)]);
+  expect(await page.evaluate(() => "Capacitor" in window)).toBe(false);
+});
+
+/** One call the app made into the faked native side of the phone shell. */
+interface NativeCall {
+  plugin: string;
+  method: string;
+  options: Record<string, unknown>;
+}
+
+/**
+ * Stands in for the phone shell's native bridge, which is there before any script of the page
+ * runs: the real Capacitor packages of the build talk to it, it records every call, answers
+ * file writes with an address, and lets the test press the hardware back button. `failing`
+ * names the "Plugin.method" calls that reject.
+ */
+async function fakePhoneShell(page: Page, failing: string[] = []): Promise<void> {
+  await page.addInitScript((fail: string[]) => {
+    type Options = Record<string, unknown>;
+    const shell = {
+      calls: [] as { plugin: string; method: string; options: Options }[],
+      listeners: {} as Record<string, (data: unknown) => void>,
+      fail,
+    };
+    const header = (name: string, promises: string[], callbacks: string[] = []) => ({
+      name,
+      methods: [
+        ...promises.map((method) => ({ name: method, rtype: "promise" })),
+        ...callbacks.map((method) => ({ name: method, rtype: "callback" })),
+      ],
+    });
+    Object.assign(window, {
+      __shell: shell,
+      androidBridge: { postMessage() {} },
+      Capacitor: {
+        PluginHeaders: [
+          header("App", ["exitApp", "removeListener"], ["addListener"]),
+          header("Filesystem", ["mkdir", "writeFile"]),
+          header("Share", ["share"]),
+        ],
+        nativePromise(plugin: string, method: string, options: Options = {}) {
+          shell.calls.push({ plugin, method, options });
+          if (shell.fail.includes(`${plugin}.${method}`)) {
+            return Promise.reject(new Error(`${plugin}.${method} refused`));
+          }
+          if (method === "writeFile") {
+            return Promise.resolve({ uri: `file:///${options.directory}/${options.path}` });
+          }
+          return Promise.resolve({});
+        },
+        nativeCallback(plugin: string, method: string, options: Options, callback: () => void) {
+          shell.calls.push({ plugin, method, options });
+          if (method === "addListener") shell.listeners[String(options.eventName)] = callback;
+          return `${plugin}-${shell.calls.length}`;
+        },
+      },
+    });
+  }, failing);
+}
+
+function nativeCalls(page: Page): Promise<NativeCall[]> {
+  return page.evaluate(
+    () => (window as unknown as { __shell: { calls: NativeCall[] } }).__shell.calls,
+  );
+}
+
+async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    (
+      window as unknown as { __shell: { listeners: Record<string, (data: unknown) => void> } }
+    ).__shell.listeners.backButton({ canGoBack: false }),
+  );
+}
+
+const without = (calls: NativeCall[], plugin: string) => calls.filter((c) => c.plugin !== plugin);
+
+test.describe("inside the phone shell (its native side faked)", () => {
+  test("the hardware back button steps back through the screens and closes the app on the dashboard", async ({
+    page,
+  }) => {
+    await fakePhoneShell(page);
+    await seedStorage(page, buildUserData({ completed: 2 }));
+    await page.goto("/");
+    await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+    await expect
+      .poll(async () => (await nativeCalls(page)).map((c) => `${c.plugin}.${c.method}`))
+      .toEqual(["App.addListener"]);
+    expect((await nativeCalls(page))[0].options).toEqual({ eventName: "backButton" });
+    const historyLength = await page.evaluate(() => history.length);
+
+    await page.getByRole("navigation").getByRole("button", { name: "Statistics" }).click();
+    await pressBack(page);
+    await expect(page.getByRole("heading", { name: "Program" })).toBeVisible();
+    await pressBack(page);
+    await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+    expect(without(await nativeCalls(page), "App").length).toBe(0);
+    await pressBack(page);
+    await expect
+      .poll(async () => (await nativeCalls(page)).map((c) => `${c.plugin}.${c.method}`))
+      .toEqual(["App.addListener", "App.exitApp"]);
+    // The app keeps no browser history of its own.
+    expect(await page.evaluate(() => history.length)).toBe(historyLength);
+  });
+
+  test("export writes the backup to the cache folder and hands it to the share sheet", async ({
+    page,
+  }) => {
+    await fakePhoneShell(page);
+    await seedStorage(page, buildUserData({ completed: 2 }));
+    await page.goto("/");
+    await page.getByRole("navigation").getByRole("button", { name: "Settings" }).click();
+    const downloads: string[] = [];
+    page.on("download", (download) => downloads.push(download.suggestedFilename()));
+    await page.getByRole("button", { name: "Export" }).click();
+    await expect(page.getByText("Backup created.")).toBeVisible();
+
+    const [write, share, ...rest] = without(await nativeCalls(page), "App");
+    expect(rest).toEqual([]);
+    expect(write).toMatchObject({
+      plugin: "Filesystem",
+      method: "writeFile",
+      options: { directory: "CACHE", encoding: "utf8" },
+    });
+    const path = String(write.options.path);
+    expect(path).toMatch(/^tavrin-sbd-tracker-backup-\d{4}-\d{2}-\d{2}-\d{4}\.json$/);
+    const backup = JSON.parse(String(write.options.data));
+    expect(backup).toMatchObject({ app: "Tavrin SBD Tracker", backupVersion: 1 });
+    expect(backup.data).toEqual(await readUserData(page));
+    expect(share).toEqual({
+      plugin: "Share",
+      method: "share",
+      options: {
+        title: "Export data",
+        text: "Export your local app data as a JSON backup or restore an earlier backup.",
+        files: [`file:///CACHE/${path}`],
+        dialogTitle: "Export data",
+      },
+    });
+    expect(downloads).toEqual([]);
+  });
+
+  test("a share sheet that reports an error shows the export failure", async ({ page }) => {
+    await fakePhoneShell(page, ["Share.share"]);
+    await seedStorage(page, buildUserData({ completed: 2 }));
+    await page.goto("/");
+    await page.getByRole("navigation").getByRole("button", { name: "Settings" }).click();
+    const errors: Error[] = [];
+    page.on("pageerror", (error) => errors.push(error));
+    await page.getByRole("button", { name: "Export" }).click();
+    await expect(page.getByText("Export failed.")).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test("the automatic backup goes to the documents folder, even when making the folder fails", async ({
+    page,
+  }) => {
+    await fakePhoneShell(page, ["Filesystem.mkdir"]);
+    const record = buildUserData();
+    await seedStorage(page, record);
+    await page.goto("/");
+    await page.getByRole("navigation").getByRole("button", { name: "Workout" }).click();
+    const open = page.locator(
+      ':is([data-testid="set-row"], [data-testid="set-group-row"]) button[data-state]:is([data-state="open"], [data-state="active"])',
+    );
+    for (let left = await open.count(); left > 0; left -= 1) {
+      await open.first().click();
+      await expect(open).toHaveCount(left - 1);
+    }
+    await page.getByTestId("complete-workout").click();
+    await page.getByRole("dialog").getByRole("button", { name: "Good" }).click();
+    await expect(page.getByRole("heading", { name: "Workout completed" })).toBeVisible();
+
+    await expect
+      .poll(async () => without(await nativeCalls(page), "App").map((c) => c.method))
+      .toEqual(["mkdir", "writeFile"]);
+    const [mkdir, write] = without(await nativeCalls(page), "App");
+    expect(mkdir.options).toEqual({ path: "Tavrin", directory: "DOCUMENTS", recursive: true });
+    expect(write.options).toMatchObject({
+      path: "Tavrin/tavrin-sbd-tracker-autosave.json",
+      directory: "DOCUMENTS",
+      encoding: "utf8",
+    });
+    expect(JSON.parse(String(write.options.data)).data).toEqual(await readUserData(page));
+    const keys = await page.evaluate(() => ({
+      status: JSON.parse(localStorage.getItem("tavrin-sbd-tracker-auto-backup-status") ?? "null"),
+      browserCopy: localStorage.getItem("tavrin-sbd-tracker-autosave"),
+    }));
+    expect(keys.status).toMatchObject({
+      ok: true,
+      path: "Tavrin/tavrin-sbd-tracker-autosave.json",
+    });
+    expect(keys.browserCopy).toBeNull();
+  });
 });

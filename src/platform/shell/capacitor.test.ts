@@ -1,9 +1,19 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
 // The plugins replaced at their module boundary; the enums carry the plugins' real values.
+// Like Capacitor's own plugin objects, each answers every property with a method, `then`
+// included, and a method it does not have rejects.
 const plugins = vi.hoisted(() => {
   const backListeners: (() => void)[] = [];
+  const pluginObject = (methods: Record<string, unknown>) =>
+    new Proxy(methods, {
+      get: (target, prop) =>
+        prop in target
+          ? target[prop as string]
+          : () => Promise.reject(new Error(`${String(prop)}() is not implemented`)),
+    });
   return {
+    pluginObject,
     backListeners,
     removeListener: vi.fn(async () => {}),
     addListener: vi.fn(async (_event: string, listener: () => void) => {
@@ -20,14 +30,14 @@ const plugins = vi.hoisted(() => {
 });
 
 vi.mock("@capacitor/app", () => ({
-  App: { addListener: plugins.addListener, exitApp: plugins.exitApp },
+  App: plugins.pluginObject({ addListener: plugins.addListener, exitApp: plugins.exitApp }),
 }));
 vi.mock("@capacitor/filesystem", () => ({
-  Filesystem: { mkdir: plugins.mkdir, writeFile: plugins.writeFile },
+  Filesystem: plugins.pluginObject({ mkdir: plugins.mkdir, writeFile: plugins.writeFile }),
   Directory: { Documents: "DOCUMENTS", Cache: "CACHE" },
   Encoding: { UTF8: "utf8" },
 }));
-vi.mock("@capacitor/share", () => ({ Share: { share: plugins.share } }));
+vi.mock("@capacitor/share", () => ({ Share: plugins.pluginObject({ share: plugins.share }) }));
 
 import { createCapacitorShell } from "./capacitor";
 import { createPhoneShell, isInsidePhoneShell, type ShellBridgeScope } from "./index";

@@ -1,9 +1,12 @@
 import type { PhoneShell } from "./types";
 
 // The plugins are imported on first use only, so a plain browser never loads their code.
-const appPlugin = () => import("@capacitor/app").then((module) => module.App);
+// Each gives the plugin's module, never the plugin itself: a plugin object answers every
+// property, `then` included, so a promise resolved with it would take it for a promise, call
+// its `then` and never settle.
+const appPlugin = () => import("@capacitor/app");
 const filesystemPlugin = () => import("@capacitor/filesystem");
-const sharePlugin = () => import("@capacitor/share").then((module) => module.Share);
+const sharePlugin = () => import("@capacitor/share");
 
 /** The phone shell through its Capacitor plugins. Only create this inside the shell. */
 export function createCapacitorShell(): PhoneShell {
@@ -28,7 +31,7 @@ export function createCapacitorShell(): PhoneShell {
       let removed = false;
       let remove: (() => Promise<void>) | null = null;
       appPlugin()
-        .then((App) => App.addListener("backButton", () => handler()))
+        .then(({ App }) => App.addListener("backButton", () => handler()))
         .then((handle) => {
           remove = () => handle.remove();
           // Unsubscribed while the listener was still being added.
@@ -44,7 +47,7 @@ export function createCapacitorShell(): PhoneShell {
       };
     },
     async exitApp() {
-      const App = await appPlugin();
+      const { App } = await appPlugin();
       await App.exitApp();
     },
     async makeDocumentsFolder(path) {
@@ -54,7 +57,7 @@ export function createCapacitorShell(): PhoneShell {
     writeDocumentsFile: (path, text) => writeFile("documents", path, text),
     writeCacheFile: (path, text) => writeFile("cache", path, text),
     async share(request) {
-      const Share = await sharePlugin();
+      const { Share } = await sharePlugin();
       await Share.share({ ...request });
     },
   };
