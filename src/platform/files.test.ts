@@ -103,11 +103,19 @@ describe("browser file picker", () => {
     await expect(empty).resolves.toBeNull();
   });
 
-  it("rejects when the file cannot be read", async () => {
+  it.each([
+    ["rejects its read", () => Promise.reject(new Error("NotReadableError"))],
+    [
+      "throws at once",
+      () => {
+        throw new Error("NotReadableError");
+      },
+    ],
+  ])("rejects when the file cannot be read: the file %s", async (_, text) => {
     const { doc, created } = fakeDocument();
     const picked = createBrowserFilePicker(() => ({ document: doc })).pickTextFile(".json");
-    created[0].files = [{ text: () => Promise.reject(new Error("NotReadableError")) }];
-    created[0].fire("change");
+    created[0].files = [{ text }];
+    expect(() => created[0].fire("change")).not.toThrow();
     await expect(picked).rejects.toThrow("NotReadableError");
   });
 });

@@ -84,7 +84,11 @@ export function createBrowserFilePicker(
             resolve(null);
             return;
           }
-          file.text().then(resolve, reject);
+          // A browser without Blob.text() (or one that throws reading) rejects instead of
+          // leaving the pick pending with an error nobody catches.
+          Promise.resolve()
+            .then(() => file.text())
+            .then(resolve, reject);
         };
         const onCancel = () => {
           finish();
