@@ -6,7 +6,7 @@ import { createStore } from "./storage";
 const platform = createBrowserPlatform();
 const store = createStore(platform);
 const root = document.getElementById("root");
-if (root) render(<App store={store} />, root);
+if (root) render(<App store={store} services={platform} />, root);
 // Start-up runs after the first, empty draw: it writes the settings keys, registers the
 // back button and reads the stored record.
 store.start();

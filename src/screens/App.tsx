@@ -1,6 +1,7 @@
 import type { ComponentChildren, JSX } from "preact";
 import { useEffect, useLayoutEffect, useState } from "preact/hooks";
 import type { WorkoutEffort } from "../plan";
+import type { Platform } from "../platform";
 import type { ScreenId, Store } from "../storage";
 import { catalogueFor } from "../texts";
 import styles from "./App.module.css";
@@ -157,14 +158,32 @@ function ResetDialog({ props }: { props: ScreenProps }) {
   );
 }
 
-function ScreenContent({ screen, props }: { screen: ScreenId; props: ScreenProps }) {
+/** The platform ports the rest count-down uses; the browser's own when not given. */
+export type AppServices = Partial<Pick<Platform, "clock" | "visibility" | "restEndSignal">>;
+
+function ScreenContent({
+  screen,
+  props,
+  services,
+}: {
+  screen: ScreenId;
+  props: ScreenProps;
+  services: AppServices;
+}) {
   switch (screen) {
     case "dashboard":
       return <DashboardScreen {...props} />;
     case "all":
       return <ProgramScreen {...props} />;
     case "current":
-      return <WorkoutScreen {...props} />;
+      return (
+        <WorkoutScreen
+          {...props}
+          clock={services.clock}
+          visibility={services.visibility}
+          restEndSignal={services.restEndSignal}
+        />
+      );
     case "stats":
       return <StatsScreen {...props} />;
     case "settings":
@@ -177,7 +196,7 @@ function ScreenContent({ screen, props }: { screen: ScreenId; props: ScreenProps
 }
 
 /** What the whole app draws for the present state. */
-export function App({ store }: { store: Store }) {
+export function App({ store, services = {} }: { store: Store; services?: AppServices }) {
   const { state, derived } = useStore(store);
   const texts = catalogueFor(state.language);
   const props: ScreenProps = { state, derived, actions: store.actions, texts };
@@ -220,7 +239,7 @@ export function App({ store }: { store: Store }) {
     <div class={styles.page}>
       <main class={styles.content}>
         {storageError}
-        <ScreenContent screen={screen} props={props} />
+        <ScreenContent screen={screen} props={props} services={services} />
       </main>
       {state.effortDialogOpen ? <EffortDialog props={props} /> : null}
       {state.resetDialogOpen ? <ResetDialog props={props} /> : null}
