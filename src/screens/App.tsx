@@ -227,7 +227,7 @@ export function App({ store, services = {} }: { store: Store; services?: AppServ
   if (onboardingOnly) {
     return (
       <div class={styles.page}>
-        <div class={styles.content}>
+        <div class={styles.contentWithoutBar}>
           {storageError}
           <OnboardingScreen {...props} />
         </div>
