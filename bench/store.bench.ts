@@ -33,8 +33,9 @@ function main(): void {
       ),
     );
     // The same save written without the memo, for comparison.
+    const parsed: unknown = JSON.parse(text);
     const naive = measure(`plain JSON.stringify of the record, ${cycles} cycle(s)`, () =>
-      JSON.stringify(JSON.parse(platform.store.get(USER_DATA_KEY) ?? "{}")),
+      JSON.stringify(parsed),
     );
     rows.push(naive);
     plain.push(naive.medianMs);
