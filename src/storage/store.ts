@@ -38,7 +38,7 @@ import {
   type Workout,
 } from "../plan";
 import { isStorageFullError, type Platform } from "../platform";
-import { addBodyEntry, BODY_METRIC_KEYS, type BodyDataEntry } from "../progress";
+import { addBodyEntry, type BodyDataEntry, cleanBodyMetrics } from "../progress";
 import { catalogueFor, chooseInitialLanguage, LANGUAGE_KEY, normalizeLanguage } from "../texts";
 import {
   AUTO_BACKUP_KEY,
@@ -438,16 +438,8 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
           cycle: 1,
           date: day,
           timestamp: now,
-          bodyWeight: null,
-          bodyFat: null,
-          bodyWater: null,
-          visceralFat: null,
-          leanMass: null,
-          physiqueRating: null,
-          boneMass: null,
-          bmr: null,
+          ...cleanBodyMetrics(body),
         };
-        for (const key of BODY_METRIC_KEYS) entry[key] = body[key] ?? null;
         bodyWeights = [entry];
       }
       apply(() => ({
