@@ -1,7 +1,14 @@
 import { useState } from "preact/hooks";
 import type { Texts } from "../../plan";
 import type { ImportPreview } from "../../storage";
-import { DialogPanel, lookup, PanelButton, type ScreenProps, SettingsRow } from "../shell";
+import {
+  DialogPanel,
+  lookup,
+  PanelButton,
+  RowButton,
+  type ScreenProps,
+  SettingsRow,
+} from "../shell";
 import styles from "./settings.module.css";
 
 /** An ISO instant as the device writes a local date and time; "—" when there is none. */
@@ -55,12 +62,14 @@ export function BackupRows({ actions, texts }: ScreenProps) {
     <>
       <SettingsRow label={lookup(texts, "dataManagement", "Data")} compact>
         <div class={styles.stack}>
-          <button type="button" class={styles.rowButton} onClick={exportData}>
-            {lookup(texts, "exportDataShort", lookup(texts, "exportData", "Export data"))}
-          </button>
-          <button type="button" class={styles.rowButton} onClick={importData}>
-            {lookup(texts, "importDataShort", lookup(texts, "importData", "Import data"))}
-          </button>
+          <RowButton
+            text={lookup(texts, "exportDataShort", lookup(texts, "exportData", "Export data"))}
+            onClick={exportData}
+          />
+          <RowButton
+            text={lookup(texts, "importDataShort", lookup(texts, "importData", "Import data"))}
+            onClick={importData}
+          />
         </div>
       </SettingsRow>
       <SettingsRow

@@ -13,6 +13,7 @@ export {
   type LinkButtonProps,
   PanelButton,
   type PanelButtonProps,
+  RowButton,
   SettingsRow,
   type SettingsRowProps,
   Toast,

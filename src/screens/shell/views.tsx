@@ -15,6 +15,15 @@ export interface SettingsRowProps {
   compact?: boolean;
 }
 
+/** The button of a settings row, also for rows that stack several in their right column. */
+export function RowButton({ text, onClick }: { text: string; onClick?: () => void }) {
+  return (
+    <button type="button" class={styles.rowButton} onClick={onClick} title={text}>
+      {text}
+    </button>
+  );
+}
+
 /** One line of the settings list: label and description left, a button or value right. */
 export function SettingsRow(props: SettingsRowProps) {
   const { label, description, value, valueColor, buttonText, onButton, children } = props;
@@ -26,11 +35,7 @@ export function SettingsRow(props: SettingsRowProps) {
   let right: ComponentChildren;
   if (children !== undefined && children !== null) right = children;
   else if (buttonText !== undefined) {
-    right = (
-      <button type="button" class={styles.rowButton} onClick={onButton} title={buttonText}>
-        {buttonText}
-      </button>
-    );
+    right = <RowButton text={buttonText} onClick={onButton} />;
   } else {
     right = (
       <span class={styles.rowValue} style={valueColor ? { color: valueColor } : undefined}>
