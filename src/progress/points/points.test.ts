@@ -31,7 +31,8 @@ describe("pointsTexts", () => {
     const texts = { glPointsName: "IPF GL-punten", dotsPointsName: "Dots-punten" };
     expect(pointsTexts({ gl: 87.5, dots: 430 }, texts)).toEqual({
       shown: "GL 87.5 · Dots 430",
-      spoken: "IPF GL-punten 87.5, Dots-punten 430",
+      glName: "IPF GL-punten",
+      dotsName: "Dots-punten",
     });
   });
 });

@@ -50,14 +50,14 @@ function textOf(texts: Lookup, key: string, english: string): string {
   return value === undefined || value === "" ? english : value;
 }
 
-/** The points as shown beside a total ("GL 91.57 · Dots 445.38") and as read aloud. */
-export function pointsTexts(points: Points, texts: Lookup): { shown: string; spoken: string } {
+/** The points as shown beside a total ("GL 91.57 · Dots 445.38") and their full names. */
+export function pointsTexts(
+  points: Points,
+  texts: Lookup,
+): { shown: string; glName: string; dotsName: string } {
   return {
     shown: `GL ${points.gl} · Dots ${points.dots}`,
-    spoken: `${textOf(texts, "glPointsName", "IPF GL points")} ${points.gl}, ${textOf(
-      texts,
-      "dotsPointsName",
-      "Dots points",
-    )} ${points.dots}`,
+    glName: textOf(texts, "glPointsName", "IPF GL points"),
+    dotsName: textOf(texts, "dotsPointsName", "Dots points"),
   };
 }
