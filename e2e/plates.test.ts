@@ -190,6 +190,7 @@ test.describe("GL and Dots points", () => {
     await expect(projected.getByTestId("points")).toHaveText(expected(727.5));
     await expect(page.getByTestId("total-third").getByTestId("points")).toHaveText(expected(727.5));
     await expect(page.getByTestId("projected-total")).toContainText("720 kg");
+    await shot(page, "meet-planner-typing-en", page.getByTestId("total-third"));
     await page.getByRole("spinbutton", { name: "Squat 3rd attempt" }).press("Enter");
     await expect(page.getByTestId("projected-total")).toContainText("727.5 kg");
     await expect(projected.getByTestId("points")).toHaveText(expected(727.5));
@@ -231,7 +232,7 @@ test("the history downloads as CSV and parses back, one line per entry", async (
   await page.goto("/");
   await page.getByRole("button", { name: "Settings" }).click();
   const download = page.waitForEvent("download");
-  await page.getByRole("button", { name: "Export history (CSV)" }).click();
+  await page.getByRole("button", { name: "History (CSV)" }).click();
   const file = await download;
   expect(file.suggestedFilename()).toMatch(
     /^tavrin-sbd-tracker-backup-\d{4}-\d{2}-\d{2}-\d{4}\.csv$/,

@@ -332,6 +332,7 @@ export const ca: TextCatalogue = Object.freeze({
   glPointsName: "Punts IPF GL",
   dotsPointsName: "Punts Dots",
   exportHistoryCsv: "Exporta l’historial (CSV)",
+  exportHistoryCsvShort: "Historial (CSV)",
   exportHistorySuccess: "Historial exportat.",
   exportHistoryDescription: "El teu historial d’entrenament com a full de càlcul (CSV).",
 } satisfies Record<CatalanKey, string>);

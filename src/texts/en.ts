@@ -341,6 +341,7 @@ export const en: TextCatalogue = Object.freeze({
   glPointsName: "IPF GL points",
   dotsPointsName: "Dots points",
   exportHistoryCsv: "Export history (CSV)",
+  exportHistoryCsvShort: "History (CSV)",
   exportHistorySuccess: "History exported.",
   exportHistoryDescription: "Your training history as a spreadsheet (CSV).",
 } satisfies Record<EnglishKey, string>);

@@ -345,6 +345,7 @@ export const TEXT_KEYS = [
   "glPointsName",
   "dotsPointsName",
   "exportHistoryCsv",
+  "exportHistoryCsvShort",
   "exportHistorySuccess",
   "exportHistoryDescription",
 ] as const;

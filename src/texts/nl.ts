@@ -379,6 +379,7 @@ export const nl: TextCatalogue = Object.freeze({
   glPointsName: "IPF GL-punten",
   dotsPointsName: "Dots-punten",
   exportHistoryCsv: "Geschiedenis exporteren (CSV)",
+  exportHistoryCsvShort: "Geschiedenis (CSV)",
   exportHistorySuccess: "Geschiedenis geëxporteerd.",
   exportHistoryDescription: "Je trainingsgeschiedenis als spreadsheet (CSV).",
 } satisfies Record<TextKey, string>);

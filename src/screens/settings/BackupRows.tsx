@@ -74,7 +74,11 @@ export function BackupRows({ actions, texts }: ScreenProps) {
             onClick={importData}
           />
           <RowButton
-            text={lookup(texts, "exportHistoryCsv", "Export history (CSV)")}
+            text={lookup(
+              texts,
+              "exportHistoryCsvShort",
+              lookup(texts, "exportHistoryCsv", "Export history (CSV)"),
+            )}
             onClick={exportHistory}
           />
         </div>
