@@ -1,4 +1,5 @@
 import { mkdirSync, readFileSync } from "node:fs";
+import AxeBuilder from "@axe-core/playwright";
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { totalPoints } from "../src/progress";
 import {
@@ -99,6 +100,13 @@ test.describe("plates per side", () => {
     );
   });
 
+  test("the posterior-chain alternative to the deadlift shows no plates", async ({ page }) => {
+    await openWorkout(page, buildUserData({ completed: 1, deadliftVariant: "alternative" }));
+    await expect(page.getByRole("heading", { name: "Posterior Chain" }).first()).toBeVisible();
+    await expect(page.getByTestId("set-group-row").first()).toBeVisible();
+    await expect(page.getByTestId("plates")).toHaveCount(0);
+  });
+
   test("the meet day counts the collars on the attempts, not on the warm-ups", async ({ page }) => {
     await openWorkout(page, buildUserData({ completed: 27 }));
     const squat = section(page, "Squat");
@@ -125,6 +133,13 @@ test.describe("plates per side", () => {
       "Enter a bar weight above 0 and at most 50 kg.",
     );
     expect(await readUserData(page)).not.toHaveProperty("plateSettings");
+    const axe = await new AxeBuilder({ page })
+      .include('[role="dialog"]')
+      .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"])
+      .analyze();
+    expect(axe.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(" ")}`)).toEqual(
+      [],
+    );
 
     await dialog.getByRole("spinbutton", { name: "Bar weight" }).fill("15");
     await dialog.getByRole("button", { name: "1.25 kg" }).click();
@@ -194,6 +209,7 @@ test.describe("GL and Dots points", () => {
     await page.getByRole("spinbutton", { name: "Squat 3rd attempt" }).press("Enter");
     await expect(page.getByTestId("projected-total")).toContainText("727.5 kg");
     await expect(projected.getByTestId("points")).toHaveText(expected(727.5));
+    await shot(page, "meet-planner-en", projected);
   });
 });
 
