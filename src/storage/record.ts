@@ -11,7 +11,9 @@ import {
   type MeetPlannerAttempts,
   normalizeAccessoryMode,
   normalizeDeadliftVariant,
+  normalizePlateSettings,
   normalizePreparationMode,
+  type PlateSettings,
   PROGRAM_VERSION,
   type PreparationMode,
   readNumber,
@@ -43,6 +45,7 @@ export interface LoadedData {
   workouts: Workout[];
   activatedIndex: number;
   selectedIndex: number;
+  plateSettings: PlateSettings | null;
 }
 
 export type LoadOutcome =
@@ -212,6 +215,12 @@ function usableStoredCycle(
   return workouts as Workout[];
 }
 
+/** The optional plates setting: absent in older records, which then use the defaults. */
+function readPlateSettings(record: Json): PlateSettings | null {
+  const value = record.plateSettings;
+  return value === undefined || value === null ? null : normalizePlateSettings(value);
+}
+
 /** Reads the stored text as start-up does: every default, repair and index rule. */
 export function readUserData(text: string | null, now: string, today: string): LoadOutcome {
   if (text === null) return { kind: "none" };
@@ -283,6 +292,7 @@ export function readUserData(text: string | null, now: string, today: string): L
         workouts,
         activatedIndex,
         selectedIndex,
+        plateSettings: readPlateSettings(record),
       },
     };
   } catch (error) {
@@ -335,6 +345,7 @@ export function createRecordWriter(): (state: AppState, currentIndex: number) =>
       ["accessoryMode", JSON.stringify(state.accessoryMode)],
       ["preparationMode", JSON.stringify(state.preparationMode)],
       ["deadliftVariant", JSON.stringify(state.deadliftVariant)],
+      ["plateSettings", state.plateSettings ? JSON.stringify(state.plateSettings) : undefined],
       ["inProgress", inProgress],
     ];
     // A field without a JSON value (undefined) is left out, as JSON.stringify does.

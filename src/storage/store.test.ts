@@ -372,6 +372,12 @@ describe("round trip", () => {
       store.actions.setMeetPlannerAttempts({ Bench: { opener: 100 + Math.round(r() * 10) } }),
     (store, r) =>
       store.actions.onSaveMaxes("Bench", { oneRM: 100, e1RM: 100 + Math.round(r() * 5) * 2.5 }),
+    (store, r) =>
+      store.actions.setPlateSettings({
+        kg: { bar: r() < 0.5 ? 15 : 20, plates: [25, 10, 1.25] },
+        lb: { bar: 45, plates: [45, 5] },
+        meetCollars: r() < 0.5,
+      }),
     // Start-up never selects a workout before the current one, so only later ones round-trip.
     (store, r) => {
       const current = store.getDerived().currentIndex;
@@ -407,12 +413,42 @@ describe("round trip", () => {
         deadliftVariant: s.deadliftVariant,
         selectedIndex: s.selectedIndex,
         workouts: s.workouts,
+        plateSettings: s.plateSettings,
       });
       expect(JSON.parse(JSON.stringify(pick(after))), `seed ${seed}`).toEqual(
         JSON.parse(JSON.stringify(pick(before))),
       );
       expect(again.store.getDerived().currentIndex).toBe(store.getDerived().currentIndex);
     }
+  });
+});
+
+describe("the plates setting", () => {
+  const own = {
+    kg: { bar: 15, plates: [20, 5] },
+    lb: { bar: 35, plates: [45] },
+    meetCollars: false,
+  };
+
+  it("is left out of the record until set, then stored and read back", () => {
+    const { platform, store } = onboarded();
+    expect(store.getState().plateSettings).toBeNull();
+    expect(stored(platform)).not.toHaveProperty("plateSettings");
+    store.actions.setPlateSettings(own);
+    expect(stored(platform).plateSettings).toEqual(own);
+    const again = started({
+      storage: { [USER_DATA_KEY]: platform.store.get(USER_DATA_KEY) ?? "" },
+    });
+    expect(again.store.getState().plateSettings).toEqual(own);
+  });
+
+  it("reads a damaged stored setting as the defaults and keeps the rest of the record", () => {
+    const { store } = started({ storage: { [USER_DATA_KEY]: record({ plateSettings: "heavy" }) } });
+    expect(store.getState().screen).toBe("dashboard");
+    expect(store.getState().plateSettings?.kg).toEqual({
+      bar: 20,
+      plates: [25, 20, 15, 10, 5, 2.5, 1.25],
+    });
   });
 });
 

@@ -32,6 +32,7 @@ import {
   normalizeAccessoryMode,
   normalizeBenchVariant,
   normalizeDeadliftVariant,
+  normalizePlateSettings,
   normalizePreparationMode,
   normalizeWeightUnit,
   readNumber,
@@ -45,6 +46,7 @@ import {
   AUTO_BACKUP_STATUS_KEY,
   confirmImport,
   exportBackup,
+  exportHistoryCsv,
   pickImportFile,
   readAutoBackupStatus,
   runAutoBackup,
@@ -113,6 +115,7 @@ const SAVE_TRIGGERS = [
   "deadliftVariant",
   "selectedIndex",
   "workouts",
+  "plateSettings",
 ] as const satisfies readonly (keyof AppState)[];
 
 const REGENERATE_TRIGGERS = [
@@ -199,6 +202,7 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
     effortDialogOpen: false,
     resetDialogOpen: false,
     storageError: false,
+    plateSettings: null,
   };
 
   const select = createDerivedSelector();
@@ -661,6 +665,11 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
       }),
     readAutoBackupStatus: () => readAutoBackupStatus(platform),
     openExternalLink: (url) => platform.page.openExternalLink(url),
+
+    setPlateSettings: (settings) =>
+      apply(() => ({ plateSettings: normalizePlateSettings(settings) })),
+    exportHistoryCsv: () =>
+      exportHistoryCsv(platform, catalogueFor(state.language), state.history, state.weightUnit),
   };
 
   let started = false;

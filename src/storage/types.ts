@@ -7,6 +7,7 @@ import type {
   LiftName,
   Maxes,
   MeetPlannerAttempts,
+  PlateSettings,
   PreparationMode,
   SetEffort,
   WeightUnit,
@@ -62,6 +63,8 @@ export interface AppState {
   readonly resetDialogOpen: boolean;
   /** True while the device refuses to store the record; cleared by the next save that succeeds. */
   readonly storageError: boolean;
+  /** The lifter's bar and plates; null until first set, which means the defaults. */
+  readonly plateSettings: PlateSettings | null;
 }
 
 export type AppChanges = { -readonly [K in keyof AppState]?: AppState[K] };
@@ -157,6 +160,9 @@ export interface StoreActions {
   confirmImport(preview: ImportPreview): string;
   readAutoBackupStatus(): AutoBackupStatus | null;
   openExternalLink(url: string): void;
+
+  setPlateSettings(settings: PlateSettings): void;
+  exportHistoryCsv(): Promise<string>;
 }
 
 export interface Store {

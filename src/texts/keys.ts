@@ -329,6 +329,25 @@ export const TEXT_KEYS = [
   "meetPrepPen",
   "meetPrepPhone",
   "meetPrepTravel",
+  // Plates per side, GL and Dots points, history as CSV
+  "barAndPlates",
+  "barWeight",
+  "plateSizes",
+  "meetCollars",
+  "meetCollarsHint",
+  "barWeightInvalid",
+  "platesNoneChosen",
+  "platesPerSide",
+  "platesOnSleeve",
+  "platesBarOnly",
+  "platesWithCollar",
+  "platesApprox",
+  "glPointsName",
+  "dotsPointsName",
+  "exportHistoryCsv",
+  "exportHistoryCsvShort",
+  "exportHistorySuccess",
+  "exportHistoryDescription",
 ] as const;
 
 export type TextKey = (typeof TEXT_KEYS)[number];

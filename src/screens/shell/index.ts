@@ -2,6 +2,7 @@ import "./theme.css";
 
 export { cycleProgressText, type ScreenHeaderInput, screenHeader } from "./header";
 export { liftColor, standardLiftName, weightText } from "./liftText";
+export { PointsNote, type PointsNoteProps } from "./points";
 export { labelKeyText, setLabelText } from "./setLabel";
 export { lookup } from "./text";
 export type { ScreenProps } from "./types";

@@ -19,6 +19,7 @@ import {
   type RestEndSignal,
 } from "../../platform";
 import { PanelButton, type ScreenProps, screenHeader, workoutTitle } from "../shell";
+import { platesScope } from "./plates";
 import { type RestTimerServices, RestTimerView } from "./RestTimerView";
 import {
   AccessoryRow,
@@ -448,7 +449,8 @@ function LiftSection({
   const { texts, workout, isReadOnly, isMeet, unit, benchVariant, props } = ctx;
   const actions = props.actions;
   const lift = typeof block?.lift === "string" ? block.lift : "";
-  const weight: WeightContext = { texts, unit, lift, benchVariant };
+  const plates = platesScope(props.state.plateSettings, block, isMeet);
+  const weight: WeightContext = { texts, unit, lift, benchVariant, plates };
   const active = activePositions(block ?? {}, !isReadOnly && blockIndex === firstOpen);
   const prepItems = Array.isArray(block?.prepItems) ? block.prepItems : [];
   const rows = planSetRows(Array.isArray(block?.sets) ? block.sets : [], texts, {
@@ -556,7 +558,8 @@ function SingleLiftView({ ctx, banner }: { ctx: Context; banner: VNode | null })
   const actions = props.actions;
   const lift = typeof workout.lift === "string" ? workout.lift : "";
   const liftText = liftDisplayName(lift, texts, benchVariant);
-  const weight: WeightContext = { texts, unit, lift, benchVariant };
+  const plates = platesScope(props.state.plateSettings, workout, false);
+  const weight: WeightContext = { texts, unit, lift, benchVariant, plates };
   const active = activePositions(workout, !isReadOnly);
   const setsDone = allSetsDone(workout, "single");
   const prepItems = Array.isArray(workout.prepItems) ? workout.prepItems : [];

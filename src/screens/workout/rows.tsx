@@ -19,6 +19,7 @@ import {
   prescriptionText,
 } from "../../plan";
 import { committedKg, type EditorScale, editorStartText, editorStep } from "./editor";
+import { PlatesLine, type PlatesScope } from "./plates";
 import { text } from "./text";
 import { type GroupEntry, missedSetText, percentText } from "./view";
 import styles from "./workout.module.css";
@@ -29,6 +30,8 @@ export interface WeightContext {
   unit: string;
   lift: string;
   benchVariant: string;
+  /** Barbell blocks only: the plates line under each weight. */
+  plates?: PlatesScope;
 }
 
 function classes(...names: (string | false | null | undefined)[]): string {
@@ -259,6 +262,7 @@ export function WarmupGrid(props: WarmupGridProps) {
           <div class={styles.secondary}>
             {warmup?.reps} × {formatLiftWeight(warmup?.weight, unit, texts, lift, benchVariant)}
           </div>
+          <PlatesLine kg={warmup?.weight} weight={props.weight} warmup />
         </div>
       </div>,
     );
@@ -551,7 +555,12 @@ export function SetRow(props: SetRowProps) {
     <RowFrame
       testId="set-row"
       title={label}
-      detail={detailSpan(detail, isEdited(set))}
+      detail={
+        <>
+          {detailSpan(detail, isEdited(set))}
+          <PlatesLine kg={set.weight} weight={props.weight} />
+        </>
+      }
       left={
         <CheckButton
           done={set.done === true}
@@ -658,7 +667,14 @@ export function SetGroupRow(props: SetGroupRowProps) {
     <RowFrame
       testId="set-group-row"
       title={title}
-      detail={detailSpan(detail, edited)}
+      detail={
+        <>
+          {detailSpan(detail, edited)}
+          {sameValue(sets.map((set) => set.weight)) ? (
+            <PlatesLine kg={reference.weight} weight={props.weight} />
+          ) : null}
+        </>
+      }
       left={entries.map((entry) => (
         <CheckButton
           key={entry.index}
