@@ -316,4 +316,8 @@ export const ca: TextCatalogue = Object.freeze({
   meetPrepPen: "Bolígraf per a les targetes d’intents",
   meetPrepPhone: "Telèfon, carregador/bateria externa",
   meetPrepTravel: "Ruta, temps de viatge i entrades comprovats",
+  // Workout screen undo and the statistics screen's load failure
+  undo: "Desfés",
+  statsLoadFailed: "No s’han pogut carregar les estadístiques. Comprova la connexió.",
+  tryAgain: "Torna-ho a provar",
 } satisfies Record<CatalanKey, string>);

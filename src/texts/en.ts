@@ -325,4 +325,8 @@ export const en: TextCatalogue = Object.freeze({
   meetPrepPen: "Pen for attempt cards",
   meetPrepPhone: "Phone, charger/power bank",
   meetPrepTravel: "Route, travel time and tickets checked",
+  // Workout screen undo and the statistics screen's load failure
+  undo: "Undo",
+  statsLoadFailed: "Statistics could not be loaded. Check your connection.",
+  tryAgain: "Try again",
 } satisfies Record<EnglishKey, string>);

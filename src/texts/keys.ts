@@ -329,6 +329,10 @@ export const TEXT_KEYS = [
   "meetPrepPen",
   "meetPrepPhone",
   "meetPrepTravel",
+  // Workout screen undo and the statistics screen's load failure
+  "undo",
+  "statsLoadFailed",
+  "tryAgain",
 ] as const;
 
 export type TextKey = (typeof TEXT_KEYS)[number];

@@ -363,4 +363,8 @@ export const nl: TextCatalogue = Object.freeze({
   meetPrepPen: "Pen voor pogingkaartjes",
   meetPrepPhone: "Telefoon, oplader/powerbank",
   meetPrepTravel: "Route, reistijd en tickets gecontroleerd",
+  // Workout screen undo and the statistics screen's load failure
+  undo: "Ongedaan maken",
+  statsLoadFailed: "De statistieken konden niet worden geladen. Controleer je verbinding.",
+  tryAgain: "Opnieuw proberen",
 } satisfies Record<TextKey, string>);
