@@ -52,6 +52,7 @@ export type {
   OscillatorNodeLike,
   RestEndSignal,
   TestRestEndSignal,
+  Vibrate,
 } from "./restEndSignal";
 export {
   browserAudioContextFactory,
@@ -59,6 +60,7 @@ export {
   createTestRestEndSignal,
   playRestEndSignal,
   REST_END_SIGNAL_CLOSE_MS,
+  REST_END_VIBRATION,
 } from "./restEndSignal";
 export type {
   PhoneShell,
@@ -74,3 +76,10 @@ export {
   createPhoneShell,
   createTestShell,
 } from "./shell";
+export type {
+  ScreenWakeLock,
+  TestWakeLock,
+  WakeLockEnvironment,
+  WakeLockSentinelLike,
+} from "./wakeLock";
+export { createBrowserWakeLock, createTestWakeLock } from "./wakeLock";

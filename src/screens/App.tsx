@@ -159,7 +159,9 @@ function ResetDialog({ props }: { props: ScreenProps }) {
 }
 
 /** The platform ports the rest count-down uses; the browser's own when not given. */
-export type AppServices = Partial<Pick<Platform, "clock" | "visibility" | "restEndSignal">>;
+export type AppServices = Partial<
+  Pick<Platform, "clock" | "visibility" | "restEndSignal" | "wakeLock">
+>;
 
 function ScreenContent({
   screen,
@@ -182,6 +184,7 @@ function ScreenContent({
           clock={services.clock}
           visibility={services.visibility}
           restEndSignal={services.restEndSignal}
+          wakeLock={services.wakeLock}
         />
       );
     case "stats":

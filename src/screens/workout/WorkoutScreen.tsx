@@ -15,8 +15,10 @@ import {
   createBrowserClock,
   createBrowserRestEndSignal,
   createBrowserVisibility,
+  createBrowserWakeLock,
   type PageVisibility,
   type RestEndSignal,
+  type ScreenWakeLock,
 } from "../../platform";
 import { UNDO_WINDOW_MS } from "../../storage";
 import { PanelButton, type ScreenProps, screenHeader, workoutTitle } from "../shell";
@@ -60,9 +62,12 @@ export interface WorkoutScreenProps extends ScreenProps {
   restEndSignal?: RestEndSignal;
   visibility?: PageVisibility;
   clock?: Clock;
+  /** Keeps the screen on while a workout can be logged; the browser's when not given. */
+  wakeLock?: ScreenWakeLock;
 }
 
 let browserServices: RestTimerServices | null = null;
+let browserWakeLock: ScreenWakeLock | null = null;
 
 function defaultServices(): RestTimerServices {
   browserServices ??= {
@@ -88,6 +93,15 @@ export function WorkoutScreen(props: WorkoutScreenProps) {
     }),
     [props.clock, props.visibility, props.restEndSignal, fallback],
   );
+  browserWakeLock ??= props.wakeLock ? null : createBrowserWakeLock();
+  const wakeLock = props.wakeLock ?? (browserWakeLock as ScreenWakeLock);
+  const loggable = !!workout && index <= props.derived.currentIndex;
+  // The screen stays on while the lifter can log this workout; leaving lets it dim again.
+  useEffect(() => {
+    if (!loggable) return;
+    wakeLock.hold();
+    return () => wakeLock.release();
+  }, [loggable, wakeLock]);
   if (!workout) return <div class={styles.screen} />;
   // A fresh view per selected workout, so no open editor or panel carries over to another one.
   return <WorkoutView key={index} {...props} workout={workout} services={services} />;
