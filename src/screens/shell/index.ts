@@ -17,6 +17,7 @@ export {
   SettingsRow,
   type SettingsRowProps,
   Toast,
+  useModalFocus,
   useToast,
 } from "./views";
 export { workoutTitle } from "./workoutTitle";

@@ -1,5 +1,5 @@
 import type { VNode } from "preact";
-import { useEffect, useMemo, useState } from "preact/hooks";
+import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import type { Accessory, PrepItem, SetEffort, Texts, Workout, WorkoutLift } from "../../plan";
 import {
   formatWeight,
@@ -21,7 +21,7 @@ import {
   type ScreenWakeLock,
 } from "../../platform";
 import { UNDO_WINDOW_MS } from "../../storage";
-import { PanelButton, type ScreenProps, screenHeader, workoutTitle } from "../shell";
+import { PanelButton, type ScreenProps, screenHeader, useModalFocus, workoutTitle } from "../shell";
 import { type RestTimerServices, RestTimerView } from "./RestTimerView";
 import {
   AccessoryRow,
@@ -672,8 +672,17 @@ function CycleCompletedDialog({ ctx }: { ctx: Context }) {
   const { texts, unit, props } = ctx;
   const prs = props.state.prs ?? {};
   const title = text(texts, "cycleCompleted", "Cycle completed!");
+  const cover = useRef<HTMLDivElement>(null);
+  useModalFocus(cover);
   return (
-    <div class={styles.fullCover} role="dialog" aria-modal="true" aria-label={title}>
+    <div
+      ref={cover}
+      class={styles.fullCover}
+      role="dialog"
+      aria-modal="true"
+      aria-label={title}
+      tabIndex={-1}
+    >
       <div class={styles.coverContent}>
         <div class={styles.trophy}>🏆</div>
         <h2 class={styles.coverTitle}>{title}</h2>

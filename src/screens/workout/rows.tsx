@@ -37,6 +37,11 @@ function classes(...names: (string | false | null | undefined)[]): string {
 
 const stop = (event: Event) => event.stopPropagation();
 
+/** The lifter asked the system for less motion: scrolls jump instead of gliding. */
+function prefersReducedMotion(): boolean {
+  return typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
+}
+
 // ---------------------------------------------------------------------------------------------
 
 export interface CheckButtonProps {
@@ -518,7 +523,10 @@ export function SetRow(props: SetRowProps) {
   useEffect(() => {
     if (!isActive || scrolled.current || !element.current) return;
     scrolled.current = true;
-    element.current.scrollIntoView?.({ behavior: "smooth", block: "center" });
+    element.current.scrollIntoView?.({
+      behavior: prefersReducedMotion() ? "auto" : "smooth",
+      block: "center",
+    });
   }, [isActive]);
 
   const pct = percentText(set.pct);
