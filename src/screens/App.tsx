@@ -20,28 +20,78 @@ type StatsModule = typeof import("./stats");
 let statsModule: StatsModule | null = null;
 let statsLoading: Promise<StatsModule> | null = null;
 
+function loadStats(): Promise<StatsModule> {
+  statsLoading ??= import("./stats").then(
+    (module) => {
+      statsModule = module;
+      return module;
+    },
+    (error: unknown) => {
+      // A failed fetch (offline after an update) may work on the next try.
+      statsLoading = null;
+      throw error;
+    },
+  );
+  return statsLoading;
+}
+
+/**
+ * Fetches the statistics code once the first screen is drawn and the page has nothing
+ * else to do, so the tab still opens when the network is gone later.
+ */
+function preloadStatsWhenIdle(): () => void {
+  const run = () => {
+    loadStats().catch(() => {
+      // the tab tries again when it is opened
+    });
+  };
+  const scope = globalThis as typeof globalThis & {
+    requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
+    cancelIdleCallback?: (handle: number) => void;
+  };
+  if (typeof scope.requestIdleCallback === "function") {
+    const handle = scope.requestIdleCallback(run, { timeout: 5000 });
+    return () => scope.cancelIdleCallback?.(handle);
+  }
+  const handle = setTimeout(run, 1500);
+  return () => clearTimeout(handle);
+}
+
 function StatsScreen(props: ScreenProps) {
   const [loaded, setLoaded] = useState<StatsModule | null>(statsModule);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     if (loaded) return;
     let live = true;
-    statsLoading ??= import("./stats").then((module) => {
-      statsModule = module;
-      return module;
-    });
-    statsLoading
+    setFailed(false);
+    loadStats()
       .then((module) => {
         if (live) setLoaded(module);
       })
       .catch(() => {
-        // A failed fetch (offline after an update) leaves the screen empty; the next
-        // visit tries again.
-        statsLoading = null;
+        if (live) setFailed(true);
       });
     return () => {
       live = false;
     };
-  }, [loaded]);
+  }, [loaded, attempt]);
+  if (failed) {
+    return (
+      <div class={styles.loadFailed} role="alert">
+        <p>
+          {lookup(
+            props.texts,
+            "statsLoadFailed",
+            "Statistics could not be loaded. Check your connection.",
+          )}
+        </p>
+        <PanelButton onClick={() => setAttempt((n) => n + 1)}>
+          {lookup(props.texts, "tryAgain", "Try again")}
+        </PanelButton>
+      </div>
+    );
+  }
   if (!loaded) return <div class={styles.placeholder} />;
   const Screen = loaded.StatsScreen;
   return <Screen {...props} />;
@@ -213,6 +263,9 @@ export function App({ store, services = {} }: { store: Store; services?: AppServ
   useLayoutEffect(() => {
     document.documentElement.lang = state.language;
   }, [state.language]);
+
+  const drawn = screen !== null;
+  useEffect(() => (drawn ? preloadStatsWhenIdle() : undefined), [drawn]);
 
   const storageError: ComponentChildren = state.storageError ? (
     <div class={styles.storageError} role="alert">
