@@ -40,6 +40,7 @@ export {
   createTestPageControl,
   createTestVisibility,
   EXTERNAL_LINK_FEATURES,
+  pageReachable,
 } from "./page";
 export type { Platform, TestPlatform, TestPlatformOptions } from "./platform";
 export { createBrowserPlatform, createTestPlatform } from "./platform";

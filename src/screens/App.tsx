@@ -1,7 +1,7 @@
 import type { ComponentChildren, JSX } from "preact";
-import { useEffect, useLayoutEffect, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import type { WorkoutEffort } from "../plan";
-import type { Platform } from "../platform";
+import { type Platform, pageReachable } from "../platform";
 import type { ScreenId, Store } from "../storage";
 import { catalogueFor } from "../texts";
 import styles from "./App.module.css";
@@ -57,10 +57,12 @@ function preloadStatsWhenIdle(): () => void {
   return () => clearTimeout(handle);
 }
 
-function StatsScreen(props: ScreenProps) {
+function StatsScreen({ reload, ...props }: ScreenProps & { reload?: () => void }) {
   const [loaded, setLoaded] = useState<StatsModule | null>(statsModule);
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
+  const reloadPage = useRef(reload);
+  reloadPage.current = reload;
   useEffect(() => {
     if (loaded) return;
     let live = true;
@@ -69,8 +71,13 @@ function StatsScreen(props: ScreenProps) {
       .then((module) => {
         if (live) setLoaded(module);
       })
-      .catch(() => {
-        if (live) setFailed(true);
+      .catch(async () => {
+        // Some browsers keep a failed module fetch for the rest of the page's life, so a
+        // retry with the network back only works through a reload; without a network the
+        // reload would lose the app, so it waits for the next try.
+        const again = reloadPage.current;
+        if (attempt > 0 && again && (await pageReachable())) again();
+        else if (live) setFailed(true);
       });
     return () => {
       live = false;
@@ -210,7 +217,7 @@ function ResetDialog({ props }: { props: ScreenProps }) {
 
 /** The platform ports the rest count-down uses; the browser's own when not given. */
 export type AppServices = Partial<
-  Pick<Platform, "clock" | "visibility" | "restEndSignal" | "wakeLock">
+  Pick<Platform, "clock" | "visibility" | "restEndSignal" | "wakeLock" | "page">
 >;
 
 function ScreenContent({
@@ -238,7 +245,12 @@ function ScreenContent({
         />
       );
     case "stats":
-      return <StatsScreen {...props} />;
+      return (
+        <StatsScreen
+          {...props}
+          reload={services.page ? () => services.page?.reload() : undefined}
+        />
+      );
     case "settings":
       return <SettingsScreen {...props} />;
     case "completed":
