@@ -114,6 +114,8 @@ test("a workout completed ahead of its turn stays completed, also after a reload
   await page.getByTestId("complete-workout").click();
   await page.getByRole("dialog").getByRole("button", { name: "Good" }).click();
   await page.getByRole("button", { name: "Back to workout" }).click();
+  // The last tick was frozen into the completed workout: there is nothing to undo.
+  await expect(page.getByRole("button", { name: "Undo" })).toHaveCount(0);
 
   const screen = page.getByTestId("workout-screen");
   await expect(page.getByRole("heading", { level: 1 })).toContainText("Workout 7 —");

@@ -188,8 +188,12 @@ function UndoOffer({ ctx }: { ctx: Context }) {
     const handle = clock.setTimeout(() => redraw((n) => n + 1), left);
     return () => clock.clearTimeout(handle);
   }, [point, clock]);
+  // Nothing to offer once the workout was replaced since (completed, for one).
   const live =
-    point && point.index === props.state.selectedIndex && clock.now() - point.at < UNDO_WINDOW_MS;
+    point &&
+    point.index === props.state.selectedIndex &&
+    props.state.workouts[point.index] === point.after &&
+    clock.now() - point.at < UNDO_WINDOW_MS;
   if (!live) return null;
   return (
     <div class={styles.undoToast} role="status">
