@@ -198,6 +198,7 @@ test.describe("undo of the last tap", () => {
       await page.getByRole("navigation").getByRole("button").nth(2).click();
       await page.locator('[data-testid="set-row"] button[data-state]').first().click();
       await expect(page.getByRole("button", { name: label })).toBeVisible();
+      await shots(page, `undo-${language}`);
     });
   }
 });

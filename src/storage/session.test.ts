@@ -94,6 +94,26 @@ describe("a workout completed out of order", () => {
   });
 });
 
+describe("a completed meet day keeps what was lifted", () => {
+  it("after a restart, although the completion raised the maxes", () => {
+    const { platform, store } = onboarded();
+    store.actions.selectWorkout(27);
+    store.actions.activateSelectedWorkout();
+    store.actions.onMeetWeightChange(0, 2, 150);
+    tickAllSets(store);
+    store.actions.completeWorkout("good");
+    const lifted = store.getState().workouts[27].lifts?.map((b) => b.sets.map((s) => s.weight));
+    // The third squat attempt of 150 raised the squat max, from which attempts are computed.
+    expect(store.getState().prs.Squat).toBe(150);
+    store.actions.setMeetPlannerAttempts({});
+
+    const again = restarted(platform).store;
+    const meetDay = again.getState().workouts[27];
+    expect(meetDay.completed).toBe(true);
+    expect(meetDay.lifts?.map((b) => b.sets.map((s) => s.weight))).toEqual(lifted);
+  });
+});
+
 describe("undo of the last set action", () => {
   type Case = [string, (a: StoreActions) => void, (a: StoreActions) => void];
   const none = () => undefined;
