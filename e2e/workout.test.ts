@@ -194,8 +194,8 @@ test("a missed back-off member lowers the open members; the group keeps its red 
   await expect(box).toHaveText(
     "Set failed. The weight has been lowered to 82.5 kg. Try again with that weight.",
   );
-  // The done member keeps 90, so the members no longer share one weight.
-  await expect(backoff(page)).toContainText("Backoff: 4 × 5 × kg (65%)");
+  // The done member keeps 90; the row shows the weight to load next.
+  await expect(backoff(page)).toContainText("Backoff: 4 × 5 × 82.5 kg (59.6%)");
   await expect(backoff(page).locator("[data-edited]")).toHaveCount(1);
   expect((await storedSets(page)).slice(1).map((set) => set.weight)).toEqual([
     90, 82.5, 82.5, 82.5,

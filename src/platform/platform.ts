@@ -33,6 +33,12 @@ import {
   type TestRestEndSignal,
 } from "./restEndSignal";
 import { createPhoneShell, createTestShell, type PhoneShell, type TestPhoneShell } from "./shell";
+import {
+  createBrowserWakeLock,
+  createTestWakeLock,
+  type ScreenWakeLock,
+  type TestWakeLock,
+} from "./wakeLock";
 
 /** Every port the app uses to reach the platform. */
 export interface Platform {
@@ -45,6 +51,7 @@ export interface Platform {
   readonly visibility: PageVisibility;
   readonly restEndSignal: RestEndSignal;
   readonly log: DiagnosticLog;
+  readonly wakeLock: ScreenWakeLock;
 }
 
 /** The same ports as test doubles a test can inspect and drive. */
@@ -58,6 +65,7 @@ export interface TestPlatform extends Platform {
   readonly visibility: TestVisibility;
   readonly restEndSignal: TestRestEndSignal;
   readonly log: RecordingLog;
+  readonly wakeLock: TestWakeLock;
 }
 
 export function createBrowserPlatform(): Platform {
@@ -71,6 +79,7 @@ export function createBrowserPlatform(): Platform {
     visibility: createBrowserVisibility(),
     restEndSignal: createBrowserRestEndSignal(),
     log: createConsoleLog(),
+    wakeLock: createBrowserWakeLock(),
   };
 }
 
@@ -103,5 +112,6 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     visibility: createTestVisibility(options.visible),
     restEndSignal: createTestRestEndSignal(),
     log: createRecordingLog(),
+    wakeLock: createTestWakeLock(),
   };
 }

@@ -19,11 +19,13 @@ export {
   USER_DATA_KEY,
 } from "./record";
 export {
+  completedSnapshotNumbers,
   countCompletedWorkouts,
   mergeWithFresh,
   rebuildFromHistory,
   regenerateOpenWorkouts,
   resyncCompletedWorkouts,
 } from "./repair";
+export { UNDO_WINDOW_MS } from "./session";
 export { createStore, localDayText, type StoreOptions } from "./store";
 export type * from "./types";

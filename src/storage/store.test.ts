@@ -228,7 +228,7 @@ describe("the stored record follows every change", () => {
     expect(state.workouts[0].completed).toBe(true);
   });
 
-  it("brings completed workouts back after a restart and drops ticks of the open one", () => {
+  it("brings completed workouts back after a restart and keeps ticks of the open one", () => {
     const first = onboarded();
     tickAllSets(first.store);
     first.store.actions.completeWorkout("good");
@@ -237,7 +237,7 @@ describe("the stored record follows every change", () => {
     const again = started({ storage: { [USER_DATA_KEY]: text } });
     const workouts = again.store.getState().workouts;
     expect(workouts[0].completed).toBe(true);
-    expect(workouts[1].lifts?.[0].sets[0].done).toBe(false);
+    expect(workouts[1].lifts?.[0].sets[0].done).toBe(true);
     expect(again.store.getState().selectedIndex).toBe(1);
   });
 
@@ -473,7 +473,7 @@ describe("what a change sets off", () => {
     expect(platform.store.get(USER_DATA_KEY)).toBeNull();
   });
 
-  it("a settings change keeps prep ticks and accessory logging, clears sets, leaves the meet day", () => {
+  it("a settings change keeps prep ticks, set and accessory logging, leaves the meet day", () => {
     const { platform, store } = onboarded();
     store.actions.setPreparationMode("basicAll");
     store.actions.setAccessoryMode("basic");
@@ -491,8 +491,8 @@ describe("what a change sets off", () => {
     const state = store.getState();
     const workout = state.workouts[0];
     expect(workout.lifts?.[0].prepItems.map((p) => p.done)).toEqual([true, false, false, false]);
-    expect(workout.lifts?.[0].warmups.some((s) => s.done)).toBe(false);
-    expect(workout.lifts?.[0].sets.some((s) => s.done)).toBe(false);
+    expect(workout.lifts?.[0].warmups.map((s) => s.done)).toEqual([true, false]);
+    expect(workout.lifts?.[0].sets.map((s) => s.done)).toEqual([true, false, false, false, false]);
     expect(workout.accessories[0].done).toEqual([true, false, false]);
     expect(state.workouts[27]).toBe(meetDay);
     expect(meetDay.lifts?.[0].sets[0].weight).toBe(150);

@@ -2,13 +2,19 @@ import {
   completeWorkout as completeSelectedWorkout,
   type HistoryEntry,
   startNewCycle as nextCycle,
+  onAccessoryEditAll,
   onAccessoryWeightChange,
+  onGroupWeightChange,
   onMarkAccessorySetFailed,
   onMarkMeetSetFailed,
   onMarkSetFailed,
+  onMeetGroupWeightChange,
   onMeetSetEffortChange,
   onMeetWeightChange,
+  onRestoreAccessoryAll,
   onRestoreAccessoryWeight,
+  onRestoreGroup,
+  onRestoreMeetGroup,
   onRestoreMeetSetWeight,
   onRestoreSetWeight,
   onSetEffortChange,
@@ -60,6 +66,7 @@ import {
   USER_DATA_KEY,
 } from "./record";
 import { regenerateOpenWorkouts, resyncCompletedWorkouts } from "./repair";
+import { undoChanges, withUndoPoint } from "./session";
 import type {
   AppChanges,
   AppState,
@@ -362,7 +369,7 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
         changes.timer = null;
       }
       if (result.meetPlannerAttempts) changes.meetPlannerAttempts = result.meetPlannerAttempts;
-      return changes;
+      return withUndoPoint(current, changes, clock.now());
     });
   }
 
@@ -670,6 +677,15 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
       apply(() => ({ plateSettings: normalizePlateSettings(settings) })),
     exportHistoryCsv: () =>
       exportHistoryCsv(platform, catalogueFor(state.language), state.history, state.weightUnit),
+    // Whole-row edits as one action each, so one undo takes the whole edit back.
+    onMeetGroupWeightChange: (b, indexes, kg) =>
+      onSelected((w, s) => onMeetGroupWeightChange(w, b, indexes, kg, s.meetPlannerAttempts)),
+    onGroupWeightChange: (indexes, kg) => onSelected((w) => onGroupWeightChange(w, indexes, kg)),
+    onRestoreMeetGroup: (b, indexes) => onSelected((w) => onRestoreMeetGroup(w, b, indexes)),
+    onRestoreGroup: (indexes) => onSelected((w) => onRestoreGroup(w, indexes)),
+    onAccessoryEditAll: (a, kg) => onSelected((w) => onAccessoryEditAll(w, a, kg)),
+    onRestoreAccessoryAll: (a) => onSelected((w) => onRestoreAccessoryAll(w, a)),
+    undoLastAction: () => apply((s) => undoChanges(s, clock.now())),
   };
 
   let started = false;

@@ -335,4 +335,8 @@ export const ca: TextCatalogue = Object.freeze({
   exportHistoryCsvShort: "Historial (CSV)",
   exportHistorySuccess: "Historial exportat.",
   exportHistoryDescription: "El teu historial d’entrenament com a full de càlcul (CSV).",
+  // Workout screen undo and the statistics screen's load failure
+  undo: "Desfés",
+  statsLoadFailed: "No s’han pogut carregar les estadístiques. Comprova la connexió.",
+  tryAgain: "Torna-ho a provar",
 } satisfies Record<CatalanKey, string>);

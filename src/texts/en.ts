@@ -344,4 +344,8 @@ export const en: TextCatalogue = Object.freeze({
   exportHistoryCsvShort: "History (CSV)",
   exportHistorySuccess: "History exported.",
   exportHistoryDescription: "Your training history as a spreadsheet (CSV).",
+  // Workout screen undo and the statistics screen's load failure
+  undo: "Undo",
+  statsLoadFailed: "Statistics could not be loaded. Check your connection.",
+  tryAgain: "Try again",
 } satisfies Record<EnglishKey, string>);

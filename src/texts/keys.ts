@@ -348,6 +348,10 @@ export const TEXT_KEYS = [
   "exportHistoryCsvShort",
   "exportHistorySuccess",
   "exportHistoryDescription",
+  // Workout screen undo and the statistics screen's load failure
+  "undo",
+  "statsLoadFailed",
+  "tryAgain",
 ] as const;
 
 export type TextKey = (typeof TEXT_KEYS)[number];

@@ -382,4 +382,8 @@ export const nl: TextCatalogue = Object.freeze({
   exportHistoryCsvShort: "Geschiedenis (CSV)",
   exportHistorySuccess: "Geschiedenis geëxporteerd.",
   exportHistoryDescription: "Je trainingsgeschiedenis als spreadsheet (CSV).",
+  // Workout screen undo and the statistics screen's load failure
+  undo: "Ongedaan maken",
+  statsLoadFailed: "De statistieken konden niet worden geladen. Controleer je verbinding.",
+  tryAgain: "Opnieuw proberen",
 } satisfies Record<TextKey, string>);

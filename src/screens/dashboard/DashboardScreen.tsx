@@ -29,7 +29,10 @@ function sum(values: Readonly<Record<LiftName, number>>): number {
 export function DashboardScreen({ state, derived, texts }: ScreenProps) {
   const unit = state.weightUnit;
   const { workouts } = state;
-  const next = workouts[derived.currentIndex];
+  // A workout completed ahead of its turn is not the next one to do.
+  const next =
+    workouts.slice(derived.currentIndex).find((w) => w?.completed !== true) ??
+    workouts[derived.currentIndex];
   const total1RM = sum(derived.best1RMs);
   const totalE1RM = sum(derived.bestE1RMs);
   const pointsOf = {

@@ -18,6 +18,7 @@ export {
   SettingsRow,
   type SettingsRowProps,
   Toast,
+  useModalFocus,
   useToast,
 } from "./views";
 export { workoutTitle } from "./workoutTitle";
