@@ -31,6 +31,7 @@ export {
   SHOULDER_CARE_ITEMS,
   warmupLadder,
 } from "./items";
+export { clampWeight, isSaneWeight, MAX_WEIGHT_KG } from "./limits";
 export {
   isDeadliftAlternative,
   isLiftName,

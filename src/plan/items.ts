@@ -1,4 +1,5 @@
 import { catalogueText } from "./lifts";
+import { MAX_WEIGHT_KG } from "./limits";
 import { readNumber } from "./numbers";
 import type { CooldownItem, PreparationMode, PrepItem, Texts, WarmupSet } from "./types";
 
@@ -8,11 +9,15 @@ const TOP_GAP_KG = 10;
 /** Reps of the ladder's steps by position; every later step is a single. */
 const STEP_REPS = [5, 5, 3, 2];
 
-/** Warm-up ladder from the empty bar in 50 kg jumps, the top step at least 10 kg below `w`. */
+/**
+ * Warm-up ladder from the empty bar in 50 kg jumps, the top step at least 10 kg below `w`.
+ * A weight above `MAX_WEIGHT_KG` is damage, not a lift: it gets no ladder, which also keeps
+ * the climb to at most about twenty steps.
+ */
 export function warmupLadder(firstWorkWeight: unknown): WarmupSet[] {
   const read = readNumber(firstWorkWeight);
   const w = Number.isNaN(read) ? 0 : read;
-  if (w < 30) return [];
+  if (w < 30 || w > MAX_WEIGHT_KG) return [];
   const steps = [BAR_KG];
   while (w - steps[steps.length - 1] > JUMP_KG) {
     const last = steps[steps.length - 1];
