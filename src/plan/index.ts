@@ -31,7 +31,6 @@ export {
   SHOULDER_CARE_ITEMS,
   warmupLadder,
 } from "./items";
-export { clampWeight, isSaneWeight, MAX_WEIGHT_KG } from "./limits";
 export {
   isDeadliftAlternative,
   isLiftName,
@@ -45,6 +44,7 @@ export {
   normalizeDeadliftVariant,
   tracksStrength,
 } from "./lifts";
+export { clampWeight, isSaneWeight, MAX_WEIGHT_KG } from "./limits";
 export {
   type AttemptPosition,
   applyMeetPlan,
