@@ -1,7 +1,7 @@
-import { catalogueText } from "./lifts";
+import { textOr } from "../texts";
 import { MAX_WEIGHT_KG } from "./limits";
 import { readNumber } from "./numbers";
-import type { CooldownItem, PreparationMode, PrepItem, Texts, WarmupSet } from "./types";
+import type { CooldownItem, PreparationMode, PrepItem, TextCatalogue, WarmupSet } from "./types";
 
 const BAR_KG = 20;
 const JUMP_KG = 50;
@@ -101,10 +101,10 @@ export function defaultCooldownItems(): CooldownItem[] {
 /** Text under an item's name, e.g. "2×10 / side". */
 export function prescriptionText(
   item: { prescription?: unknown; perSide?: unknown },
-  texts: Texts,
+  texts: TextCatalogue,
 ): string {
   const prescription = typeof item.prescription === "string" ? item.prescription : "";
   return item.perSide === true
-    ? `${prescription} / ${catalogueText(texts, "side", "side")}`
+    ? `${prescription} / ${textOr(texts, "side", "side")}`
     : prescription;
 }

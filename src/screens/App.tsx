@@ -1,9 +1,9 @@
 import type { ComponentChildren, JSX } from "preact";
 import { useEffect, useLayoutEffect, useState } from "preact/hooks";
-import type { WorkoutEffort } from "../plan";
+import { WORKOUT_EFFORT_VALUES, workoutEffortLabel } from "../logging";
 import type { Platform } from "../platform";
 import type { ScreenId, Store } from "../storage";
-import { catalogueFor } from "../texts";
+import { catalogueFor, type TextKey, textOr } from "../texts";
 import styles from "./App.module.css";
 import { CompletedScreen } from "./completed";
 import { DashboardScreen } from "./dashboard";
@@ -11,7 +11,7 @@ import { BarbellIcon, ChartIcon, GaugeIcon, ListIcon } from "./icons";
 import { OnboardingScreen } from "./onboarding";
 import { ProgramScreen } from "./program";
 import { SettingsScreen } from "./settings";
-import { DialogPanel, lookup, PanelButton, type ScreenProps, useStore } from "./shell";
+import { DialogPanel, PanelButton, type ScreenProps, useStore } from "./shell";
 import { storageErrorText } from "./storageErrorText";
 import { WorkoutScreen } from "./workout";
 
@@ -53,7 +53,7 @@ function jumpToTop(): void {
 
 interface BarItem {
   target: ScreenId;
-  key: string;
+  key: TextKey;
   english: string;
   icon: () => JSX.Element;
 }
@@ -77,7 +77,7 @@ function BottomBar({ screen, props }: { screen: ScreenId | null; props: ScreenPr
   return (
     <nav class={styles.bar}>
       {BAR.map((item) => {
-        const name = lookup(texts, item.key, item.english);
+        const name = textOr(texts, item.key, item.english);
         const active = item.target === screen;
         const Icon = item.icon;
         return (
@@ -103,33 +103,26 @@ function BottomBar({ screen, props }: { screen: ScreenId | null; props: ScreenPr
   );
 }
 
-const EFFORTS: readonly [WorkoutEffort, string, string][] = [
-  ["easy", "workoutEffortEasy", "Easy"],
-  ["good", "workoutEffortGood", "Good"],
-  ["hard", "workoutEffortHard", "Hard"],
-  ["tooMuch", "workoutEffortTooMuch", "Too much"],
-];
-
 function EffortDialog({ props }: { props: ScreenProps }) {
   const { actions, texts } = props;
   return (
-    <DialogPanel title={lookup(texts, "workoutEffortQuestion", "How hard was this workout?")}>
+    <DialogPanel title={textOr(texts, "workoutEffortQuestion", "How hard was this workout?")}>
       <p class={styles.dialogText}>
-        {lookup(
+        {textOr(
           texts,
           "workoutEffortRequired",
           "Choose how the whole workout felt before saving it.",
         )}
       </p>
       <div class={styles.effortGrid}>
-        {EFFORTS.map(([effort, key, english]) => (
+        {WORKOUT_EFFORT_VALUES.map((effort) => (
           <PanelButton key={effort} onClick={() => actions.completeWorkout(effort)}>
-            {lookup(texts, key, english)}
+            {workoutEffortLabel(effort, texts)}
           </PanelButton>
         ))}
       </div>
       <PanelButton variant="secondary" onClick={() => actions.closeEffortDialog()}>
-        {lookup(texts, "cancel", "Cancel")}
+        {textOr(texts, "cancel", "Cancel")}
       </PanelButton>
     </DialogPanel>
   );
@@ -138,9 +131,9 @@ function EffortDialog({ props }: { props: ScreenProps }) {
 function ResetDialog({ props }: { props: ScreenProps }) {
   const { actions, texts } = props;
   return (
-    <DialogPanel title={lookup(texts, "resetConfirmTitle", "Restart app?")}>
+    <DialogPanel title={textOr(texts, "resetConfirmTitle", "Restart app?")}>
       <p class={styles.dialogText}>
-        {lookup(
+        {textOr(
           texts,
           "resetConfirmText",
           "This deletes your local training data and takes you back to onboarding. Are you sure?",
@@ -148,10 +141,10 @@ function ResetDialog({ props }: { props: ScreenProps }) {
       </p>
       <div class={styles.sideBySide}>
         <PanelButton variant="secondary" onClick={() => actions.closeResetDialog()}>
-          {lookup(texts, "resetConfirmCancel", "Cancel")}
+          {textOr(texts, "resetConfirmCancel", "Cancel")}
         </PanelButton>
         <PanelButton className={styles.dangerButton} onClick={() => actions.resetApp()}>
-          {lookup(texts, "resetConfirmConfirm", "Yes, delete everything")}
+          {textOr(texts, "resetConfirmConfirm", "Yes, delete everything")}
         </PanelButton>
       </div>
     </DialogPanel>

@@ -1,7 +1,7 @@
 export { ca } from "./ca";
 export {
   catalogueFor,
-  lookupText,
+  isTextKey,
   type TextCatalogue,
   textOr,
 } from "./catalogue";

@@ -1,5 +1,6 @@
 import {
   type AttemptPlanKey,
+  type AttemptPosition,
   formatWeightNumber,
   fromDisplayUnit,
   isSaneWeight,
@@ -24,7 +25,7 @@ const ATTEMPT_TEXTS: Readonly<Record<AttemptPlanKey, { caption: string; pctText:
 export interface PlannerAttempt {
   key: AttemptPlanKey;
   /** Text key of the caption, and its English text. */
-  captionKey: string;
+  captionKey: AttemptPosition["labelKey"];
   caption: string;
   pctText: string;
   /** Share of the e1RM: the meet day's own factor. */
