@@ -1,4 +1,4 @@
-import type { ComponentChildren, JSX } from "preact";
+import type { ComponentChildren, ComponentType, JSX } from "preact";
 import { useEffect, useLayoutEffect, useState } from "preact/hooks";
 import { WORKOUT_EFFORT_VALUES, workoutEffortLabel } from "../logging";
 import type { Platform } from "../platform";
@@ -10,42 +10,47 @@ import { DashboardScreen } from "./dashboard";
 import { BarbellIcon, ChartIcon, GaugeIcon, ListIcon } from "./icons";
 import { OnboardingScreen } from "./onboarding";
 import { ProgramScreen } from "./program";
-import { SettingsScreen } from "./settings";
 import { DialogPanel, PanelButton, type ScreenProps, useStore } from "./shell";
 import { storageErrorText } from "./storageErrorText";
 import { WorkoutScreen } from "./workout";
 
-// The statistics screen carries Chart.js; it is fetched the first time it is opened.
-type StatsModule = typeof import("./stats");
-let statsModule: StatsModule | null = null;
-let statsLoading: Promise<StatsModule> | null = null;
-
-function StatsScreen(props: ScreenProps) {
-  const [loaded, setLoaded] = useState<StatsModule | null>(statsModule);
-  useEffect(() => {
-    if (loaded) return;
-    let live = true;
-    statsLoading ??= import("./stats").then((module) => {
-      statsModule = module;
-      return module;
-    });
-    statsLoading
-      .then((module) => {
-        if (live) setLoaded(module);
-      })
-      .catch(() => {
-        // A failed fetch (offline after an update) leaves the screen empty; the next
-        // visit tries again.
-        statsLoading = null;
+/**
+ * A screen fetched the first time it is opened, so the first screen does not carry it:
+ * the statistics screen (Chart.js) and the settings screen (its editors and dialogs).
+ */
+function lazyScreen(load: () => Promise<ComponentType<ScreenProps>>) {
+  let screen: ComponentType<ScreenProps> | null = null;
+  let loading: Promise<ComponentType<ScreenProps>> | null = null;
+  return function LazyScreen(props: ScreenProps) {
+    const [loaded, setLoaded] = useState<ComponentType<ScreenProps> | null>(screen);
+    useEffect(() => {
+      if (loaded) return;
+      let live = true;
+      loading ??= load().then((component) => {
+        screen = component;
+        return component;
       });
-    return () => {
-      live = false;
-    };
-  }, [loaded]);
-  if (!loaded) return <div class={styles.placeholder} />;
-  const Screen = loaded.StatsScreen;
-  return <Screen {...props} />;
+      loading
+        .then((component) => {
+          if (live) setLoaded(() => component);
+        })
+        .catch(() => {
+          // A failed fetch (offline after an update) leaves the screen empty; the next
+          // visit tries again.
+          loading = null;
+        });
+      return () => {
+        live = false;
+      };
+    }, [loaded]);
+    if (!loaded) return <div class={styles.placeholder} />;
+    const Screen = loaded;
+    return <Screen {...props} />;
+  };
 }
+
+const StatsScreen = lazyScreen(() => import("./stats").then((m) => m.StatsScreen));
+const SettingsScreen = lazyScreen(() => import("./settings").then((m) => m.SettingsScreen));
 
 function jumpToTop(): void {
   window.scrollTo({ top: 0, left: 0, behavior: "instant" });

@@ -12,7 +12,7 @@ import {
 } from "../logging";
 import { formatLiftWeight, generateCycle, liftDisplayName, type Workout } from "../plan";
 import { bodySummaryRows, metricLabel, ratePhysique } from "../progress";
-import { nl, TEXT_KEYS, type TextCatalogue } from "../texts";
+import { loadCatalogue, TEXT_KEYS, type TextCatalogue } from "../texts";
 import { labelKeyText, setLabelText } from "./shell";
 
 const EMPTY: TextCatalogue = Object.fromEntries(TEXT_KEYS.map((key) => [key, ""]));
@@ -83,7 +83,9 @@ describe("a catalogue of empty texts", () => {
     ).toBe(true);
   });
 
-  it("a real catalogue still wins over the English text", () => {
-    expect(outputs(nl).workoutEfforts).not.toEqual(fromMissing.workoutEfforts);
+  it("a real catalogue still wins over the English text", async () => {
+    expect(outputs(await loadCatalogue("nl")).workoutEfforts).not.toEqual(
+      fromMissing.workoutEfforts,
+    );
   });
 });

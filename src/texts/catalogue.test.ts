@@ -1,14 +1,14 @@
 import { describe, expect, it } from "vitest";
 import {
-  ca,
   en,
   KEYS_MISSING_FROM_CA,
   KEYS_MISSING_FROM_EN,
-  nl,
   TEXT_KEYS,
   type TextCatalogue,
   type TextKey,
 } from ".";
+import { ca } from "./ca";
+import { nl } from "./nl";
 
 // English texts as the product's copy gives them, letter for letter.
 const ENGLISH_TEXTS: readonly (readonly [TextKey, string])[] = [

@@ -1,6 +1,6 @@
 import { useState } from "preact/hooks";
 import type { AccessoryMode, BenchVariant, DeadliftVariant, PreparationMode } from "../../plan";
-import { textOr } from "../../texts";
+import { loadCatalogue, textOr } from "../../texts";
 import { DialogPanel, PanelButton, type ScreenProps, SettingsRow } from "../shell";
 import { ChoiceDialog } from "./ChoiceDialog";
 import {
@@ -170,8 +170,15 @@ export function LanguageRow({ state, actions, texts }: ScreenProps) {
           choices={choices}
           current={current}
           onChoose={(language) => {
-            actions.setLanguage(language);
-            setOpen(false);
+            // The dialog stays until the catalogue is in, so nothing shows in English first;
+            // a catalogue that cannot be fetched leaves the language as it was.
+            loadCatalogue(language).then(
+              () => {
+                actions.setLanguage(language);
+                setOpen(false);
+              },
+              () => setOpen(false),
+            );
           }}
           cancelText={textOr(texts, "cancel", "Cancel")}
           onCancel={() => setOpen(false)}
