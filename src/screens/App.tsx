@@ -5,24 +5,24 @@ import type { Platform } from "../platform";
 import type { ScreenId, Store } from "../storage";
 import { catalogueFor, type TextKey, textOr } from "../texts";
 import styles from "./App.module.css";
-import { CompletedScreen } from "./completed";
 import { DashboardScreen } from "./dashboard";
 import { BarbellIcon, ChartIcon, GaugeIcon, ListIcon } from "./icons";
-import { OnboardingScreen } from "./onboarding";
 import { ProgramScreen } from "./program";
+import { SettingsScreen } from "./settings";
 import { DialogPanel, PanelButton, type ScreenProps, useStore } from "./shell";
 import { storageErrorText } from "./storageErrorText";
 import { WorkoutScreen } from "./workout";
 
 /**
  * A screen fetched the first time it is opened, so the first screen does not carry it:
- * the statistics screen (Chart.js) and the settings screen (its editors and dialogs).
+ * the statistics screen (Chart.js) and onboarding (shown once, on the very first start).
  */
 function lazyScreen(load: () => Promise<ComponentType<ScreenProps>>) {
   let screen: ComponentType<ScreenProps> | null = null;
   let loading: Promise<ComponentType<ScreenProps>> | null = null;
   return function LazyScreen(props: ScreenProps) {
-    const [loaded, setLoaded] = useState<ComponentType<ScreenProps> | null>(screen);
+    // Wrapped: a component is itself a function, which useState would call.
+    const [loaded, setLoaded] = useState<ComponentType<ScreenProps> | null>(() => screen);
     useEffect(() => {
       if (loaded) return;
       let live = true;
@@ -50,7 +50,8 @@ function lazyScreen(load: () => Promise<ComponentType<ScreenProps>>) {
 }
 
 const StatsScreen = lazyScreen(() => import("./stats").then((m) => m.StatsScreen));
-const SettingsScreen = lazyScreen(() => import("./settings").then((m) => m.SettingsScreen));
+const CompletedScreen = lazyScreen(() => import("./completed").then((m) => m.CompletedScreen));
+const OnboardingScreen = lazyScreen(() => import("./onboarding").then((m) => m.OnboardingScreen));
 
 function jumpToTop(): void {
   window.scrollTo({ top: 0, left: 0, behavior: "instant" });
