@@ -13,7 +13,7 @@ async function recordTexts(page: Page): Promise<void> {
     const seen: string[] = [];
     (window as unknown as { seenTexts: string[] }).seenTexts = seen;
     new MutationObserver(() => {
-      if (document.body) seen.push(document.body.innerText);
+      seen.push(document.getElementById("root")?.textContent ?? "");
     }).observe(document, { childList: true, subtree: true, characterData: true });
   });
 }

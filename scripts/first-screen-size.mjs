@@ -1,13 +1,15 @@
 // Gzip size of the JavaScript the first screen loads, measured from the built dist/:
-// the page's entry scripts and modulepreloads, every chunk they import statically, and,
-// for a language other than English, the catalogue chunk that start-up loads for it.
-// Usage: node scripts/first-screen-size.mjs [dist] [nl|en|ca]
+// the page's entry scripts and modulepreloads, every chunk they import statically, and the
+// fetched-on-demand chunks named after the arguments: the stored language's catalogue
+// ("nl", "ca"; English is in the entry) and, for a first start, "onboarding".
+// Sizes in kB of 1,000 bytes, as Vite reports them.
+// Usage: node scripts/first-screen-size.mjs [dist] [nl|ca|en] [onboarding]
 import { existsSync, readFileSync } from "node:fs";
 import { dirname, join, relative } from "node:path";
 import { gzipSync } from "node:zlib";
 
 const dist = process.argv[2] ?? "dist";
-const language = process.argv[3] ?? "en";
+const wanted = process.argv.slice(3).filter((name) => name !== "en");
 const html = readFileSync(join(dist, "index.html"), "utf8");
 
 const roots = [
@@ -32,14 +34,13 @@ function visit(file) {
 }
 for (const root of roots) visit(root);
 
-if (language !== "en") {
-  const chunk = [...dynamic].find((file) =>
-    new RegExp(`[/\\\\]${language}-[\\w-]+\\.js$`).test(file),
-  );
+for (const name of wanted) {
+  const chunk = [...dynamic].find((file) => new RegExp(`[/\\\\]${name}-[\\w-]+\\.js$`).test(file));
   if (chunk) visit(chunk);
-  else console.log(`(no separate "${language}" catalogue chunk: it is in the entry)`);
+  else console.log(`(no separate "${name}" chunk: it is in the entry)`);
 }
 
+const kB = (bytes) => (bytes / 1000).toFixed(1).padStart(6);
 let raw = 0;
 let gzip = 0;
 for (const file of loaded) {
@@ -47,10 +48,7 @@ for (const file of loaded) {
   const zipped = gzipSync(bytes).length;
   raw += bytes.length;
   gzip += zipped;
-  console.log(
-    `${relative(dist, file).padEnd(40)} ${(bytes.length / 1024).toFixed(1).padStart(7)} KB ${(zipped / 1024).toFixed(1).padStart(6)} KB gzip`,
-  );
+  console.log(`${relative(dist, file).padEnd(36)} ${kB(bytes.length)} kB ${kB(zipped)} kB gzip`);
 }
-console.log(
-  `first screen (${language}): ${(raw / 1024).toFixed(1)} KB, ${(gzip / 1024).toFixed(1)} KB gzip`,
-);
+const label = ["en", ...wanted].join(" + ");
+console.log(`first screen (${label}): ${kB(raw)} kB, ${kB(gzip)} kB gzip`);

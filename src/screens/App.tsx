@@ -1,5 +1,5 @@
 import type { ComponentChildren, ComponentType, JSX } from "preact";
-import { useEffect, useLayoutEffect, useState } from "preact/hooks";
+import { useLayoutEffect, useState } from "preact/hooks";
 import { WORKOUT_EFFORT_VALUES, workoutEffortLabel } from "../logging";
 import type { Platform } from "../platform";
 import type { ScreenId, Store } from "../storage";
@@ -7,7 +7,6 @@ import { catalogueFor, type TextKey, textOr } from "../texts";
 import styles from "./App.module.css";
 import { DashboardScreen } from "./dashboard";
 import { BarbellIcon, ChartIcon, GaugeIcon, ListIcon } from "./icons";
-import { ProgramScreen } from "./program";
 import { SettingsScreen } from "./settings";
 import { DialogPanel, PanelButton, type ScreenProps, useStore } from "./shell";
 import { storageErrorText } from "./storageErrorText";
@@ -23,7 +22,9 @@ function lazyScreen(load: () => Promise<ComponentType<ScreenProps>>) {
   return function LazyScreen(props: ScreenProps) {
     // Wrapped: a component is itself a function, which useState would call.
     const [loaded, setLoaded] = useState<ComponentType<ScreenProps> | null>(() => screen);
-    useEffect(() => {
+    // A layout effect runs at once after the draw; a plain effect waits for the next frame,
+    // which never comes while the page's clock stands still (a paused count-down test).
+    useLayoutEffect(() => {
       if (loaded) return;
       let live = true;
       loading ??= load().then((component) => {
@@ -51,6 +52,7 @@ function lazyScreen(load: () => Promise<ComponentType<ScreenProps>>) {
 
 const StatsScreen = lazyScreen(() => import("./stats").then((m) => m.StatsScreen));
 const CompletedScreen = lazyScreen(() => import("./completed").then((m) => m.CompletedScreen));
+const ProgramScreen = lazyScreen(() => import("./program").then((m) => m.ProgramScreen));
 const OnboardingScreen = lazyScreen(() => import("./onboarding").then((m) => m.OnboardingScreen));
 
 function jumpToTop(): void {
