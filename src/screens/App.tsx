@@ -10,18 +10,18 @@ import { BarbellIcon, ChartIcon, GaugeIcon, ListIcon } from "./icons";
 import { SettingsScreen } from "./settings";
 import { DialogPanel, PanelButton, type ScreenProps, useStore } from "./shell";
 import { storageErrorText } from "./storageErrorText";
-import { WorkoutScreen } from "./workout";
 
 /**
  * A screen fetched the first time it is opened, so the first screen does not carry it:
- * the statistics screen (Chart.js) and onboarding (shown once, on the very first start).
+ * the statistics screen (Chart.js), onboarding (shown once, on the very first start) and
+ * the screens the dashboard leads to.
  */
-function lazyScreen(load: () => Promise<ComponentType<ScreenProps>>) {
-  let screen: ComponentType<ScreenProps> | null = null;
-  let loading: Promise<ComponentType<ScreenProps>> | null = null;
-  return function LazyScreen(props: ScreenProps) {
+function lazyScreen<P extends ScreenProps>(load: () => Promise<ComponentType<P>>) {
+  let screen: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
+  return function LazyScreen(props: P) {
     // Wrapped: a component is itself a function, which useState would call.
-    const [loaded, setLoaded] = useState<ComponentType<ScreenProps> | null>(() => screen);
+    const [loaded, setLoaded] = useState<ComponentType<P> | null>(() => screen);
     // A layout effect runs at once after the draw; a plain effect waits for the next frame,
     // which never comes while the page's clock stands still (a paused count-down test).
     useLayoutEffect(() => {
@@ -53,6 +53,7 @@ function lazyScreen(load: () => Promise<ComponentType<ScreenProps>>) {
 const StatsScreen = lazyScreen(() => import("./stats").then((m) => m.StatsScreen));
 const CompletedScreen = lazyScreen(() => import("./completed").then((m) => m.CompletedScreen));
 const ProgramScreen = lazyScreen(() => import("./program").then((m) => m.ProgramScreen));
+const WorkoutScreen = lazyScreen(() => import("./workout").then((m) => m.WorkoutScreen));
 const OnboardingScreen = lazyScreen(() => import("./onboarding").then((m) => m.OnboardingScreen));
 
 function jumpToTop(): void {
