@@ -154,11 +154,7 @@ export function feedbackSuggestions(
     if (meet) {
       for (const c of candidates) {
         if (c.set.failed === true) {
-          const label = String(c.set.labelKey);
-          // Own keys only: a stored label such as "constructor" must not reach the prototype.
-          const key = Object.hasOwn(MISSED_ATTEMPT, label)
-            ? MISSED_ATTEMPT[label]
-            : "meetAttemptFailedGeneric";
+          const key = MISSED_ATTEMPT[String(c.set.labelKey)] ?? "meetAttemptFailedGeneric";
           lines.push(text(key, title(c)));
         } else if (isSetEffort(c.set.effort)) {
           lines.push(text(MEET_ATTEMPT[c.set.effort], title(c)));
