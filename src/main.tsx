@@ -2,14 +2,18 @@ import { render } from "preact";
 import { createBrowserPlatform } from "./platform";
 import { App } from "./screens";
 import { createStore } from "./storage";
+import { loadCatalogue } from "./texts";
 
 const platform = createBrowserPlatform();
 const store = createStore(platform);
 const root = document.getElementById("root");
 if (root) render(<App store={store} services={platform} />, root);
 // Start-up runs after the first, empty draw: it writes the settings keys, registers the
-// back button and reads the stored record.
-store.start();
+// back button and reads the stored record. It waits for the chosen language's catalogue
+// (English is already here), so no screen is ever drawn in English first; should the
+// fetch fail, the app still starts, in English.
+const start = () => store.start();
+loadCatalogue(store.getState().language).then(start, start);
 
 // Earlier releases installed an offline cache; drop every registration so stale code never runs.
 function unregisterServiceWorkers(): void {

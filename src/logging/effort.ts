@@ -1,17 +1,19 @@
-import type { SetEffort, Texts, WorkoutEffort } from "../plan";
+import type { SetEffort, TextCatalogue, WorkoutEffort } from "../plan";
+import { type TextKey, textOr } from "../texts";
 
-const SET_EFFORTS: Readonly<Record<SetEffort, string>> = {
-  easy: "Easy",
-  good: "Good",
-  hard: "Hard",
-  max: "Max",
+// Each effort's text key and English text.
+const SET_EFFORTS: Readonly<Record<SetEffort, readonly [TextKey, string]>> = {
+  easy: ["setEffortEasy", "Easy"],
+  good: ["setEffortGood", "Good"],
+  hard: ["setEffortHard", "Hard"],
+  max: ["setEffortMax", "Max"],
 };
 
-const WORKOUT_EFFORTS: Readonly<Record<WorkoutEffort, string>> = {
-  easy: "Easy",
-  good: "Good",
-  hard: "Hard",
-  tooMuch: "Too much",
+const WORKOUT_EFFORTS: Readonly<Record<WorkoutEffort, readonly [TextKey, string]>> = {
+  easy: ["workoutEffortEasy", "Easy"],
+  good: ["workoutEffortGood", "Good"],
+  hard: ["workoutEffortHard", "Hard"],
+  tooMuch: ["workoutEffortTooMuch", "Too much"],
 };
 
 /** The set-effort scale, in the order the prompt offers it. */
@@ -28,24 +30,22 @@ export function isWorkoutEffort(value: unknown): value is WorkoutEffort {
   return typeof value === "string" && Object.hasOwn(WORKOUT_EFFORTS, value);
 }
 
-const capitalised = (value: string) => value.charAt(0).toUpperCase() + value.slice(1);
-
 /** The text of a set effort ("setEffortEasy"…); undefined when not on the scale. */
-export function setEffortLabel(effort: unknown, texts: Texts): string | undefined {
+export function setEffortLabel(effort: unknown, texts: TextCatalogue): string | undefined {
   if (!isSetEffort(effort)) return undefined;
-  return texts[`setEffort${capitalised(effort)}`] ?? SET_EFFORTS[effort];
+  return textOr(texts, ...SET_EFFORTS[effort]);
 }
 
 /** The text of a workout effort ("workoutEffortTooMuch"…); undefined when not on the scale. */
-export function workoutEffortLabel(effort: unknown, texts: Texts): string | undefined {
+export function workoutEffortLabel(effort: unknown, texts: TextCatalogue): string | undefined {
   if (!isWorkoutEffort(effort)) return undefined;
-  return texts[`workoutEffort${capitalised(effort)}`] ?? WORKOUT_EFFORTS[effort];
+  return textOr(texts, ...WORKOUT_EFFORTS[effort]);
 }
 
 /** "It felt: Good"; the label alone when the catalogue has no sentence for it. */
-export function workoutEffortFeltText(effort: unknown, texts: Texts): string | undefined {
+export function workoutEffortFeltText(effort: unknown, texts: TextCatalogue): string | undefined {
   const label = workoutEffortLabel(effort, texts);
   if (label === undefined) return undefined;
-  const sentence = texts.workoutEffortFelt;
-  return sentence === undefined ? label : sentence.replaceAll("{effort}", label);
+  const sentence = textOr(texts, "workoutEffortFelt", "");
+  return sentence === "" ? label : sentence.replaceAll("{effort}", label);
 }

@@ -1,9 +1,11 @@
 import { describe, expect, test } from "vitest";
 import type { SetEffort, Workout, WorkoutSet } from "../plan";
-import { ca, en, nl } from "../texts";
+import { en, loadCatalogue } from "../texts";
 import { setEffortLabel, workoutEffortFeltText, workoutEffortLabel } from "./effort";
 import { feedbackSuggestions } from "./feedback";
 import { workout } from "./fixtures";
+
+const [nl, ca] = await Promise.all([loadCatalogue("nl"), loadCatalogue("ca")]);
 
 describe("effort labels", () => {
   test.each<[unknown, Record<string, string>, string | undefined]>([

@@ -3,15 +3,16 @@ import {
   type LiftBlockLike,
   liftBlockDisplayName,
   type SetEffort,
-  type Texts,
+  type TextCatalogue,
   type Workout,
   type WorkoutSet,
 } from "../plan";
+import { type TextKey, textOr } from "../texts";
 import { isSetEffort, isWorkoutEffort } from "./effort";
 import { isAttemptLabel, labelText, nonEmpty } from "./shared";
 
 // English texts, shown where the current catalogue lacks a key.
-const ENGLISH: Readonly<Record<string, string>> = {
+const ENGLISH: Readonly<Partial<Record<TextKey, string>>> = {
   setEffortReviewMaxesHigh:
     "{set} felt maximal. Your 1RM/e1RM may be too high; consider reviewing Settings → Maxes.",
   setEffortReviewMaxesLow:
@@ -56,28 +57,28 @@ const ENGLISH: Readonly<Record<string, string>> = {
     "The whole workout felt too much. Consider more rest between sets or more recovery between workouts.",
 };
 
-const SET_REVIEW: Readonly<Record<SetEffort, string>> = {
+const SET_REVIEW: Readonly<Record<SetEffort, TextKey>> = {
   max: "setEffortReviewMaxesHigh",
   easy: "setEffortReviewMaxesLow",
   hard: "setEffortReviewHard",
   good: "setEffortReviewGood",
 };
 
-const ATTEMPT_REVIEW: Readonly<Record<SetEffort, string>> = {
+const ATTEMPT_REVIEW: Readonly<Record<SetEffort, TextKey>> = {
   max: "attemptEffortReviewHigh",
   easy: "attemptEffortReviewLow",
   hard: "attemptEffortReviewHard",
   good: "attemptEffortReviewGood",
 };
 
-const MEET_ATTEMPT: Readonly<Record<SetEffort, string>> = {
+const MEET_ATTEMPT: Readonly<Record<SetEffort, TextKey>> = {
   easy: "meetAttemptEasy",
   good: "meetAttemptGood",
   hard: "meetAttemptHard",
   max: "meetAttemptMax",
 };
 
-const MISSED_ATTEMPT: Readonly<Record<string, string>> = {
+const MISSED_ATTEMPT: Readonly<Record<string, TextKey>> = {
   opener: "meetAttemptFailedOpener",
   secondAttempt: "meetAttemptFailedSecond",
   thirdAttempt: "meetAttemptFailedThird",
@@ -110,9 +111,10 @@ interface FeedbackBlock extends LiftBlockLike {
 }
 
 /** "Squat top triple", "Bench Press set 2". */
-function setTitle(name: string, set: WorkoutSet, index: number, texts: Texts): string {
+function setTitle(name: string, set: WorkoutSet, index: number, texts: TextCatalogue): string {
   const keyText = nonEmpty(set.labelKey) ? labelText(set.labelKey, texts) : undefined;
-  const label = keyText ?? (nonEmpty(set.label) ? set.label : `${texts.set ?? "Set"} ${index + 1}`);
+  const label =
+    keyText ?? (nonEmpty(set.label) ? set.label : `${textOr(texts, "set", "Set")} ${index + 1}`);
   return `${name} ${label.toLowerCase()}`;
 }
 
@@ -132,12 +134,12 @@ const listOf = (sets: readonly WorkoutSet[] | null | undefined): readonly Workou
  */
 export function feedbackSuggestions(
   workout: Workout | null | undefined,
-  texts: Texts,
+  texts: TextCatalogue,
   benchVariant: BenchVariant = "standard",
 ): string[] {
   if (!workout) return [];
-  const text = (key: string, title = "") =>
-    (texts[key] ?? ENGLISH[key] ?? key).replaceAll("{set}", title);
+  const text = (key: TextKey, title = "") =>
+    textOr(texts, key, ENGLISH[key] ?? key).replaceAll("{set}", title);
   const meet = workout.type === "meet";
   const lines: string[] = [];
   for (const block of blocksOf(workout)) {

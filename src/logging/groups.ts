@@ -1,4 +1,5 @@
-import type { Texts, WorkoutSet } from "../plan";
+import type { TextCatalogue, WorkoutSet } from "../plan";
+import { textOr } from "../texts";
 import { isAttemptLabel, isTopSetLabel, labelText, nonEmpty } from "./shared";
 
 const isGroupLabel = (labelKey: unknown) => labelKey === "backoff" || labelKey === "workSets";
@@ -29,7 +30,11 @@ export function setGroupMembers(
 }
 
 /** The name shown above a group of sets. */
-export function setGroupLabel(set: WorkoutSet, sets: readonly WorkoutSet[], texts: Texts): string {
+export function setGroupLabel(
+  set: WorkoutSet,
+  sets: readonly WorkoutSet[],
+  texts: TextCatalogue,
+): string {
   if (nonEmpty(set.groupLabelKey)) return labelText(set.groupLabelKey, texts) ?? set.groupLabelKey;
   if (nonEmpty(set.groupKey)) {
     if (nonEmpty(set.labelKey)) {
@@ -40,7 +45,7 @@ export function setGroupLabel(set: WorkoutSet, sets: readonly WorkoutSet[], text
   }
   // Back-offs follow a heavier set; sets of equal standing are work sets.
   if (sets.some((other) => isTopSetLabel(other?.labelKey) || isAttemptLabel(other?.labelKey))) {
-    return texts.backoff ?? "Backoff";
+    return textOr(texts, "backoff", "Backoff");
   }
-  return texts.workSets ?? texts.set ?? "Set";
+  return textOr(texts, "workSets", textOr(texts, "set", "Set"));
 }

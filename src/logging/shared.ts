@@ -1,4 +1,5 @@
-import { readNumber, type Texts, type WorkoutSet } from "../plan";
+import { readNumber, type TextCatalogue, type WorkoutSet } from "../plan";
+import { isTextKey, textOr } from "../texts";
 
 /** A stored value as a number; anything that is not a number counts as 0. */
 export function num(value: unknown): number {
@@ -60,8 +61,11 @@ const LABEL_DEFAULTS: Readonly<Record<string, string>> = {
 };
 
 /** The text of a set label key, with its English default; undefined for an unknown key. */
-export function labelText(key: string, texts: Texts): string | undefined {
-  return texts[key] ?? (Object.hasOwn(LABEL_DEFAULTS, key) ? LABEL_DEFAULTS[key] : undefined);
+export function labelText(key: string, texts: TextCatalogue): string | undefined {
+  const english = Object.hasOwn(LABEL_DEFAULTS, key) ? LABEL_DEFAULTS[key] : undefined;
+  if (!isTextKey(key)) return english;
+  const text = textOr(texts, key, "");
+  return text === "" ? english : text;
 }
 
 export function nonEmpty(value: unknown): value is string {

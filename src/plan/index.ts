@@ -44,6 +44,7 @@ export {
   normalizeDeadliftVariant,
   tracksStrength,
 } from "./lifts";
+export { clampWeight, isSaneWeight, MAX_WEIGHT_KG } from "./limits";
 export {
   type AttemptPosition,
   applyMeetPlan,

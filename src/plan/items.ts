@@ -1,6 +1,7 @@
-import { catalogueText } from "./lifts";
+import { textOr } from "../texts";
+import { MAX_WEIGHT_KG } from "./limits";
 import { readNumber } from "./numbers";
-import type { CooldownItem, PreparationMode, PrepItem, Texts, WarmupSet } from "./types";
+import type { CooldownItem, PreparationMode, PrepItem, TextCatalogue, WarmupSet } from "./types";
 
 const BAR_KG = 20;
 const JUMP_KG = 50;
@@ -8,11 +9,15 @@ const TOP_GAP_KG = 10;
 /** Reps of the ladder's steps by position; every later step is a single. */
 const STEP_REPS = [5, 5, 3, 2];
 
-/** Warm-up ladder from the empty bar in 50 kg jumps, the top step at least 10 kg below `w`. */
+/**
+ * Warm-up ladder from the empty bar in 50 kg jumps, the top step at least 10 kg below `w`.
+ * A weight above `MAX_WEIGHT_KG` is damage, not a lift: it gets no ladder, which also keeps
+ * the climb to at most about twenty steps.
+ */
 export function warmupLadder(firstWorkWeight: unknown): WarmupSet[] {
   const read = readNumber(firstWorkWeight);
   const w = Number.isNaN(read) ? 0 : read;
-  if (w < 30) return [];
+  if (w < 30 || w > MAX_WEIGHT_KG) return [];
   const steps = [BAR_KG];
   while (w - steps[steps.length - 1] > JUMP_KG) {
     const last = steps[steps.length - 1];
@@ -96,10 +101,10 @@ export function defaultCooldownItems(): CooldownItem[] {
 /** Text under an item's name, e.g. "2×10 / side". */
 export function prescriptionText(
   item: { prescription?: unknown; perSide?: unknown },
-  texts: Texts,
+  texts: TextCatalogue,
 ): string {
   const prescription = typeof item.prescription === "string" ? item.prescription : "";
   return item.perSide === true
-    ? `${prescription} / ${catalogueText(texts, "side", "side")}`
+    ? `${prescription} / ${textOr(texts, "side", "side")}`
     : prescription;
 }

@@ -1,4 +1,5 @@
-import type { BenchVariant, DeadliftVariant, LiftName, Texts } from "./types";
+import { type TextKey, textOr } from "../texts";
+import type { BenchVariant, DeadliftVariant, LiftName, TextCatalogue } from "./types";
 
 /** The lift list: every listing of the three lifts uses this order. */
 export const LIFTS: readonly LiftName[] = ["Squat", "Bench", "Deadlift"];
@@ -15,37 +16,30 @@ export function normalizeDeadliftVariant(value: unknown): DeadliftVariant {
   return value === "alternative" ? "alternative" : "standard";
 }
 
-/** The catalogue's text of `key`; a missing or empty text shows the English default. */
-export function catalogueText(texts: Texts, key: string, english: string): string {
-  const text = texts[key];
-  return text === undefined || text === "" ? english : text;
-}
-
-const LIFT_TEXT: Readonly<Record<LiftName, readonly [key: string, english: string]>> = {
+const LIFT_TEXT: Readonly<Record<LiftName, readonly [key: TextKey, english: string]>> = {
   Squat: ["squat", "Squat"],
   Bench: ["bench", "Bench Press"],
   Deadlift: ["deadlift", "Deadlift"],
 };
 
 /** Name of a lift in the current language; any other value (such as "SBD") unchanged. */
-export function liftName(lift: string, texts: Texts): string {
+export function liftName(lift: string, texts: TextCatalogue): string {
   if (!isLiftName(lift)) return lift;
   const [key, english] = LIFT_TEXT[lift];
-  return catalogueText(texts, key, english);
+  return textOr(texts, key, english);
 }
 
 /** Name of a lift as the bench variant shows it. */
 export function liftDisplayName(
   lift: string,
-  texts: Texts,
+  texts: TextCatalogue,
   benchVariant: unknown = "standard",
 ): string {
   if (lift === "Bench") {
     const variant = normalizeBenchVariant(benchVariant);
-    if (variant === "floorPress")
-      return catalogueText(texts, "benchPressFloorPress", "Floor Press");
+    if (variant === "floorPress") return textOr(texts, "benchPressFloorPress", "Floor Press");
     if (variant === "standingLandminePress") {
-      return catalogueText(texts, "benchPressStandingLandminePress", "Landmine");
+      return textOr(texts, "benchPressStandingLandminePress", "Landmine");
     }
   }
   return liftName(lift, texts);
@@ -72,11 +66,11 @@ export function isDeadliftAlternative(block: LiftBlockLike | null | undefined): 
 /** Name of a lift block: "Posterior Chain" for the deadlift alternative. */
 export function liftBlockDisplayName(
   block: LiftBlockLike,
-  texts: Texts,
+  texts: TextCatalogue,
   benchVariant: unknown = "standard",
 ): string {
   if (isDeadliftAlternative(block)) {
-    return catalogueText(texts, "deadliftAlternativeWorkout", "Posterior Chain");
+    return textOr(texts, "deadliftAlternativeWorkout", "Posterior Chain");
   }
   return liftDisplayName(typeof block.lift === "string" ? block.lift : "", texts, benchVariant);
 }

@@ -1,9 +1,10 @@
 // Which plates go on the bar for a weight: the lifter's own bar and plate sizes, as many
 // pairs as needed, the fewest plates that make the weight.
 
-import { catalogueText, isLiftName, isPerArmLift } from "./lifts";
+import { type TextCatalogue, textOr } from "../texts";
+import { isLiftName, isPerArmLift } from "./lifts";
 import { roundToStep } from "./numbers";
-import type { Texts, WeightUnit } from "./types";
+import type { WeightUnit } from "./types";
 import { normalizeWeightUnit, perArmWeight, toDisplayUnit } from "./units";
 
 /** A bar and the plate sizes at hand, in the numbers of one unit (45 means 45 lb). */
@@ -160,22 +161,22 @@ function numberText(value: number): string {
 }
 
 /** The load as the line under a weight shows it, e.g. "≈ 100: 25 · 15 / side". */
-export function plateLoadText(load: PlateLoad, texts: Texts, sleeve = false): string {
+export function plateLoadText(load: PlateLoad, texts: TextCatalogue, sleeve = false): string {
   let plates =
     load.plates.length > 0
       ? load.plates.map(numberText).join(" · ")
-      : catalogueText(texts, "platesBarOnly", "Bar only");
+      : textOr(texts, "platesBarOnly", "Bar only");
   if (load.collars)
-    plates = fill(catalogueText(texts, "platesWithCollar", "{plates} + collar"), { plates });
+    plates = fill(textOr(texts, "platesWithCollar", "{plates} + collar"), { plates });
   let line = plates;
   if (load.plates.length > 0) {
     line = sleeve
-      ? fill(catalogueText(texts, "platesOnSleeve", "{plates} on the sleeve"), { plates })
-      : fill(catalogueText(texts, "platesPerSide", "{plates} / side"), { plates });
+      ? fill(textOr(texts, "platesOnSleeve", "{plates} on the sleeve"), { plates })
+      : fill(textOr(texts, "platesPerSide", "{plates} / side"), { plates });
   }
   return load.exact
     ? line
-    : fill(catalogueText(texts, "platesApprox", "≈ {weight}: {load}"), {
+    : fill(textOr(texts, "platesApprox", "≈ {weight}: {load}"), {
         weight: numberText(load.loaded),
         load: line,
       });
@@ -196,7 +197,7 @@ export interface PlateLineInput {
  * The plates line of a barbell row, from the weight as the row shows it (its display
  * rounding and per-arm half); nothing for other lifts or a weight below the bar.
  */
-export function plateLine(input: PlateLineInput, texts: Texts): string | null {
+export function plateLine(input: PlateLineInput, texts: TextCatalogue): string | null {
   if (typeof input.kg !== "number" || !isLiftName(input.lift)) return null;
   const unit = normalizeWeightUnit(input.unit);
   const sleeve = isPerArmLift(input.lift, input.benchVariant);

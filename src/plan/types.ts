@@ -26,11 +26,8 @@ export type SetEffort = "easy" | "good" | "hard" | "max";
 /** Rating of a whole workout, chosen at completion. */
 export type WorkoutEffort = "easy" | "good" | "hard" | "tooMuch";
 
-/**
- * Text lookup by key in one language. Plain key->text objects (the catalogues)
- * are assignable; a missing key means the caller's English fallback is shown.
- */
-export type Texts = Readonly<Partial<Record<string, string>>>;
+// The catalogue type the text functions take; a missing key shows the caller's English text.
+export type { TextCatalogue } from "../texts";
 
 /** A weight or number as read from a record or a field: number, text, null or missing. */
 export type NumberInput = number | string | null | undefined;

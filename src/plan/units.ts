@@ -1,6 +1,7 @@
-import { catalogueText, isPerArmLift } from "./lifts";
+import { textOr } from "../texts";
+import { isPerArmLift } from "./lifts";
 import { readNumber, roundToStep, roundToTenth } from "./numbers";
-import type { NumberInput, Texts, WeightUnit } from "./types";
+import type { NumberInput, TextCatalogue, WeightUnit } from "./types";
 
 /** Pounds per kilogram; the only factor, used in both directions. */
 export const LB_PER_KG = 2.2046226218;
@@ -54,13 +55,13 @@ export function perArmWeight(kg: NumberInput, lift: unknown, benchVariant: unkno
 export function formatLiftWeight(
   kg: NumberInput,
   unit: unknown,
-  texts: Texts,
+  texts: TextCatalogue,
   lift: unknown,
   benchVariant: unknown = "standard",
 ): string {
   const text = formatWeight(perArmWeight(kg, lift, benchVariant), unit);
   if (!isPerArmLift(lift, benchVariant)) return text;
-  const suffix = catalogueText(texts, "perArm", "/ arm");
+  const suffix = textOr(texts, "perArm", "/ arm");
   return `${text}${NBSP}${suffix}`.replaceAll(" ", NBSP);
 }
 

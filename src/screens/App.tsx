@@ -1,107 +1,51 @@
 import type { ComponentChildren, JSX } from "preact";
-import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
-import type { WorkoutEffort } from "../plan";
-import { type Platform, pageReachable } from "../platform";
+import { useEffect, useLayoutEffect } from "preact/hooks";
+import { WORKOUT_EFFORT_VALUES, workoutEffortLabel } from "../logging";
+import type { Platform } from "../platform";
 import type { ScreenId, Store } from "../storage";
-import { catalogueFor } from "../texts";
+import { catalogueFor, type TextKey, textOr } from "../texts";
 import styles from "./App.module.css";
-import { CompletedScreen } from "./completed";
 import { DashboardScreen } from "./dashboard";
 import { BarbellIcon, ChartIcon, GaugeIcon, ListIcon } from "./icons";
-import { OnboardingScreen } from "./onboarding";
-import { ProgramScreen } from "./program";
+import { lazyScreen, whenIdle } from "./lazyScreen";
 import { SettingsScreen } from "./settings";
-import { DialogPanel, lookup, PanelButton, type ScreenProps, useStore } from "./shell";
+import { DialogPanel, PanelButton, type ScreenProps, useStore } from "./shell";
 import { storageErrorText } from "./storageErrorText";
-import { WorkoutScreen } from "./workout";
 
-// The statistics screen carries Chart.js; it is fetched the first time it is opened.
-type StatsModule = typeof import("./stats");
-let statsModule: StatsModule | null = null;
-let statsLoading: Promise<StatsModule> | null = null;
+const failedScreen: readonly [TextKey, string] = [
+  "screenLoadFailed",
+  "This screen could not be loaded. Check your connection.",
+];
+const StatsScreen = lazyScreen(
+  () => import("./stats").then((m) => m.StatsScreen),
+  ["statsLoadFailed", "Statistics could not be loaded. Check your connection."],
+);
+const CompletedScreen = lazyScreen(
+  () => import("./completed").then((m) => m.CompletedScreen),
+  failedScreen,
+);
+const ProgramScreen = lazyScreen(
+  () => import("./program").then((m) => m.ProgramScreen),
+  failedScreen,
+);
+const WorkoutScreen = lazyScreen(
+  () => import("./workout").then((m) => m.WorkoutScreen),
+  failedScreen,
+);
+const OnboardingScreen = lazyScreen(
+  () => import("./onboarding").then((m) => m.OnboardingScreen),
+  failedScreen,
+);
+const LAZY_SCREENS = [WorkoutScreen, CompletedScreen, ProgramScreen, StatsScreen, OnboardingScreen];
 
-function loadStats(): Promise<StatsModule> {
-  statsLoading ??= import("./stats").then(
-    (module) => {
-      statsModule = module;
-      return module;
-    },
-    (error: unknown) => {
-      // A failed fetch (offline after an update) may work on the next try.
-      statsLoading = null;
-      throw error;
-    },
-  );
-  return statsLoading;
-}
-
-/**
- * Fetches the statistics code once the first screen is drawn and the page has nothing
- * else to do, so the tab still opens when the network is gone later.
- */
-function preloadStatsWhenIdle(): () => void {
-  const run = () => {
-    loadStats().catch(() => {
-      // the tab tries again when it is opened
-    });
-  };
-  const scope = globalThis as typeof globalThis & {
-    requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
-    cancelIdleCallback?: (handle: number) => void;
-  };
-  if (typeof scope.requestIdleCallback === "function") {
-    const handle = scope.requestIdleCallback(run, { timeout: 5000 });
-    return () => scope.cancelIdleCallback?.(handle);
-  }
-  const handle = setTimeout(run, 1500);
-  return () => clearTimeout(handle);
-}
-
-function StatsScreen({ reload, ...props }: ScreenProps & { reload?: () => void }) {
-  const [loaded, setLoaded] = useState<StatsModule | null>(statsModule);
-  const [failed, setFailed] = useState(false);
-  const [attempt, setAttempt] = useState(0);
-  const reloadPage = useRef(reload);
-  reloadPage.current = reload;
-  useEffect(() => {
-    if (loaded) return;
-    let live = true;
-    setFailed(false);
-    loadStats()
-      .then((module) => {
-        if (live) setLoaded(module);
-      })
-      .catch(async () => {
-        // Some browsers keep a failed module fetch for the rest of the page's life, so a
-        // retry with the network back only works through a reload; without a network the
-        // reload would lose the app, so it waits for the next try.
-        const again = reloadPage.current;
-        if (attempt > 0 && again && (await pageReachable())) again();
-        else if (live) setFailed(true);
-      });
-    return () => {
-      live = false;
-    };
-  }, [loaded, attempt]);
-  if (failed) {
-    return (
-      <div class={styles.loadFailed} role="alert">
-        <p>
-          {lookup(
-            props.texts,
-            "statsLoadFailed",
-            "Statistics could not be loaded. Check your connection.",
-          )}
-        </p>
-        <PanelButton onClick={() => setAttempt((n) => n + 1)}>
-          {lookup(props.texts, "tryAgain", "Try again")}
-        </PanelButton>
-      </div>
+/** Fetches every screen's code, one after another, once the page is idle. */
+function preloadScreensWhenIdle(): () => void {
+  return whenIdle(() => {
+    LAZY_SCREENS.reduce<Promise<void>>(
+      (done, screen) => done.then(screen.preload),
+      Promise.resolve(),
     );
-  }
-  if (!loaded) return <div class={styles.placeholder} />;
-  const Screen = loaded.StatsScreen;
-  return <Screen {...props} />;
+  });
 }
 
 function jumpToTop(): void {
@@ -110,7 +54,7 @@ function jumpToTop(): void {
 
 interface BarItem {
   target: ScreenId;
-  key: string;
+  key: TextKey;
   english: string;
   icon: () => JSX.Element;
 }
@@ -134,7 +78,7 @@ function BottomBar({ screen, props }: { screen: ScreenId | null; props: ScreenPr
   return (
     <nav class={styles.bar}>
       {BAR.map((item) => {
-        const name = lookup(texts, item.key, item.english);
+        const name = textOr(texts, item.key, item.english);
         const active = item.target === screen;
         const Icon = item.icon;
         return (
@@ -160,33 +104,26 @@ function BottomBar({ screen, props }: { screen: ScreenId | null; props: ScreenPr
   );
 }
 
-const EFFORTS: readonly [WorkoutEffort, string, string][] = [
-  ["easy", "workoutEffortEasy", "Easy"],
-  ["good", "workoutEffortGood", "Good"],
-  ["hard", "workoutEffortHard", "Hard"],
-  ["tooMuch", "workoutEffortTooMuch", "Too much"],
-];
-
 function EffortDialog({ props }: { props: ScreenProps }) {
   const { actions, texts } = props;
   return (
-    <DialogPanel title={lookup(texts, "workoutEffortQuestion", "How hard was this workout?")}>
+    <DialogPanel title={textOr(texts, "workoutEffortQuestion", "How hard was this workout?")}>
       <p class={styles.dialogText}>
-        {lookup(
+        {textOr(
           texts,
           "workoutEffortRequired",
           "Choose how the whole workout felt before saving it.",
         )}
       </p>
       <div class={styles.effortGrid}>
-        {EFFORTS.map(([effort, key, english]) => (
+        {WORKOUT_EFFORT_VALUES.map((effort) => (
           <PanelButton key={effort} onClick={() => actions.completeWorkout(effort)}>
-            {lookup(texts, key, english)}
+            {workoutEffortLabel(effort, texts)}
           </PanelButton>
         ))}
       </div>
       <PanelButton variant="secondary" onClick={() => actions.closeEffortDialog()}>
-        {lookup(texts, "cancel", "Cancel")}
+        {textOr(texts, "cancel", "Cancel")}
       </PanelButton>
     </DialogPanel>
   );
@@ -195,9 +132,9 @@ function EffortDialog({ props }: { props: ScreenProps }) {
 function ResetDialog({ props }: { props: ScreenProps }) {
   const { actions, texts } = props;
   return (
-    <DialogPanel title={lookup(texts, "resetConfirmTitle", "Restart app?")}>
+    <DialogPanel title={textOr(texts, "resetConfirmTitle", "Restart app?")}>
       <p class={styles.dialogText}>
-        {lookup(
+        {textOr(
           texts,
           "resetConfirmText",
           "This deletes your local training data and takes you back to onboarding. Are you sure?",
@@ -205,10 +142,10 @@ function ResetDialog({ props }: { props: ScreenProps }) {
       </p>
       <div class={styles.sideBySide}>
         <PanelButton variant="secondary" onClick={() => actions.closeResetDialog()}>
-          {lookup(texts, "resetConfirmCancel", "Cancel")}
+          {textOr(texts, "resetConfirmCancel", "Cancel")}
         </PanelButton>
         <PanelButton className={styles.dangerButton} onClick={() => actions.resetApp()}>
-          {lookup(texts, "resetConfirmConfirm", "Yes, delete everything")}
+          {textOr(texts, "resetConfirmConfirm", "Yes, delete everything")}
         </PanelButton>
       </div>
     </DialogPanel>
@@ -229,11 +166,12 @@ function ScreenContent({
   props: ScreenProps;
   services: AppServices;
 }) {
+  const reload = services.page ? () => services.page?.reload() : undefined;
   switch (screen) {
     case "dashboard":
       return <DashboardScreen {...props} />;
     case "all":
-      return <ProgramScreen {...props} />;
+      return <ProgramScreen {...props} reload={reload} />;
     case "current":
       return (
         <WorkoutScreen
@@ -242,21 +180,17 @@ function ScreenContent({
           visibility={services.visibility}
           restEndSignal={services.restEndSignal}
           wakeLock={services.wakeLock}
+          reload={reload}
         />
       );
     case "stats":
-      return (
-        <StatsScreen
-          {...props}
-          reload={services.page ? () => services.page?.reload() : undefined}
-        />
-      );
+      return <StatsScreen {...props} reload={reload} />;
     case "settings":
       return <SettingsScreen {...props} />;
     case "completed":
-      return <CompletedScreen {...props} />;
+      return <CompletedScreen {...props} reload={reload} />;
     default:
-      return <OnboardingScreen {...props} />;
+      return <OnboardingScreen {...props} reload={reload} />;
   }
 }
 
@@ -277,7 +211,7 @@ export function App({ store, services = {} }: { store: Store; services?: AppServ
   }, [state.language]);
 
   const drawn = screen !== null;
-  useEffect(() => (drawn ? preloadStatsWhenIdle() : undefined), [drawn]);
+  useEffect(() => (drawn ? preloadScreensWhenIdle() : undefined), [drawn]);
 
   const storageError: ComponentChildren = state.storageError ? (
     <div class={styles.storageError} role="alert">
@@ -297,7 +231,10 @@ export function App({ store, services = {} }: { store: Store; services?: AppServ
       <div class={styles.page}>
         <div class={styles.contentWithoutBar}>
           {storageError}
-          <OnboardingScreen {...props} />
+          <OnboardingScreen
+            {...props}
+            reload={services.page ? () => services.page?.reload() : undefined}
+          />
         </div>
       </div>
     );

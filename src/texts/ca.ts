@@ -339,4 +339,5 @@ export const ca: TextCatalogue = Object.freeze({
   undo: "Desfés",
   statsLoadFailed: "No s’han pogut carregar les estadístiques. Comprova la connexió.",
   tryAgain: "Torna-ho a provar",
+  screenLoadFailed: "No s’ha pogut carregar aquesta pantalla. Comprova la connexió.",
 } satisfies Record<CatalanKey, string>);

@@ -1,16 +1,17 @@
 import { describe, expect, it } from "vitest";
 import {
-  ca,
   en,
   KEYS_MISSING_FROM_CA,
   KEYS_MISSING_FROM_EN,
-  nl,
   TEXT_KEYS,
   type TextCatalogue,
+  type TextKey,
 } from ".";
+import { ca } from "./ca";
+import { nl } from "./nl";
 
 // English texts as the product's copy gives them, letter for letter.
-const ENGLISH_TEXTS: readonly (readonly [string, string])[] = [
+const ENGLISH_TEXTS: readonly (readonly [TextKey, string])[] = [
   ["appName", "Tavrin SBD Tracker"],
   ["dashboard", "Dashboard"],
   ["program", "Program"],
@@ -314,13 +315,13 @@ const catalogues: readonly (readonly [string, TextCatalogue])[] = [
   ["ca", ca],
 ];
 
-const without = (keys: readonly string[]) => TEXT_KEYS.filter((key) => !keys.includes(key));
+const without = (keys: readonly TextKey[]) => TEXT_KEYS.filter((key) => !keys.includes(key));
 const placeholders = (text: string | undefined) => (text ?? "").match(/\{\w+\}/g)?.sort() ?? [];
 
 describe("catalogue key sets", () => {
   it("Dutch has every key in catalogue order; English and Catalan lack exactly their lists", () => {
-    expect(TEXT_KEYS).toHaveLength(332);
-    expect(new Set(TEXT_KEYS).size).toBe(332);
+    expect(TEXT_KEYS).toHaveLength(333);
+    expect(new Set(TEXT_KEYS).size).toBe(333);
     expect(KEYS_MISSING_FROM_EN).toHaveLength(21);
     expect(KEYS_MISSING_FROM_CA).toHaveLength(26);
     expect(Object.keys(nl)).toEqual([...TEXT_KEYS]);
@@ -337,7 +338,7 @@ describe("catalogue key sets", () => {
 
 describe("placeholders", () => {
   // Keys English lacks: the feedback texts about one set name the set, the others nothing.
-  const expectedFor = (key: string) =>
+  const expectedFor = (key: TextKey) =>
     en[key] !== undefined
       ? placeholders(en[key])
       : /^(setEffortReview|attemptEffortReview|meetAttempt)/.test(key)
@@ -368,7 +369,7 @@ describe("texts given word for word", () => {
     "weightUnitLb",
     "oneRM",
     "e1RM",
-  ])("%s is the same in all three languages", (key) => {
+  ] as const)("%s is the same in all three languages", (key) => {
     expect([nl[key], ca[key]]).toEqual([en[key], en[key]]);
   });
 

@@ -348,4 +348,5 @@ export const en: TextCatalogue = Object.freeze({
   undo: "Undo",
   statsLoadFailed: "Statistics could not be loaded. Check your connection.",
   tryAgain: "Try again",
+  screenLoadFailed: "This screen could not be loaded. Check your connection.",
 } satisfies Record<EnglishKey, string>);

@@ -1,7 +1,8 @@
-export { ca } from "./ca";
 export {
   catalogueFor,
-  lookupText,
+  isCatalogueLoaded,
+  isTextKey,
+  loadCatalogue,
   type TextCatalogue,
   textOr,
 } from "./catalogue";
@@ -24,7 +25,6 @@ export {
   loadInitialLanguage,
   normalizeLanguage,
 } from "./language";
-export { nl } from "./nl";
 export {
   fillPlaceholder,
   type PlaceholderName,

@@ -352,6 +352,7 @@ export const TEXT_KEYS = [
   "undo",
   "statsLoadFailed",
   "tryAgain",
+  "screenLoadFailed",
 ] as const;
 
 export type TextKey = (typeof TEXT_KEYS)[number];

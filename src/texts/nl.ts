@@ -386,4 +386,5 @@ export const nl: TextCatalogue = Object.freeze({
   undo: "Ongedaan maken",
   statsLoadFailed: "De statistieken konden niet worden geladen. Controleer je verbinding.",
   tryAgain: "Opnieuw proberen",
+  screenLoadFailed: "Dit scherm kon niet worden geladen. Controleer je verbinding.",
 } satisfies Record<TextKey, string>);

@@ -1,12 +1,18 @@
-import type { Texts } from "../../plan";
+import type { TextCatalogue } from "../../plan";
 import { roundHalfUp, roundToTenth } from "../../plan";
+import { isTextKey, type TextKey, textOr } from "../../texts";
 import { ageInYears, positiveOrNull } from "./math";
 import type { BodyRating, CalendarDate, RatingTone, UserProfile } from "./types";
 
-const NO_TEXTS: Texts = {};
+const NO_TEXTS: TextCatalogue = {};
 
-function rating(texts: Texts, key: string, fallback: string, tone: RatingTone): BodyRating {
-  return { text: texts[key] || fallback, tone };
+function rating(
+  texts: TextCatalogue,
+  key: TextKey,
+  fallback: string,
+  tone: RatingTone,
+): BodyRating {
+  return { text: textOr(texts, key, fallback), tone };
 }
 
 interface FatBand {
@@ -34,7 +40,7 @@ export function rateBodyFat(
   value: unknown,
   profile: UserProfile | null | undefined,
   today: Date | CalendarDate,
-  texts: Texts = NO_TEXTS,
+  texts: TextCatalogue = NO_TEXTS,
 ): BodyRating | undefined {
   const fat = positiveOrNull(value);
   const sex = profile?.sex;
@@ -53,7 +59,7 @@ export function rateBodyFat(
 export function rateBodyWater(
   value: unknown,
   profile: UserProfile | null | undefined,
-  texts: Texts = NO_TEXTS,
+  texts: TextCatalogue = NO_TEXTS,
 ): BodyRating | undefined {
   const water = positiveOrNull(value);
   if (water === null) return undefined;
@@ -64,7 +70,10 @@ export function rateBodyWater(
   return healthy ? rating(texts, "bodyMetricHealthy", "good", "good") : undefined;
 }
 
-export function rateVisceralFat(value: unknown, texts: Texts = NO_TEXTS): BodyRating | undefined {
+export function rateVisceralFat(
+  value: unknown,
+  texts: TextCatalogue = NO_TEXTS,
+): BodyRating | undefined {
   const v = positiveOrNull(value);
   if (v === null) return undefined;
   if (v >= 1 && v <= 12) return rating(texts, "bodyMetricNormal", "normal", "good");
@@ -85,13 +94,16 @@ const PHYSIQUE_TEXTS: Readonly<Record<number, string>> = {
 };
 
 /** The text of the rounded physique rating; none beyond the nine known ratings. */
-export function ratePhysique(value: unknown, texts: Texts = NO_TEXTS): BodyRating | undefined {
+export function ratePhysique(
+  value: unknown,
+  texts: TextCatalogue = NO_TEXTS,
+): BodyRating | undefined {
   const v = positiveOrNull(value);
   if (v === null) return undefined;
   const n = roundHalfUp(v);
-  const fallback = PHYSIQUE_TEXTS[n];
-  const text = texts[`physique${n}`] || fallback;
-  return text === undefined ? undefined : { text, tone: "notable" };
+  const key = `physique${n}`;
+  if (!Object.hasOwn(PHYSIQUE_TEXTS, n) || !isTextKey(key)) return undefined;
+  return { text: textOr(texts, key, PHYSIQUE_TEXTS[n]), tone: "notable" };
 }
 
 function expectedBoneMass(sex: unknown, bodyWeight: number): number | undefined {
@@ -105,7 +117,7 @@ export function rateBoneMass(
   value: unknown,
   bodyWeight: unknown,
   profile: UserProfile | null | undefined,
-  texts: Texts = NO_TEXTS,
+  texts: TextCatalogue = NO_TEXTS,
 ): BodyRating | undefined {
   const bone = positiveOrNull(value);
   const weight = positiveOrNull(bodyWeight);

@@ -1,5 +1,6 @@
-import type { Texts, WeightUnit } from "../../plan";
+import type { TextCatalogue, WeightUnit } from "../../plan";
 import { formatWeight } from "../../plan";
+import { type TextKey, textOr } from "../../texts";
 import { positiveOrNull } from "./math";
 import { rateBodyFat, rateBodyWater, rateBoneMass, ratePhysique, rateVisceralFat } from "./ratings";
 import type { BodyMetrics, BodyRating, BodySummaryRow, CalendarDate, UserProfile } from "./types";
@@ -8,7 +9,7 @@ type Latest = Partial<BodyMetrics> | null | undefined;
 
 interface RowRule {
   key: keyof BodyMetrics;
-  labelKey: string;
+  labelKey: TextKey;
   label: string;
   value: (v: number, unit: WeightUnit) => string;
   rate?: (
@@ -16,7 +17,7 @@ interface RowRule {
     latest: Partial<BodyMetrics>,
     profile: UserProfile | null | undefined,
     today: Date | CalendarDate,
-    texts: Texts,
+    texts: TextCatalogue,
   ) => BodyRating | undefined;
 }
 
@@ -70,7 +71,7 @@ export function bodySummaryRows(
   latest: Latest,
   profile: UserProfile | null | undefined,
   unit: WeightUnit,
-  texts: Texts,
+  texts: TextCatalogue,
   today: Date | CalendarDate,
 ): BodySummaryRow[] {
   if (!latest) return [];
@@ -80,7 +81,7 @@ export function bodySummaryRows(
     if (v === null) continue;
     const row: BodySummaryRow = {
       key: rule.key,
-      label: texts[rule.labelKey] || rule.label,
+      label: textOr(texts, rule.labelKey, rule.label),
       value: rule.value(v, unit),
     };
     const rated = rule.rate?.(v, latest, profile, today, texts);

@@ -1,6 +1,7 @@
 import {
   formatWeightNumber,
   fromDisplayUnit,
+  isSaneWeight,
   type LiftName,
   readNumber,
   roundToTenth,
@@ -9,14 +10,14 @@ import {
 
 /**
  * A typed weight in kilograms (one decimal), read from the leading number of the text in
- * the display unit. Empty, unreadable, zero and negative texts are missing: a max or set
- * weight below zero would only build nonsense workouts.
+ * the display unit. Empty, unreadable, zero and negative texts are missing, and so is a
+ * weight above the sane bound: such a max or set weight would only build nonsense workouts.
  */
 export function readWeightText(text: string, unit: unknown): number | null {
   const typed = Number.parseFloat(text.trim());
   if (!Number.isFinite(typed)) return null;
   const kg = fromDisplayUnit(typed, unit);
-  return kg !== undefined && kg > 0 ? kg : null;
+  return kg !== undefined && isSaneWeight(kg) ? kg : null;
 }
 
 /** The whole-number part of a reps text (5.7 reads as 5); null when it has no leading digits. */

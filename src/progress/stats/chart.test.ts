@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { chartModel, chartValues, downSample, positionTicks, valueAxis } from "./chart";
+import {
+  chartModel,
+  chartValues,
+  downSample,
+  MAX_VALUE_TICKS,
+  positionTicks,
+  valueAxis,
+} from "./chart";
 import type { ChartPoint } from "./types";
 
 function points(n: number): ChartPoint[] {
@@ -33,6 +40,22 @@ describe("valueAxis", () => {
     expect(axis).toEqual({ min: -0.1, max: 0.1, step: 0.1, ticks: [-0.1, 0, 0.1] });
     expect(Object.is(axis?.ticks[1], -0)).toBe(false);
     expect(valueAxis([])).toBeUndefined();
+  });
+
+  // Damaged records can carry absurd top weights; the axis must stay short and finite.
+  it.each([
+    ["a top weight of 1e22 over real values", [100, 1e22]],
+    ["one value of 1e22", [1e22]],
+    ["a weight of 1e9", [150, 1e9]],
+    ["a hugely negative value below small ones", [-1e22, 5]],
+    ["the largest number", [0, Number.MAX_VALUE]],
+  ])("%s gives at most MAX_VALUE_TICKS + 1 ticks", (_name, values) => {
+    const axis = valueAxis(values);
+    if (axis === undefined) return;
+    expect(axis.ticks.length).toBeLessThanOrEqual(MAX_VALUE_TICKS + 1);
+    expect(new Set(axis.ticks).size).toBe(axis.ticks.length);
+    expect(axis.ticks[0]).toBe(axis.min);
+    expect(axis.ticks.at(-1)).toBeGreaterThanOrEqual(axis.max - axis.step / 2);
   });
 });
 

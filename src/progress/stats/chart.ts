@@ -10,6 +10,8 @@ function clean(x: number): number {
 }
 
 function toTwoDecimals(x: number): number {
+  // Beyond 1e15 a double has no decimals left, and scaling by 100 could overflow.
+  if (Math.abs(x) >= 1e15) return x;
   return roundHalfUp(x * 100) / 100 + 0;
 }
 
@@ -37,6 +39,12 @@ export interface ValueAxis {
   ticks: number[];
 }
 
+/**
+ * Most ticks one axis gets. Real data stays far below it (lift totals in pounds reach about
+ * 35); a damaged record with a top weight of 1e22 would otherwise ask for 1e20 ticks.
+ */
+export const MAX_VALUE_TICKS = 50;
+
 function stepForRange(range: number): number {
   if (range <= 30) return 5;
   if (range <= 60) return 10;
@@ -60,7 +68,8 @@ export function chartValues(points: readonly ChartPoint[], series: readonly Seri
 
 /**
  * Bounds, step and ticks of the vertical axis: whole tens for values of 10 and more, tenths
- * or halves below. Undefined without values, which leaves the axis to automatic scaling.
+ * or halves below. Undefined without values, which leaves the axis to automatic scaling. The
+ * step grows by powers of ten where the range would need more than `MAX_VALUE_TICKS` ticks.
  */
 export function valueAxis(values: readonly number[]): ValueAxis | undefined {
   if (values.length === 0) return undefined;
@@ -88,8 +97,14 @@ export function valueAxis(values: readonly number[]): ValueAxis | undefined {
     min = toTwoDecimals(min);
     max = toTwoDecimals(max);
   }
+  // Widen the step by whole powers of ten until the ticks fit the bound.
+  const count = (max - min) / step;
+  if (count > MAX_VALUE_TICKS) step *= 10 ** Math.ceil(Math.log10(count / MAX_VALUE_TICKS));
+  // Values so large that a step no longer moves them, or that overflow, cannot be ticked:
+  // the chart scales itself.
+  if (!(max - min > 0) || min + step === min || !Number.isFinite(max + step)) return undefined;
   const ticks: number[] = [];
-  for (let i = 0; ; i += 1) {
+  for (let i = 0; i <= MAX_VALUE_TICKS; i += 1) {
     const tick = min + i * step;
     if (tick > max + step / 2) break;
     ticks.push(toTwoDecimals(tick));

@@ -1,7 +1,9 @@
 import {
   type AttemptPlanKey,
+  type AttemptPosition,
   formatWeightNumber,
   fromDisplayUnit,
+  isSaneWeight,
   LIFTS,
   type LiftName,
   MEET_ATTEMPTS,
@@ -23,7 +25,7 @@ const ATTEMPT_TEXTS: Readonly<Record<AttemptPlanKey, { caption: string; pctText:
 export interface PlannerAttempt {
   key: AttemptPlanKey;
   /** Text key of the caption, and its English text. */
-  captionKey: string;
+  captionKey: AttemptPosition["labelKey"];
   caption: string;
   pctText: string;
   /** Share of the e1RM: the meet day's own factor. */
@@ -82,7 +84,8 @@ export function attemptFieldText(value: PlannedAttempt, unit: unknown): string {
  * What a typed attempt stores: kilograms on the plate grid (pounds on a 5 lb grid, kept as
  * kg to one decimal), or the empty text for anything that is not a weight above 0. A small
  * weight that rounds to 0 is stored as 0, so the field shows what the rounding made of it;
- * the meet day takes 0 as not planned.
+ * the meet day takes 0 as not planned. A weight above the sane bound is refused like any
+ * other text that is not a weight.
  */
 export function parseAttemptInput(text: string, unit: unknown): PlannedAttempt {
   const typed = text.trim() === "" ? Number.NaN : readNumber(text.trim());
@@ -91,7 +94,8 @@ export function parseAttemptInput(text: string, unit: unknown): PlannedAttempt {
     normalizeWeightUnit(unit) === "lb"
       ? fromDisplayUnit(roundToStep(typed, 5), "lb")
       : roundToPlate(typed);
-  return kg ?? "";
+  if (kg === undefined || (kg > 0 && !isSaneWeight(kg))) return "";
+  return kg;
 }
 
 /** The plan with one attempt replaced; every other planned value stays. */

@@ -4,11 +4,11 @@ import {
   workoutEffortFeltText,
   workoutEffortLabel,
 } from "../../logging";
-import type { Texts, WeightUnit, Workout, WorkoutSet } from "../../plan";
+import type { TextCatalogue, WeightUnit, Workout, WorkoutSet } from "../../plan";
 import { formatLiftWeight, liftBlockDisplayName, normalizeBenchVariant } from "../../plan";
+import { textOr } from "../../texts";
 import {
   liftColor,
-  lookup,
   PanelButton,
   type ScreenProps,
   setLabelText,
@@ -38,11 +38,11 @@ function Row({ label, value }: { label: string; value: string }) {
   );
 }
 
-function Feedback({ lines, texts }: { lines: readonly string[]; texts: Texts }) {
+function Feedback({ lines, texts }: { lines: readonly string[]; texts: TextCatalogue }) {
   if (lines.length === 0) return null;
   return (
     <section class={`${styles.card} ${styles.feedback}`} data-testid="feedback">
-      <div class={styles.cardTitle}>{lookup(texts, "tavrinSuggestion", "Tavrin suggestion")}</div>
+      <div class={styles.cardTitle}>{textOr(texts, "tavrinSuggestion", "Tavrin suggestion")}</div>
       {lines.map((line) => (
         <p key={line} class={styles.feedbackLine}>
           {line}
@@ -59,7 +59,7 @@ function Strength({
 }: {
   summary: StrengthSummary;
   unit: WeightUnit;
-  texts: Texts;
+  texts: TextCatalogue;
 }) {
   const rocket = (on: boolean) => (on ? " 🚀" : "");
   return (
@@ -68,19 +68,19 @@ function Strength({
         {standardLiftName(summary.lift, texts)} · 1RM / e1RM
       </div>
       <Row
-        label={lookup(texts, "oneRMToday", "1RM today")}
+        label={textOr(texts, "oneRMToday", "1RM today")}
         value={weightText(summary.oneRMToday, unit) + rocket(summary.oneRMRecord)}
       />
       <Row
-        label={lookup(texts, "e1RMToday", "e1RM today")}
+        label={textOr(texts, "e1RMToday", "e1RM today")}
         value={weightText(summary.e1RMToday, unit) + rocket(summary.e1RMRecord)}
       />
       <Row
-        label={lookup(texts, "best1RM", "Best 1RM")}
+        label={textOr(texts, "best1RM", "Best 1RM")}
         value={weightText(summary.best1RM, unit) + rocket(summary.oneRMRecord)}
       />
       <Row
-        label={lookup(texts, "bestE1RM", "Best e1RM")}
+        label={textOr(texts, "bestE1RM", "Best e1RM")}
         value={weightText(summary.bestE1RM, unit) + rocket(summary.e1RMRecord)}
       />
     </section>
@@ -93,7 +93,7 @@ function SetRow(props: {
   lift: string;
   variant: string;
   unit: WeightUnit;
-  texts: Texts;
+  texts: TextCatalogue;
   meet: boolean;
 }) {
   const { set, index, lift, variant, unit, texts, meet } = props;
@@ -113,7 +113,7 @@ function SetRow(props: {
         </div>
         {meet ? null : (
           <div class={styles.setSub}>
-            {num(set.reps)} {lookup(texts, "reps", "reps")}
+            {num(set.reps)} {textOr(texts, "reps", "reps")}
             {effort ? ` · ${effort}` : ""}
           </div>
         )}
@@ -141,20 +141,20 @@ function TrainingCompleted({ state, derived, actions, texts }: ScreenProps, work
   const felt = workoutEffortFeltText(workout.workoutEffort, texts);
   return (
     <>
-      <h1 class={styles.title}>{lookup(texts, "workoutCompleted", "Workout completed")}</h1>
+      <h1 class={styles.title}>{textOr(texts, "workoutCompleted", "Workout completed")}</h1>
       <p class={styles.lead}>
-        {lookup(texts, "goodJobSaved", "Good job. Your workout has been saved.")}
+        {textOr(texts, "goodJobSaved", "Good job. Your workout has been saved.")}
       </p>
       {blocks.length > 0 ? (
         <section class={styles.card}>
           <Row
-            label={lookup(texts, "lifts", lookup(texts, "lift", "Lifts"))}
+            label={textOr(texts, "lifts", textOr(texts, "lift", "Lifts"))}
             value={names.length > 0 ? names.join(" + ") : "—"}
           />
-          <Row label={lookup(texts, "workout", "Workout")} value={numberText(workout.number)} />
-          <Row label={lookup(texts, "cycle", "Cycle")} value={String(state.currentCycle)} />
+          <Row label={textOr(texts, "workout", "Workout")} value={numberText(workout.number)} />
+          <Row label={textOr(texts, "cycle", "Cycle")} value={String(state.currentCycle)} />
           <Row
-            label={lookup(texts, "workoutEffortWas", "It felt")}
+            label={textOr(texts, "workoutEffortWas", "It felt")}
             value={workoutEffortLabel(workout.workoutEffort, texts) ?? "—"}
           />
         </section>
@@ -188,7 +188,7 @@ function TrainingCompleted({ state, derived, actions, texts }: ScreenProps, work
       ) : null}
       <div class={styles.buttons}>
         <PanelButton onClick={() => actions.showScreen("stats")}>
-          {lookup(texts, "viewProgress", "View progress")}
+          {textOr(texts, "viewProgress", "View progress")}
         </PanelButton>
         <BackToWorkout props={{ state, derived, actions, texts }} workout={workout} />
       </div>
@@ -207,7 +207,7 @@ function BackToWorkout({ props, workout }: { props: ScreenProps; workout: Workou
       variant="secondary"
       onClick={() => actions.selectWorkout(returnIndex(state.completionReturnIndex, workout))}
     >
-      {lookup(texts, "backToWorkout", "Back to workout")}
+      {textOr(texts, "backToWorkout", "Back to workout")}
     </PanelButton>
   );
 }
@@ -223,15 +223,15 @@ function MeetCompleted(props: ScreenProps, workout: Workout) {
   return (
     <>
       <h1 class={styles.title}>
-        {lookup(texts, "workoutAndCycleCompleted", "Workout and cycle completed")}
+        {textOr(texts, "workoutAndCycleCompleted", "Workout and cycle completed")}
       </h1>
       <p class={styles.lead}>
-        {lookup(texts, "workoutAndCycleSaved", "Good job. The workout and cycle have been saved.")}
+        {textOr(texts, "workoutAndCycleSaved", "Good job. The workout and cycle have been saved.")}
       </p>
       <Feedback lines={feedback} texts={texts} />
       <section class={styles.card} data-testid="achieved-total">
         <div class={styles.totalCaption} style={{ textAlign: "center" }}>
-          {lookup(texts, "achievedTotal", lookup(texts, "total", "Achieved total"))}
+          {textOr(texts, "achievedTotal", textOr(texts, "total", "Achieved total"))}
         </div>
         <div class={styles.totalValue} style={{ textAlign: "center" }}>
           {weightText(total, unit)}
@@ -246,26 +246,26 @@ function MeetCompleted(props: ScreenProps, workout: Workout) {
         </div>
       </section>
       <section class={styles.card} data-testid="cycle-result">
-        <div class={styles.cycleTitle}>{lookup(texts, "cycleCompleted", "Cycle completed!")}</div>
+        <div class={styles.cycleTitle}>{textOr(texts, "cycleCompleted", "Cycle completed!")}</div>
         <div class={styles.lead} style={{ textAlign: "center" }}>
-          {lookup(texts, "cycleNewE1RMs", "New e1RMs for the next cycle")}
+          {textOr(texts, "cycleNewE1RMs", "New e1RMs for the next cycle")}
         </div>
         {results.map((result, r) => (
           <Row
             key={r}
-            label={`${standardLiftName(result?.lift, texts)} ${lookup(texts, "e1RM", "e1RM")}`}
+            label={`${standardLiftName(result?.lift, texts)} ${textOr(texts, "e1RM", "e1RM")}`}
             value={weightText(num(result?.bestE1RM), unit)}
           />
         ))}
       </section>
       <section class={styles.card} data-testid="set-details">
         <Row
-          label={lookup(texts, "lift", "Lift")}
+          label={textOr(texts, "lift", "Lift")}
           value={typeof workout.lift === "string" && workout.lift ? workout.lift : "SBD"}
         />
-        <Row label={lookup(texts, "workout", "Workout")} value={numberText(workout.number)} />
-        <Row label={lookup(texts, "cycle", "Cycle")} value={String(state.currentCycle)} />
-        <div class={styles.heading}>{lookup(texts, "meetAttemptsCompleted", "Meet attempts")}</div>
+        <Row label={textOr(texts, "workout", "Workout")} value={numberText(workout.number)} />
+        <Row label={textOr(texts, "cycle", "Cycle")} value={String(state.currentCycle)} />
+        <div class={styles.heading}>{textOr(texts, "meetAttemptsCompleted", "Meet attempts")}</div>
         {blocks.map((block, b) => (
           <div key={b} class={styles.block}>
             <div class={styles.blockName} style={{ color: "var(--primary)" }}>
@@ -288,10 +288,10 @@ function MeetCompleted(props: ScreenProps, workout: Workout) {
       </section>
       <div class={styles.buttons}>
         <PanelButton onClick={() => actions.startNewCycle()}>
-          {`${lookup(texts, "startNewCycle", "Start new cycle")} 🚀`}
+          {`${textOr(texts, "startNewCycle", "Start new cycle")} 🚀`}
         </PanelButton>
         <PanelButton variant="secondary" onClick={() => actions.showScreen("stats")}>
-          {lookup(texts, "viewProgress", "View progress")}
+          {textOr(texts, "viewProgress", "View progress")}
         </PanelButton>
         <BackToWorkout props={props} workout={workout} />
       </div>

@@ -2,10 +2,10 @@ import type { ComponentChildren } from "preact";
 import type { LiftName } from "../../plan";
 import { LIFTS } from "../../plan";
 import { bodySummaryRows, type RatingTone, strengthRatioText } from "../../progress";
+import { textOr } from "../../texts";
 import {
   cycleProgressText,
   liftColor,
-  lookup,
   PointsNote,
   type ScreenProps,
   screenHeader,
@@ -46,7 +46,7 @@ export function DashboardScreen({ state, derived, texts }: ScreenProps) {
     <div class={styles.screen}>
       {screenHeader({
         texts,
-        title: lookup(texts, "dashboard", "Dashboard"),
+        title: textOr(texts, "dashboard", "Dashboard"),
         subtitle: cycleProgressText(
           texts,
           state.currentCycle,
@@ -56,9 +56,9 @@ export function DashboardScreen({ state, derived, texts }: ScreenProps) {
       })}
 
       {next ? (
-        <section class={styles.next} aria-label={lookup(texts, "nextWorkout", "Next workout")}>
+        <section class={styles.next} aria-label={textOr(texts, "nextWorkout", "Next workout")}>
           <div class={styles.nextLabel}>
-            {lookup(texts, "nextWorkout", "Next workout")} · W{next.number}
+            {textOr(texts, "nextWorkout", "Next workout")} · W{next.number}
           </div>
           <div class={styles.nextTitle}>{workoutTitle(next, texts, state.benchPressVariant)}</div>
         </section>
@@ -71,11 +71,11 @@ export function DashboardScreen({ state, derived, texts }: ScreenProps) {
               {standardLiftName(lift, texts)}
             </div>
             <div class={styles.liftRow}>
-              <span>{lookup(texts, "oneRM", "1RM")}:</span>
+              <span>{textOr(texts, "oneRM", "1RM")}:</span>
               <span class={styles.liftValue}>{weightText(derived.best1RMs[lift], unit)}</span>
             </div>
             <div class={styles.liftRow}>
-              <span>{lookup(texts, "e1RM", "e1RM")}:</span>
+              <span>{textOr(texts, "e1RM", "e1RM")}:</span>
               <span class={styles.liftValue}>{weightText(derived.bestE1RMs[lift], unit)}</span>
             </div>
           </div>
@@ -84,21 +84,21 @@ export function DashboardScreen({ state, derived, texts }: ScreenProps) {
 
       <section class={styles.card}>
         <Row
-          label={lookup(texts, "total1rm", "Total 1RM")}
+          label={textOr(texts, "total1rm", "Total 1RM")}
           value={weightText(total1RM, unit)}
           note={<PointsNote totalKg={total1RM} {...pointsOf} />}
         />
         <Row
-          label={lookup(texts, "totalE1rm", "Total e1RM")}
+          label={textOr(texts, "totalE1rm", "Total e1RM")}
           value={weightText(totalE1RM, unit)}
           note={<PointsNote totalKg={totalE1RM} {...pointsOf} />}
         />
         <Row
-          label={lookup(texts, "strength", "Strength")}
+          label={textOr(texts, "strength", "Strength")}
           value={strengthRatioText(total1RM, derived.currentBodyWeight)}
         />
         <Row
-          label={lookup(texts, "eStrength", "eStrength")}
+          label={textOr(texts, "eStrength", "eStrength")}
           value={strengthRatioText(totalE1RM, derived.currentBodyWeight)}
         />
       </section>
@@ -115,7 +115,7 @@ export function DashboardScreen({ state, derived, texts }: ScreenProps) {
             />
           ))
         ) : (
-          <BodyRow label={lookup(texts, "bodyweight", "Body weight")} value="—" />
+          <BodyRow label={textOr(texts, "bodyweight", "Body weight")} value="—" />
         )}
       </section>
     </div>

@@ -1,7 +1,14 @@
 import type { JSX } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
-import { LIFTS, type LiftName, normalizeWeightUnit, type Texts, type WeightUnit } from "../../plan";
-import { lookup, type ScreenProps } from "../shell";
+import {
+  LIFTS,
+  type LiftName,
+  normalizeWeightUnit,
+  type TextCatalogue,
+  type WeightUnit,
+} from "../../plan";
+import { type TextKey, textOr } from "../../texts";
+import type { ScreenProps } from "../shell";
 import {
   type BodyFieldKey,
   initialOnboardingInput,
@@ -16,7 +23,7 @@ import styles from "./onboarding.module.css";
 type InputEvent = JSX.TargetedEvent<HTMLInputElement | HTMLSelectElement, Event>;
 const fieldValue = (e: InputEvent) => e.currentTarget.value;
 
-const MAX_LABELS: Record<LiftName, [string, string]> = {
+const MAX_LABELS: Record<LiftName, [TextKey, string]> = {
   Squat: ["squat1RM", "Squat 1RM/e1RM"],
   Bench: ["bench1RM", "Bench Press 1RM/e1RM"],
   Deadlift: ["deadlift1RM", "Deadlift 1RM/e1RM"],
@@ -24,7 +31,7 @@ const MAX_LABELS: Record<LiftName, [string, string]> = {
 
 interface BodyField {
   key: BodyFieldKey;
-  labelKey: string;
+  labelKey: TextKey;
   label: string;
   sign: "unit" | "%" | null;
 }
@@ -133,18 +140,20 @@ function DateField({
   );
 }
 
-function WelcomeStep({ texts }: { texts: Texts }) {
-  const t = (key: string, fallback: string) => lookup(texts, key, fallback);
-  const benefits: [string, string][] = [
+function WelcomeStep({ texts }: { texts: TextCatalogue }) {
+  const benefits: [TextKey, string][] = [
     ["onboardingBenefitWorkouts", "Planned workouts, weights, sets and reps"],
     ["onboardingBenefitProgress", "Progress, 1RM/e1RM and body data"],
     ["onboardingBenefitMeetDay", "Meet Planner and competition-day checklist"],
   ];
   return (
     <div class={styles.welcome}>
-      <h2 class={styles.heroTitle}>{t("onboardingHeroTitle", "Powerlifting made structured")}</h2>
+      <h2 class={styles.heroTitle}>
+        {textOr(texts, "onboardingHeroTitle", "Powerlifting made structured")}
+      </h2>
       <p class={styles.heroText}>
-        {t(
+        {textOr(
+          texts,
           "onboardingHeroText",
           "Tavrin plans your Squat, Bench Press and Deadlift training, tracks your progress and helps you prepare for meet day.",
         )}
@@ -155,12 +164,13 @@ function WelcomeStep({ texts }: { texts: Texts }) {
             <span class={styles.check} aria-hidden="true">
               ✓
             </span>
-            <span>{t(key, fallback)}</span>
+            <span>{textOr(texts, key, fallback)}</span>
           </li>
         ))}
       </ul>
       <p class={styles.note}>
-        {t(
+        {textOr(
+          texts,
           "onboardingResponsibilityText",
           "Tavrin gives you structure, but it does not replace a coach, medical advice or your own judgement. Use weights you can perform safely. If you are unsure what is appropriate, ask a qualified professional or contact Tavrin through Settings → Support.",
         )}
@@ -174,7 +184,6 @@ function WelcomeStep({ texts }: { texts: Texts }) {
  * typed stays in this screen until the last step hands it all over in one call.
  */
 export function OnboardingScreen({ state, actions, texts }: ScreenProps) {
-  const t = (key: string, fallback: string) => lookup(texts, key, fallback);
   const [step, setStep] = useState<OnboardingStep>(1);
   const [error, setError] = useState("");
   const [input, setInput] = useState<OnboardingInput>(() =>
@@ -195,8 +204,9 @@ export function OnboardingScreen({ state, actions, texts }: ScreenProps) {
   const change = (fn: (prev: OnboardingInput) => OnboardingInput) => setInput(fn);
   const unit = input.unit;
   const weightStep = unit === "lb" ? 5 : 2.5;
-  const unitSign = unit === "lb" ? t("weightUnitLb", "lb") : t("weightUnitKg", "kg");
-  const requiredError = t("fillRequiredFields", "Fill in all required fields.");
+  const unitSign =
+    unit === "lb" ? textOr(texts, "weightUnitLb", "lb") : textOr(texts, "weightUnitKg", "kg");
+  const requiredError = textOr(texts, "fillRequiredFields", "Fill in all required fields.");
 
   const next = () => {
     if (step === 1) {
@@ -244,19 +254,22 @@ export function OnboardingScreen({ state, actions, texts }: ScreenProps) {
 
   const titles: Record<OnboardingStep, string | null> = {
     1: null,
-    2: t("onboardingTrainingTitle", "Set your starting strength"),
-    3: t("onboardingProfileTitle", "Profile"),
-    4: t("onboardingBodyTitle", "Optional body data"),
+    2: textOr(texts, "onboardingTrainingTitle", "Set your starting strength"),
+    3: textOr(texts, "onboardingProfileTitle", "Profile"),
+    4: textOr(texts, "onboardingBodyTitle", "Optional body data"),
   };
   const title = titles[step];
 
   return (
     <div class={styles.screen} ref={top} data-step={step}>
-      <div class={styles.appName}>{t("appName", "Tavrin SBD Tracker").toUpperCase()}</div>
+      <div class={styles.appName}>
+        {textOr(texts, "appName", "Tavrin SBD Tracker").toUpperCase()}
+      </div>
       {title ? <h1 class={styles.title}>{title}</h1> : null}
       {step === 2 ? (
         <p class={styles.help}>
-          {t(
+          {textOr(
+            texts,
             "onboardingMaxHelp",
             "Enter your 1RM/e1RM. If your e1RM is higher than your known 1RM, it is usually better to use your e1RM as the starting value.",
           )}
@@ -274,7 +287,7 @@ export function OnboardingScreen({ state, actions, texts }: ScreenProps) {
         <div class={styles.content}>
           <div class={styles.field}>
             <label class={styles.label} for="onboarding-unit">
-              {t("weightUnit", "Weight unit")}
+              {textOr(texts, "weightUnit", "Weight unit")}
             </label>
             <select
               id="onboarding-unit"
@@ -285,8 +298,8 @@ export function OnboardingScreen({ state, actions, texts }: ScreenProps) {
                 change((prev) => ({ ...prev, unit: chosen }));
               }}
             >
-              <option value="kg">{t("weightUnitKg", "kg")}</option>
-              <option value="lb">{t("weightUnitLb", "lb")}</option>
+              <option value="kg">{textOr(texts, "weightUnitKg", "kg")}</option>
+              <option value="lb">{textOr(texts, "weightUnitLb", "lb")}</option>
             </select>
           </div>
           {LIFTS.map((lift) => {
@@ -304,7 +317,7 @@ export function OnboardingScreen({ state, actions, texts }: ScreenProps) {
               <section key={lift} class={styles.liftBlock} data-lift={lift}>
                 <NumberField
                   id={`onboarding-max-${lift}`}
-                  label={t(labelKey, labelFallback)}
+                  label={textOr(texts, labelKey, labelFallback)}
                   value={input.maxes[lift]}
                   onInput={(value) =>
                     change((prev) => ({ ...prev, maxes: { ...prev.maxes, [lift]: value } }))
@@ -314,11 +327,13 @@ export function OnboardingScreen({ state, actions, texts }: ScreenProps) {
                   step={weightStep}
                 />
                 <div class={styles.estimate}>
-                  <div class={styles.estimateTitle}>{t("estimateE1RM", "Estimate e1RM")}</div>
+                  <div class={styles.estimateTitle}>
+                    {textOr(texts, "estimateE1RM", "Estimate e1RM")}
+                  </div>
                   <div class={styles.estimateRow}>
                     <NumberField
                       id={`onboarding-submax-weight-${lift}`}
-                      placeholder={t("submaxWeight", "Weight")}
+                      placeholder={textOr(texts, "submaxWeight", "Weight")}
                       value={estimate.weight}
                       onInput={(value) => setEstimate("weight", value)}
                       min={0}
@@ -326,7 +341,7 @@ export function OnboardingScreen({ state, actions, texts }: ScreenProps) {
                     />
                     <NumberField
                       id={`onboarding-submax-reps-${lift}`}
-                      placeholder={t("submaxReps", "Reps")}
+                      placeholder={textOr(texts, "submaxReps", "Reps")}
                       value={estimate.reps}
                       onInput={(value) => setEstimate("reps", value)}
                       min={1}
@@ -334,7 +349,7 @@ export function OnboardingScreen({ state, actions, texts }: ScreenProps) {
                     />
                   </div>
                   <button type="button" class={styles.calcButton} onClick={() => calculate(lift)}>
-                    {t("calculateE1RM", "Calculate e1RM")}
+                    {textOr(texts, "calculateE1RM", "Calculate e1RM")}
                   </button>
                 </div>
               </section>
@@ -346,13 +361,13 @@ export function OnboardingScreen({ state, actions, texts }: ScreenProps) {
       {step === 3 ? (
         <div class={styles.content}>
           <DateField
-            label={t("birthDate", "Date of birth")}
+            label={textOr(texts, "birthDate", "Date of birth")}
             value={input.birthDate}
             onChange={(value) => change((prev) => ({ ...prev, birthDate: value }))}
           />
           <div class={styles.field}>
             <label class={styles.label} for="onboarding-sex">
-              {t("sex", "Sex")}
+              {textOr(texts, "sex", "Sex")}
             </label>
             <select
               id="onboarding-sex"
@@ -363,10 +378,10 @@ export function OnboardingScreen({ state, actions, texts }: ScreenProps) {
                 change((prev) => ({ ...prev, sex }));
               }}
             >
-              <option value="">{t("selectSex", "Select sex")}</option>
-              <option value="male">{t("male", "Male")}</option>
-              <option value="female">{t("female", "Female")}</option>
-              <option value="other">{t("other", "Other")}</option>
+              <option value="">{textOr(texts, "selectSex", "Select sex")}</option>
+              <option value="male">{textOr(texts, "male", "Male")}</option>
+              <option value="female">{textOr(texts, "female", "Female")}</option>
+              <option value="other">{textOr(texts, "other", "Other")}</option>
             </select>
           </div>
         </div>
@@ -378,7 +393,7 @@ export function OnboardingScreen({ state, actions, texts }: ScreenProps) {
             <NumberField
               key={field.key}
               id={`onboarding-body-${field.key}`}
-              label={t(field.labelKey, field.label)}
+              label={textOr(texts, field.labelKey, field.label)}
               value={input.body[field.key]}
               onInput={(value) =>
                 change((prev) => ({ ...prev, body: { ...prev.body, [field.key]: value } }))
@@ -393,16 +408,18 @@ export function OnboardingScreen({ state, actions, texts }: ScreenProps) {
       {step === 1 ? (
         <div class={styles.buttons}>
           <button type="button" class={`${styles.button} ${styles.primary}`} onClick={next}>
-            {t("onboardingStartSetup", "Start setup")}
+            {textOr(texts, "onboardingStartSetup", "Start setup")}
           </button>
         </div>
       ) : (
         <div class={`${styles.buttons} ${styles.twoColumns}`}>
           <button type="button" class={styles.button} onClick={back}>
-            {t("onboardingBack", "Back")}
+            {textOr(texts, "onboardingBack", "Back")}
           </button>
           <button type="button" class={`${styles.button} ${styles.primary}`} onClick={next}>
-            {step === 4 ? t("startProgram", "Start program") : t("onboardingNext", "Next")}
+            {step === 4
+              ? textOr(texts, "startProgram", "Start program")
+              : textOr(texts, "onboardingNext", "Next")}
           </button>
         </div>
       )}

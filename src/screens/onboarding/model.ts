@@ -1,6 +1,7 @@
 import {
   formatWeightNumber,
   fromDisplayUnit,
+  isSaneWeight,
   LIFTS,
   type LiftName,
   roundToTenth,
@@ -52,12 +53,12 @@ export function initialOnboardingInput(unit: WeightUnit): OnboardingInput {
 
 /**
  * A typed weight in kilograms (one decimal), read in `unit` at the moment of reading;
- * undefined when empty, unreadable, or not above 0 once rounded. A negative weight is
- * a slip of the finger, never a max.
+ * undefined when empty, unreadable, not above 0 once rounded, or above the sane bound.
+ * A negative or a thousand-tonne weight is a slip of the finger, never a max.
  */
 export function readWeightText(text: string, unit: WeightUnit): number | undefined {
   const kg = fromDisplayUnit(Number.parseFloat(text), unit);
-  return kg !== undefined && kg > 0 ? kg : undefined;
+  return kg !== undefined && isSaneWeight(kg) ? kg : undefined;
 }
 
 /** Whole reps from the leading digits of the text (5.7 reads as 5); NaN when there are none. */

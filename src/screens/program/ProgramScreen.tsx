@@ -1,9 +1,9 @@
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
-import type { Texts, WeightUnit, Workout } from "../../plan";
+import type { TextCatalogue, WeightUnit, Workout } from "../../plan";
+import { textOr } from "../../texts";
 import {
   cycleProgressText,
   DialogPanel,
-  lookup,
   PanelButton,
   type ScreenProps,
   screenHeader,
@@ -36,7 +36,7 @@ interface RowProps {
   index: number;
   current: boolean;
   done: boolean;
-  texts: Texts;
+  texts: TextCatalogue;
   unit: WeightUnit;
   benchVariant: string;
   onSelect: (index: number) => void;
@@ -69,7 +69,7 @@ function WorkoutRow({
       <span class={tile.filter(Boolean).join(" ")}>{workout.number}</span>
       <span class={current ? `${styles.name} ${styles.nameCurrent}` : styles.name}>
         {workoutTitle(workout, texts, benchVariant)}
-        {current ? <span class={styles.badge}>{lookup(texts, "now", "NOW")}</span> : null}
+        {current ? <span class={styles.badge}>{textOr(texts, "now", "NOW")}</span> : null}
       </span>
       {lines.length > 0 ? (
         <span class={styles.summary}>
@@ -143,7 +143,7 @@ export function ProgramScreen({ state, derived, actions, texts }: ScreenProps) {
       <Toast message={toast.message} />
       {screenHeader({
         texts,
-        title: lookup(texts, "program", "Program"),
+        title: textOr(texts, "program", "Program"),
         subtitle: cycleProgressText(texts, state.currentCycle, current, count),
       })}
       <div class={styles.rows} ref={list}>
@@ -153,18 +153,18 @@ export function ProgramScreen({ state, derived, actions, texts }: ScreenProps) {
         {windowed ? (
           <PanelButton variant="secondary" onClick={() => setShowAll(!showAll)}>
             {showAll
-              ? lookup(texts, "showFewerWorkouts", "Show fewer workouts")
-              : lookup(texts, "showAllWorkouts", "Show all workouts")}
+              ? textOr(texts, "showFewerWorkouts", "Show fewer workouts")
+              : textOr(texts, "showAllWorkouts", "Show all workouts")}
           </PanelButton>
         ) : null}
         <PanelButton onClick={() => setConfirming(true)}>
-          {lookup(texts, "startNewCycle", "Start new cycle")}
+          {textOr(texts, "startNewCycle", "Start new cycle")}
         </PanelButton>
       </div>
       {confirming ? (
-        <DialogPanel title={lookup(texts, "startNewCycleConfirmTitle", "Start new cycle?")}>
+        <DialogPanel title={textOr(texts, "startNewCycleConfirmTitle", "Start new cycle?")}>
           <p class={styles.dialogText}>
-            {lookup(
+            {textOr(
               texts,
               "startNewCycleConfirmText",
               "This skips the remaining workouts in this cycle and starts Workout 1 of a new cycle. Your Meet Planner is reset to suggestions. Your history and body data stay saved.",
@@ -173,15 +173,15 @@ export function ProgramScreen({ state, derived, actions, texts }: ScreenProps) {
           <PanelButton
             onClick={() => {
               setConfirming(false);
-              toast.show(lookup(texts, "startNewCycleStarted", "New cycle started."));
+              toast.show(textOr(texts, "startNewCycleStarted", "New cycle started."));
               scrollTopAfterDraw.current = true;
               actions.startNewCycle();
             }}
           >
-            {lookup(texts, "startNewCycle", "Start new cycle")}
+            {textOr(texts, "startNewCycle", "Start new cycle")}
           </PanelButton>
           <PanelButton variant="secondary" onClick={() => setConfirming(false)}>
-            {lookup(texts, "cancel", "Cancel")}
+            {textOr(texts, "cancel", "Cancel")}
           </PanelButton>
         </DialogPanel>
       ) : null}

@@ -1,6 +1,7 @@
-import type { Texts, WeightUnit, Workout, WorkoutLift, WorkoutSet } from "../../plan";
+import type { TextCatalogue, WeightUnit, Workout, WorkoutLift, WorkoutSet } from "../../plan";
 import { formatLiftWeight, liftBlockDisplayName, normalizeBenchVariant } from "../../plan";
-import { labelKeyText, lookup } from "../shell";
+import { textOr } from "../../texts";
+import { labelKeyText } from "../shell";
 
 interface Run {
   labelKey: string | null;
@@ -15,17 +16,17 @@ function key(value: unknown): string | null {
   return typeof value === "string" && value !== "" ? value : null;
 }
 
-function runLabel(set: WorkoutSet, texts: Texts): string {
+function runLabel(set: WorkoutSet, texts: TextCatalogue): string {
   const group = key(set.groupLabelKey);
   if (group) return labelKeyText(group, texts);
   const labelKey = key(set.labelKey);
   if (labelKey) return labelKeyText(labelKey, texts);
   const label = key(set.label);
-  return label ?? lookup(texts, "set", "Set");
+  return label ?? textOr(texts, "set", "Set");
 }
 
 /** Consecutive sets with the same keys, label, reps and stored weight become one run. */
-function runsOf(sets: readonly WorkoutSet[], texts: Texts): Run[] {
+function runsOf(sets: readonly WorkoutSet[], texts: TextCatalogue): Run[] {
   const runs: Run[] = [];
   for (const set of sets) {
     if (!set) continue;
@@ -61,7 +62,7 @@ function blocksOf(
 /** The short lines of a workout's work sets, e.g. "Squat · Top triple: 1×3×105 kg". */
 export function rowSummary(
   workout: Workout | null | undefined,
-  texts: Texts,
+  texts: TextCatalogue,
   unit: WeightUnit,
   benchVariant: unknown,
 ): string[] {

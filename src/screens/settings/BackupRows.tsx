@@ -1,14 +1,8 @@
 import { useState } from "preact/hooks";
-import type { Texts } from "../../plan";
+import type { TextCatalogue } from "../../plan";
 import type { ImportPreview } from "../../storage";
-import {
-  DialogPanel,
-  lookup,
-  PanelButton,
-  RowButton,
-  type ScreenProps,
-  SettingsRow,
-} from "../shell";
+import { textOr } from "../../texts";
+import { DialogPanel, PanelButton, RowButton, type ScreenProps, SettingsRow } from "../shell";
 import styles from "./settings.module.css";
 
 /** An ISO instant as the device writes a local date and time; "—" when there is none. */
@@ -22,21 +16,21 @@ function countOr(value: unknown, fallback: number): number {
   return typeof value === "number" && Number.isFinite(value) ? value : fallback;
 }
 
-function previewRows(preview: ImportPreview, texts: Texts): [string, string][] {
+function previewRows(preview: ImportPreview, texts: TextCatalogue): [string, string][] {
   const summary = preview.summary;
   const progress =
-    `${lookup(texts, "cycle", "Cycle")} ${countOr(summary?.currentCycle, 1)} · ` +
-    `${lookup(texts, "workoutProgress", "Training")} ${countOr(summary?.currentWorkout, 1)} / ` +
+    `${textOr(texts, "cycle", "Cycle")} ${countOr(summary?.currentCycle, 1)} · ` +
+    `${textOr(texts, "workoutProgress", "Training")} ${countOr(summary?.currentWorkout, 1)} / ` +
     `${countOr(summary?.totalWorkouts, 28)}`;
   return [
-    [lookup(texts, "importPreviewVersion", "Version"), preview.appVersion || "—"],
+    [textOr(texts, "importPreviewVersion", "Version"), preview.appVersion || "—"],
     [
-      lookup(texts, "importPreviewExportedAt", "Export timestamp"),
+      textOr(texts, "importPreviewExportedAt", "Export timestamp"),
       localDateTime(preview.exportedAt),
     ],
-    [lookup(texts, "importPreviewProgress", "Progress"), progress],
+    [textOr(texts, "importPreviewProgress", "Progress"), progress],
     [
-      lookup(texts, "importPreviewBodyData", "Body data entries"),
+      textOr(texts, "importPreviewBodyData", "Body data entries"),
       String(countOr(summary?.bodyDataEntries, 0)),
     ],
   ];
@@ -63,33 +57,33 @@ export function BackupRows({ actions, texts }: ScreenProps) {
 
   return (
     <>
-      <SettingsRow label={lookup(texts, "dataManagement", "Data")} compact>
+      <SettingsRow label={textOr(texts, "dataManagement", "Data")} compact>
         <div class={styles.stack}>
           <RowButton
-            text={lookup(texts, "exportDataShort", lookup(texts, "exportData", "Export data"))}
+            text={textOr(texts, "exportDataShort", textOr(texts, "exportData", "Export data"))}
             onClick={exportData}
           />
           <RowButton
-            text={lookup(texts, "importDataShort", lookup(texts, "importData", "Import data"))}
+            text={textOr(texts, "importDataShort", textOr(texts, "importData", "Import data"))}
             onClick={importData}
           />
           <RowButton
-            text={lookup(
+            text={textOr(
               texts,
               "exportHistoryCsvShort",
-              lookup(texts, "exportHistoryCsv", "Export history (CSV)"),
+              textOr(texts, "exportHistoryCsv", "Export history (CSV)"),
             )}
             onClick={exportHistory}
           />
         </div>
       </SettingsRow>
       <SettingsRow
-        label={lookup(texts, "lastAutomaticBackup", "Last copy")}
+        label={textOr(texts, "lastAutomaticBackup", "Last copy")}
         compact
         value={
           status
             ? localDateTime(status.exportedAt)
-            : lookup(texts, "noAutomaticBackupYet", "No backup yet")
+            : textOr(texts, "noAutomaticBackupYet", "No backup yet")
         }
         // Only a good copy reads in primary; a failed one, or none yet, is a warning in red.
         valueColor={status?.ok === true ? "var(--primary)" : "var(--red)"}
@@ -100,9 +94,9 @@ export function BackupRows({ actions, texts }: ScreenProps) {
         </div>
       ) : null}
       {preview ? (
-        <DialogPanel title={lookup(texts, "importData", "Import data")}>
+        <DialogPanel title={textOr(texts, "importData", "Import data")}>
           <p class={styles.confirmText}>
-            {lookup(
+            {textOr(
               texts,
               "importDataConfirm",
               "This replaces your current local app data. Are you sure?",
@@ -110,7 +104,7 @@ export function BackupRows({ actions, texts }: ScreenProps) {
           </p>
           <div class={styles.preview}>
             <div class={styles.previewTitle}>
-              {lookup(texts, "importPreviewTitle", "Data to be imported")}
+              {textOr(texts, "importPreviewTitle", "Data to be imported")}
             </div>
             {previewRows(preview, texts).map(([label, value]) => (
               <div class={styles.previewRow} key={label}>
@@ -127,10 +121,10 @@ export function BackupRows({ actions, texts }: ScreenProps) {
               setMessage(actions.confirmImport(chosen));
             }}
           >
-            {lookup(texts, "importData", "Import data")}
+            {textOr(texts, "importData", "Import data")}
           </PanelButton>
           <PanelButton variant="secondary" onClick={() => setPreview(null)}>
-            {lookup(texts, "cancel", "Cancel")}
+            {textOr(texts, "cancel", "Cancel")}
           </PanelButton>
         </DialogPanel>
       ) : null}

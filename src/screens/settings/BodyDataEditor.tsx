@@ -7,22 +7,15 @@ import {
   hasAnyBodyMetric,
   positiveOrNull,
 } from "../../progress";
-import {
-  DialogPanel,
-  lookup,
-  PanelButton,
-  type ScreenProps,
-  SettingsRow,
-  Toast,
-  useToast,
-} from "../shell";
+import { type TextKey, textOr } from "../../texts";
+import { DialogPanel, PanelButton, type ScreenProps, SettingsRow, Toast, useToast } from "../shell";
 import styles from "./settings.module.css";
 
 const BODY_TOAST_MS = 1800;
 
 type FieldKey = keyof BodyFieldTexts;
 
-const FIELDS: readonly (readonly [FieldKey, string, string, "weight" | "%" | null])[] = [
+const FIELDS: readonly (readonly [FieldKey, TextKey, string, "weight" | "%" | null])[] = [
   ["bodyWeight", "bodyweight", "Body weight", "weight"],
   ["bodyFat", "bodyFatPercent", "Body fat", "%"],
   ["bodyWater", "bodyWaterPercent", "Body water", "%"],
@@ -44,21 +37,21 @@ export function BodyDataEditor({ state, derived, actions, texts }: ScreenProps) 
   const [open, setOpen] = useState(false);
   const [fields, setFields] = useState<BodyFieldTexts>({});
   const toast = useToast(BODY_TOAST_MS);
-  const title = lookup(texts, "updateBodyData", "Body data");
+  const title = textOr(texts, "updateBodyData", "Body data");
 
   const save = () => {
     const values = bodyEditorValues(fields, latest, unit);
     if (!hasAnyBodyMetric(values)) return;
     actions.addBodyEntry(values);
     setOpen(false);
-    toast.show(lookup(texts, "bodyDataUpdated", "Data updated"));
+    toast.show(textOr(texts, "bodyDataUpdated", "Data updated"));
   };
 
   return (
     <>
       <SettingsRow
         label={title}
-        buttonText={lookup(texts, "editBodyData", lookup(texts, "edit", "Edit"))}
+        buttonText={textOr(texts, "editBodyData", textOr(texts, "edit", "Edit"))}
         onButton={() => {
           setFields({});
           setOpen(true);
@@ -71,7 +64,7 @@ export function BodyDataEditor({ state, derived, actions, texts }: ScreenProps) 
             const shownSign = weight ? unit : sign;
             return (
               <label class={styles.field} key={key}>
-                <span class={styles.fieldLabel}>{lookup(texts, labelKey, english)}</span>
+                <span class={styles.fieldLabel}>{textOr(texts, labelKey, english)}</span>
                 <span class={styles.withUnit}>
                   <input
                     class={styles.input}
@@ -93,10 +86,10 @@ export function BodyDataEditor({ state, derived, actions, texts }: ScreenProps) 
             );
           })}
           <PanelButton variant="primary" onClick={save}>
-            {lookup(texts, "save", "Save")}
+            {textOr(texts, "save", "Save")}
           </PanelButton>
           <PanelButton variant="secondary" onClick={() => setOpen(false)}>
-            {lookup(texts, "cancel", "Cancel")}
+            {textOr(texts, "cancel", "Cancel")}
           </PanelButton>
         </DialogPanel>
       ) : null}

@@ -1,5 +1,6 @@
 import { useState } from "preact/hooks";
-import { DialogPanel, lookup, PanelButton, type ScreenProps, SettingsRow } from "../shell";
+import { textOr } from "../../texts";
+import { DialogPanel, PanelButton, type ScreenProps, SettingsRow } from "../shell";
 import {
   checklistProgress,
   checklistProgressText,
@@ -17,7 +18,7 @@ export function ChecklistRow({ state, actions, texts }: ScreenProps) {
   const map = state.meetPrepChecklist as MeetPrepChecklist | null | undefined;
   const progress = checklistProgress(map);
   const progressText = checklistProgressText(progress, texts);
-  const title = lookup(texts, "meetPrepChecklist", "Meet day checklist");
+  const title = textOr(texts, "meetPrepChecklist", "Meet day checklist");
   // The confirmation stays wanted while ticking, but shows only while something is ticked.
   const showConfirm = confirming && progress.done > 0;
 
@@ -27,7 +28,7 @@ export function ChecklistRow({ state, actions, texts }: ScreenProps) {
       {open ? (
         <DialogPanel title={title}>
           <p class={styles.hint}>
-            {lookup(texts, "meetPrepChecklistHint", "Check off what you have ready for meet day.")}
+            {textOr(texts, "meetPrepChecklistHint", "Check off what you have ready for meet day.")}
           </p>
           <div
             class={progress.ready ? `${styles.progress} ${styles.progressReady}` : styles.progress}
@@ -55,7 +56,7 @@ export function ChecklistRow({ state, actions, texts }: ScreenProps) {
                 <span class={styles.box} aria-hidden="true">
                   {ticked ? "✓" : ""}
                 </span>
-                <span>{lookup(texts, textKey, english)}</span>
+                <span>{textOr(texts, textKey, english)}</span>
               </button>
             );
           })}
@@ -64,7 +65,7 @@ export function ChecklistRow({ state, actions, texts }: ScreenProps) {
               {showConfirm ? (
                 <>
                   <p class={styles.confirmText}>
-                    {lookup(
+                    {textOr(
                       texts,
                       "meetPrepResetConfirmText",
                       "This removes all checkmarks from the meet day checklist.",
@@ -77,15 +78,15 @@ export function ChecklistRow({ state, actions, texts }: ScreenProps) {
                       setConfirming(false);
                     }}
                   >
-                    {lookup(texts, "meetPrepResetConfirm", "Yes, reset checklist")}
+                    {textOr(texts, "meetPrepResetConfirm", "Yes, reset checklist")}
                   </PanelButton>
                   <PanelButton variant="secondary" onClick={() => setConfirming(false)}>
-                    {lookup(texts, "cancel", "Cancel")}
+                    {textOr(texts, "cancel", "Cancel")}
                   </PanelButton>
                 </>
               ) : (
                 <PanelButton variant="secondary" onClick={() => setConfirming(true)}>
-                  {lookup(texts, "meetPrepReset", "Reset checklist")}
+                  {textOr(texts, "meetPrepReset", "Reset checklist")}
                 </PanelButton>
               )}
             </div>
@@ -98,7 +99,7 @@ export function ChecklistRow({ state, actions, texts }: ScreenProps) {
                 setConfirming(false);
               }}
             >
-              {lookup(texts, "done", "Done")}
+              {textOr(texts, "done", "Done")}
             </PanelButton>
           )}
         </DialogPanel>

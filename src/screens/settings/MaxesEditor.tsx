@@ -1,15 +1,8 @@
 import { useState } from "preact/hooks";
 import { formatWeight, LIFTS, type LiftName, liftName, normalizeWeightUnit } from "../../plan";
 import { adjustStartTexts, checkMaxesSave, estimateE1RM } from "../../progress";
-import {
-  DialogPanel,
-  lookup,
-  PanelButton,
-  type ScreenProps,
-  SettingsRow,
-  Toast,
-  useToast,
-} from "../shell";
+import { textOr } from "../../texts";
+import { DialogPanel, PanelButton, type ScreenProps, SettingsRow, Toast, useToast } from "../shell";
 import styles from "./settings.module.css";
 
 const MAXES_TOAST_MS = 6000;
@@ -56,9 +49,9 @@ export function MaxesEditor({ state, derived, actions, texts }: ScreenProps) {
   const [weightText, setWeightText] = useState("");
   const [repsText, setRepsText] = useState("");
   const toast = useToast(MAXES_TOAST_MS);
-  const maxesTitle = lookup(texts, "maxes", "Maxes");
-  const oneRMLabel = lookup(texts, "oneRM", "1RM");
-  const e1RMLabel = lookup(texts, "e1RM", "e1RM");
+  const maxesTitle = textOr(texts, "maxes", "Maxes");
+  const oneRMLabel = textOr(texts, "oneRM", "1RM");
+  const e1RMLabel = textOr(texts, "e1RM", "e1RM");
   const prs = state.prs as Partial<Record<LiftName, number>> | null | undefined;
 
   const closeAdjust = () => {
@@ -82,7 +75,7 @@ export function MaxesEditor({ state, derived, actions, texts }: ScreenProps) {
     const outcome = estimateE1RM({ weightText, repsText, oneRMText, unit });
     if (outcome.kind === "belowOneRM") {
       toast.show(
-        lookup(
+        textOr(
           texts,
           "estimatedE1RMBelow1RM",
           "This estimate is lower than your 1RM, so it was not applied.",
@@ -99,7 +92,7 @@ export function MaxesEditor({ state, derived, actions, texts }: ScreenProps) {
     if (outcome.kind === "raised") {
       setE1RMText(outcome.e1RMText);
       toast.show(
-        lookup(
+        textOr(
           texts,
           "e1RMRaisedTo1RM",
           "e1RM cannot be lower than 1RM. e1RM was raised to match 1RM.",
@@ -109,7 +102,7 @@ export function MaxesEditor({ state, derived, actions, texts }: ScreenProps) {
       actions.onSaveMaxes(lift, { oneRM: outcome.oneRM, e1RM: outcome.e1RM });
       closeAdjust();
       setOverviewOpen(false);
-      toast.show(lookup(texts, "maxesSaved", "Maxes saved"));
+      toast.show(textOr(texts, "maxesSaved", "Maxes saved"));
     }
   };
 
@@ -117,7 +110,7 @@ export function MaxesEditor({ state, derived, actions, texts }: ScreenProps) {
     <>
       <SettingsRow
         label={maxesTitle}
-        buttonText={lookup(texts, "editMaxes", lookup(texts, "editProfile", "Edit"))}
+        buttonText={textOr(texts, "editMaxes", textOr(texts, "editProfile", "Edit"))}
         onButton={() => setOverviewOpen(true)}
       />
       {overviewOpen ? (
@@ -140,14 +133,14 @@ export function MaxesEditor({ state, derived, actions, texts }: ScreenProps) {
                     class={styles.adjustButton}
                     onClick={() => openAdjust(name)}
                   >
-                    {lookup(texts, "adjust", "Adjust")}
+                    {textOr(texts, "adjust", "Adjust")}
                   </button>
                 </div>
               );
             })}
           </div>
           <PanelButton variant="secondary" onClick={() => setOverviewOpen(false)}>
-            {lookup(texts, "done", "Done")}
+            {textOr(texts, "done", "Done")}
           </PanelButton>
         </DialogPanel>
       ) : null}
@@ -170,10 +163,10 @@ export function MaxesEditor({ state, derived, actions, texts }: ScreenProps) {
             step={step}
           />
           <div class={styles.estimate}>
-            <div class={styles.estimateTitle}>{lookup(texts, "estimateE1RM", "Estimate e1RM")}</div>
+            <div class={styles.estimateTitle}>{textOr(texts, "estimateE1RM", "Estimate e1RM")}</div>
             <div class={styles.pair}>
               <NumberField
-                label={lookup(texts, "submaxWeight", "Weight")}
+                label={textOr(texts, "submaxWeight", "Weight")}
                 name="submaxWeight"
                 value={weightText}
                 onInput={setWeightText}
@@ -181,7 +174,7 @@ export function MaxesEditor({ state, derived, actions, texts }: ScreenProps) {
                 step={step}
               />
               <NumberField
-                label={lookup(texts, "submaxReps", "Reps")}
+                label={textOr(texts, "submaxReps", "Reps")}
                 name="submaxReps"
                 value={repsText}
                 onInput={setRepsText}
@@ -190,14 +183,14 @@ export function MaxesEditor({ state, derived, actions, texts }: ScreenProps) {
               />
             </div>
             <PanelButton variant="primary" onClick={calculate}>
-              {lookup(texts, "calculateE1RM", "Calculate e1RM")}
+              {textOr(texts, "calculateE1RM", "Calculate e1RM")}
             </PanelButton>
           </div>
           <PanelButton variant="primary" onClick={save}>
-            {lookup(texts, "save", "Save")}
+            {textOr(texts, "save", "Save")}
           </PanelButton>
           <PanelButton variant="secondary" onClick={closeAdjust}>
-            {lookup(texts, "cancel", "Cancel")}
+            {textOr(texts, "cancel", "Cancel")}
           </PanelButton>
         </DialogPanel>
       ) : null}

@@ -1,6 +1,7 @@
 import { useState } from "preact/hooks";
 import type { AccessoryMode, BenchVariant, DeadliftVariant, PreparationMode } from "../../plan";
-import { DialogPanel, lookup, PanelButton, type ScreenProps, SettingsRow } from "../shell";
+import { loadCatalogue, textOr } from "../../texts";
+import { DialogPanel, PanelButton, type ScreenProps, SettingsRow } from "../shell";
 import { ChoiceDialog } from "./ChoiceDialog";
 import {
   accessoryChoices,
@@ -17,7 +18,7 @@ import {
 
 export function RestTimeRow({ state, actions, texts }: ScreenProps) {
   const [open, setOpen] = useState(false);
-  const title = lookup(texts, "restTime", "Rest time");
+  const title = textOr(texts, "restTime", "Rest time");
   const current = state.restTimeSeconds;
   return (
     <>
@@ -35,7 +36,7 @@ export function RestTimeRow({ state, actions, texts }: ScreenProps) {
             actions.setRestTimeSeconds(seconds);
             setOpen(false);
           }}
-          cancelText={lookup(texts, "cancel", "Cancel")}
+          cancelText={textOr(texts, "cancel", "Cancel")}
           onCancel={() => setOpen(false)}
         />
       ) : null}
@@ -48,7 +49,7 @@ type OptionId = "preparation" | "accessories" | "bench" | "deadlift";
 export function WorkoutOptionsRow({ state, actions, texts }: ScreenProps) {
   const [open, setOpen] = useState(false);
   const [choosing, setChoosing] = useState<OptionId | null>(null);
-  const title = lookup(texts, "workoutSettings", "Workout");
+  const title = textOr(texts, "workoutSettings", "Workout");
   const values = currentOptionValues(state);
   const prep = preparationChoices(texts);
   const acc = accessoryChoices(texts);
@@ -61,7 +62,7 @@ export function WorkoutOptionsRow({ state, actions, texts }: ScreenProps) {
       case "preparation":
         return (
           <ChoiceDialog<PreparationMode>
-            title={lookup(texts, "preparation", "Preparation")}
+            title={textOr(texts, "preparation", "Preparation")}
             choices={prep}
             current={values.preparation}
             onChoose={(v) => {
@@ -73,7 +74,7 @@ export function WorkoutOptionsRow({ state, actions, texts }: ScreenProps) {
       case "accessories":
         return (
           <ChoiceDialog<AccessoryMode>
-            title={lookup(texts, "accessories", "Accessories")}
+            title={textOr(texts, "accessories", "Accessories")}
             choices={acc}
             current={values.accessories}
             onChoose={(v) => {
@@ -85,7 +86,7 @@ export function WorkoutOptionsRow({ state, actions, texts }: ScreenProps) {
       case "bench":
         return (
           <ChoiceDialog<BenchVariant>
-            title={lookup(texts, "benchPressVariant", "Bench Press")}
+            title={textOr(texts, "benchPressVariant", "Bench Press")}
             choices={bench}
             current={values.bench}
             onChoose={(v) => {
@@ -97,7 +98,7 @@ export function WorkoutOptionsRow({ state, actions, texts }: ScreenProps) {
       case "deadlift":
         return (
           <ChoiceDialog<DeadliftVariant>
-            title={lookup(texts, "deadliftVariant", "Deadlift")}
+            title={textOr(texts, "deadliftVariant", "Deadlift")}
             choices={dead}
             current={values.deadlift}
             onChoose={(v) => {
@@ -115,35 +116,35 @@ export function WorkoutOptionsRow({ state, actions, texts }: ScreenProps) {
     <>
       <SettingsRow
         label={title}
-        buttonText={lookup(texts, "configure", lookup(texts, "edit", "Edit"))}
+        buttonText={textOr(texts, "configure", textOr(texts, "edit", "Edit"))}
         onButton={() => setOpen(true)}
       />
       {open ? (
         <DialogPanel title={title}>
           <div>
             <SettingsRow
-              label={lookup(texts, "preparation", "Preparation")}
+              label={textOr(texts, "preparation", "Preparation")}
               buttonText={choiceText(prep, values.preparation)}
               onButton={() => setChoosing("preparation")}
             />
             <SettingsRow
-              label={lookup(texts, "accessories", "Accessories")}
+              label={textOr(texts, "accessories", "Accessories")}
               buttonText={choiceText(acc, values.accessories)}
               onButton={() => setChoosing("accessories")}
             />
             <SettingsRow
-              label={lookup(texts, "benchPressVariant", "Bench Press")}
+              label={textOr(texts, "benchPressVariant", "Bench Press")}
               buttonText={choiceText(bench, values.bench)}
               onButton={() => setChoosing("bench")}
             />
             <SettingsRow
-              label={lookup(texts, "deadliftVariant", "Deadlift")}
+              label={textOr(texts, "deadliftVariant", "Deadlift")}
               buttonText={choiceText(dead, values.deadlift)}
               onButton={() => setChoosing("deadlift")}
             />
           </div>
           <PanelButton variant="secondary" onClick={() => setOpen(false)}>
-            {lookup(texts, "done", "Done")}
+            {textOr(texts, "done", "Done")}
           </PanelButton>
         </DialogPanel>
       ) : null}
@@ -159,20 +160,27 @@ export function LanguageRow({ state, actions, texts }: ScreenProps) {
   return (
     <>
       <SettingsRow
-        label={lookup(texts, "language", "Language")}
+        label={textOr(texts, "language", "Language")}
         buttonText={choiceText(choices, current)}
         onButton={() => setOpen(true)}
       />
       {open ? (
         <ChoiceDialog<LanguageCode>
-          title={lookup(texts, "changeLanguage", "Change language")}
+          title={textOr(texts, "changeLanguage", "Change language")}
           choices={choices}
           current={current}
           onChoose={(language) => {
-            actions.setLanguage(language);
-            setOpen(false);
+            // The dialog stays until the catalogue is in, so nothing shows in English first;
+            // a catalogue that cannot be fetched leaves the language as it was.
+            loadCatalogue(language).then(
+              () => {
+                actions.setLanguage(language);
+                setOpen(false);
+              },
+              () => setOpen(false),
+            );
           }}
-          cancelText={lookup(texts, "cancel", "Cancel")}
+          cancelText={textOr(texts, "cancel", "Cancel")}
           onCancel={() => setOpen(false)}
         />
       ) : null}

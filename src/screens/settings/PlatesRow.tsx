@@ -1,6 +1,7 @@
 import { useState } from "preact/hooks";
 import { normalizePlateSettings, normalizeWeightUnit, PLATE_SIZES } from "../../plan";
-import { DialogPanel, lookup, PanelButton, type ScreenProps, SettingsRow } from "../shell";
+import { textOr } from "../../texts";
+import { DialogPanel, PanelButton, type ScreenProps, SettingsRow } from "../shell";
 import plateStyles from "./plates.module.css";
 import { type PlatesForm, platesFormOf, savePlatesForm, togglePlate } from "./platesForm";
 import styles from "./settings.module.css";
@@ -11,7 +12,7 @@ export function PlatesRow({ state, actions, texts }: ScreenProps) {
   const settings = normalizePlateSettings(state.plateSettings);
   const [form, setForm] = useState<PlatesForm | null>(null);
   const [message, setMessage] = useState("");
-  const title = lookup(texts, "barAndPlates", "Bar and plates");
+  const title = textOr(texts, "barAndPlates", "Bar and plates");
   const close = () => {
     setForm(null);
     setMessage("");
@@ -36,7 +37,7 @@ export function PlatesRow({ state, actions, texts }: ScreenProps) {
       {form ? (
         <DialogPanel title={title}>
           <label class={styles.field}>
-            <span class={styles.fieldLabel}>{lookup(texts, "barWeight", "Bar weight")}</span>
+            <span class={styles.fieldLabel}>{textOr(texts, "barWeight", "Bar weight")}</span>
             <span class={styles.withUnit}>
               <input
                 class={styles.input}
@@ -51,7 +52,7 @@ export function PlatesRow({ state, actions, texts }: ScreenProps) {
             </span>
           </label>
           <fieldset class={plateStyles.sizes}>
-            <legend class={styles.fieldLabel}>{lookup(texts, "plateSizes", "Plates")}</legend>
+            <legend class={styles.fieldLabel}>{textOr(texts, "plateSizes", "Plates")}</legend>
             {PLATE_SIZES[unit].map((size) => {
               const on = form.plates.includes(size);
               return (
@@ -77,10 +78,10 @@ export function PlatesRow({ state, actions, texts }: ScreenProps) {
             />
             <span>
               <span class={plateStyles.switchLabel}>
-                {lookup(texts, "meetCollars", "Competition collars on meet day")}
+                {textOr(texts, "meetCollars", "Competition collars on meet day")}
               </span>
               <span class={plateStyles.hint}>
-                {lookup(texts, "meetCollarsHint", "2 × 2.5 kg, counted in the attempts")}
+                {textOr(texts, "meetCollarsHint", "2 × 2.5 kg, counted in the attempts")}
               </span>
             </span>
           </label>
@@ -89,9 +90,9 @@ export function PlatesRow({ state, actions, texts }: ScreenProps) {
               {message}
             </div>
           ) : null}
-          <PanelButton onClick={save}>{lookup(texts, "save", "Save")}</PanelButton>
+          <PanelButton onClick={save}>{textOr(texts, "save", "Save")}</PanelButton>
           <PanelButton variant="secondary" onClick={close}>
-            {lookup(texts, "cancel", "Cancel")}
+            {textOr(texts, "cancel", "Cancel")}
           </PanelButton>
         </DialogPanel>
       ) : null}

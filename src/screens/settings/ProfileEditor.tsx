@@ -1,15 +1,8 @@
 import { useEffect, useState } from "preact/hooks";
 import { normalizeWeightUnit, type WeightUnit } from "../../plan";
 import type { UserProfile } from "../../progress";
-import {
-  DialogPanel,
-  lookup,
-  PanelButton,
-  type ScreenProps,
-  SettingsRow,
-  Toast,
-  useToast,
-} from "../shell";
+import { textOr } from "../../texts";
+import { DialogPanel, PanelButton, type ScreenProps, SettingsRow, Toast, useToast } from "../shell";
 import styles from "./settings.module.css";
 
 const PROFILE_TOAST_MS = 5000;
@@ -38,12 +31,12 @@ export function ProfileEditor({ state, actions, texts }: ScreenProps) {
   // A change of the stored values while the screen is shown fills the fields again.
   useEffect(fill, [storedBirthDate, storedSex, storedUnit]);
 
-  const title = lookup(texts, "profile", "Profile");
+  const title = textOr(texts, "profile", "Profile");
   return (
     <>
       <SettingsRow
         label={title}
-        buttonText={lookup(texts, "editProfile", lookup(texts, "edit", "Edit"))}
+        buttonText={textOr(texts, "editProfile", textOr(texts, "edit", "Edit"))}
         onButton={() => {
           fill();
           setOpen(true);
@@ -52,7 +45,7 @@ export function ProfileEditor({ state, actions, texts }: ScreenProps) {
       {open ? (
         <DialogPanel title={title}>
           <label class={styles.field}>
-            <span class={styles.fieldLabel}>{lookup(texts, "birthDate", "Date of birth")}</span>
+            <span class={styles.fieldLabel}>{textOr(texts, "birthDate", "Date of birth")}</span>
             <input
               class={styles.input}
               type="date"
@@ -62,29 +55,29 @@ export function ProfileEditor({ state, actions, texts }: ScreenProps) {
             />
           </label>
           <label class={styles.field}>
-            <span class={styles.fieldLabel}>{lookup(texts, "sex", "Sex")}</span>
+            <span class={styles.fieldLabel}>{textOr(texts, "sex", "Sex")}</span>
             <select
               class={styles.input}
               name="sex"
               value={sex}
               onChange={(e) => setSex(e.currentTarget.value)}
             >
-              <option value="">{lookup(texts, "selectSex", "Select sex")}</option>
-              <option value="male">{lookup(texts, "male", "Male")}</option>
-              <option value="female">{lookup(texts, "female", "Female")}</option>
-              <option value="other">{lookup(texts, "other", "Other")}</option>
+              <option value="">{textOr(texts, "selectSex", "Select sex")}</option>
+              <option value="male">{textOr(texts, "male", "Male")}</option>
+              <option value="female">{textOr(texts, "female", "Female")}</option>
+              <option value="other">{textOr(texts, "other", "Other")}</option>
             </select>
           </label>
           <label class={styles.field}>
-            <span class={styles.fieldLabel}>{lookup(texts, "weightUnit", "Weight unit")}</span>
+            <span class={styles.fieldLabel}>{textOr(texts, "weightUnit", "Weight unit")}</span>
             <select
               class={styles.input}
               name="weightUnit"
               value={unit}
               onChange={(e) => setUnit(normalizeWeightUnit(e.currentTarget.value))}
             >
-              <option value="kg">{lookup(texts, "weightUnitKg", "kg")}</option>
-              <option value="lb">{lookup(texts, "weightUnitLb", "lb")}</option>
+              <option value="kg">{textOr(texts, "weightUnitKg", "kg")}</option>
+              <option value="lb">{textOr(texts, "weightUnitLb", "lb")}</option>
             </select>
           </label>
           <PanelButton
@@ -94,13 +87,13 @@ export function ProfileEditor({ state, actions, texts }: ScreenProps) {
               actions.setUserProfile({ birthDate, sex });
               actions.setWeightUnit(unit);
               setOpen(false);
-              toast.show(lookup(texts, "profileSaved", "Profile saved"));
+              toast.show(textOr(texts, "profileSaved", "Profile saved"));
             }}
           >
-            {lookup(texts, "save", "Save")}
+            {textOr(texts, "save", "Save")}
           </PanelButton>
           <PanelButton variant="secondary" onClick={() => setOpen(false)}>
-            {lookup(texts, "cancel", "Cancel")}
+            {textOr(texts, "cancel", "Cancel")}
           </PanelButton>
         </DialogPanel>
       ) : null}

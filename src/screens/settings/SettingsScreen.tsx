@@ -1,6 +1,7 @@
 import { useMemo } from "preact/hooks";
 import { APP_VERSION } from "../../storage";
-import { LinkButton, lookup, type ScreenProps, SettingsRow, screenHeader } from "../shell";
+import { type TextKey, textOr } from "../../texts";
+import { LinkButton, type ScreenProps, SettingsRow, screenHeader } from "../shell";
 import { BackupRows } from "./BackupRows";
 import { BodyDataEditor } from "./BodyDataEditor";
 import { ChecklistRow } from "./ChecklistRow";
@@ -11,7 +12,7 @@ import { PlatesRow } from "./PlatesRow";
 import { ProfileEditor } from "./ProfileEditor";
 import styles from "./settings.module.css";
 
-const LINK_TEXTS: Readonly<Record<SupportLinkKind, readonly [string, string, string]>> = {
+const LINK_TEXTS: Readonly<Record<SupportLinkKind, readonly [TextKey, TextKey, string]>> = {
   support: ["supportTavrin", "supportTavrin", "Support Tavrin"],
   feedback: ["sendFeedbackShort", "sendFeedback", "Send feedback"],
   issue: ["reportIssueShort", "reportBug", "Report a bug"],
@@ -22,12 +23,12 @@ const LINK_TEXTS: Readonly<Record<SupportLinkKind, readonly [string, string, str
 export function SettingsScreen(props: ScreenProps) {
   const { actions, texts } = props;
   const links = useMemo(buildSupportLinks, []);
-  const appName = lookup(texts, "appName", "Tavrin SBD Tracker");
+  const appName = textOr(texts, "appName", "Tavrin SBD Tracker");
   return (
     <div class={styles.screen}>
       {screenHeader({
         texts,
-        title: lookup(texts, "settings", "Settings"),
+        title: textOr(texts, "settings", "Settings"),
         meta: `${appName} · v${APP_VERSION}`,
       })}
       <section class={styles.panel}>
@@ -42,8 +43,8 @@ export function SettingsScreen(props: ScreenProps) {
         <BackupRows {...props} />
         {links.length > 0 ? (
           <SettingsRow
-            label={lookup(texts, "support", "Support")}
-            description={lookup(
+            label={textOr(texts, "support", "Support")}
+            description={textOr(
               texts,
               "supportDescription",
               "Need help, found a bug, or have an idea for Tavrin?",
@@ -52,7 +53,7 @@ export function SettingsScreen(props: ScreenProps) {
             <div class={styles.stack}>
               {links.map((link) => {
                 const [key, fallbackKey, english] = LINK_TEXTS[link.kind];
-                const text = lookup(texts, key, lookup(texts, fallbackKey, english));
+                const text = textOr(texts, key, textOr(texts, fallbackKey, english));
                 return (
                   <LinkButton
                     key={link.kind}
@@ -67,12 +68,12 @@ export function SettingsScreen(props: ScreenProps) {
           </SettingsRow>
         ) : null}
         <SettingsRow
-          label={lookup(texts, "restart", "Start over")}
+          label={textOr(texts, "restart", "Start over")}
           danger
-          buttonText={lookup(
+          buttonText={textOr(
             texts,
             "startFromScratch",
-            lookup(texts, "restart", "Start from scratch"),
+            textOr(texts, "restart", "Start from scratch"),
           )}
           onButton={() => actions.openResetDialog()}
         />

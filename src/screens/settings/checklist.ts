@@ -1,10 +1,10 @@
-import type { Texts } from "../../plan";
-import { lookup } from "../shell";
+import type { TextCatalogue } from "../../plan";
+import { type TextKey, textOr } from "../../texts";
 
 /** The things to have ready on meet day, in the order they are shown. */
 export const MEET_PREP_ITEMS: readonly (readonly [
   key: string,
-  textKey: string,
+  textKey: TextKey,
   english: string,
 ])[] = [
   ["id", "meetPrepId", "ID or passport"],
@@ -47,9 +47,9 @@ export function checklistProgress(map: MeetPrepChecklist | null | undefined): Ch
 }
 
 /** "5 / 13", or "13 / 13 · ✓ Ready". */
-export function checklistProgressText(progress: ChecklistProgress, texts: Texts): string {
+export function checklistProgressText(progress: ChecklistProgress, texts: TextCatalogue): string {
   const base = `${progress.done} / ${progress.total}`;
-  return progress.ready ? `${base} · ✓ ${lookup(texts, "meetPrepReady", "Ready")}` : base;
+  return progress.ready ? `${base} · ✓ ${textOr(texts, "meetPrepReady", "Ready")}` : base;
 }
 
 /** The map with one item flipped; other keys stay as they were. */

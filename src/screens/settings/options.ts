@@ -6,9 +6,9 @@ import {
   normalizeDeadliftVariant,
   normalizePreparationMode,
   type PreparationMode,
-  type Texts,
+  type TextCatalogue,
 } from "../../plan";
-import { lookup } from "../shell";
+import { type TextKey, textOr } from "../../texts";
 import type { Choice } from "./ChoiceDialog";
 
 export const REST_TIME_CHOICES = [90, 180, 300] as const;
@@ -19,43 +19,43 @@ export function minutesSeconds(seconds: number): string {
   return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, "0")}`;
 }
 
-export function preparationChoices(texts: Texts): Choice<PreparationMode>[] {
-  const basic = (key: string, english: string) =>
-    lookup(texts, key, lookup(texts, "preparationBasic", english));
+export function preparationChoices(texts: TextCatalogue): Choice<PreparationMode>[] {
+  const basic = (key: TextKey, english: string) =>
+    textOr(texts, key, textOr(texts, "preparationBasic", english));
   return [
-    { value: "off", text: lookup(texts, "preparationOff", "Off") },
+    { value: "off", text: textOr(texts, "preparationOff", "Off") },
     { value: "basicFirst", text: basic("preparationBasicFirst", "Basic (first big lift)") },
     { value: "basicAll", text: basic("preparationBasicAll", "Basic (all big lifts)") },
     {
       value: "shoulderThoracic",
-      text: lookup(texts, "preparationShoulderThoracic", "Shoulder care"),
+      text: textOr(texts, "preparationShoulderThoracic", "Shoulder care"),
     },
   ];
 }
 
-export function accessoryChoices(texts: Texts): Choice<AccessoryMode>[] {
+export function accessoryChoices(texts: TextCatalogue): Choice<AccessoryMode>[] {
   return [
-    { value: "off", text: lookup(texts, "accessoriesOff", "Off") },
-    { value: "basic", text: lookup(texts, "accessoriesBasic", "Basic") },
-    { value: "full", text: lookup(texts, "accessoriesFull", "Basic + optional") },
+    { value: "off", text: textOr(texts, "accessoriesOff", "Off") },
+    { value: "basic", text: textOr(texts, "accessoriesBasic", "Basic") },
+    { value: "full", text: textOr(texts, "accessoriesFull", "Basic + optional") },
   ];
 }
 
-export function benchChoices(texts: Texts): Choice<BenchVariant>[] {
+export function benchChoices(texts: TextCatalogue): Choice<BenchVariant>[] {
   return [
-    { value: "standard", text: lookup(texts, "benchPressStandard", "Standard") },
-    { value: "floorPress", text: lookup(texts, "benchPressFloorPress", "Floor Press") },
+    { value: "standard", text: textOr(texts, "benchPressStandard", "Standard") },
+    { value: "floorPress", text: textOr(texts, "benchPressFloorPress", "Floor Press") },
     {
       value: "standingLandminePress",
-      text: lookup(texts, "benchPressStandingLandminePress", "Landmine"),
+      text: textOr(texts, "benchPressStandingLandminePress", "Landmine"),
     },
   ];
 }
 
-export function deadliftChoices(texts: Texts): Choice<DeadliftVariant>[] {
+export function deadliftChoices(texts: TextCatalogue): Choice<DeadliftVariant>[] {
   return [
-    { value: "standard", text: lookup(texts, "deadliftStandard", "Standard") },
-    { value: "alternative", text: lookup(texts, "deadliftAlternative", "Alternative") },
+    { value: "standard", text: textOr(texts, "deadliftStandard", "Standard") },
+    { value: "alternative", text: textOr(texts, "deadliftAlternative", "Alternative") },
   ];
 }
 
@@ -82,11 +82,11 @@ export function currentOptionValues(state: {
 
 export type LanguageCode = "ca" | "en" | "nl";
 
-export function languageChoices(texts: Texts): Choice<LanguageCode>[] {
+export function languageChoices(texts: TextCatalogue): Choice<LanguageCode>[] {
   return [
-    { value: "ca", text: lookup(texts, "languageCatalan", "Catalan") },
-    { value: "en", text: lookup(texts, "languageEnglish", "English") },
-    { value: "nl", text: lookup(texts, "languageDutch", "Dutch") },
+    { value: "ca", text: textOr(texts, "languageCatalan", "Catalan") },
+    { value: "en", text: textOr(texts, "languageEnglish", "English") },
+    { value: "nl", text: textOr(texts, "languageDutch", "Dutch") },
   ];
 }
 

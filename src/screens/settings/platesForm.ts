@@ -4,10 +4,9 @@ import {
   MAX_BAR_WEIGHT,
   PLATE_SIZES,
   type PlateSettings,
-  type Texts,
   type WeightUnit,
 } from "../../plan";
-import { lookup } from "../shell";
+import { type TextCatalogue, textOr } from "../../texts";
 
 export interface PlatesForm {
   barText: string;
@@ -38,7 +37,7 @@ export function savePlatesForm(
   form: PlatesForm,
   unit: WeightUnit,
   current: PlateSettings,
-  texts: Texts,
+  texts: TextCatalogue,
 ): PlatesSave {
   const typed = form.barText.trim().replace(",", ".");
   const bar = typed === "" ? Number.NaN : Number(typed);
@@ -46,7 +45,7 @@ export function savePlatesForm(
     const max = `${MAX_BAR_WEIGHT[unit]} ${unit}`;
     return {
       kind: "refused",
-      message: lookup(
+      message: textOr(
         texts,
         "barWeightInvalid",
         "Enter a bar weight above 0 and at most {max}.",
@@ -56,7 +55,7 @@ export function savePlatesForm(
   if (form.plates.length === 0) {
     return {
       kind: "refused",
-      message: lookup(texts, "platesNoneChosen", "Choose at least one plate size."),
+      message: textOr(texts, "platesNoneChosen", "Choose at least one plate size."),
     };
   }
   return {

@@ -1,10 +1,10 @@
 import type { ComponentChildren, VNode } from "preact";
-import type { Texts } from "../../plan";
-import { lookup } from "./text";
+import type { TextCatalogue } from "../../plan";
+import { textOr } from "../../texts";
 import styles from "./views.module.css";
 
 export interface ScreenHeaderInput {
-  texts: Texts;
+  texts: TextCatalogue;
   title: string;
   subtitle?: string;
   meta?: string;
@@ -18,7 +18,7 @@ export function screenHeader(input: ScreenHeaderInput): VNode {
   const { texts, title, subtitle, meta, extra, singleLineTitle } = input;
   return (
     <header class={styles.header}>
-      <div class={styles.appName}>{lookup(texts, "appName", "Tavrin SBD Tracker")}</div>
+      <div class={styles.appName}>{textOr(texts, "appName", "Tavrin SBD Tracker")}</div>
       <h1 class={singleLineTitle ? `${styles.title} ${styles.singleLine}` : styles.title}>
         {title}
       </h1>
@@ -31,11 +31,11 @@ export function screenHeader(input: ScreenHeaderInput): VNode {
 
 /** "Cycle 1 · Training 5 / 28": where the user stands in the cycle. */
 export function cycleProgressText(
-  texts: Texts,
+  texts: TextCatalogue,
   currentCycle: number,
   currentIndex: number,
   workoutCount: number,
 ): string {
   const shown = Math.min(currentIndex + 1, workoutCount);
-  return `${lookup(texts, "cycle", "Cycle")} ${currentCycle} · ${lookup(texts, "workoutProgress", "Training")} ${shown} / ${workoutCount}`;
+  return `${textOr(texts, "cycle", "Cycle")} ${currentCycle} · ${textOr(texts, "workoutProgress", "Training")} ${shown} / ${workoutCount}`;
 }

@@ -4,7 +4,6 @@ export { cycleProgressText, type ScreenHeaderInput, screenHeader } from "./heade
 export { liftColor, standardLiftName, weightText } from "./liftText";
 export { PointsNote, type PointsNoteProps } from "./points";
 export { labelKeyText, setLabelText } from "./setLabel";
-export { lookup } from "./text";
 export type { ScreenProps } from "./types";
 export { useStore } from "./useStore";
 export {

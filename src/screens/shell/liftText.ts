@@ -1,6 +1,6 @@
-import type { LiftName, Texts, WeightUnit } from "../../plan";
+import type { LiftName, TextCatalogue, WeightUnit } from "../../plan";
 import { formatWeight } from "../../plan";
-import { lookup } from "./text";
+import { type TextKey, textOr } from "../../texts";
 
 const LIFT_COLOR: Readonly<Record<string, string>> = {
   Squat: "var(--red)",
@@ -18,17 +18,17 @@ export function weightText(kg: unknown, unit: WeightUnit): string {
   return typeof kg === "number" && Number.isFinite(kg) && kg !== 0 ? formatWeight(kg, unit) : "—";
 }
 
-const STANDARD_NAME: Readonly<Record<LiftName, readonly [string, string]>> = {
+const STANDARD_NAME: Readonly<Record<LiftName, readonly [TextKey, string]>> = {
   Squat: ["squat", "Squat"],
   Bench: ["bench", "Bench Press"],
   Deadlift: ["deadlift", "Deadlift"],
 };
 
 /** The standard name of a lift, whatever the bench variant; other values unchanged. */
-export function standardLiftName(lift: unknown, texts: Texts): string {
+export function standardLiftName(lift: unknown, texts: TextCatalogue): string {
   if (lift === "Squat" || lift === "Bench" || lift === "Deadlift") {
     const [key, english] = STANDARD_NAME[lift];
-    return lookup(texts, key, english);
+    return textOr(texts, key, english);
   }
   return typeof lift === "string" ? lift : "";
 }

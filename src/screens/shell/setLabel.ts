@@ -1,10 +1,10 @@
 import { labelText } from "../../logging";
-import type { Texts } from "../../plan";
-import { lookup } from "./text";
+import type { TextCatalogue } from "../../plan";
+import { textOr } from "../../texts";
 
 /** The text of a label key, with the English default; an unknown key shows itself. */
-export function labelKeyText(key: string, texts: Texts): string {
-  return lookup(texts, key, labelText(key, {}) ?? key);
+export function labelKeyText(key: string, texts: TextCatalogue): string {
+  return labelText(key, texts) ?? key;
 }
 
 interface LabelledSet {
@@ -16,10 +16,10 @@ interface LabelledSet {
  * A set's label: the text of its label key, else its own label, else "Set" with its
  * position from 1 (just "Set" when no position is given).
  */
-export function setLabelText(set: LabelledSet, texts: Texts, index?: number): string {
+export function setLabelText(set: LabelledSet, texts: TextCatalogue, index?: number): string {
   if (typeof set.labelKey === "string" && set.labelKey !== "")
     return labelKeyText(set.labelKey, texts);
   if (typeof set.label === "string" && set.label !== "") return set.label;
-  const word = lookup(texts, "set", "Set");
+  const word = textOr(texts, "set", "Set");
   return index === undefined ? word : `${word} ${index + 1}`;
 }

@@ -1,4 +1,4 @@
-import type { Texts } from "../../plan";
+import type { TextCatalogue } from "../../plan";
 import type { AppState, Derived, StoreActions } from "../../storage";
 
 /** What every screen receives from the shell. */
@@ -6,5 +6,5 @@ export interface ScreenProps {
   state: AppState;
   derived: Derived;
   actions: StoreActions;
-  texts: Texts;
+  texts: TextCatalogue;
 }

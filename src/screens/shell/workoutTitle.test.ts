@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
-import type { Texts, Workout } from "../../plan";
+import type { TextCatalogue, Workout } from "../../plan";
 import { generateCycle } from "../../plan";
 import { workoutTitle } from "./workoutTitle";
 
 const cycle = generateCycle(140, 100, 180, "off", {}, "off", "standard");
 const alternative = generateCycle(140, 100, 180, "off", {}, "off", "alternative");
-const none: Texts = {};
+const none: TextCatalogue = {};
 
 describe("workoutTitle", () => {
   it.each([

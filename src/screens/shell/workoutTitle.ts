@@ -1,19 +1,19 @@
-import type { Texts, Workout } from "../../plan";
+import type { TextCatalogue, Workout } from "../../plan";
 import { liftBlockDisplayName, liftDisplayName, normalizeBenchVariant } from "../../plan";
-import { lookup } from "./text";
+import { textOr } from "../../texts";
 
 type TitledWorkout = Pick<Workout, "type" | "lift"> & { lifts?: Workout["lifts"] };
 
 /** The name of a workout: its lift blocks joined by " + ", or the deload / meet day name. */
 export function workoutTitle(
   workout: TitledWorkout | null | undefined,
-  texts: Texts,
+  texts: TextCatalogue,
   benchVariant: unknown = "standard",
 ): string {
   const variant = workout?.type === "meet" ? "standard" : normalizeBenchVariant(benchVariant);
-  if (!workout || workout.type === "rest") return lookup(texts, "deload", "Deload");
+  if (!workout || workout.type === "rest") return textOr(texts, "deload", "Deload");
   if (workout.type === "meet") {
-    return lookup(texts, "sbdMeetDay", lookup(texts, "meetDay", "SBD meet day"));
+    return textOr(texts, "sbdMeetDay", textOr(texts, "meetDay", "SBD meet day"));
   }
   const blocks = Array.isArray(workout.lifts) ? workout.lifts : [];
   // Stored records are not trusted to carry a lift on every block.

@@ -6,7 +6,7 @@ import {
   liftName,
   type MeetPlannerAttempts,
   type PlannedAttempt,
-  type Texts,
+  type TextCatalogue,
   type WeightUnit,
 } from "../../plan";
 import {
@@ -18,7 +18,8 @@ import {
   parseAttemptInput,
   withAttempt,
 } from "../../progress";
-import { DialogPanel, lookup, PanelButton, PointsNote } from "../shell";
+import { type TextKey, textOr } from "../../texts";
+import { DialogPanel, PanelButton, PointsNote } from "../shell";
 import styles from "./stats.module.css";
 
 export interface MeetPlannerProps {
@@ -27,7 +28,7 @@ export interface MeetPlannerProps {
   setPlan: (
     change: MeetPlannerAttempts | ((old: MeetPlannerAttempts) => MeetPlannerAttempts),
   ) => void;
-  texts: Texts;
+  texts: TextCatalogue;
   unit: WeightUnit;
   /** For the points beside the totals: the latest body weight (kg) and the profile's sex. */
   bodyWeightKg?: number | null;
@@ -107,25 +108,25 @@ export function MeetPlanner(props: MeetPlannerProps) {
   );
   const commit = (lift: LiftName, key: AttemptPlanKey, value: PlannedAttempt) =>
     setPlan((old) => withAttempt(old, lift, key, value));
-  const totalRows: [AttemptPlanKey, string, string][] = [
+  const totalRows: [AttemptPlanKey, TextKey, string][] = [
     ["opener", "totalAfterOpener", "Total after opener"],
     ["second", "totalAfterSecond", "Total after second attempt"],
     ["third", "totalAfterThird", "Total after third attempt"],
   ];
-  const resetText = lookup(texts, "resetMeetPlanner", "Reset to suggestions");
+  const resetText = textOr(texts, "resetMeetPlanner", "Reset to suggestions");
 
   return (
     <div class={styles.planner}>
       <div class={styles.plannerHead}>
         <div>
-          <h2 class={styles.plannerTitle}>{lookup(texts, "meetPlanner", "Meet planner")}</h2>
+          <h2 class={styles.plannerTitle}>{textOr(texts, "meetPlanner", "Meet planner")}</h2>
           <p class={styles.muted}>
-            {lookup(texts, "basedOnBestE1RM", "Based on your best e1RMs.")}
+            {textOr(texts, "basedOnBestE1RM", "Based on your best e1RMs.")}
           </p>
         </div>
         <div class={styles.projected}>
           <div class={styles.projectedLabel}>
-            {lookup(texts, "projectedTotal", "Projected total")}
+            {textOr(texts, "projectedTotal", "Projected total")}
           </div>
           <div class={styles.projectedValue} data-testid="projected-total">
             {weightOrDash(model.totals.third, unit)}
@@ -141,12 +142,12 @@ export function MeetPlanner(props: MeetPlannerProps) {
             <div class={styles.liftHead}>
               <h3 class={`${styles.liftName} ${styles[LIFT_COLORS[lift]]}`}>{name}</h3>
               <span class={styles.liftE1RM}>
-                {lookup(texts, "e1RM", "e1RM")} {weightOrDash(e1rm, unit)}
+                {textOr(texts, "e1RM", "e1RM")} {weightOrDash(e1rm, unit)}
               </span>
             </div>
             <div class={styles.attempts}>
               {PLANNER_ATTEMPTS.map((attempt) => {
-                const caption = lookup(texts, attempt.captionKey, attempt.caption);
+                const caption = textOr(texts, attempt.captionKey, attempt.caption);
                 return (
                   <div key={attempt.key} class={styles.attempt}>
                     <div class={styles.attemptCaption}>{caption}</div>
@@ -170,7 +171,7 @@ export function MeetPlanner(props: MeetPlannerProps) {
       <section class={styles.card}>
         {totalRows.map(([key, textKey, english]) => (
           <div key={key} class={styles.totalRow}>
-            <span>{lookup(texts, textKey, english)}</span>
+            <span>{textOr(texts, textKey, english)}</span>
             <span class={styles.totalValue} data-testid={`total-${key}`}>
               {weightOrDash(model.totals[key], unit)}
               {points(key)}
@@ -186,9 +187,9 @@ export function MeetPlanner(props: MeetPlannerProps) {
       ) : null}
 
       {resetOpen ? (
-        <DialogPanel title={lookup(texts, "resetMeetPlannerConfirmTitle", "Reset Meet Planner?")}>
+        <DialogPanel title={textOr(texts, "resetMeetPlannerConfirmTitle", "Reset Meet Planner?")}>
           <p class={styles.dialogText}>
-            {lookup(
+            {textOr(
               texts,
               "resetMeetPlannerConfirmText",
               "This resets your manual attempts to the suggestions. Your history and body data stay saved.",
@@ -204,7 +205,7 @@ export function MeetPlanner(props: MeetPlannerProps) {
               {resetText}
             </PanelButton>
             <PanelButton variant="secondary" onClick={() => setResetOpen(false)}>
-              {lookup(texts, "cancel", "Cancel")}
+              {textOr(texts, "cancel", "Cancel")}
             </PanelButton>
           </div>
         </DialogPanel>

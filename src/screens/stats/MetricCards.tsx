@@ -1,6 +1,6 @@
-import type { Texts } from "../../plan";
+import type { TextCatalogue } from "../../plan";
 import type { ChartPoint, ColorRole, SeriesKey } from "../../progress";
-import { lookup } from "../shell";
+import { textOr } from "../../texts";
 import { ProgressChart } from "./ProgressChart";
 import styles from "./stats.module.css";
 
@@ -18,13 +18,13 @@ export function MetricCards({
   unit,
 }: {
   metrics: readonly Metric[];
-  texts: Texts;
+  texts: TextCatalogue;
   unit: string;
 }) {
   const shown = metrics.filter((metric) => metric.points.length > 0);
   if (shown.length === 0) {
-    const fallback = lookup(texts, "noStatsData", "No data yet to show.");
-    return <p class={styles.noData}>{lookup(texts, "noMetricData", fallback)}</p>;
+    const fallback = textOr(texts, "noStatsData", "No data yet to show.");
+    return <p class={styles.noData}>{textOr(texts, "noMetricData", fallback)}</p>;
   }
   return (
     <>

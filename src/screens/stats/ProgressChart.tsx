@@ -10,7 +10,7 @@ import {
   Tooltip,
 } from "chart.js";
 import { useEffect, useRef } from "preact/hooks";
-import type { Texts } from "../../plan";
+import type { TextCatalogue } from "../../plan";
 import {
   type ChartModel,
   type ChartPoint,
@@ -19,7 +19,7 @@ import {
   metricLabel,
   type SeriesKey,
 } from "../../progress";
-import { lookup } from "../shell";
+import { textOr } from "../../texts";
 import styles from "./stats.module.css";
 
 // Only the parts a line chart over two numeric axes needs, so the rest stays out of the bundle.
@@ -40,7 +40,7 @@ function twoDecimals(value: number): string {
 function chartConfig(
   model: ChartModel,
   colors: readonly ColorRole[],
-  texts: Texts,
+  texts: TextCatalogue,
   unit: string,
 ): ChartConfiguration<"line", LinePoint[]> {
   const { points, series, valueAxis, positionTicks } = model;
@@ -138,7 +138,7 @@ export interface ProgressChartProps {
   points: readonly ChartPoint[];
   series: readonly SeriesKey[];
   colors: readonly ColorRole[];
-  texts: Texts;
+  texts: TextCatalogue;
   unit: string;
 }
 
@@ -163,7 +163,7 @@ export function ProgressChart({ points, series, colors, texts, unit }: ProgressC
   if (!model) {
     return (
       <p class={styles.noData}>
-        {lookup(texts, "noStatsData", "No data yet — complete workouts to see charts.")}
+        {textOr(texts, "noStatsData", "No data yet — complete workouts to see charts.")}
       </p>
     );
   }

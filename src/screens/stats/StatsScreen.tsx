@@ -10,7 +10,8 @@ import {
   strengthSeries,
   totalSeriesKg,
 } from "../../progress";
-import { cycleProgressText, lookup, type ScreenProps, screenHeader } from "../shell";
+import { type TextKey, textOr } from "../../texts";
+import { cycleProgressText, type ScreenProps, screenHeader } from "../shell";
 import { MeetPlanner } from "./MeetPlanner";
 import { type Metric, MetricCards } from "./MetricCards";
 import { ProgressChart } from "./ProgressChart";
@@ -18,7 +19,7 @@ import styles from "./stats.module.css";
 
 type TabKey = "lifts" | "totaal" | "lichaam" | "compositie" | "scores" | "meet";
 
-const TABS: readonly [TabKey, string, string][] = [
+const TABS: readonly [TabKey, TextKey, string][] = [
   ["lifts", "lifts", "Lifts"],
   ["totaal", "total", "Total"],
   ["lichaam", "body", "Body"],
@@ -37,7 +38,7 @@ export function StatsScreen({ state, derived, actions, texts }: ScreenProps) {
 
   const header = screenHeader({
     texts,
-    title: lookup(texts, "stats", "Statistics"),
+    title: textOr(texts, "stats", "Statistics"),
     subtitle: cycleProgressText(
       texts,
       state.currentCycle,
@@ -65,7 +66,7 @@ export function StatsScreen({ state, derived, actions, texts }: ScreenProps) {
     content = (
       <>
         <section class={styles.card} data-chart="total">
-          <h2 class={styles.cardTitle}>{lookup(texts, "totalSBD", "Total (SBD)")}</h2>
+          <h2 class={styles.cardTitle}>{textOr(texts, "totalSBD", "Total (SBD)")}</h2>
           <ProgressChart
             points={displayedTotals(totals, unit)}
             series={["oneRM", "e1rm"]}
@@ -76,7 +77,7 @@ export function StatsScreen({ state, derived, actions, texts }: ScreenProps) {
         </section>
         <section class={styles.card} data-chart="strength">
           <h2 class={styles.cardTitle}>
-            {lookup(texts, "strengthTotalBodyweight", "Strength (total / body weight)")}
+            {textOr(texts, "strengthTotalBodyweight", "Strength (total / body weight)")}
           </h2>
           <ProgressChart
             points={strengthSeries(totals, bodyWeights)}
@@ -102,9 +103,9 @@ export function StatsScreen({ state, derived, actions, texts }: ScreenProps) {
     );
   } else {
     const body = bodySeries(bodyWeights, unit);
-    const metric = (key: keyof BodySeries, titleKey: string, english: string): Metric => ({
+    const metric = (key: keyof BodySeries, titleKey: TextKey, english: string): Metric => ({
       key,
-      title: lookup(texts, titleKey, english),
+      title: textOr(texts, titleKey, english),
       points: body[key],
       color: "primary",
     });
@@ -140,7 +141,7 @@ export function StatsScreen({ state, derived, actions, texts }: ScreenProps) {
             class={tab === key ? `${styles.tab} ${styles.selected}` : styles.tab}
             onClick={() => setTab(key)}
           >
-            {lookup(texts, textKey, english)}
+            {textOr(texts, textKey, english)}
           </button>
         ))}
       </div>

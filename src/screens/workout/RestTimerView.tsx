@@ -1,7 +1,7 @@
 import { useEffect, useState } from "preact/hooks";
-import type { Texts } from "../../plan";
+import type { TextCatalogue } from "../../plan";
 import type { Clock, PageVisibility, RestEndSignal, TimerHandle } from "../../platform";
-import { text } from "./text";
+import { textOr } from "../../texts";
 import {
   formatMinutesSeconds,
   RING_CIRCUMFERENCE,
@@ -23,7 +23,7 @@ export interface RestTimerServices {
 export interface RestTimerViewProps {
   seconds: number;
   endTime: number;
-  texts: Texts;
+  texts: TextCatalogue;
   services: RestTimerServices;
 }
 
@@ -79,7 +79,7 @@ export function RestTimerView({ seconds, endTime, texts, services }: RestTimerVi
   if (remaining <= 0) {
     return (
       <div class={styles.restReady} data-testid="rest-timer" role="status">
-        {text(texts, "readyNextSet", "Ready for next set!")}
+        {textOr(texts, "readyNextSet", "Ready for next set!")}
       </div>
     );
   }
@@ -119,7 +119,7 @@ export function RestTimerView({ seconds, endTime, texts, services }: RestTimerVi
         <div class={styles.restTime} data-testid="rest-time">
           {formatMinutesSeconds(remaining)}
         </div>
-        <div class={styles.secondary}>{text(texts, "restTime", "Rest time")}</div>
+        <div class={styles.secondary}>{textOr(texts, "restTime", "Rest time")}</div>
       </div>
     </div>
   );

@@ -1,6 +1,13 @@
 import type { VNode } from "preact";
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
-import type { Accessory, PrepItem, SetEffort, Texts, Workout, WorkoutLift } from "../../plan";
+import type {
+  Accessory,
+  PrepItem,
+  SetEffort,
+  TextCatalogue,
+  Workout,
+  WorkoutLift,
+} from "../../plan";
 import {
   formatWeight,
   LIFTS,
@@ -21,6 +28,7 @@ import {
   type ScreenWakeLock,
 } from "../../platform";
 import { UNDO_WINDOW_MS } from "../../storage";
+import { textOr } from "../../texts";
 import { PanelButton, type ScreenProps, screenHeader, useModalFocus, workoutTitle } from "../shell";
 import { platesScope } from "./plates";
 import { type RestTimerServices, RestTimerView } from "./RestTimerView";
@@ -34,7 +42,6 @@ import {
   WarmupGrid,
   type WeightContext,
 } from "./rows";
-import { text } from "./text";
 import {
   type ActivePositions,
   activePositions,
@@ -116,7 +123,7 @@ interface ViewProps extends ScreenProps {
 /** What every part of the screen needs, worked out once per draw. */
 interface Context {
   props: ViewProps;
-  texts: Texts;
+  texts: TextCatalogue;
   workout: Workout;
   layout: WorkoutLayout;
   isReadOnly: boolean;
@@ -204,7 +211,7 @@ function UndoOffer({ ctx }: { ctx: Context }) {
         data-testid="undo"
         onClick={() => props.actions.undoLastAction()}
       >
-        {text(texts, "undo", "Undo")}
+        {textOr(texts, "undo", "Undo")}
       </button>
     </div>
   );
@@ -213,7 +220,7 @@ function UndoOffer({ ctx }: { ctx: Context }) {
 function cycleLine(ctx: Context): string {
   const { texts, workout, props } = ctx;
   const total = Array.isArray(props.state.workouts) ? props.state.workouts.length : 0;
-  return `${text(texts, "cycle", "Cycle")} ${props.state.currentCycle} · ${text(
+  return `${textOr(texts, "cycle", "Cycle")} ${props.state.currentCycle} · ${textOr(
     texts,
     "workoutProgress",
     "Training",
@@ -226,16 +233,20 @@ function DeloadView({ ctx }: { ctx: Context }) {
   const { texts, props } = ctx;
   return (
     <div class={styles.screen} data-testid="workout-screen" data-layout="deload">
-      <h1 class={styles.appHeading}>{text(texts, "appName", "Tavrin SBD Tracker")}</h1>
+      <h1 class={styles.appHeading}>{textOr(texts, "appName", "Tavrin SBD Tracker")}</h1>
       <div class={styles.deloadCard}>
         <div class={styles.bigEmoji}>🎉</div>
-        <h2 class={styles.deloadHeading}>{text(texts, "deload", "Deload")}</h2>
+        <h2 class={styles.deloadHeading}>{textOr(texts, "deload", "Deload")}</h2>
         <p>
-          {text(texts, "restReadyNextCycle", "Rest and recover. You are ready for the next cycle!")}
+          {textOr(
+            texts,
+            "restReadyNextCycle",
+            "Rest and recover. You are ready for the next cycle!",
+          )}
         </p>
       </div>
       <PanelButton onClick={() => props.actions.startNewCycle()}>
-        {text(texts, "startNewCycle", "Start new cycle")}
+        {textOr(texts, "startNewCycle", "Start new cycle")}
       </PanelButton>
     </div>
   );
@@ -249,21 +260,21 @@ interface PreviewBannerProps {
 
 function PreviewBanner({ ctx, confirming, setConfirming }: PreviewBannerProps) {
   const { texts, workout, props } = ctx;
-  const activate = text(texts, "activateWorkout", "Activate workout");
+  const activate = textOr(texts, "activateWorkout", "Activate workout");
   const number =
     typeof workout.number === "number" && Number.isFinite(workout.number)
       ? String(workout.number)
       : "—";
   return (
     <div class={styles.previewBox} data-testid="preview-banner">
-      <div class={styles.previewText}>{text(texts, "preview", "View only")}</div>
+      <div class={styles.previewText}>{textOr(texts, "preview", "View only")}</div>
       {confirming ? (
         <div class={styles.confirmPanel}>
           <h2 class={styles.confirmHeading}>
-            {text(texts, "activateWorkoutConfirmTitle", "Activate workout?")}
+            {textOr(texts, "activateWorkoutConfirmTitle", "Activate workout?")}
           </h2>
           <p class={styles.confirmText}>
-            {text(
+            {textOr(
               texts,
               "activateWorkoutConfirmText",
               "This makes Workout {workout} your active workout. Workouts up to and including Workout {workout} become editable. Later workouts stay view only. Your history stays saved.",
@@ -271,7 +282,7 @@ function PreviewBanner({ ctx, confirming, setConfirming }: PreviewBannerProps) {
           </p>
           <div class={styles.sideBySide}>
             <PanelButton variant="secondary" onClick={() => setConfirming(false)}>
-              {text(texts, "cancel", "Cancel")}
+              {textOr(texts, "cancel", "Cancel")}
             </PanelButton>
             <PanelButton
               onClick={() => {
@@ -293,8 +304,8 @@ function PreviewBanner({ ctx, confirming, setConfirming }: PreviewBannerProps) {
 function CompleteButton({ ctx }: { ctx: Context }) {
   const { texts, workout, layout, isReadOnly, props } = ctx;
   const ready = allSetsDone(workout, layout);
-  let label = text(texts, "completeWorkout", "Complete workout");
-  if (isReadOnly) label = text(texts, "previewNotCompletable", "View only");
+  let label = textOr(texts, "completeWorkout", "Complete workout");
+  if (isReadOnly) label = textOr(texts, "previewNotCompletable", "View only");
   else if (ready && layout === "multi") label = `${label} ✓`;
   return (
     <div class={styles.completeArea}>
@@ -353,7 +364,7 @@ function AccessoriesSection({ ctx, setsDone }: { ctx: Context; setsDone: boolean
       : -1;
   return (
     <section class={styles.section} data-testid="accessories">
-      <h2 class={styles.sectionHeading}>{text(texts, "accessories", "Accessories")}</h2>
+      <h2 class={styles.sectionHeading}>{textOr(texts, "accessories", "Accessories")}</h2>
       {accessories.map((acc, accIndex) => {
         return (
           <AccessoryRow
@@ -553,13 +564,13 @@ function MultiLiftView({ ctx, banner }: { ctx: Context; banner: VNode | null }) 
   const blocks = blocksOf(workout);
   const firstOpen = firstOpenLift(workout);
   const setsDone = allSetsDone(workout, "multi");
-  const title = `${text(texts, "workout", "Workout")} ${workout.number} — ${workoutTitle(
+  const title = `${textOr(texts, "workout", "Workout")} ${workout.number} — ${workoutTitle(
     workout,
     texts,
     ctx.benchVariant,
   )}`;
   const subtitle = isMeet
-    ? `${cycleLine(ctx)} · ${text(texts, "meetDay", "SBD competition day")}`
+    ? `${cycleLine(ctx)} · ${textOr(texts, "meetDay", "SBD competition day")}`
     : cycleLine(ctx);
   const seen = new Set<string>();
   return (
@@ -568,7 +579,7 @@ function MultiLiftView({ ctx, banner }: { ctx: Context; banner: VNode | null }) 
       {banner}
       {isMeet ? (
         <div class={styles.projected} data-testid="projected-total">
-          <div class={styles.secondary}>{text(texts, "projectedTotal", "Projected total")}</div>
+          <div class={styles.secondary}>{textOr(texts, "projectedTotal", "Projected total")}</div>
           <div class={styles.projectedValue}>{projectedTotalText(workout, unit)}</div>
         </div>
       ) : null}
@@ -632,14 +643,14 @@ function SingleLiftView({ ctx, banner }: { ctx: Context; banner: VNode | null })
     <div class={styles.screen} data-testid="workout-screen" data-layout="single">
       <header class={styles.singleHeader}>
         <h1 class={styles.singleTitle}>
-          {text(texts, "workout", "Workout")} {workout.number} — {liftText}
+          {textOr(texts, "workout", "Workout")} {workout.number} — {liftText}
         </h1>
         <div class={styles.secondary}>{cycleLine(ctx)}</div>
       </header>
       {banner}
       {prepItems.length > 0 ? (
         <section class={styles.section}>
-          <h2 class={styles.sectionHeading}>{text(texts, "prepTitle", "Preparation")}</h2>
+          <h2 class={styles.sectionHeading}>{textOr(texts, "prepTitle", "Preparation")}</h2>
           <PrepGrid
             items={prepItems}
             active={active.prep}
@@ -678,7 +689,7 @@ function SingleLiftView({ ctx, banner }: { ctx: Context; banner: VNode | null })
 function CycleCompletedDialog({ ctx }: { ctx: Context }) {
   const { texts, unit, props } = ctx;
   const prs = props.state.prs ?? {};
-  const title = text(texts, "cycleCompleted", "Cycle completed!");
+  const title = textOr(texts, "cycleCompleted", "Cycle completed!");
   const cover = useRef<HTMLDivElement>(null);
   useModalFocus(cover);
   return (
@@ -693,14 +704,14 @@ function CycleCompletedDialog({ ctx }: { ctx: Context }) {
       <div class={styles.coverContent}>
         <div class={styles.trophy}>🏆</div>
         <h2 class={styles.coverTitle}>{title}</h2>
-        <p>{text(texts, "newCycleWeights", "New weights calculated from your best results.")}</p>
+        <p>{textOr(texts, "newCycleWeights", "New weights calculated from your best results.")}</p>
         <div class={styles.prList}>
           {LIFTS.map((lift) => {
             const kg = prs[lift];
             return (
               <div key={lift} class={styles.prRow}>
                 <span>
-                  {liftName(lift, texts)} {text(texts, "e1RM", "e1RM")}
+                  {liftName(lift, texts)} {textOr(texts, "e1RM", "e1RM")}
                 </span>
                 <strong>{typeof kg === "number" && kg !== 0 ? formatWeight(kg, unit) : "—"}</strong>
               </div>
@@ -708,7 +719,7 @@ function CycleCompletedDialog({ ctx }: { ctx: Context }) {
           })}
         </div>
         <PanelButton onClick={() => props.actions.startNewCycle()}>
-          {text(texts, "startNewCycle", "Start new cycle")} 🚀
+          {textOr(texts, "startNewCycle", "Start new cycle")} 🚀
         </PanelButton>
       </div>
     </div>

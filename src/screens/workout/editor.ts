@@ -2,6 +2,7 @@
 import {
   formatWeightNumber,
   fromDisplayUnit,
+  isSaneWeight,
   normalizeWeightUnit,
   perArmWeight,
   toDisplayUnit,
@@ -30,7 +31,7 @@ export function readTypedWeight(typed: string): number | null {
   return Number.isFinite(value) && value > 0 ? value : null;
 }
 
-/** Kilograms a commit emits, or null when the typed text is refused. */
+/** Kilograms a commit emits, or null when the typed text is refused (also above the sane bound). */
 export function committedKg(typed: string, unit: unknown, scale: EditorScale): number | null {
   const value = readTypedWeight(typed);
   if (value === null) return null;
@@ -38,7 +39,7 @@ export function committedKg(typed: string, unit: unknown, scale: EditorScale): n
     scale.kind === "lift"
       ? weightInputToKg(value, unit, scale.lift, scale.benchVariant)
       : fromDisplayUnit(value, unit);
-  return kg !== undefined && kg > 0 ? kg : null;
+  return kg !== undefined && isSaneWeight(kg) ? kg : null;
 }
 
 /** The number field's step: one plate pair in kilograms, 5 in pounds. */

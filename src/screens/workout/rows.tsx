@@ -1,13 +1,15 @@
 // The rows the workout screen is built from. None of them changes data: each turns a tap
 // into one call of the handler it was given.
+
 import type { ComponentChildren, JSX, VNode } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
+import { SET_EFFORT_VALUES, setEffortLabel } from "../../logging";
 import type {
   Accessory,
   CooldownItem,
   PrepItem,
   SetEffort,
-  Texts,
+  TextCatalogue,
   WarmupSet,
   WorkoutSet,
 } from "../../plan";
@@ -18,15 +20,15 @@ import {
   normalizeWeightUnit,
   prescriptionText,
 } from "../../plan";
+import { isTextKey, type TextKey, textOr } from "../../texts";
 import { committedKg, type EditorScale, editorStartText, editorStep } from "./editor";
 import { PlatesLine, type PlatesScope } from "./plates";
-import { text } from "./text";
 import { type GroupEntry, missedSetText, percentText } from "./view";
 import styles from "./workout.module.css";
 
 /** What every weight text on a row needs to know. */
 export interface WeightContext {
-  texts: Texts;
+  texts: TextCatalogue;
   unit: string;
   lift: string;
   benchVariant: string;
@@ -87,7 +89,7 @@ export function CheckButton(props: CheckButtonProps) {
 
 export type IconKind = "edit" | "restore" | "missed";
 
-const ICONS: Record<IconKind, { symbol: string; key: string; english: string; ring: string }> = {
+const ICONS: Record<IconKind, { symbol: string; key: TextKey; english: string; ring: string }> = {
   edit: { symbol: "✎", key: "edit", english: "Edit", ring: styles.ringPrimary },
   restore: {
     symbol: "↺",
@@ -100,7 +102,7 @@ const ICONS: Record<IconKind, { symbol: string; key: string; english: string; ri
 
 export interface IconButtonProps {
   kind: IconKind;
-  texts: Texts;
+  texts: TextCatalogue;
   disabled?: boolean;
   onClick?: () => void;
 }
@@ -108,7 +110,7 @@ export interface IconButtonProps {
 /** A round outlined action button: edit, restore or missed. */
 export function IconButton({ kind, texts, disabled = false, onClick }: IconButtonProps) {
   const icon = ICONS[kind];
-  const title = text(texts, icon.key, icon.english);
+  const title = textOr(texts, icon.key, icon.english);
   return (
     <button
       type="button"
@@ -199,13 +201,14 @@ export interface ItemRowProps {
   item: PrepItem | CooldownItem;
   isActive: boolean;
   isReadOnly: boolean;
-  texts: Texts;
+  texts: TextCatalogue;
   onToggle: () => void;
 }
 
 /** A preparation or cool-down item: its tick, name and prescription. */
 export function ItemRow({ item, isActive, isReadOnly, texts, onToggle }: ItemRowProps) {
-  const name = typeof item?.labelKey === "string" ? (texts[item.labelKey] ?? "") : "";
+  const labelKey = item?.labelKey;
+  const name = isTextKey(labelKey) ? textOr(texts, labelKey, "") : "";
   const prescription = prescriptionText(item ?? {}, texts);
   return (
     <div class={styles.item} data-active={isActive ? "true" : undefined}>
@@ -252,7 +255,7 @@ export function WarmupGrid(props: WarmupGridProps) {
   const columns = warmupColumns(warmups.length);
   const cells: VNode[] = [];
   warmups.forEach((warmup, index) => {
-    const label = `${text(texts, "warmup", "Warm-up")} ${index + 1}`;
+    const label = `${textOr(texts, "warmup", "Warm-up")} ${index + 1}`;
     cells.push(
       <div class={styles.warmupCell} key={index} data-testid="warmup">
         <CheckButton
@@ -295,7 +298,7 @@ export interface CooldownSectionProps {
   items?: readonly CooldownItem[];
   isReadOnly?: boolean;
   activeEnabled?: boolean;
-  texts: Texts;
+  texts: TextCatalogue;
   onToggleItem: (index: number) => void;
 }
 
@@ -307,7 +310,7 @@ export function CooldownSection(props: CooldownSectionProps) {
   const firstOpen = items.findIndex((item) => item?.done !== true);
   return (
     <section class={styles.section} data-testid="cooldown">
-      <h2 class={styles.sectionHeading}>{text(texts, "cooldownTitle", "Cooldown")}</h2>
+      <h2 class={styles.sectionHeading}>{textOr(texts, "cooldownTitle", "Cooldown")}</h2>
       <div class={styles.itemList}>
         {items.map((item, index) => (
           <ItemRow
@@ -324,17 +327,9 @@ export function CooldownSection(props: CooldownSectionProps) {
   );
 }
 
-const EFFORTS: readonly SetEffort[] = ["easy", "good", "hard", "max"];
-const EFFORT_ENGLISH: Record<SetEffort, string> = {
-  easy: "Easy",
-  good: "Good",
-  hard: "Hard",
-  max: "Max",
-};
-
 export interface SetEffortPromptProps {
   value?: SetEffort | null;
-  texts: Texts;
+  texts: TextCatalogue;
   onChange: (effort: SetEffort) => void;
 }
 
@@ -343,33 +338,22 @@ export function SetEffortPrompt({ value, texts, onChange }: SetEffortPromptProps
   return (
     <div class={styles.effortPrompt} data-testid="set-effort-prompt">
       <div class={styles.effortQuestion}>
-        {text(texts, "setEffortQuestion", "How did this set feel?")}
+        {textOr(texts, "setEffortQuestion", "How did this set feel?")}
       </div>
       <div class={styles.effortButtons}>
-        {EFFORTS.map((effort) => (
+        {SET_EFFORT_VALUES.map((effort) => (
           <button
             key={effort}
             type="button"
             class={classes(styles.effortButton, value === effort && styles.effortChosen)}
             onClick={() => onChange(effort)}
           >
-            {text(
-              texts,
-              `setEffort${effort[0].toUpperCase()}${effort.slice(1)}`,
-              EFFORT_ENGLISH[effort],
-            )}
+            {setEffortLabel(effort, texts)}
           </button>
         ))}
       </div>
     </div>
   );
-}
-
-/** The rated effort of a set as a text, or null when it carries none on the scale. */
-export function setEffortText(effort: unknown, texts: Texts): string | null {
-  if (typeof effort !== "string" || !(EFFORTS as readonly string[]).includes(effort)) return null;
-  const value = effort as SetEffort;
-  return text(texts, `setEffort${value[0].toUpperCase()}${value.slice(1)}`, EFFORT_ENGLISH[value]);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -465,7 +449,7 @@ function EditorField({ editor, unit, scale, tone, label, onCommit }: EditorField
 }
 
 interface ActionButtonsProps {
-  texts: Texts;
+  texts: TextCatalogue;
   onEdit: () => void;
   onRestore: () => void;
   onMissed: () => void;
@@ -537,7 +521,7 @@ export function SetRow(props: SetRowProps) {
   const detail = `1 × ${set.reps} × ${formatLiftWeight(set.weight, unit, texts, lift, benchVariant)}${
     pct ? ` (${pct})` : ""
   }`;
-  const effort = setEffortText(set.effort, texts);
+  const effort = setEffortLabel(set.effort, texts) ?? null;
   const finished = set.done === true || set.skipped === true;
   let actions: ComponentChildren = null;
   if (!finished && !isReadOnly) {
@@ -654,7 +638,7 @@ export function SetGroupRow(props: SetGroupRowProps) {
   useRefreshedStart(editor, start);
   if (!reference || !shown) return null;
 
-  const title = props.label || text(texts, "backoff", "Backoff");
+  const title = props.label || textOr(texts, "backoff", "Backoff");
   const reps = sameValue(sets.map((set) => set.reps)) ? String(reference.reps) : "—";
   const weightText = formatLiftWeight(shown.weight, unit, texts, lift, benchVariant);
   const pct = percentText(shown.pct);
@@ -731,7 +715,7 @@ export interface AccessoryRowProps {
   acc: Accessory;
   isActiveGroup: boolean;
   isReadOnly: boolean;
-  texts: Texts;
+  texts: TextCatalogue;
   unit: string;
   renderTimer: (index: number) => VNode | null;
   onToggle: (index: number) => void;
@@ -754,12 +738,10 @@ export function AccessoryRow(props: AccessoryRowProps) {
   const start = editorStartText(shownWeight, unit, scale);
   useRefreshedStart(editor, start);
 
-  const title =
-    (typeof acc?.nameKey === "string" && acc.nameKey !== "" ? texts[acc.nameKey] : undefined) ??
-    acc?.name ??
-    "";
+  const nameKey = acc?.nameKey;
+  const title = (isTextKey(nameKey) ? textOr(texts, nameKey, "") : "") || (acc?.name ?? "");
   const firstOpen = done.findIndex((value) => value !== true);
-  const perSide = acc?.perSide === true ? ` ${text(texts, "perSide", "per side")}` : "";
+  const perSide = acc?.perSide === true ? ` ${textOr(texts, "perSide", "per side")}` : "";
   const weightText =
     weights.length > 0 ? formatWeight(shownWeight, unit) : normalizeWeightUnit(unit);
   const detail = `${done.length} × ${acc?.reps}${perSide} × ${weightText}`;

@@ -2,10 +2,17 @@
 // exist and under which identity, which row is next, where the rest count-down goes.
 
 import { isGroupedSet, setGroupLabel, setGroupMembers } from "../../logging";
-import type { Accessory, BenchVariant, Texts, Workout, WorkoutLift, WorkoutSet } from "../../plan";
+import type {
+  Accessory,
+  BenchVariant,
+  TextCatalogue,
+  Workout,
+  WorkoutLift,
+  WorkoutSet,
+} from "../../plan";
 import { formatWeight, readNumber, roundToTenth } from "../../plan";
+import { textOr } from "../../texts";
 import { labelKeyText, setLabelText } from "../shell";
-import { text } from "./text";
 
 export type WorkoutLayout = "deload" | "multi" | "single";
 
@@ -139,11 +146,16 @@ export type SetRowPlan =
   | { kind: "single"; key: string; index: number; set: WorkoutSet; label: string }
   | { kind: "group"; key: string; entries: GroupEntry[]; label: string };
 
-function singleLabel(set: WorkoutSet, index: number, texts: Texts, single: boolean): string {
+function singleLabel(
+  set: WorkoutSet,
+  index: number,
+  texts: TextCatalogue,
+  single: boolean,
+): string {
   if (single) return setLabelText(set, texts, index);
   if (typeof set.labelKey === "string" && set.labelKey !== "")
     return labelKeyText(set.labelKey, texts);
-  return `${text(texts, "set", "Set")} ${index + 1}`;
+  return `${textOr(texts, "set", "Set")} ${index + 1}`;
 }
 
 /**
@@ -152,7 +164,7 @@ function singleLabel(set: WorkoutSet, index: number, texts: Texts, single: boole
  */
 export function planSetRows(
   sets: readonly WorkoutSet[],
-  texts: Texts,
+  texts: TextCatalogue,
   where: { layout: "multi"; blockIndex: number; isMeet: boolean } | { layout: "single" },
 ): SetRowPlan[] {
   const rows: SetRowPlan[] = [];
@@ -229,14 +241,14 @@ export function showsMissedBanner(
 /** The banner's line: a skipped set, or the weight it was lowered to. */
 export function missedSetText(
   set: Pick<WorkoutSet, "skipped" | "adjustedWeight">,
-  texts: Texts,
+  texts: TextCatalogue,
   unit: string,
   lowered: number | null | undefined = set.adjustedWeight,
 ): string {
   if (set.skipped === true) {
-    return text(texts, "topSetSkipped", "Set skipped. Continue with the next set.");
+    return textOr(texts, "topSetSkipped", "Set skipped. Continue with the next set.");
   }
-  return text(
+  return textOr(
     texts,
     "failedSetAdjusted",
     "Set failed. The weight has been lowered to {weight}. Try again with that weight.",
