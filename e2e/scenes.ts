@@ -98,6 +98,19 @@ export const SCENES: readonly Scene[] = [
   },
   { name: "workout", record: withHistory, open: (page) => bar(page, 2).click() },
   {
+    name: "workout-preview-activate",
+    record: withHistory,
+    open: async (page, t) => {
+      await bar(page, 1).click();
+      await page.locator('button[data-number="6"]').click();
+      await page
+        .getByTestId("preview-banner")
+        .getByRole("button", { name: t("activateWorkout") })
+        .click();
+      await expect(page.getByTestId("preview-banner").getByRole("heading")).toBeVisible();
+    },
+  },
+  {
     name: "workout-effort",
     record: withHistory,
     open: toEffortDialog,
@@ -114,7 +127,20 @@ export const SCENES: readonly Scene[] = [
   { name: "stats-lifts", record: withHistory, open: (page) => toStats(page, 0) },
   { name: "stats-total", record: withHistory, open: (page) => toStats(page, 1) },
   { name: "stats-body", record: withHistory, open: (page) => toStats(page, 2) },
-  { name: "stats-meet", record: withHistory, open: (page) => toStats(page, 3) },
+  { name: "stats-composition", record: withHistory, open: (page) => toStats(page, 3) },
+  { name: "stats-ratings", record: withHistory, open: (page) => toStats(page, 4) },
+  { name: "stats-meet", record: withHistory, open: (page) => toStats(page, 5) },
+  {
+    name: "stats-meet-reset",
+    record: withHistory,
+    open: async (page, t) => {
+      await toStats(page, 5);
+      await page.getByRole("spinbutton").first().fill("150");
+      await page.getByRole("spinbutton").first().press("Tab");
+      await page.getByRole("button", { name: t("resetMeetPlanner") }).click();
+      await expect(lastDialog(page)).toBeVisible();
+    },
+  },
   { name: "settings", record: withHistory, open: toSettings },
   { name: "settings-profile", record: withHistory, open: (page) => settingsDialog(page, 0) },
   { name: "settings-maxes", record: withHistory, open: (page) => settingsDialog(page, 1) },

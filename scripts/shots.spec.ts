@@ -16,8 +16,13 @@ const scenes = process.env.SHOT_SCENES?.split(",");
 
 for (const size of SIZES.filter((s) => !only || only.includes(s.name))) {
   for (const scene of SCENES.filter((s) => !scenes || scenes.includes(s.name))) {
-    test(`${size.name} ${scene.name}`, async ({ page }) => {
-      await page.setViewportSize({ width: size.width, height: size.height });
+    test(`${size.name} ${scene.name}`, async ({ browser }) => {
+      // The zoomed phone is drawn at twice the pixels, as the phone itself shows it.
+      const context = await browser.newContext({
+        viewport: { width: size.width, height: size.height },
+        deviceScaleFactor: size.name === "zoom200" ? 2 : 1,
+      });
+      const page = await context.newPage();
       await openScene(page, scene, size.language);
       await page.screenshot({
         path: `screenshots/fit/${size.name}/${scene.name}.png`,

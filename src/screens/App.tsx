@@ -11,7 +11,7 @@ import { BarbellIcon, ChartIcon, GaugeIcon, ListIcon } from "./icons";
 import { OnboardingScreen } from "./onboarding";
 import { ProgramScreen } from "./program";
 import { SettingsScreen } from "./settings";
-import { DialogPanel, lookup, PanelButton, type ScreenProps, useStore } from "./shell";
+import { ButtonPair, DialogPanel, lookup, PanelButton, type ScreenProps, useStore } from "./shell";
 import { storageErrorText } from "./storageErrorText";
 import { WorkoutScreen } from "./workout";
 
@@ -146,14 +146,14 @@ function ResetDialog({ props }: { props: ScreenProps }) {
           "This deletes your local training data and takes you back to onboarding. Are you sure?",
         )}
       </p>
-      <div class={styles.sideBySide}>
+      <ButtonPair>
         <PanelButton variant="secondary" onClick={() => actions.closeResetDialog()}>
           {lookup(texts, "resetConfirmCancel", "Cancel")}
         </PanelButton>
-        <PanelButton className={styles.dangerButton} onClick={() => actions.resetApp()}>
+        <PanelButton variant="danger" onClick={() => actions.resetApp()}>
           {lookup(texts, "resetConfirmConfirm", "Yes, delete everything")}
         </PanelButton>
-      </div>
+      </ButtonPair>
     </DialogPanel>
   );
 }
@@ -227,10 +227,10 @@ export function App({ store, services = {} }: { store: Store; services?: AppServ
   if (onboardingOnly) {
     return (
       <div class={styles.page}>
-        <div class={styles.contentWithoutBar}>
+        <main class={styles.contentWithoutBar}>
           {storageError}
           <OnboardingScreen {...props} />
-        </div>
+        </main>
       </div>
     );
   }

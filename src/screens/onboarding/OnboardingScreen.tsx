@@ -1,7 +1,7 @@
 import type { JSX } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { LIFTS, type LiftName, normalizeWeightUnit, type Texts, type WeightUnit } from "../../plan";
-import { lookup, type ScreenProps } from "../shell";
+import { lookup, type ScreenProps, ScreenTitle } from "../shell";
 import {
   type BodyFieldKey,
   initialOnboardingInput,
@@ -42,6 +42,8 @@ interface NumberFieldProps {
   id: string;
   label?: string;
   placeholder?: string;
+  /** The accessible name of a field without a visible label. */
+  name?: string;
   value: string;
   onInput: (value: string) => void;
   sign?: string | null;
@@ -54,6 +56,7 @@ function NumberField({
   id,
   label,
   placeholder,
+  name,
   value,
   onInput,
   sign,
@@ -76,7 +79,7 @@ function NumberField({
           min={min}
           step={step}
           placeholder={placeholder}
-          aria-label={label ? undefined : placeholder}
+          aria-label={label ? undefined : (name ?? placeholder)}
           value={value}
           onInput={(e) => onInput(fieldValue(e))}
         />
@@ -142,7 +145,10 @@ function WelcomeStep({ texts }: { texts: Texts }) {
   ];
   return (
     <div class={styles.welcome}>
-      <h2 class={styles.heroTitle}>{t("onboardingHeroTitle", "Powerlifting made structured")}</h2>
+      <ScreenTitle
+        class={styles.heroTitle}
+        title={t("onboardingHeroTitle", "Powerlifting made structured")}
+      />
       <p class={styles.heroText}>
         {t(
           "onboardingHeroText",
@@ -253,7 +259,7 @@ export function OnboardingScreen({ state, actions, texts }: ScreenProps) {
   return (
     <div class={styles.screen} ref={top} data-step={step}>
       <div class={styles.appName}>{t("appName", "Tavrin SBD Tracker").toUpperCase()}</div>
-      {title ? <h1 class={styles.title}>{title}</h1> : null}
+      {title ? <ScreenTitle class={styles.title} title={title} /> : null}
       {step === 2 ? (
         <p class={styles.help}>
           {t(
@@ -319,6 +325,7 @@ export function OnboardingScreen({ state, actions, texts }: ScreenProps) {
                     <NumberField
                       id={`onboarding-submax-weight-${lift}`}
                       placeholder={t("submaxWeight", "Weight")}
+                      name={`${t(labelKey, labelFallback)} · ${t("submaxWeight", "Weight")}`}
                       value={estimate.weight}
                       onInput={(value) => setEstimate("weight", value)}
                       min={0}
@@ -327,6 +334,7 @@ export function OnboardingScreen({ state, actions, texts }: ScreenProps) {
                     <NumberField
                       id={`onboarding-submax-reps-${lift}`}
                       placeholder={t("submaxReps", "Reps")}
+                      name={`${t(labelKey, labelFallback)} · ${t("submaxReps", "Reps")}`}
                       value={estimate.reps}
                       onInput={(value) => setEstimate("reps", value)}
                       min={1}

@@ -18,7 +18,7 @@ import {
   parseAttemptInput,
   withAttempt,
 } from "../../progress";
-import { DialogPanel, lookup, PanelButton } from "../shell";
+import { ButtonPair, DialogPanel, lookup, PanelButton } from "../shell";
 import styles from "./stats.module.css";
 
 export interface MeetPlannerProps {
@@ -161,7 +161,7 @@ export function MeetPlanner({ currentE1RM, plan, setPlan, texts, unit }: MeetPla
               "This resets your manual attempts to the suggestions. Your history and body data stay saved.",
             )}
           </p>
-          <div class={styles.sideBySide}>
+          <ButtonPair>
             <PanelButton
               onClick={() => {
                 setPlan({});
@@ -173,7 +173,7 @@ export function MeetPlanner({ currentE1RM, plan, setPlan, texts, unit }: MeetPla
             <PanelButton variant="secondary" onClick={() => setResetOpen(false)}>
               {lookup(texts, "cancel", "Cancel")}
             </PanelButton>
-          </div>
+          </ButtonPair>
         </DialogPanel>
       ) : null}
     </div>

@@ -18,7 +18,7 @@ import {
   type PageVisibility,
   type RestEndSignal,
 } from "../../platform";
-import { PanelButton, type ScreenProps, screenHeader, workoutTitle } from "../shell";
+import { ButtonPair, PanelButton, type ScreenProps, screenHeader, workoutTitle } from "../shell";
 import { type RestTimerServices, RestTimerView } from "./RestTimerView";
 import {
   AccessoryRow,
@@ -214,7 +214,7 @@ function PreviewBanner({ ctx, confirming, setConfirming }: PreviewBannerProps) {
               "This makes Workout {workout} your active workout. Workouts up to and including Workout {workout} become editable. Later workouts stay view only. Your history stays saved.",
             ).replaceAll("{workout}", number)}
           </p>
-          <div class={styles.sideBySide}>
+          <ButtonPair>
             <PanelButton variant="secondary" onClick={() => setConfirming(false)}>
               {text(texts, "cancel", "Cancel")}
             </PanelButton>
@@ -226,7 +226,7 @@ function PreviewBanner({ ctx, confirming, setConfirming }: PreviewBannerProps) {
             >
               {activate}
             </PanelButton>
-          </div>
+          </ButtonPair>
         </div>
       ) : (
         <PanelButton onClick={() => setConfirming(true)}>{activate}</PanelButton>
