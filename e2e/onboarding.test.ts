@@ -78,6 +78,9 @@ test("a first start opens onboarding with the settings keys written and no recor
   ]) {
     await expect(page.getByText(benefit)).toBeVisible();
   }
+  // The test build has no support addresses, so nothing points at a Support row.
+  await expect(page.getByText("ask a qualified professional.", { exact: false })).toBeVisible();
+  await expect(page.getByText("Settings → Support", { exact: false })).toHaveCount(0);
   await expect(page.getByRole("navigation")).toHaveCount(0);
   expect(await storedKeys(page)).toEqual({
     record: null,

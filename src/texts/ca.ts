@@ -316,4 +316,7 @@ export const ca: TextCatalogue = Object.freeze({
   meetPrepPen: "Bolígraf per a les targetes d’intents",
   meetPrepPhone: "Telèfon, carregador/bateria externa",
   meetPrepTravel: "Ruta, temps de viatge i entrades comprovats",
+  // Welcome text of a build without support addresses, which has no Support row to point at
+  onboardingResponsibilityTextNoSupport:
+    "Tavrin et dona estructura, però no substitueix un entrenador, el consell mèdic ni el teu propi criteri. Fes servir pesos que puguis executar amb seguretat. Si no saps segur què és adequat, consulta un professional qualificat.",
 } satisfies Record<CatalanKey, string>);

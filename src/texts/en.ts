@@ -325,4 +325,7 @@ export const en: TextCatalogue = Object.freeze({
   meetPrepPen: "Pen for attempt cards",
   meetPrepPhone: "Phone, charger/power bank",
   meetPrepTravel: "Route, travel time and tickets checked",
+  // Welcome text of a build without support addresses, which has no Support row to point at
+  onboardingResponsibilityTextNoSupport:
+    "Tavrin gives you structure, but it does not replace a coach, medical advice or your own judgement. Use weights you can perform safely. If you are unsure what is appropriate, ask a qualified professional.",
 } satisfies Record<EnglishKey, string>);

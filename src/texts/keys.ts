@@ -329,6 +329,8 @@ export const TEXT_KEYS = [
   "meetPrepPen",
   "meetPrepPhone",
   "meetPrepTravel",
+  // Welcome text of a build without support addresses, which has no Support row to point at
+  "onboardingResponsibilityTextNoSupport",
 ] as const;
 
 export type TextKey = (typeof TEXT_KEYS)[number];

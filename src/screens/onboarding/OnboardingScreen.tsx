@@ -1,6 +1,7 @@
 import type { JSX } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { LIFTS, type LiftName, normalizeWeightUnit, type Texts, type WeightUnit } from "../../plan";
+import { buildSupportLinks } from "../settings";
 import { lookup, type ScreenProps, ScreenTitle } from "../shell";
 import {
   type BodyFieldKey,
@@ -136,7 +137,8 @@ function DateField({
   );
 }
 
-function WelcomeStep({ texts }: { texts: Texts }) {
+/** The welcome text points at Settings → Support only in a build that has that row. */
+function WelcomeStep({ texts, hasSupportRow }: { texts: Texts; hasSupportRow: boolean }) {
   const t = (key: string, fallback: string) => lookup(texts, key, fallback);
   const benefits: [string, string][] = [
     ["onboardingBenefitWorkouts", "Planned workouts, weights, sets and reps"],
@@ -166,10 +168,15 @@ function WelcomeStep({ texts }: { texts: Texts }) {
         ))}
       </ul>
       <p class={styles.note}>
-        {t(
-          "onboardingResponsibilityText",
-          "Tavrin gives you structure, but it does not replace a coach, medical advice or your own judgement. Use weights you can perform safely. If you are unsure what is appropriate, ask a qualified professional or contact Tavrin through Settings → Support.",
-        )}
+        {hasSupportRow
+          ? t(
+              "onboardingResponsibilityText",
+              "Tavrin gives you structure, but it does not replace a coach, medical advice or your own judgement. Use weights you can perform safely. If you are unsure what is appropriate, ask a qualified professional or contact Tavrin through Settings → Support.",
+            )
+          : t(
+              "onboardingResponsibilityTextNoSupport",
+              "Tavrin gives you structure, but it does not replace a coach, medical advice or your own judgement. Use weights you can perform safely. If you are unsure what is appropriate, ask a qualified professional.",
+            )}
       </p>
     </div>
   );
@@ -182,6 +189,7 @@ function WelcomeStep({ texts }: { texts: Texts }) {
 export function OnboardingScreen({ state, actions, texts }: ScreenProps) {
   const t = (key: string, fallback: string) => lookup(texts, key, fallback);
   const [step, setStep] = useState<OnboardingStep>(1);
+  const [hasSupportRow] = useState(() => buildSupportLinks().length > 0);
   const [error, setError] = useState("");
   const [input, setInput] = useState<OnboardingInput>(() =>
     initialOnboardingInput(normalizeWeightUnit(state.weightUnit)),
@@ -274,7 +282,7 @@ export function OnboardingScreen({ state, actions, texts }: ScreenProps) {
         </div>
       ) : null}
 
-      {step === 1 ? <WelcomeStep texts={texts} /> : null}
+      {step === 1 ? <WelcomeStep texts={texts} hasSupportRow={hasSupportRow} /> : null}
 
       {step === 2 ? (
         <div class={styles.content}>
