@@ -23,6 +23,14 @@ function overflow(page: Page) {
           problems.push(`${el.tagName} "${text}" spans ${box.left}..${box.right}`);
         }
       }
+      // A child that sticks out of its own card or cell (not the page) is as broken.
+      const parent = el.parentElement;
+      if (parent && style.position === "static" && text !== "") {
+        const outer = parent.getBoundingClientRect();
+        if (box.right > outer.right + 1 || box.left < outer.left - 1) {
+          problems.push(`${el.tagName} "${text}" sticks out of its ${parent.tagName}`);
+        }
+      }
       const clips = /hidden|clip/.test(style.overflowX) && style.overflowY !== "auto";
       if (clips && el.scrollWidth > el.clientWidth + 1 && text !== "") {
         problems.push(
