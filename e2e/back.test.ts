@@ -52,3 +52,20 @@ test("the workout and settings screens put focus on their heading", async ({ pag
   await expect(page.getByRole("heading", { name: "Settings", level: 1 })).toBeFocused();
   await expect(page).toHaveTitle("Settings — Tavrin SBD Tracker");
 });
+
+test("a control reached with Tab near the bottom is scrolled clear of the bottom bar", async ({
+  page,
+}) => {
+  await seedStorage(page, buildUserData());
+  await page.goto("/");
+  await page.getByRole("button", { name: "Settings" }).click();
+  const last = page.getByRole("button", { name: /Start from scratch/ });
+  await page.getByRole("button", { name: /Import/ }).focus();
+  await page.keyboard.press("Tab");
+  await expect(last).toBeFocused();
+  const { bottom, barTop } = await last.evaluate((el) => ({
+    bottom: el.getBoundingClientRect().bottom,
+    barTop: document.querySelector("nav")?.getBoundingClientRect().top ?? 0,
+  }));
+  expect(bottom).toBeLessThanOrEqual(barTop);
+});
