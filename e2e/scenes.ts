@@ -1,6 +1,7 @@
 // Every screen and dialog of the app, each reached from a seeded start the way a lifter
 // reaches it. The accessibility, the reflow tests and the screenshot script walk this table.
 import { expect, type Page } from "@playwright/test";
+import { generateCycle } from "../src/plan";
 import { catalogueFor, type Language } from "../src/texts";
 import { buildUserData, seedStorage } from "./fixtures";
 
@@ -61,6 +62,19 @@ const withHistory = () =>
     extra: { bodyWeights: [{ date: "5-3-2026", weight: 82, bodyFat: 15 }] },
   });
 
+/** A record whose workouts carry preparation items and accessories, as those options make them. */
+function withOptions(): Record<string, unknown> {
+  const record = withHistory();
+  const progress = record.inProgress as Record<string, unknown>;
+  const workouts = generateCycle(140, 100, 180, "full", {}, "shoulderThoracic");
+  return {
+    ...record,
+    accessoryMode: "full",
+    preparationMode: "shoulderThoracic",
+    inProgress: { ...progress, currentIndex: 0, selectedIndex: 0, workouts },
+  };
+}
+
 /** Ticks every open set of the workout on screen, answering a set's effort prompt. */
 async function tickAllSets(page: Page): Promise<void> {
   const open = page.locator(
@@ -97,6 +111,7 @@ export const SCENES: readonly Scene[] = [
     },
   },
   { name: "workout", record: withHistory, open: (page) => bar(page, 2).click() },
+  { name: "workout-options", record: withOptions, open: (page) => bar(page, 2).click() },
   {
     name: "workout-preview-activate",
     record: withHistory,
