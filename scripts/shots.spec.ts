@@ -24,10 +24,13 @@ for (const size of SIZES.filter((s) => !only || only.includes(s.name))) {
       });
       const page = await context.newPage();
       await openScene(page, scene, size.language);
+      // A dialog is fixed to the screen, so it is shot as the phone shows it.
+      const dialog = (await page.getByRole("dialog").count()) > 0;
       await page.screenshot({
         path: `screenshots/fit/${size.name}/${scene.name}.png`,
-        fullPage: true,
+        fullPage: !dialog,
       });
+      await context.close();
     });
   }
 }
