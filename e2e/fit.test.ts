@@ -78,3 +78,18 @@ test.describe("every screen and dialog passes axe (WCAG 2.1 A and AA)", () => {
     });
   }
 });
+
+test("a disabled button loses its coloured frame and an open check shows a 3 : 1 outline", async ({
+  page,
+}) => {
+  await openScene(
+    page,
+    SCENES.find((scene) => scene.name === "workout") as (typeof SCENES)[number],
+  );
+  const complete = page.getByTestId("complete-workout");
+  await expect(complete).toBeDisabled();
+  // The divider colour, not the orange of the enabled button.
+  await expect(complete).toHaveCSS("border-top-color", "rgb(107, 74, 47)");
+  const openCheck = page.locator('[data-testid="set-row"] button[data-state="open"] span').first();
+  await expect(openCheck).toHaveCSS("border-top-color", "rgb(176, 122, 80)");
+});
