@@ -81,12 +81,12 @@ test.describe("absurd weights", () => {
   test("a max of 1e9 typed in onboarding is refused like a missing one", async ({ page }) => {
     await page.goto("/");
     await page.getByRole("button", { name: "Start setup", exact: true }).click();
-    await page.getByLabel("Squat 1RM/e1RM").fill("1e9");
-    await page.getByLabel("Bench Press 1RM/e1RM").fill("100");
-    await page.getByLabel("Deadlift 1RM/e1RM").fill("180");
+    await page.getByLabel("Squat 1RM/e1RM", { exact: true }).fill("1e9");
+    await page.getByLabel("Bench Press 1RM/e1RM", { exact: true }).fill("100");
+    await page.getByLabel("Deadlift 1RM/e1RM", { exact: true }).fill("180");
     await page.getByRole("button", { name: "Next", exact: true }).click();
     await expect(page.getByRole("alert")).toHaveText("Fill in all required fields.");
-    await expect(page.getByLabel("Squat 1RM/e1RM")).toBeVisible();
+    await expect(page.getByLabel("Squat 1RM/e1RM", { exact: true })).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/onboarding-1e9.png` });
   });
 

@@ -44,9 +44,9 @@ async function openStep2(page: Page): Promise<void> {
 }
 
 async function fillMaxes(page: Page, squat: string, bench: string, deadlift: string) {
-  await page.getByLabel("Squat 1RM/e1RM").fill(squat);
-  await page.getByLabel("Bench Press 1RM/e1RM").fill(bench);
-  await page.getByLabel("Deadlift 1RM/e1RM").fill(deadlift);
+  await page.getByLabel("Squat 1RM/e1RM", { exact: true }).fill(squat);
+  await page.getByLabel("Bench Press 1RM/e1RM", { exact: true }).fill(bench);
+  await page.getByLabel("Deadlift 1RM/e1RM", { exact: true }).fill(deadlift);
 }
 
 async function fillProfile(page: Page, birthDate: string, sex: string) {
@@ -78,6 +78,9 @@ test("a first start opens onboarding with the settings keys written and no recor
   ]) {
     await expect(page.getByText(benefit)).toBeVisible();
   }
+  // The test build has no support addresses, so nothing points at a Support row.
+  await expect(page.getByText("ask a qualified professional.", { exact: false })).toBeVisible();
+  await expect(page.getByText("Settings → Support", { exact: false })).toHaveCount(0);
   await expect(page.getByRole("navigation")).toHaveCount(0);
   expect(await storedKeys(page)).toEqual({
     record: null,
@@ -97,7 +100,7 @@ test("onboarding in kilograms hands over maxes, profile and body data in one sav
   await shot(page, "step2-maxes-empty");
   await fillMaxes(page, "140", "", "180");
   await calculate(page, "Bench", "100", "5");
-  await expect(page.getByLabel("Bench Press 1RM/e1RM")).toHaveValue("117.5");
+  await expect(page.getByLabel("Bench Press 1RM/e1RM", { exact: true })).toHaveValue("117.5");
   await expect(lift(page, "Bench").getByPlaceholder("Weight")).toHaveValue("100");
   await shot(page, "step2-maxes-filled");
   await primary(page, "Next").click();
@@ -154,7 +157,7 @@ test("onboarding in pounds starts from the stored unit and stores kilograms", as
   await expect(lift(page, "Squat").getByText("lb", { exact: true })).toBeVisible();
   await fillMaxes(page, "405", "315", "");
   await calculate(page, "Deadlift", "300", "5");
-  await expect(page.getByLabel("Deadlift 1RM/e1RM")).toHaveValue("350");
+  await expect(page.getByLabel("Deadlift 1RM/e1RM", { exact: true })).toHaveValue("350");
   await shot(page, "step2-maxes-lb");
   await primary(page, "Next").click();
   await fillProfile(page, "1985-12-31", "male");
@@ -189,8 +192,8 @@ test("missing values show the error, Back clears it, and typed values survive th
   await expect(page.getByRole("heading", { name: "Powerlifting made structured" })).toBeVisible();
 
   await primary(page, "Start setup").click();
-  await expect(page.getByLabel("Squat 1RM/e1RM")).toHaveValue("0.04");
-  await page.getByLabel("Squat 1RM/e1RM").fill("100");
+  await expect(page.getByLabel("Squat 1RM/e1RM", { exact: true })).toHaveValue("0.04");
+  await page.getByLabel("Squat 1RM/e1RM", { exact: true }).fill("100");
   await primary(page, "Next").click();
   await expect(error).toHaveCount(0);
 
@@ -208,9 +211,9 @@ test("missing values show the error, Back clears it, and typed values survive th
   await expect(page.getByTestId("birth-date-text")).toHaveText("1990-03-05");
   await expect(page.getByLabel("Sex")).toHaveValue("other");
   await primary(page, "Back").click();
-  await expect(page.getByLabel("Squat 1RM/e1RM")).toHaveValue("100");
+  await expect(page.getByLabel("Squat 1RM/e1RM", { exact: true })).toHaveValue("100");
   await page.getByLabel("Weight unit").selectOption("lb");
-  await expect(page.getByLabel("Squat 1RM/e1RM")).toHaveValue("100");
+  await expect(page.getByLabel("Squat 1RM/e1RM", { exact: true })).toHaveValue("100");
   await primary(page, "Next").click();
   await primary(page, "Next").click();
   await expect(page.getByLabel("Body fat")).toHaveValue("20");
@@ -250,9 +253,9 @@ test.describe("the e1RM calculator", () => {
   for (const [name, weight, reps, shown] of CALCULATOR_CASES) {
     test(name, async ({ page }) => {
       await openStep2(page);
-      await page.getByLabel("Squat 1RM/e1RM").fill("90");
+      await page.getByLabel("Squat 1RM/e1RM", { exact: true }).fill("90");
       await calculate(page, "Squat", weight, reps);
-      await expect(page.getByLabel("Squat 1RM/e1RM")).toHaveValue(shown);
+      await expect(page.getByLabel("Squat 1RM/e1RM", { exact: true })).toHaveValue(shown);
       await expect(page.getByRole("alert")).toHaveCount(0);
     });
   }

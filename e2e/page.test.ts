@@ -19,7 +19,7 @@ function decodedSize(page: Page, url: string): Promise<[number, number]> {
 
 test("the page head names the app and links its icons and manifest", async ({ page }) => {
   await page.goto("/");
-  await expect(page).toHaveTitle("Tavrin SBD Tracker");
+  await expect(page).toHaveTitle(/— Tavrin SBD Tracker$/);
   const head = await page.evaluate(() => {
     const meta = (name: string) =>
       document.querySelector(`meta[name="${name}"]`)?.getAttribute("content") ?? null;
@@ -149,7 +149,7 @@ test("an offline-cache worker registered by an earlier page is gone after the ne
   page.on("pageerror", (error) => errors.push(error));
   await page.reload({ waitUntil: "load" });
   await expect.poll(registrations).toBe(0);
-  await expect(page).toHaveTitle("Tavrin SBD Tracker");
+  await expect(page).toHaveTitle(/— Tavrin SBD Tracker$/);
   await expect(page.locator("#root")).toHaveCount(1);
   expect(errors).toEqual([]);
 });

@@ -39,10 +39,20 @@ test("tabs switch between lifts, total and body; lifts is selected on opening", 
   await expect(page.getByRole("tab", { name: "Lifts" })).toHaveAttribute("aria-selected", "true");
   await expect(page.locator("[data-chart] canvas")).toHaveCount(3);
 
-  await page.getByRole("tab", { name: "Total" }).click();
+  // Arrow keys move between the tabs and select the one they reach.
+  await page.getByRole("tab", { name: "Lifts" }).focus();
+  await page.keyboard.press("ArrowLeft");
+  await expect(page.getByRole("tab", { name: "Meet" })).toBeFocused();
+  await page.keyboard.press("ArrowRight");
+  await page.keyboard.press("ArrowRight");
+  await expect(page.getByRole("tab", { name: "Total" })).toBeFocused();
   await expect(page.getByRole("tab", { name: "Total" })).toHaveAttribute("aria-selected", "true");
   await expect(page.getByRole("tab", { name: "Lifts" })).toHaveAttribute("aria-selected", "false");
+  await expect(page.getByRole("tabpanel", { name: "Total" })).toBeVisible();
   await expect(page.getByRole("heading", { name: "Total (SBD)" })).toBeVisible();
+  // One point per workout, though every workout wrote an entry per lift.
+  const total = page.locator('[data-chart="total"] [data-chart-points]');
+  await expect(total).toHaveAttribute("data-chart-points", "5");
   // No body weight anywhere: the strength card has nothing to chart.
   await expect(page.locator('[data-chart="strength"]')).toContainText(
     "No data yet — complete workouts to see charts.",
@@ -89,7 +99,8 @@ test("lift chart: 1RM and e1RM lines in pounds, ending on the current bests", as
 
   const squat = page.locator('[data-chart="Squat"]');
   await expect(squat.getByRole("heading", { name: "Squat" })).toBeVisible();
-  await expect(squat.getByRole("img", { name: "1RM (lb), e1RM (lb)" })).toBeVisible();
+  // The text alternative gives the latest value of each line, here the manual ones.
+  await expect(squat.getByRole("img", { name: "1RM (lb): 285, e1RM (lb): 285" })).toBeVisible();
   await expect(squat.locator("[data-chart-points]")).toHaveAttribute("data-chart-points", "3");
   await expect(squat.locator("[data-x-labels]")).toHaveAttribute("data-x-labels", "C1W0 C1W3 C1W6");
   // 140 kg = 310 lb, 150 = 330, 165 = 365, and the manual 130 kg = 285 lb: 280 to 370 by 20.

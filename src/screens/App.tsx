@@ -9,7 +9,7 @@ import { DashboardScreen } from "./dashboard";
 import { BarbellIcon, ChartIcon, GaugeIcon, ListIcon } from "./icons";
 import { lazyScreen, whenIdle } from "./lazyScreen";
 import { SettingsScreen } from "./settings";
-import { DialogPanel, PanelButton, type ScreenProps, useStore } from "./shell";
+import { ButtonPair, DialogPanel, PanelButton, type ScreenProps, useStore } from "./shell";
 import { storageErrorText } from "./storageErrorText";
 
 const failedScreen: readonly [TextKey, string] = [
@@ -140,14 +140,14 @@ function ResetDialog({ props }: { props: ScreenProps }) {
           "This deletes your local training data and takes you back to onboarding. Are you sure?",
         )}
       </p>
-      <div class={styles.sideBySide}>
+      <ButtonPair>
         <PanelButton variant="secondary" onClick={() => actions.closeResetDialog()}>
           {textOr(texts, "resetConfirmCancel", "Cancel")}
         </PanelButton>
-        <PanelButton className={styles.dangerButton} onClick={() => actions.resetApp()}>
+        <PanelButton variant="danger" onClick={() => actions.resetApp()}>
           {textOr(texts, "resetConfirmConfirm", "Yes, delete everything")}
         </PanelButton>
-      </div>
+      </ButtonPair>
     </DialogPanel>
   );
 }
@@ -229,13 +229,13 @@ export function App({ store, services = {} }: { store: Store; services?: AppServ
   if (onboardingOnly) {
     return (
       <div class={styles.page}>
-        <div class={styles.contentWithoutBar}>
+        <main class={styles.contentWithoutBar}>
           {storageError}
           <OnboardingScreen
             {...props}
             reload={services.page ? () => services.page?.reload() : undefined}
           />
-        </div>
+        </main>
       </div>
     );
   }

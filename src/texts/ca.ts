@@ -340,4 +340,7 @@ export const ca: TextCatalogue = Object.freeze({
   statsLoadFailed: "No s’han pogut carregar les estadístiques. Comprova la connexió.",
   tryAgain: "Torna-ho a provar",
   screenLoadFailed: "No s’ha pogut carregar aquesta pantalla. Comprova la connexió.",
+  // Welcome text of a build without support addresses, which has no Support row to point at
+  onboardingResponsibilityTextNoSupport:
+    "Tavrin et dona estructura, però no substitueix un entrenador, el consell mèdic ni el teu propi criteri. Fes servir pesos que puguis executar amb seguretat. Si no saps segur què és adequat, consulta un professional qualificat.",
 } satisfies Record<CatalanKey, string>);

@@ -349,4 +349,7 @@ export const en: TextCatalogue = Object.freeze({
   statsLoadFailed: "Statistics could not be loaded. Check your connection.",
   tryAgain: "Try again",
   screenLoadFailed: "This screen could not be loaded. Check your connection.",
+  // Welcome text of a build without support addresses, which has no Support row to point at
+  onboardingResponsibilityTextNoSupport:
+    "Tavrin gives you structure, but it does not replace a coach, medical advice or your own judgement. Use weights you can perform safely. If you are unsure what is appropriate, ask a qualified professional.",
 } satisfies Record<EnglishKey, string>);

@@ -353,6 +353,8 @@ export const TEXT_KEYS = [
   "statsLoadFailed",
   "tryAgain",
   "screenLoadFailed",
+  // Welcome text of a build without support addresses, which has no Support row to point at
+  "onboardingResponsibilityTextNoSupport",
 ] as const;
 
 export type TextKey = (typeof TEXT_KEYS)[number];

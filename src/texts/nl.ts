@@ -387,4 +387,7 @@ export const nl: TextCatalogue = Object.freeze({
   statsLoadFailed: "De statistieken konden niet worden geladen. Controleer je verbinding.",
   tryAgain: "Opnieuw proberen",
   screenLoadFailed: "Dit scherm kon niet worden geladen. Controleer je verbinding.",
+  // Welcome text of a build without support addresses, which has no Support row to point at
+  onboardingResponsibilityTextNoSupport:
+    "Tavrin geeft je structuur, maar vervangt geen coach, medisch advies of je eigen oordeel. Gebruik gewichten die je veilig kunt uitvoeren. Twijfel je over wat verstandig is, vraag het dan aan een gekwalificeerde professional.",
 } satisfies Record<TextKey, string>);

@@ -125,6 +125,25 @@ describe("totalSeriesKg", () => {
     expect(totalSeriesKg(SEEDS.slice(0, 2), bests1, bestsE)).toEqual([]);
   });
 
+  it("has one point per workout, after its last entry", () => {
+    const history = [
+      ...SEEDS,
+      trained("Squat", 1, 150, 155),
+      trained("Bench", 1, 105, 110),
+      trained("Deadlift", 2, 190, 195),
+      trained("Squat", 1, 160, 165, 2),
+      trained("Bench", 1, 110, 115, 2),
+    ];
+    expect(
+      totalSeriesKg(history, NO_BESTS, NO_BESTS).map((p) => [p.label, p.oneRM, p.e1rm]),
+    ).toEqual([
+      ["C1W0", 420, 420],
+      ["C1W1", 435, 445],
+      ["C1W2", 445, 460],
+      ["C2W1", 460, 475],
+    ]);
+  });
+
   it("shows totals in the display unit", () => {
     const totals = totalSeriesKg(SEEDS, NO_BESTS, NO_BESTS);
     expect(displayedTotals(totals, "lb")[0]).toMatchObject({ oneRM: 925, e1rm: 925 });

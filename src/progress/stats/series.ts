@@ -126,8 +126,8 @@ function sumOfLifts(values: LiftValues): number {
 }
 
 /**
- * SBD totals in kilograms, one point per plotted entry once all three lifts have been
- * seen; the last point shows the totals of the current bests.
+ * SBD totals in kilograms, one point per workout (after its last entry) once all three lifts
+ * have been seen; the last point shows the totals of the current bests.
  */
 export function totalSeriesKg(
   history: readonly StatsHistoryEntry[],
@@ -140,14 +140,18 @@ export function totalSeriesKg(
     seen.add(lift);
     if (seen.size < LIFTS.length || !isPlottedEntry(entry)) return;
     const date = typeof entry.date === "string" ? entry.date : undefined;
-    points.push({
+    const point: ChartPoint = {
       label: workoutId(entry),
       workoutNumber: entryWorkoutNumber(entry),
       absoluteWorkoutIndex: absoluteWorkoutIndex(entry),
       ...(date === undefined ? {} : { date }),
       oneRM: LIFTS.reduce((sum, name) => sum + running[name].oneRM, 0),
       e1rm: LIFTS.reduce((sum, name) => sum + running[name].e1rm, 0),
-    });
+    };
+    // A workout of two lifts writes two entries; its point is the total after the last one.
+    const last = points.at(-1);
+    if (last && last.label === point.label) points[points.length - 1] = point;
+    else points.push(point);
   });
   const total1RM = sumOfLifts(best1RMs);
   const totalE1RM = sumOfLifts(bestE1RMs);

@@ -8,7 +8,8 @@ import {
   type WeightUnit,
 } from "../../plan";
 import { type TextKey, textOr } from "../../texts";
-import type { ScreenProps } from "../shell";
+import { buildSupportLinks } from "../settings";
+import { type ScreenProps, ScreenTitle } from "../shell";
 import {
   type BodyFieldKey,
   initialOnboardingInput,
@@ -49,6 +50,8 @@ interface NumberFieldProps {
   id: string;
   label?: string;
   placeholder?: string;
+  /** The accessible name of a field without a visible label. */
+  name?: string;
   value: string;
   onInput: (value: string) => void;
   sign?: string | null;
@@ -61,6 +64,7 @@ function NumberField({
   id,
   label,
   placeholder,
+  name,
   value,
   onInput,
   sign,
@@ -83,7 +87,7 @@ function NumberField({
           min={min}
           step={step}
           placeholder={placeholder}
-          aria-label={label ? undefined : placeholder}
+          aria-label={label ? undefined : (name ?? placeholder)}
           value={value}
           onInput={(e) => onInput(fieldValue(e))}
         />
@@ -140,7 +144,8 @@ function DateField({
   );
 }
 
-function WelcomeStep({ texts }: { texts: TextCatalogue }) {
+/** The welcome text points at Settings → Support only in a build that has that row. */
+function WelcomeStep({ texts, hasSupportRow }: { texts: TextCatalogue; hasSupportRow: boolean }) {
   const benefits: [TextKey, string][] = [
     ["onboardingBenefitWorkouts", "Planned workouts, weights, sets and reps"],
     ["onboardingBenefitProgress", "Progress, 1RM/e1RM and body data"],
@@ -148,9 +153,10 @@ function WelcomeStep({ texts }: { texts: TextCatalogue }) {
   ];
   return (
     <div class={styles.welcome}>
-      <h2 class={styles.heroTitle}>
-        {textOr(texts, "onboardingHeroTitle", "Powerlifting made structured")}
-      </h2>
+      <ScreenTitle
+        class={styles.heroTitle}
+        title={textOr(texts, "onboardingHeroTitle", "Powerlifting made structured")}
+      />
       <p class={styles.heroText}>
         {textOr(
           texts,
@@ -169,11 +175,17 @@ function WelcomeStep({ texts }: { texts: TextCatalogue }) {
         ))}
       </ul>
       <p class={styles.note}>
-        {textOr(
-          texts,
-          "onboardingResponsibilityText",
-          "Tavrin gives you structure, but it does not replace a coach, medical advice or your own judgement. Use weights you can perform safely. If you are unsure what is appropriate, ask a qualified professional or contact Tavrin through Settings → Support.",
-        )}
+        {hasSupportRow
+          ? textOr(
+              texts,
+              "onboardingResponsibilityText",
+              "Tavrin gives you structure, but it does not replace a coach, medical advice or your own judgement. Use weights you can perform safely. If you are unsure what is appropriate, ask a qualified professional or contact Tavrin through Settings → Support.",
+            )
+          : textOr(
+              texts,
+              "onboardingResponsibilityTextNoSupport",
+              "Tavrin gives you structure, but it does not replace a coach, medical advice or your own judgement. Use weights you can perform safely. If you are unsure what is appropriate, ask a qualified professional.",
+            )}
       </p>
     </div>
   );
@@ -185,6 +197,7 @@ function WelcomeStep({ texts }: { texts: TextCatalogue }) {
  */
 export function OnboardingScreen({ state, actions, texts }: ScreenProps) {
   const [step, setStep] = useState<OnboardingStep>(1);
+  const [hasSupportRow] = useState(() => buildSupportLinks().length > 0);
   const [error, setError] = useState("");
   const [input, setInput] = useState<OnboardingInput>(() =>
     initialOnboardingInput(normalizeWeightUnit(state.weightUnit)),
@@ -265,7 +278,7 @@ export function OnboardingScreen({ state, actions, texts }: ScreenProps) {
       <div class={styles.appName}>
         {textOr(texts, "appName", "Tavrin SBD Tracker").toUpperCase()}
       </div>
-      {title ? <h1 class={styles.title}>{title}</h1> : null}
+      {title ? <ScreenTitle class={styles.title} title={title} /> : null}
       {step === 2 ? (
         <p class={styles.help}>
           {textOr(
@@ -281,7 +294,7 @@ export function OnboardingScreen({ state, actions, texts }: ScreenProps) {
         </div>
       ) : null}
 
-      {step === 1 ? <WelcomeStep texts={texts} /> : null}
+      {step === 1 ? <WelcomeStep texts={texts} hasSupportRow={hasSupportRow} /> : null}
 
       {step === 2 ? (
         <div class={styles.content}>
@@ -334,6 +347,7 @@ export function OnboardingScreen({ state, actions, texts }: ScreenProps) {
                     <NumberField
                       id={`onboarding-submax-weight-${lift}`}
                       placeholder={textOr(texts, "submaxWeight", "Weight")}
+                      name={`${textOr(texts, labelKey, labelFallback)} · ${textOr(texts, "submaxWeight", "Weight")}`}
                       value={estimate.weight}
                       onInput={(value) => setEstimate("weight", value)}
                       min={0}
@@ -342,6 +356,7 @@ export function OnboardingScreen({ state, actions, texts }: ScreenProps) {
                     <NumberField
                       id={`onboarding-submax-reps-${lift}`}
                       placeholder={textOr(texts, "submaxReps", "Reps")}
+                      name={`${textOr(texts, labelKey, labelFallback)} · ${textOr(texts, "submaxReps", "Reps")}`}
                       value={estimate.reps}
                       onInput={(value) => setEstimate("reps", value)}
                       min={1}

@@ -17,15 +17,15 @@ import { programWindow, rowSummary } from "./summary";
 const TOAST_MS = 1800;
 
 /**
- * One summary line. When the column is too narrow the label part gives way (cut with an
- * ellipsis) and the sets, reps and weight after the last ": " stay whole.
+ * One summary line. When the column is too narrow the line wraps between words, and the sets,
+ * reps and weight after the last ": " stay together.
  */
 function SummaryLine({ line }: { line: string }) {
   const cut = line.lastIndexOf(": ");
   if (cut < 0) return <span class={styles.line}>{line}</span>;
   return (
     <span class={styles.line}>
-      <span class={styles.lineLabel}>{line.slice(0, cut + 2)}</span>
+      {line.slice(0, cut + 2)}
       <span class={styles.lineSets}>{line.slice(cut + 2)}</span>
     </span>
   );

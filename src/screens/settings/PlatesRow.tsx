@@ -76,7 +76,7 @@ export function PlatesRow({ state, actions, texts }: ScreenProps) {
               checked={form.collars}
               onChange={(event) => setForm({ ...form, collars: event.currentTarget.checked })}
             />
-            <span>
+            <span class={plateStyles.switchText}>
               <span class={plateStyles.switchLabel}>
                 {textOr(texts, "meetCollars", "Competition collars on meet day")}
               </span>

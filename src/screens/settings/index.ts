@@ -1,1 +1,2 @@
+export { buildSupportLinks } from "./links";
 export { SettingsScreen } from "./SettingsScreen";

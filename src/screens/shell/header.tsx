@@ -1,4 +1,5 @@
 import type { ComponentChildren, VNode } from "preact";
+import { useEffect, useRef } from "preact/hooks";
 import type { TextCatalogue } from "../../plan";
 import { textOr } from "../../texts";
 import styles from "./views.module.css";
@@ -9,8 +10,33 @@ export interface ScreenHeaderInput {
   subtitle?: string;
   meta?: string;
   extra?: ComponentChildren;
-  /** Keep the title on one line, cut with an ellipsis. */
+  /** A long title: it shrinks a little on a narrow screen before it wraps. */
   singleLineTitle?: boolean;
+}
+
+const APP_NAME = "Tavrin SBD Tracker";
+
+// The heading of the page as it loads keeps focus where the browser put it; every later one
+// (a screen change, another workout, the next onboarding step) takes focus itself.
+let firstHeadingShown = false;
+
+/**
+ * The level-1 heading of a screen. It names the document ("Workout 6 — Tavrin SBD Tracker")
+ * and, when it appears or changes after the first screen, takes focus so a screen reader
+ * starts on the new screen.
+ */
+export function ScreenTitle({ title, class: className }: { title: string; class?: string }) {
+  const ref = useRef<HTMLHeadingElement>(null);
+  useEffect(() => {
+    document.title = `${title} — ${APP_NAME}`;
+    if (firstHeadingShown) ref.current?.focus({ preventScroll: true });
+    firstHeadingShown = true;
+  }, [title]);
+  return (
+    <h1 class={className} ref={ref} tabIndex={-1}>
+      {title}
+    </h1>
+  );
 }
 
 /** The title block of a screen: app name, heading, then the optional lines. */
@@ -18,10 +44,11 @@ export function screenHeader(input: ScreenHeaderInput): VNode {
   const { texts, title, subtitle, meta, extra, singleLineTitle } = input;
   return (
     <header class={styles.header}>
-      <div class={styles.appName}>{textOr(texts, "appName", "Tavrin SBD Tracker")}</div>
-      <h1 class={singleLineTitle ? `${styles.title} ${styles.singleLine}` : styles.title}>
-        {title}
-      </h1>
+      <div class={styles.appName}>{textOr(texts, "appName", APP_NAME)}</div>
+      <ScreenTitle
+        title={title}
+        class={singleLineTitle ? `${styles.title} ${styles.singleLine}` : styles.title}
+      />
       {subtitle ? <div class={styles.subtitle}>{subtitle}</div> : null}
       {meta ? <div class={styles.meta}>{meta}</div> : null}
       {extra}

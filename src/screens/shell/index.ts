@@ -1,12 +1,18 @@
 import "./theme.css";
 
-export { cycleProgressText, type ScreenHeaderInput, screenHeader } from "./header";
+export {
+  cycleProgressText,
+  type ScreenHeaderInput,
+  ScreenTitle,
+  screenHeader,
+} from "./header";
 export { liftColor, standardLiftName, weightText } from "./liftText";
 export { PointsNote, type PointsNoteProps } from "./points";
 export { labelKeyText, setLabelText } from "./setLabel";
 export type { ScreenProps } from "./types";
 export { useStore } from "./useStore";
 export {
+  ButtonPair,
   DialogPanel,
   type DialogPanelProps,
   LinkButton,

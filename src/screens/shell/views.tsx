@@ -15,10 +15,27 @@ export interface SettingsRowProps {
   compact?: boolean;
 }
 
-/** The button of a settings row, also for rows that stack several in their right column. */
-export function RowButton({ text, onClick }: { text: string; onClick?: () => void }) {
+/**
+ * The button of a settings row, also for rows that stack several in their right column. With
+ * `row`, its accessible name also names the row ("Edit (Profile)"), as many rows say "Edit".
+ */
+export function RowButton({
+  text,
+  onClick,
+  row,
+}: {
+  text: string;
+  onClick?: () => void;
+  row?: string;
+}) {
   return (
-    <button type="button" class={styles.rowButton} onClick={onClick} title={text}>
+    <button
+      type="button"
+      class={styles.rowButton}
+      onClick={onClick}
+      title={text}
+      aria-label={row ? `${text} (${row})` : undefined}
+    >
       {text}
     </button>
   );
@@ -35,7 +52,7 @@ export function SettingsRow(props: SettingsRowProps) {
   let right: ComponentChildren;
   if (children !== undefined && children !== null) right = children;
   else if (buttonText !== undefined) {
-    right = <RowButton text={buttonText} onClick={onButton} />;
+    right = <RowButton text={buttonText} onClick={onButton} row={label} />;
   } else {
     right = (
       <span class={styles.rowValue} style={valueColor ? { color: valueColor } : undefined}>
@@ -145,7 +162,8 @@ export function DialogPanel({ title, children, label }: DialogPanelProps) {
 }
 
 export interface PanelButtonProps extends Omit<JSX.HTMLAttributes<HTMLButtonElement>, "class"> {
-  variant?: "primary" | "secondary";
+  /** "danger": the red confirm button of a destructive choice. */
+  variant?: "primary" | "secondary" | "danger";
   disabled?: boolean;
   onClick?: () => void;
   children?: ComponentChildren;
@@ -162,7 +180,8 @@ export function PanelButton({
   className,
   ...rest
 }: PanelButtonProps) {
-  const classes = [styles.panelButton, styles[variant], className ?? ""].filter(Boolean).join(" ");
+  const look = variant === "danger" ? `${styles.primary} ${styles.danger}` : styles[variant];
+  const classes = [styles.panelButton, look, className ?? ""].filter(Boolean).join(" ");
   return (
     <button
       {...rest}
@@ -174,6 +193,11 @@ export function PanelButton({
       {children}
     </button>
   );
+}
+
+/** Two buttons side by side, stacked when the screen is too narrow for both. */
+export function ButtonPair({ children }: { children?: ComponentChildren }) {
+  return <div class={styles.pair}>{children}</div>;
 }
 
 export interface LinkButtonProps {

@@ -19,7 +19,7 @@ import {
   withAttempt,
 } from "../../progress";
 import { type TextKey, textOr } from "../../texts";
-import { DialogPanel, PanelButton, PointsNote } from "../shell";
+import { ButtonPair, DialogPanel, PanelButton, PointsNote } from "../shell";
 import styles from "./stats.module.css";
 
 export interface MeetPlannerProps {
@@ -195,7 +195,7 @@ export function MeetPlanner(props: MeetPlannerProps) {
               "This resets your manual attempts to the suggestions. Your history and body data stay saved.",
             )}
           </p>
-          <div class={styles.sideBySide}>
+          <ButtonPair>
             <PanelButton
               onClick={() => {
                 setPlan({});
@@ -207,7 +207,7 @@ export function MeetPlanner(props: MeetPlannerProps) {
             <PanelButton variant="secondary" onClick={() => setResetOpen(false)}>
               {textOr(texts, "cancel", "Cancel")}
             </PanelButton>
-          </div>
+          </ButtonPair>
         </DialogPanel>
       ) : null}
     </div>

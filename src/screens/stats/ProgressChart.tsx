@@ -62,7 +62,10 @@ function chartConfig(
           spanGaps: true,
           // Dots on the axis bounds are drawn whole, not cut at the plot's edge.
           clip: 8,
-          pointRadius: 3,
+          // A second series that coincides with the first stays visible: dashed, with
+          // diamond points over the first one's round ones.
+          ...(i > 0 ? { borderDash: [6, 4], pointStyle: "rectRot" as const } : {}),
+          pointRadius: i > 0 ? 4 : 3,
           pointHoverRadius: 5,
           pointHoverBorderColor: themeColor("white"),
           pointHoverBorderWidth: 2,
@@ -120,7 +123,7 @@ function chartConfig(
       },
       plugins: {
         legend: {
-          labels: { color: textColor, boxWidth: 12, boxHeight: 3, font: { size: 11 } },
+          labels: { color: textColor, boxWidth: 18, boxHeight: 3, font: { size: 11 } },
         },
         tooltip: {
           callbacks: {
@@ -132,6 +135,24 @@ function chartConfig(
       },
     },
   };
+}
+
+/** The canvas's text alternative: each series with its latest value ("1RM (kg): 430"). */
+function chartDescription(
+  model: ChartModel,
+  series: readonly SeriesKey[],
+  texts: TextCatalogue,
+  unit: string,
+): string {
+  return series
+    .map((key) => {
+      const latest = [...model.points].reverse().find((point) => typeof point[key] === "number")?.[
+        key
+      ];
+      const value = typeof latest === "number" ? twoDecimals(latest) : "—";
+      return `${metricLabel(key, texts, unit)}: ${value}`;
+    })
+    .join(", ");
 }
 
 export interface ProgressChartProps {
@@ -174,11 +195,7 @@ export function ProgressChart({ points, series, colors, texts, unit }: ProgressC
       data-x-labels={model.positionTicks.map((tick) => tick.label).join(" ")}
       data-y-ticks={model.valueAxis?.ticks.join(" ") ?? ""}
     >
-      <canvas
-        ref={canvas}
-        role="img"
-        aria-label={series.map((k) => metricLabel(k, texts, unit)).join(", ")}
-      />
+      <canvas ref={canvas} role="img" aria-label={chartDescription(model, series, texts, unit)} />
     </div>
   );
 }

@@ -28,6 +28,15 @@ const TABS: readonly [TabKey, TextKey, string][] = [
   ["meet", "meetPlannerShort", "Meet"],
 ];
 
+/** The tab a key moves to in a tab list (arrows wrap around, Home and End), or null. */
+function tabAfterKey(key: string, index: number, count: number): number | null {
+  if (key === "ArrowRight") return (index + 1) % count;
+  if (key === "ArrowLeft") return (index - 1 + count) % count;
+  if (key === "Home") return 0;
+  if (key === "End") return count - 1;
+  return null;
+}
+
 /** Progress charts of the lifts, the total and body data, and the meet planner. */
 export function StatsScreen({ state, derived, actions, texts }: ScreenProps) {
   const [tab, setTab] = useState<TabKey>("lifts");
@@ -132,20 +141,33 @@ export function StatsScreen({ state, derived, actions, texts }: ScreenProps) {
     <div class={styles.screen}>
       {header}
       <div class={styles.tabs} role="tablist">
-        {TABS.map(([key, textKey, english]) => (
+        {TABS.map(([key, textKey, english], index) => (
           <button
             key={key}
+            id={`stats-tab-${key}`}
             type="button"
             role="tab"
             aria-selected={tab === key}
+            aria-controls="stats-panel"
+            tabIndex={tab === key ? 0 : -1}
             class={tab === key ? `${styles.tab} ${styles.selected}` : styles.tab}
             onClick={() => setTab(key)}
+            onKeyDown={(event) => {
+              const next = tabAfterKey(event.key, index, TABS.length);
+              if (next === null) return;
+              event.preventDefault();
+              setTab(TABS[next][0]);
+              const list = event.currentTarget.parentElement;
+              list?.querySelectorAll<HTMLButtonElement>('[role="tab"]')[next]?.focus();
+            }}
           >
             {textOr(texts, textKey, english)}
           </button>
         ))}
       </div>
-      <div role="tabpanel">{content}</div>
+      <div role="tabpanel" id="stats-panel" aria-labelledby={`stats-tab-${tab}`}>
+        {content}
+      </div>
     </div>
   );
 }

@@ -29,7 +29,14 @@ import {
 } from "../../platform";
 import { UNDO_WINDOW_MS } from "../../storage";
 import { textOr } from "../../texts";
-import { PanelButton, type ScreenProps, screenHeader, useModalFocus, workoutTitle } from "../shell";
+import {
+  ButtonPair,
+  PanelButton,
+  type ScreenProps,
+  screenHeader,
+  useModalFocus,
+  workoutTitle,
+} from "../shell";
 import { platesScope } from "./plates";
 import { type RestTimerServices, RestTimerView } from "./RestTimerView";
 import {
@@ -280,7 +287,7 @@ function PreviewBanner({ ctx, confirming, setConfirming }: PreviewBannerProps) {
               "This makes Workout {workout} your active workout. Workouts up to and including Workout {workout} become editable. Later workouts stay view only. Your history stays saved.",
             ).replaceAll("{workout}", number)}
           </p>
-          <div class={styles.sideBySide}>
+          <ButtonPair>
             <PanelButton variant="secondary" onClick={() => setConfirming(false)}>
               {textOr(texts, "cancel", "Cancel")}
             </PanelButton>
@@ -292,7 +299,7 @@ function PreviewBanner({ ctx, confirming, setConfirming }: PreviewBannerProps) {
             >
               {activate}
             </PanelButton>
-          </div>
+          </ButtonPair>
         </div>
       ) : (
         <PanelButton onClick={() => setConfirming(true)}>{activate}</PanelButton>

@@ -511,9 +511,12 @@ export function SetRow(props: SetRowProps) {
   useEffect(() => {
     if (!isActive || scrolled.current || !element.current) return;
     scrolled.current = true;
-    element.current.scrollIntoView?.({
+    // Centred on the window itself: the page's scroll padding keeps focused controls clear of
+    // the bottom bar and would shift a scrollIntoView centre upwards.
+    const box = element.current.getBoundingClientRect();
+    window.scrollBy?.({
+      top: box.top + box.height / 2 - window.innerHeight / 2,
       behavior: prefersReducedMotion() ? "auto" : "smooth",
-      block: "center",
     });
   }, [isActive]);
 
