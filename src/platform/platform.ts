@@ -27,6 +27,20 @@ import {
   type TestVisibility,
 } from "./page";
 import {
+  createBrowserRecordStore,
+  createBrowserStorageKeeper,
+  createBrowserWriterLock,
+  createMemoryRecordStore,
+  createTestStorageKeeper,
+  createTestWriterLock,
+  type MemoryRecordStore,
+  type RecordStore,
+  type StorageKeeper,
+  type TestStorageKeeper,
+  type TestWriterLock,
+  type WriterLock,
+} from "./recordStore";
+import {
   createBrowserRestEndSignal,
   createTestRestEndSignal,
   type RestEndSignal,
@@ -45,6 +59,10 @@ export interface Platform {
   readonly visibility: PageVisibility;
   readonly restEndSignal: RestEndSignal;
   readonly log: DiagnosticLog;
+  /** The record's rows; null where only the key-value store is there to keep it. */
+  readonly records: RecordStore | null;
+  readonly writerLock: WriterLock;
+  readonly storageKeeper: StorageKeeper;
 }
 
 /** The same ports as test doubles a test can inspect and drive. */
@@ -58,6 +76,9 @@ export interface TestPlatform extends Platform {
   readonly visibility: TestVisibility;
   readonly restEndSignal: TestRestEndSignal;
   readonly log: RecordingLog;
+  readonly records: MemoryRecordStore | null;
+  readonly writerLock: TestWriterLock;
+  readonly storageKeeper: TestStorageKeeper;
 }
 
 export function createBrowserPlatform(): Platform {
@@ -71,6 +92,9 @@ export function createBrowserPlatform(): Platform {
     visibility: createBrowserVisibility(),
     restEndSignal: createBrowserRestEndSignal(),
     log: createConsoleLog(),
+    records: createBrowserRecordStore(),
+    writerLock: createBrowserWriterLock(),
+    storageKeeper: createBrowserStorageKeeper(),
   };
 }
 
@@ -87,6 +111,10 @@ export interface TestPlatformOptions {
   languageTag?: string;
   /** Whether the page starts visible (default true). */
   visible?: boolean;
+  /** Rows of a database (true: an empty one); without, only the key-value store keeps the record. */
+  records?: boolean | MemoryRecordStore;
+  /** Whether the browser keeps the storage already (null: it cannot tell). */
+  storagePersisted?: boolean | null;
 }
 
 export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatform {
@@ -103,5 +131,13 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     visibility: createTestVisibility(options.visible),
     restEndSignal: createTestRestEndSignal(),
     log: createRecordingLog(),
+    records:
+      options.records === true
+        ? createMemoryRecordStore()
+        : options.records
+          ? options.records
+          : null,
+    writerLock: createTestWriterLock(),
+    storageKeeper: createTestStorageKeeper(options.storagePersisted ?? null),
   };
 }

@@ -16,6 +16,7 @@ export {
   type LoadOutcome,
   migrateBodyData,
   readUserData,
+  readUserRecord,
   USER_DATA_KEY,
 } from "./record";
 export {
@@ -25,5 +26,6 @@ export {
   regenerateOpenWorkouts,
   resyncCompletedWorkouts,
 } from "./repair";
+export { createRowTracker } from "./rows";
 export { createStore, localDayText, type StoreOptions } from "./store";
 export type * from "./types";

@@ -62,6 +62,10 @@ export interface AppState {
   readonly resetDialogOpen: boolean;
   /** True while the device refuses to store the record; cleared by the next save that succeeds. */
   readonly storageError: boolean;
+  /** Whether the browser keeps the site's data (true), may clear it (false), or cannot tell. */
+  readonly storagePersisted: boolean | null;
+  /** True once a newer tab of the app took over writing; this one no longer stores anything. */
+  readonly writerLost: boolean;
 }
 
 export type AppChanges = { -readonly [K in keyof AppState]?: AppState[K] };
@@ -154,9 +158,12 @@ export interface StoreActions {
 
   exportBackup(): Promise<string>;
   pickImportFile(): Promise<ImportPick>;
-  confirmImport(preview: ImportPreview): string;
+  /** Replaces the record by the import; its message once that has been kept or refused. */
+  confirmImport(preview: ImportPreview): Promise<string>;
   readAutoBackupStatus(): AutoBackupStatus | null;
   openExternalLink(url: string): void;
+  /** Reloads the whole app (after another tab took over). */
+  reloadApp(): void;
 }
 
 export interface Store {
@@ -164,7 +171,12 @@ export interface Store {
   getDerived(): Derived;
   /** Calls the listener once after every batch; gives the unsubscribe function. */
   subscribe(listener: () => void): () => void;
-  /** Start-up: writes the settings keys, registers the back button, reads the stored record. */
-  start(): void;
+  /**
+   * Start-up: writes the settings keys, registers the back button, reads the stored record.
+   * Resolves once the record has been read (at once where it is kept under its local key).
+   */
+  start(): Promise<void>;
+  /** Resolves once every record write asked for so far has finished. */
+  settled(): Promise<void>;
   readonly actions: StoreActions;
 }

@@ -316,4 +316,10 @@ export const ca: TextCatalogue = Object.freeze({
   meetPrepPen: "Bolígraf per a les targetes d’intents",
   meetPrepPhone: "Telèfon, carregador/bateria externa",
   meetPrepTravel: "Ruta, temps de viatge i entrades comprovats",
+  // Where the record is kept: saved only in memory, kept by the browser, another tab
+  workoutKeptInMemory: "Bona feina. L’entrenament només es conserva fins que tanquis l’app.",
+  storagePersisted: "Desat en aquest dispositiu",
+  storageMayBeCleared: "El navegador pot esborrar aquestes dades — exporta-les sovint",
+  otherTabActive: "L’app està oberta en una altra pestanya. Recarrega per continuar aquí.",
+  reloadApp: "Recarrega",
 } satisfies Record<CatalanKey, string>);

@@ -325,4 +325,10 @@ export const en: TextCatalogue = Object.freeze({
   meetPrepPen: "Pen for attempt cards",
   meetPrepPhone: "Phone, charger/power bank",
   meetPrepTravel: "Route, travel time and tickets checked",
+  // Where the record is kept: saved only in memory, kept by the browser, another tab
+  workoutKeptInMemory: "Good job. Your workout is kept only until you close the app.",
+  storagePersisted: "Stored on this device",
+  storageMayBeCleared: "The browser may clear this data — export regularly",
+  otherTabActive: "The app is open in another tab. Reload to continue here.",
+  reloadApp: "Reload",
 } satisfies Record<EnglishKey, string>);

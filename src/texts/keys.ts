@@ -329,6 +329,12 @@ export const TEXT_KEYS = [
   "meetPrepPen",
   "meetPrepPhone",
   "meetPrepTravel",
+  // Where the record is kept: saved only in memory, kept by the browser, another tab
+  "workoutKeptInMemory",
+  "storagePersisted",
+  "storageMayBeCleared",
+  "otherTabActive",
+  "reloadApp",
 ] as const;
 
 export type TextKey = (typeof TEXT_KEYS)[number];

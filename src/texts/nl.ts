@@ -363,4 +363,10 @@ export const nl: TextCatalogue = Object.freeze({
   meetPrepPen: "Pen voor pogingkaartjes",
   meetPrepPhone: "Telefoon, oplader/powerbank",
   meetPrepTravel: "Route, reistijd en tickets gecontroleerd",
+  // Where the record is kept: saved only in memory, kept by the browser, another tab
+  workoutKeptInMemory: "Goed gedaan. Je training blijft alleen bewaard tot je de app sluit.",
+  storagePersisted: "Opgeslagen op dit apparaat",
+  storageMayBeCleared: "De browser kan deze gegevens wissen — exporteer regelmatig",
+  otherTabActive: "De app is geopend in een ander tabblad. Herlaad om hier verder te gaan.",
+  reloadApp: "Herladen",
 } satisfies Record<TextKey, string>);

@@ -1,0 +1,261 @@
+// The record's rows in the browser's database (IndexedDB through `idb`), the writer lock
+// between tabs (Web Locks) and the request that the browser keep the site's storage.
+import { type IDBPDatabase, openDB } from "idb";
+
+/** Every row of the record, and the browser's automatic backup copy (its own row). */
+export interface StoredRows {
+  rows: Map<string, unknown>;
+  backup: string | null;
+}
+
+/**
+ * One write: `clear` empties the record's rows first, then `put` and `remove` apply, and
+ * `backup` replaces the backup copy (null removes it). All of it commits, or none.
+ */
+export interface RowChange {
+  clear?: boolean;
+  put?: ReadonlyArray<readonly [string, unknown]>;
+  remove?: readonly string[];
+  backup?: string | null;
+}
+
+/** Rows that are kept across starts. Every operation may fail (quota, abort, unavailable). */
+export interface RecordStore {
+  /** Opens the database and reads every row; fails when the database cannot be used. */
+  readAll(): Promise<StoredRows>;
+  write(change: RowChange): Promise<void>;
+}
+
+const DATABASE = "tavrin-sbd-tracker";
+const RECORD_STORE = "record";
+const COPIES_STORE = "copies";
+const BACKUP_ROW = "autosave";
+
+/** The browser's IndexedDB; `factory` is the global one unless a test hands in another. */
+export function createBrowserRecordStore(
+  factory: () => IDBFactory | undefined = () => globalThis.indexedDB,
+): RecordStore {
+  let opened: Promise<IDBPDatabase> | null = null;
+  const database = (): Promise<IDBPDatabase> => {
+    if (!opened) {
+      opened = (async () => {
+        // Touching indexedDB throws in some sandboxed frames; open fails in some private modes.
+        if (!factory()) throw new Error("IndexedDB is not available");
+        return openDB(DATABASE, 1, {
+          upgrade(db) {
+            db.createObjectStore(RECORD_STORE);
+            db.createObjectStore(COPIES_STORE);
+          },
+        });
+      })();
+      opened.catch(() => {
+        opened = null;
+      });
+    }
+    return opened;
+  };
+  return {
+    async readAll() {
+      const db = await database();
+      const tx = db.transaction([RECORD_STORE, COPIES_STORE], "readonly");
+      const records = tx.objectStore(RECORD_STORE);
+      const [keys, values, backup] = await Promise.all([
+        records.getAllKeys(),
+        records.getAll(),
+        tx.objectStore(COPIES_STORE).get(BACKUP_ROW),
+      ]);
+      await tx.done;
+      const rows = new Map<string, unknown>();
+      keys.forEach((key, i) => {
+        rows.set(String(key), values[i]);
+      });
+      return { rows, backup: typeof backup === "string" ? backup : null };
+    },
+    async write(change) {
+      const db = await database();
+      const stores = change.backup !== undefined ? [RECORD_STORE, COPIES_STORE] : [RECORD_STORE];
+      const tx = db.transaction(stores, "readwrite");
+      const records = tx.objectStore(RECORD_STORE);
+      // Requests are queued in order inside the one transaction; its completion is what counts.
+      const requests: Promise<unknown>[] = [];
+      if (change.clear) requests.push(records.clear());
+      for (const key of change.remove ?? []) requests.push(records.delete(key));
+      for (const [key, value] of change.put ?? []) requests.push(records.put(value, key));
+      if (change.backup !== undefined) {
+        const copies = tx.objectStore(COPIES_STORE);
+        requests.push(
+          change.backup === null
+            ? copies.delete(BACKUP_ROW)
+            : copies.put(change.backup, BACKUP_ROW),
+        );
+      }
+      // A failed request aborts the transaction; tx.done then rejects with the reason.
+      await Promise.all([tx.done, ...requests.map((r) => r.catch(() => undefined))]);
+    },
+  };
+}
+
+/** In-memory rows for tests: commits apply at once, and writes can be made to fail. */
+export interface MemoryRecordStore extends RecordStore {
+  readonly rows: Map<string, unknown>;
+  backup: string | null;
+  /** From now on every write (or, with `reads`, every read too) fails with this error. */
+  setFailure(error: Error | null, reads?: boolean): void;
+  /** Number of committed writes. */
+  readonly commits: number;
+  /** The rows each committed write put, newest last. */
+  readonly putLog: string[][];
+}
+
+export function createMemoryRecordStore(initial?: Map<string, unknown>): MemoryRecordStore {
+  const rows = new Map<string, unknown>(initial);
+  let failure: Error | null = null;
+  let readFailure = false;
+  let commits = 0;
+  const putLog: string[][] = [];
+  // Rows are copied in and out, as a real database clones them.
+  const copy = <T>(value: T): T => structuredClone(value);
+  const store: MemoryRecordStore = {
+    rows,
+    backup: null,
+    async readAll() {
+      if (failure && readFailure) throw failure;
+      const out = new Map<string, unknown>();
+      for (const [key, value] of rows) out.set(key, copy(value));
+      return { rows: out, backup: store.backup };
+    },
+    async write(change) {
+      if (failure) throw failure;
+      const puts = (change.put ?? []).map(([key, value]) => [key, copy(value)] as const);
+      if (change.clear) rows.clear();
+      for (const key of change.remove ?? []) rows.delete(key);
+      for (const [key, value] of puts) rows.set(key, value);
+      if (change.backup !== undefined) store.backup = change.backup;
+      commits += 1;
+      putLog.push(puts.map(([key]) => key));
+    },
+    setFailure(error, reads = false) {
+      failure = error;
+      readFailure = reads;
+    },
+    get commits() {
+      return commits;
+    },
+    putLog,
+  };
+  return store;
+}
+
+/** Only the newest tab writes; an older one is told when a newer tab took over. */
+export interface WriterLock {
+  /** Takes the lock from any other tab; `onLost` runs when a newer tab takes it. */
+  claim(onLost: () => void): Promise<void>;
+}
+
+const LOCK_NAME = "tavrin-sbd-tracker-writer";
+
+interface LockManagerLike {
+  request(name: string, options: { steal: boolean }, callback: () => Promise<void>): Promise<void>;
+}
+
+/** Web Locks; where the API is missing there is nothing to claim and nothing is ever lost. */
+export function createBrowserWriterLock(
+  locks: () => LockManagerLike | undefined = () =>
+    (globalThis.navigator as { locks?: LockManagerLike } | undefined)?.locks,
+): WriterLock {
+  return {
+    claim(onLost) {
+      let manager: LockManagerLike | undefined;
+      try {
+        manager = locks();
+      } catch {
+        manager = undefined;
+      }
+      if (!manager) return Promise.resolve();
+      return new Promise<void>((granted) => {
+        manager
+          .request(LOCK_NAME, { steal: true }, () => {
+            granted();
+            // Held for the life of the page.
+            return new Promise<void>(() => undefined);
+          })
+          .catch(() => {
+            // Stolen by a newer tab (AbortError), or refused: either way this tab must not write.
+            granted();
+            onLost();
+          });
+      });
+    },
+  };
+}
+
+export interface TestWriterLock extends WriterLock {
+  /** What a newer tab does: take the lock away. */
+  steal(): void;
+}
+
+export function createTestWriterLock(): TestWriterLock {
+  let lost: (() => void) | null = null;
+  return {
+    async claim(onLost) {
+      lost = onLost;
+    },
+    steal() {
+      lost?.();
+      lost = null;
+    },
+  };
+}
+
+/** Whether the browser keeps the site's storage; null where it cannot tell. */
+export interface StorageKeeper {
+  persisted(): Promise<boolean | null>;
+  persist(): Promise<boolean | null>;
+}
+
+interface StorageManagerLike {
+  persisted?: () => Promise<boolean>;
+  persist?: () => Promise<boolean>;
+}
+
+export function createBrowserStorageKeeper(
+  manager: () => StorageManagerLike | undefined = () =>
+    (globalThis.navigator as { storage?: StorageManagerLike } | undefined)?.storage,
+): StorageKeeper {
+  const call = async (name: "persisted" | "persist"): Promise<boolean | null> => {
+    try {
+      const storage = manager();
+      const method = storage?.[name];
+      if (!storage || typeof method !== "function") return null;
+      return (await method.call(storage)) === true;
+    } catch {
+      return null;
+    }
+  };
+  return { persisted: () => call("persisted"), persist: () => call("persist") };
+}
+
+export interface TestStorageKeeper extends StorageKeeper {
+  granted: boolean | null;
+  /** Whether `persist` grants the request. */
+  grants: boolean;
+  requests: number;
+}
+
+export function createTestStorageKeeper(granted: boolean | null = null): TestStorageKeeper {
+  const keeper: TestStorageKeeper = {
+    granted,
+    grants: true,
+    requests: 0,
+    async persisted() {
+      return keeper.granted;
+    },
+    async persist() {
+      keeper.requests += 1;
+      if (keeper.granted === null) return null;
+      if (keeper.grants) keeper.granted = true;
+      return keeper.granted;
+    },
+  };
+  return keeper;
+}
