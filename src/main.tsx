@@ -9,7 +9,7 @@ const root = document.getElementById("root");
 if (root) render(<App store={store} services={platform} />, root);
 // Start-up runs after the first, empty draw: it writes the settings keys, registers the
 // back button and reads the stored record.
-store.start();
+void store.start();
 
 // Earlier releases installed an offline cache; drop every registration so stale code never runs.
 function unregisterServiceWorkers(): void {

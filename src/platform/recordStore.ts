@@ -75,22 +75,31 @@ export function createBrowserRecordStore(
       const db = await database();
       const stores = change.backup !== undefined ? [RECORD_STORE, COPIES_STORE] : [RECORD_STORE];
       const tx = db.transaction(stores, "readwrite");
-      const records = tx.objectStore(RECORD_STORE);
+      const done = tx.done;
       // Requests are queued in order inside the one transaction; its completion is what counts.
+      // A failed request aborts the transaction, and tx.done then rejects with the reason.
       const requests: Promise<unknown>[] = [];
-      if (change.clear) requests.push(records.clear());
-      for (const key of change.remove ?? []) requests.push(records.delete(key));
-      for (const [key, value] of change.put ?? []) requests.push(records.put(value, key));
-      if (change.backup !== undefined) {
-        const copies = tx.objectStore(COPIES_STORE);
-        requests.push(
-          change.backup === null
-            ? copies.delete(BACKUP_ROW)
-            : copies.put(change.backup, BACKUP_ROW),
-        );
+      const track = (request: Promise<unknown>) => requests.push(request.catch(() => undefined));
+      try {
+        const records = tx.objectStore(RECORD_STORE);
+        if (change.clear) track(records.clear());
+        for (const key of change.remove ?? []) track(records.delete(key));
+        for (const [key, value] of change.put ?? []) track(records.put(value, key));
+        if (change.backup !== undefined) {
+          const copies = tx.objectStore(COPIES_STORE);
+          track(
+            change.backup === null
+              ? copies.delete(BACKUP_ROW)
+              : copies.put(change.backup, BACKUP_ROW),
+          );
+        }
+      } catch (error) {
+        // A value that cannot be stored throws at once: nothing of this write may commit.
+        done.catch(() => undefined);
+        tx.abort();
+        throw error;
       }
-      // A failed request aborts the transaction; tx.done then rejects with the reason.
-      await Promise.all([tx.done, ...requests.map((r) => r.catch(() => undefined))]);
+      await Promise.all([done, ...requests.map((r) => r.catch(() => undefined))]);
     },
   };
 }
