@@ -9,7 +9,12 @@ import {
 describe("the browser record store (IndexedDB)", () => {
   it("commits a write whole, reads it back, and commits nothing of a write that fails", async () => {
     const store = createBrowserRecordStore();
-    await store.write({ put: [["meta", { prs: { Squat: 1 } }], ["w:0", { number: 1 }]] });
+    await store.write({
+      put: [
+        ["meta", { prs: { Squat: 1 } }],
+        ["w:0", { number: 1 }],
+      ],
+    });
     await store.write({ remove: ["w:0"], put: [["w:1", { number: 2 }]], backup: "copy" });
     const read = await store.readAll();
     expect([...read.rows.keys()].sort()).toEqual(["meta", "w:1"]);

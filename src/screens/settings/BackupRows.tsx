@@ -84,7 +84,7 @@ export function BackupRows({ state, actions, texts }: ScreenProps) {
         valueColor={status?.ok === true ? "var(--primary)" : "var(--red)"}
       />
       {state.storagePersisted === null ? null : (
-        <div class={styles.keptLine} role="status">
+        <div class={styles.keptLine}>
           {state.storagePersisted
             ? lookup(texts, "storagePersisted", "Stored on this device")
             : lookup(
