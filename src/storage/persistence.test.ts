@@ -245,3 +245,19 @@ describe("keeping the data", () => {
     expect(platform.storageKeeper.requests).toBe(requests);
   });
 });
+
+describe("starting over with the record in rows", () => {
+  it("removes every row but the backup copy, and onboarding's first save writes a whole record", async () => {
+    const { platform, store } = await onboarded({ storage: { [AUTO_BACKUP_KEY]: "copy" } });
+    store.actions.resetApp();
+    await store.settled();
+    expect(rowsOf(platform).rows.size).toBe(0);
+    expect(rowsOf(platform).backup).toBe("copy");
+    const fresh = await restart(platform);
+    expect(fresh.store.getState().screen).toBe("onboarding");
+
+    fresh.store.actions.finishOnboarding(150, 105, 190, { weightUnit: "kg" });
+    await fresh.store.settled();
+    expect(storedRecord(fresh.platform)).toEqual(JSON.parse(recordText(fresh.store)));
+  });
+});
