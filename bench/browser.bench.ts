@@ -101,52 +101,40 @@ async function rowsFor(record: Record<string, unknown>) {
   return [...records.rows];
 }
 
+// Init scripts as text: a function handed over would carry the loader's name helpers.
 // Marks the moment the first frame with the bottom bar (the drawn dashboard) is painted.
-function markDrawn(): void {
-  const w = window as unknown as { __drawn?: number };
+const MARK_DRAWN = `(() => {
   const seen = () => {
     if (!document.querySelector("nav")) return false;
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        w.__drawn ??= performance.now();
-      };
+      channel.port1.onmessage = () => { window.__drawn ??= performance.now(); };
       channel.port2.postMessage(0);
     });
     return true;
   };
-  new MutationObserver((_records, observer) => {
-    if (seen()) observer.disconnect();
-  }).observe(document, { childList: true, subtree: true });
-}
+  new MutationObserver((records, observer) => { if (seen()) observer.disconnect(); })
+    .observe(document, { childList: true, subtree: true });
+})();`;
 
 // Per click: the work on the main thread (handler, save, render: everything up to the end
 // of the task and its microtasks) and the time to the next painted frame.
-function markTaps(): void {
-  const w = window as unknown as { __taps: { work?: number; frame?: number }[] };
-  w.__taps = [];
-  addEventListener(
-    "click",
-    (event) => {
-      const start = event.timeStamp;
-      const tap: { work?: number; frame?: number } = {};
-      w.__taps.push(tap);
-      const after = new MessageChannel();
-      after.port1.onmessage = () => {
-        tap.work = performance.now() - start;
-      };
-      after.port2.postMessage(0);
-      requestAnimationFrame(() => {
-        const painted = new MessageChannel();
-        painted.port1.onmessage = () => {
-          tap.frame = performance.now() - start;
-        };
-        painted.port2.postMessage(0);
-      });
-    },
-    true,
-  );
-}
+const MARK_TAPS = `(() => {
+  window.__taps = [];
+  addEventListener("click", (event) => {
+    const start = event.timeStamp;
+    const tap = {};
+    window.__taps.push(tap);
+    const after = new MessageChannel();
+    after.port1.onmessage = () => { tap.work = performance.now() - start; };
+    after.port2.postMessage(0);
+    requestAnimationFrame(() => {
+      const painted = new MessageChannel();
+      painted.port1.onmessage = () => { tap.frame = performance.now() - start; };
+      painted.port2.postMessage(0);
+    });
+  }, true);
+})();`;
 
 async function seedRows(page: Page, rows: [string, unknown][], backup: string | null) {
   await page.evaluate(
@@ -183,13 +171,18 @@ async function readRows(page: Page): Promise<{ rows: [string, unknown][]; backup
       request.onerror = () => fail(request.error);
     });
     const tx = db.transaction(["record", "copies"], "readonly");
-    const get = <T>(request: IDBRequest<T>) =>
-      new Promise<T>((done) => {
-        request.onsuccess = () => done(request.result);
-      });
-    const keys = await get(tx.objectStore("record").getAllKeys());
-    const values = await get(tx.objectStore("record").getAll());
-    const backup = await get(tx.objectStore("copies").get("autosave"));
+    const [keys, values, backup] = (await Promise.all(
+      [
+        tx.objectStore("record").getAllKeys(),
+        tx.objectStore("record").getAll(),
+        tx.objectStore("copies").get("autosave"),
+      ].map(
+        (request: IDBRequest) =>
+          new Promise((done) => {
+            request.onsuccess = () => done(request.result);
+          }),
+      ),
+    )) as [IDBValidKey[], unknown[], unknown];
     db.close();
     return { rows: keys.map((k, i) => [String(k), values[i]] as [string, unknown]), backup };
   }, DB);
@@ -222,8 +215,8 @@ async function measure(
 ): Promise<Result> {
   const scenario = buildScenario(cycles);
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.addInitScript(markDrawn);
-  await context.addInitScript(markTaps);
+  await context.addInitScript(MARK_DRAWN);
+  await context.addInitScript(MARK_TAPS);
   const page = await context.newPage();
   await page.goto(`${url}/static.html`);
   if (version === "before") {
@@ -301,7 +294,7 @@ async function tenYears(browser: Browser, url: string) {
   const rows = await rowsFor(scenario.record);
   const backup = JSON.stringify({ app: "Tavrin SBD Tracker", data: scenario.record }, null, 2);
   const context = await browser.newContext();
-  await context.addInitScript(markDrawn);
+  await context.addInitScript(MARK_DRAWN);
   const page = await context.newPage();
   await page.goto(`${url}/static.html`);
   const usage = async () =>

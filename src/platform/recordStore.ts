@@ -21,8 +21,13 @@ export interface RowChange {
 
 /** Rows that are kept across starts. Every operation may fail (quota, abort, unavailable). */
 export interface RecordStore {
-  /** Opens the database and reads every row; fails when the database cannot be used. */
-  readAll(): Promise<StoredRows>;
+  /**
+   * Opens the database and reads every row (but those whose key starts with `except`);
+   * fails when the database cannot be used.
+   */
+  readAll(except?: string): Promise<StoredRows>;
+  /** The rows of these keys that exist. */
+  readRows(keys: readonly string[]): Promise<Map<string, unknown>>;
   write(change: RowChange): Promise<void>;
 }
 
@@ -55,21 +60,37 @@ export function createBrowserRecordStore(
     return opened;
   };
   return {
-    async readAll() {
+    async readAll(except) {
       const db = await database();
       const tx = db.transaction([RECORD_STORE, COPIES_STORE], "readonly");
       const records = tx.objectStore(RECORD_STORE);
-      const [keys, values, backup] = await Promise.all([
-        records.getAllKeys(),
-        records.getAll(),
-        tx.objectStore(COPIES_STORE).get(BACKUP_ROW),
-      ]);
+      // Keys sort as text, so the skipped prefix is one range between the two read here.
+      const ranges = except
+        ? [IDBKeyRange.upperBound(except, true), IDBKeyRange.lowerBound(`${except}\uffff`, true)]
+        : [undefined];
+      const parts = await Promise.all(
+        ranges.map((range) => Promise.all([records.getAllKeys(range), records.getAll(range)])),
+      );
+      const backup = await tx.objectStore(COPIES_STORE).get(BACKUP_ROW);
+      await tx.done;
+      const rows = new Map<string, unknown>();
+      for (const [keys, values] of parts) {
+        keys.forEach((key, i) => {
+          rows.set(String(key), values[i]);
+        });
+      }
+      return { rows, backup: typeof backup === "string" ? backup : null };
+    },
+    async readRows(keys) {
+      const db = await database();
+      const tx = db.transaction(RECORD_STORE, "readonly");
+      const values = await Promise.all(keys.map((key) => tx.store.get(key)));
       await tx.done;
       const rows = new Map<string, unknown>();
       keys.forEach((key, i) => {
-        rows.set(String(key), values[i]);
+        if (values[i] !== undefined) rows.set(key, values[i]);
       });
-      return { rows, backup: typeof backup === "string" ? backup : null };
+      return rows;
     },
     async write(change) {
       const db = await database();
@@ -127,11 +148,19 @@ export function createMemoryRecordStore(initial?: Map<string, unknown>): MemoryR
   const store: MemoryRecordStore = {
     rows,
     backup: null,
-    async readAll() {
+    async readAll(except) {
       if (failure && readFailure) throw failure;
       const out = new Map<string, unknown>();
-      for (const [key, value] of rows) out.set(key, copy(value));
+      for (const [key, value] of rows) {
+        if (!except || !key.startsWith(except)) out.set(key, copy(value));
+      }
       return { rows: out, backup: store.backup };
+    },
+    async readRows(keys) {
+      if (failure && readFailure) throw failure;
+      const out = new Map<string, unknown>();
+      for (const key of keys) if (rows.has(key)) out.set(key, copy(rows.get(key)));
+      return out;
     },
     async write(change) {
       if (failure) throw failure;

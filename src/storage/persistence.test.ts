@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { buildScenario } from "../../bench/scenario";
 import {
   createMemoryRecordStore,
   createTestPlatform,
@@ -259,5 +260,68 @@ describe("starting over with the record in rows", () => {
     fresh.store.actions.finishOnboarding(150, 105, 190, { weightUnit: "kg" });
     await fresh.store.settled();
     expect(storedRecord(fresh.platform)).toEqual(JSON.parse(recordText(fresh.store)));
+  });
+});
+
+describe("snapshots of past cycles", () => {
+  it("are read after the first screen, kept in their rows meanwhile, and exported whole", async () => {
+    const text = JSON.stringify(buildScenario(3).record);
+    const moved = await started({ storage: { [USER_DATA_KEY]: text } });
+    const rows = rowsOf(moved.platform);
+    const snapshotRows = [...rows.rows.keys()].filter((k) => k.startsWith("s:")).sort();
+
+    // Hold back the late read so that a completion happens while entries lack snapshots.
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const readRows = rows.readRows.bind(rows);
+    let calls = 0;
+    rows.readRows = async (keys) => {
+      calls += 1;
+      // The first read (the current cycle's snapshots) goes at once; the late one waits.
+      if (calls > 1) await gate;
+      return readRows(keys);
+    };
+    const next = createStore(
+      createTestPlatform({ now: NOW, records: rows, storage: moved.platform.store.entries() }),
+      { systemLanguage: "en" },
+    );
+    await next.start();
+    const lacking = () => next.getState().history.filter((e) => e.workoutSnapshot === null);
+    expect(lacking().length).toBeGreaterThan(0);
+    // A completion now writes its rows and removes none of the unread snapshots.
+    await completeFirstWorkout(next);
+    expect([...rows.rows.keys()].filter((k) => k.startsWith("s:")).length).toBe(
+      snapshotRows.length + 1,
+    );
+    // The export waits for the late read.
+    const exported = next.actions.exportBackup();
+    release();
+    await exported;
+    expect(lacking()).toHaveLength(0);
+    await next.settled();
+    expect(storedRecord(moved.platform)).toEqual(JSON.parse(recordText(next)));
+  });
+
+  it("come back whole after a restart, and the export matches the local-store one", async () => {
+    const text = JSON.stringify(buildScenario(3).record);
+    const local = await started({ records: false, storage: { [USER_DATA_KEY]: text } });
+    await local.store.actions.exportBackup();
+    const moved = await started({ storage: { [USER_DATA_KEY]: text } });
+    const again = await restart(moved.platform);
+    const reads: string[][] = [];
+    const rows = rowsOf(again.platform);
+    const readRows = rows.readRows.bind(rows);
+    rows.readRows = async (keys) => {
+      reads.push([...keys]);
+      return readRows(keys);
+    };
+    const third = await restart(again.platform);
+    await third.store.actions.exportBackup();
+    // First the current cycle's snapshots, then the rest after the first screen.
+    expect(reads).toHaveLength(2);
+    expect(third.store.getState().history).toEqual(local.store.getState().history);
+    expect(third.platform.download.downloads).toEqual(local.platform.download.downloads);
   });
 });

@@ -13,7 +13,7 @@ import {
   readUserRecord,
   storedFields,
 } from "./record";
-import { createRowTracker, IMPORT_ROW } from "./rows";
+import { createRowTracker, currentSnapshotRows, IMPORT_ROW, SNAPSHOT_PREFIX } from "./rows";
 import type { AppState } from "./types";
 
 export interface PersistenceHost {
@@ -41,6 +41,11 @@ export interface Persistence {
   stop(): void;
   /** Resolves once every write asked for so far has finished. */
   settled(): Promise<void>;
+  /**
+   * Reads what start-up left for after the first screen (the snapshots of past cycles) and
+   * gives the history completed with it; the same list when nothing was left.
+   */
+  completeHistory<T>(current: () => readonly T[]): Promise<readonly T[]>;
 }
 
 function keyAccess(platform: Platform) {
@@ -151,7 +156,24 @@ export function createKeyPersistence(host: PersistenceHost): Persistence {
       stopped = true;
     },
     settled: () => Promise.resolve(),
+    completeHistory: async (current) => current(),
   };
+}
+
+/**
+ * Reads the rows start-up needs: all but the snapshots, then the snapshots of the current
+ * cycle. Those of past cycles wait until after the first screen.
+ */
+export async function openRowPersistence(
+  host: PersistenceHost,
+  records: RecordStore,
+): Promise<Persistence> {
+  const stored = await records.readAll(SNAPSHOT_PREFIX);
+  const needed = currentSnapshotRows(stored.rows);
+  if (needed.length > 0) {
+    for (const [key, value] of await records.readRows(needed)) stored.rows.set(key, value);
+  }
+  return createRowPersistence(host, records, stored);
 }
 
 /**
@@ -295,5 +317,11 @@ export function createRowPersistence(
       latest = null;
     },
     settled: () => chain.then(() => undefined),
+    async completeHistory(current) {
+      const keys = tracker.missingSnapshotRows();
+      if (keys.length === 0) return current();
+      const rows = await records.readRows(keys);
+      return tracker.fill(current(), rows);
+    },
   };
 }

@@ -8,6 +8,7 @@
 // The tracker remembers what the last committed write held, by identity, so a write
 // carries only the rows whose values were replaced since.
 
+import { readNumber } from "../plan";
 import type { RowChange } from "../platform";
 import type { InProgressField } from "./record";
 
@@ -18,7 +19,9 @@ const CYCLE_ROW = "cycle";
 const ORDER_ROW = "order";
 const workoutRow = (i: number) => `w:${i}`;
 const entryRow = (id: number) => `h:${id}`;
-const snapshotRow = (id: number) => `s:${id}`;
+/** Snapshot rows: those of past cycles are read only after the first screen. */
+export const SNAPSHOT_PREFIX = "s:";
+const snapshotRow = (id: number) => `${SNAPSHOT_PREFIX}${id}`;
 
 /** The fields kept in rows of their own rather than in "meta". */
 const OWN_ROWS = new Set(["version", "history", "bodyWeights", "inProgress"]);
@@ -61,12 +64,42 @@ export interface PlannedWrite {
   committed(): void;
 }
 
+/**
+ * The snapshot rows that start-up needs before the first screen: those of the entries of
+ * the current cycle (the repair reads no other). Empty without a "meta" row.
+ */
+export function currentSnapshotRows(rows: ReadonlyMap<string, unknown>): string[] {
+  const meta = rows.get(META_ROW);
+  const order = rows.get(ORDER_ROW);
+  if (!isObject(meta) || !Array.isArray(order)) return [];
+  const cycle = readNumber(meta.currentCycle);
+  const keys = new Set<string>();
+  for (const id of order) {
+    const row = rows.get(entryRow(id)) as EntryRow | undefined;
+    if (!row || !isObject(row.entry) || typeof row.snapshot !== "number") continue;
+    const entryCycle = readNumber(row.entry.cycle);
+    // An absent or 0 cycle counts as the first in the rebuild from snapshots.
+    if (entryCycle === cycle || ((!entryCycle || entryCycle === 0) && cycle === 1)) {
+      keys.add(snapshotRow(row.snapshot));
+    }
+  }
+  return [...keys];
+}
+
 export interface RowTracker {
   /**
    * The record held by the rows (none without a "meta" row). Remembers them as
-   * committed, so the next write carries only what differs.
+   * committed, so the next write carries only what differs. An entry whose snapshot row
+   * is not among them comes back with a null snapshot until `fill` puts it in.
    */
   assemble(rows: ReadonlyMap<string, unknown>): Json | null;
+  /** The snapshot rows still to be read for the entries `assemble` gave without one. */
+  missingSnapshotRows(): string[];
+  /**
+   * The history with every entry that lacked its snapshot completed from these rows (the
+   * same list when there was none). The entries keep their rows: nothing is written.
+   */
+  fill<T>(history: readonly T[], snapshots: ReadonlyMap<string, unknown>): readonly T[];
   /** Forget what the database holds: the next write replaces every row. */
   forget(): void;
   /** The write that brings the rows to these fields (in their stored order). */
@@ -86,6 +119,9 @@ export function createRowTracker(): RowTracker {
   let history: readonly unknown[] | null = null;
   let entriesWritten = new Set<number>();
   let snapshotsWritten = new Set<number>();
+  // Entries read without their snapshot, and the snapshot row each of them refers to.
+  const stubs = new WeakMap<object, number>();
+  let missing = new Set<number>();
 
   const idOf = (map: WeakMap<object, number>, value: object): number => {
     let id = map.get(value);
@@ -105,6 +141,7 @@ export function createRowTracker(): RowTracker {
     history = null;
     entriesWritten = new Set();
     snapshotsWritten = new Set();
+    missing = new Set();
   }
 
   function assemble(rows: ReadonlyMap<string, unknown>): Json | null {
@@ -125,7 +162,13 @@ export function createRowTracker(): RowTracker {
       const row = rows.get(entryRow(id)) as EntryRow | undefined;
       if (!row || !isObject(row.entry)) continue;
       let entry: Json = row.entry;
-      if (typeof row.snapshot === "number") {
+      if (typeof row.snapshot === "number" && !rows.has(snapshotRow(row.snapshot))) {
+        // Read later; the row is in the database all the same.
+        entry = { ...entry };
+        stubs.set(entry, row.snapshot);
+        snapshotsWritten.add(row.snapshot);
+        missing.add(row.snapshot);
+      } else if (typeof row.snapshot === "number") {
         let snapshot = snapshots.get(row.snapshot);
         if (snapshot === undefined) {
           snapshot = rows.get(snapshotRow(row.snapshot));
@@ -166,6 +209,34 @@ export function createRowTracker(): RowTracker {
     if (body !== undefined) record.bodyWeights = body;
     if (inProgress) record.inProgress = inProgress;
     return record;
+  }
+
+  function fill<T>(list: readonly T[], rows: ReadonlyMap<string, unknown>): readonly T[] {
+    let changed = false;
+    const byId = new Map<number, unknown>();
+    const next = list.map((entry) => {
+      if (!isObject(entry)) return entry;
+      const snapshotId = stubs.get(entry);
+      if (snapshotId === undefined) return entry;
+      const snapshot = rows.get(snapshotRow(snapshotId));
+      if (!isObject(snapshot)) return entry;
+      let shared = byId.get(snapshotId);
+      if (shared === undefined) {
+        shared = snapshot;
+        byId.set(snapshotId, shared);
+        snapshotIds.set(snapshot, snapshotId);
+      }
+      changed = true;
+      missing.delete(snapshotId);
+      const full = { ...entry, workoutSnapshot: shared };
+      const id = entryIds.get(entry);
+      if (id !== undefined) entryIds.set(full, id);
+      return full as T;
+    });
+    if (!changed) return list;
+    // The rows already hold exactly this history.
+    if (history === list) history = next;
+    return next;
   }
 
   function plan(fields: ReadonlyArray<readonly [string, unknown]>): PlannedWrite {
@@ -217,8 +288,11 @@ export function createRowTracker(): RowTracker {
         const id = idOf(entryIds, entry);
         order.push(id);
         const snapshot = entry.workoutSnapshot;
-        let snapshotId: number | undefined;
-        if (isObject(snapshot)) {
+        let snapshotId: number | undefined = stubs.get(entry);
+        if (snapshotId !== undefined) {
+          // Its snapshot is not read yet, but its rows are written and stay referenced.
+          nextSnapshots.add(snapshotId);
+        } else if (isObject(snapshot)) {
           snapshotId = idOf(snapshotIds, snapshot);
           if (!nextSnapshots.has(snapshotId)) {
             nextSnapshots.add(snapshotId);
@@ -262,5 +336,11 @@ export function createRowTracker(): RowTracker {
     };
   }
 
-  return { assemble, forget, plan };
+  return {
+    assemble,
+    forget,
+    plan,
+    fill,
+    missingSnapshotRows: () => [...missing].map(snapshotRow),
+  };
 }

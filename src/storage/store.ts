@@ -3,15 +3,21 @@
 
 import { normalizeBenchVariant, normalizeDeadliftVariant, normalizeWeightUnit } from "../plan";
 import type { Platform } from "../platform";
-import { catalogueFor, chooseInitialLanguage, normalizeLanguage } from "../texts";
+import { catalogueFor, chooseInitialLanguage, normalizeLanguage, textOr } from "../texts";
 import { createActions } from "./actions";
 import { confirmImport, exportBackup, runAutoBackup } from "./backup";
 import { createDerivedSelector } from "./derived";
 import { runFollowUpSteps } from "./followUp";
-import { BENCH_KEY, DEADLIFT_KEY, LANGUAGE_KEY, WEIGHT_UNIT_KEY } from "./keys";
+import {
+  AUTO_BACKUP_STATUS_KEY,
+  BENCH_KEY,
+  DEADLIFT_KEY,
+  LANGUAGE_KEY,
+  WEIGHT_UNIT_KEY,
+} from "./keys";
 import {
   createKeyPersistence,
-  createRowPersistence,
+  openRowPersistence,
   type Persistence,
   type PersistenceHost,
 } from "./persistence";
@@ -125,6 +131,20 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
   };
   let persistence: Persistence = createKeyPersistence(host);
   const recordText = () => persistence.recordText(state, select(state).currentIndex);
+
+  // The snapshots of past cycles are read after the first screen. Nothing on screen and no
+  // repair uses them, so they go in without follow-up steps; the copies wait for them.
+  let historyComplete: Promise<void> | null = null;
+  function completeHistory(): Promise<void> {
+    historyComplete ??= persistence
+      .completeHistory(() => state.history)
+      .then((history) => report({ history }))
+      .catch((error) => {
+        historyComplete = null;
+        throw error;
+      });
+    return historyComplete;
+  }
   const writeCopy = (text: string) => persistence.writeBackupCopy(text);
 
   function scheduleBackup(): void {
@@ -134,7 +154,13 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
       backupTimer = clock.setTimeout(() => {
         backupTimer = null;
         if (state.writerLost) return;
-        void runAutoBackup(platform, recordText, writeCopy);
+        void completeHistory().then(
+          () => runAutoBackup(platform, recordText, writeCopy),
+          (error) => {
+            log.error("Automatic backup failed", error);
+            writeKey(AUTO_BACKUP_STATUS_KEY, JSON.stringify({ ok: false, exportedAt: nowIso() }));
+          },
+        );
       }, AUTO_BACKUP_DELAY_MS);
     }
   }
@@ -185,7 +211,15 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
     removeKey,
     removeRecord: () => persistence.remove(),
     askToKeepData,
-    exportBackup: () => exportBackup(platform, catalogueFor(state.language), recordText),
+    exportBackup: async () => {
+      const texts = catalogueFor(state.language);
+      try {
+        await completeHistory();
+      } catch {
+        return textOr(texts, "exportDataError", "Export failed.");
+      }
+      return exportBackup(platform, texts, recordText);
+    },
     confirmImport: async (preview) => {
       const texts = catalogueFor(state.language);
       if (state.writerLost) return confirmImport(platform, preview, texts, async () => false);
@@ -216,8 +250,7 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
     const records = platform.records;
     if (!records) return null;
     try {
-      const stored = await records.readAll();
-      return createRowPersistence(host, records, stored);
+      return await openRowPersistence(host, records);
     } catch (error) {
       log.error("The database cannot be used; the record stays in the local store", error);
       return null;
@@ -253,6 +286,9 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
         if (rows) persistence = rows;
         if (state.writerLost) persistence.stop();
         loadUserData();
+        void completeHistory().catch((error) =>
+          log.error("Could not read the earlier workouts' snapshots", error),
+        );
       })();
       return started;
     },
