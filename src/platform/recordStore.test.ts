@@ -20,6 +20,9 @@ describe("the browser record store (IndexedDB)", () => {
     expect([...read.rows.keys()].sort()).toEqual(["meta", "w:1"]);
     expect(read.rows.get("meta")).toEqual({ prs: { Squat: 1 } });
     expect(read.backup).toBe("copy");
+    expect([...(await store.readAll("w:")).rows.keys()]).toEqual(["meta"]);
+    expect([...(await store.readPrefix("w:")).keys()]).toEqual(["w:1"]);
+    expect([...(await store.readRows(["w:0", "w:1"])).keys()]).toEqual(["w:1"]);
 
     // A value the database cannot clone fails the write; the row before it stays unwritten.
     const failing = store.write({

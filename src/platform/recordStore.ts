@@ -28,6 +28,8 @@ export interface RecordStore {
   readAll(except?: string): Promise<StoredRows>;
   /** The rows of these keys that exist. */
   readRows(keys: readonly string[]): Promise<Map<string, unknown>>;
+  /** Every row whose key starts with `prefix`, in one read. */
+  readPrefix(prefix: string): Promise<Map<string, unknown>>;
   write(change: RowChange): Promise<void>;
 }
 
@@ -80,6 +82,21 @@ export function createBrowserRecordStore(
         });
       }
       return { rows, backup: typeof backup === "string" ? backup : null };
+    },
+    async readPrefix(prefix) {
+      const db = await database();
+      const tx = db.transaction(RECORD_STORE, "readonly");
+      const range = IDBKeyRange.bound(prefix, `${prefix}\uffff`);
+      const [keys, values] = await Promise.all([
+        tx.store.getAllKeys(range),
+        tx.store.getAll(range),
+      ]);
+      await tx.done;
+      const rows = new Map<string, unknown>();
+      keys.forEach((key, i) => {
+        rows.set(String(key), values[i]);
+      });
+      return rows;
     },
     async readRows(keys) {
       const db = await database();
@@ -155,6 +172,12 @@ export function createMemoryRecordStore(initial?: Map<string, unknown>): MemoryR
         if (!except || !key.startsWith(except)) out.set(key, copy(value));
       }
       return { rows: out, backup: store.backup };
+    },
+    async readPrefix(prefix) {
+      if (failure && readFailure) throw failure;
+      const out = new Map<string, unknown>();
+      for (const [key, value] of rows) if (key.startsWith(prefix)) out.set(key, copy(value));
+      return out;
     },
     async readRows(keys) {
       if (failure && readFailure) throw failure;

@@ -275,13 +275,11 @@ describe("snapshots of past cycles", () => {
     const gate = new Promise<void>((resolve) => {
       release = resolve;
     });
-    const readRows = rows.readRows.bind(rows);
-    let calls = 0;
-    rows.readRows = async (keys) => {
-      calls += 1;
-      // The first read (the current cycle's snapshots) goes at once; the late one waits.
-      if (calls > 1) await gate;
-      return readRows(keys);
+    const readPrefix = rows.readPrefix.bind(rows);
+    // The late read of the past cycles' snapshots waits until released.
+    rows.readPrefix = async (prefix) => {
+      await gate;
+      return readPrefix(prefix);
     };
     const next = createStore(
       createTestPlatform({ now: NOW, records: rows, storage: moved.platform.store.entries() }),
@@ -310,17 +308,22 @@ describe("snapshots of past cycles", () => {
     await local.store.actions.exportBackup();
     const moved = await started({ storage: { [USER_DATA_KEY]: text } });
     const again = await restart(moved.platform);
-    const reads: string[][] = [];
+    const reads: string[] = [];
     const rows = rowsOf(again.platform);
     const readRows = rows.readRows.bind(rows);
+    const readPrefix = rows.readPrefix.bind(rows);
     rows.readRows = async (keys) => {
-      reads.push([...keys]);
+      reads.push(`rows ${keys.length}`);
       return readRows(keys);
+    };
+    rows.readPrefix = async (prefix) => {
+      reads.push(`prefix ${prefix}`);
+      return readPrefix(prefix);
     };
     const third = await restart(again.platform);
     await third.store.actions.exportBackup();
     // First the current cycle's snapshots, then the rest after the first screen.
-    expect(reads).toHaveLength(2);
+    expect(reads).toEqual([expect.stringMatching(/^rows [1-9]/), "prefix s:"]);
     expect(third.store.getState().history).toEqual(local.store.getState().history);
     expect(third.platform.download.downloads).toEqual(local.platform.download.downloads);
   });

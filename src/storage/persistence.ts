@@ -318,9 +318,9 @@ export function createRowPersistence(
     },
     settled: () => chain.then(() => undefined),
     async completeHistory(current) {
-      const keys = tracker.missingSnapshotRows();
-      if (keys.length === 0) return current();
-      const rows = await records.readRows(keys);
+      if (tracker.missingSnapshotRows().length === 0) return current();
+      // One read of every snapshot row beats a request per row; the current ones come along.
+      const rows = await records.readPrefix(SNAPSHOT_PREFIX);
       return tracker.fill(current(), rows);
     },
   };

@@ -286,9 +286,12 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
         if (rows) persistence = rows;
         if (state.writerLost) persistence.stop();
         loadUserData();
-        void completeHistory().catch((error) =>
-          log.error("Could not read the earlier workouts' snapshots", error),
-        );
+        // Only once the first screen is painted: reading years of snapshots would delay it.
+        platform.page.afterNextPaint(() => {
+          void completeHistory().catch((error) =>
+            log.error("Could not read the earlier workouts' snapshots", error),
+          );
+        });
       })();
       return started;
     },
