@@ -303,7 +303,6 @@ async function tenYears(browser: Browser, url: string) {
   await seedRows(page, await rowsFor(buildScenario(1).record), null);
   const one = await usage();
   await seedRows(page, rows, backup);
-  const withBackup = await usage();
   await page.goto(url);
   await page.waitForFunction(() => (window as { __drawn?: number }).__drawn !== undefined);
   await page.waitForTimeout(1000);
@@ -318,7 +317,6 @@ async function tenYears(browser: Browser, url: string) {
     textChars: JSON.stringify(written).length,
     backupChars: backup.length,
     bytesPerCycle: (without - one) / 59,
-    backupBytes: withBackup - without,
     empty,
   };
 }
@@ -393,7 +391,8 @@ async function main(): Promise<void> {
     `  record as one JSON text: ${(ten.textChars / 1e6).toFixed(2)} M characters; backup copy ${(ten.backupChars / 1e6).toFixed(2)} M`,
   );
   console.log(
-    `  database usage per cycle: ${(ten.bytesPerCycle / 1e3).toFixed(1)} kB; the backup copy row: ${(ten.backupBytes / 1e6).toFixed(2)} MB`,
+    // The browser's estimate follows the database's compaction, so it is rough.
+    `  database usage per cycle (navigator.storage.estimate): ${(ten.bytesPerCycle / 1e3).toFixed(1)} kB`,
   );
 }
 

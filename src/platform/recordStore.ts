@@ -21,6 +21,8 @@ export interface RowChange {
 
 /** Rows that are kept across starts. Every operation may fail (quota, abort, unavailable). */
 export interface RecordStore {
+  /** Opens the database ahead of the first read; a failure shows in the read. */
+  open(): Promise<void>;
   /**
    * Opens the database and reads every row (but those whose key starts with `except`);
    * fails when the database cannot be used.
@@ -62,6 +64,9 @@ export function createBrowserRecordStore(
     return opened;
   };
   return {
+    async open() {
+      await database();
+    },
     async readAll(except) {
       const db = await database();
       const tx = db.transaction([RECORD_STORE, COPIES_STORE], "readonly");
@@ -165,6 +170,9 @@ export function createMemoryRecordStore(initial?: Map<string, unknown>): MemoryR
   const store: MemoryRecordStore = {
     rows,
     backup: null,
+    async open() {
+      if (failure && readFailure) throw failure;
+    },
     async readAll(except) {
       if (failure && readFailure) throw failure;
       const out = new Map<string, unknown>();

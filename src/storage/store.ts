@@ -280,8 +280,11 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
         return started;
       }
       started = (async () => {
-        // The newest tab takes the lock first and only then reads, so it sees the latest rows.
+        // The newest tab takes the lock first and only then reads, so it sees the latest rows;
+        // opening the database meanwhile costs nothing of that.
+        const opening = platform.records?.open().catch(() => undefined);
         await platform.writerLock.claim(onWriterLost).catch(() => undefined);
+        await opening;
         const rows = await openRows();
         if (rows) persistence = rows;
         if (state.writerLost) persistence.stop();
