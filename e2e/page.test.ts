@@ -187,8 +187,10 @@ test("a plain browser loads no phone-shell code", async ({ page }) => {
   await page.getByRole("navigation").getByRole("button", { name: "Settings" }).click();
   await page.getByRole("button", { name: "Export" }).click();
   await expect(page.getByText("Backup created.")).toBeVisible();
-  // The entry script alone: the Capacitor chunks load only inside the shell.
-  expect(scripts).toEqual([expect.stringMatching(/^\/assets\/index-[\w-]+\.js$/)]);
+  // The entry script alone (and the statistics code, fetched while idle): the Capacitor
+  // chunks load only inside the shell.
+  const shellFree = scripts.filter((path) => !/^\/assets\/stats-[\w-]+\.js$/.test(path));
+  expect(shellFree).toEqual([expect.stringMatching(/^\/assets\/index-[\w-]+\.js$/)]);
   expect(await page.evaluate(() => "Capacitor" in window)).toBe(false);
 });
 

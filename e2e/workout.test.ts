@@ -68,8 +68,8 @@ test("workout 1 for maxes 140/100/180: header, warm-ups, top triple, back-off an
   const squat = section(page, "Squat");
   await expect(squat.getByRole("heading")).toHaveText("Squat");
   await expect(squat.getByTestId("warmup")).toHaveText([
-    "Warm-up 15 × 20 kg",
-    "Warm-up 25 × 70 kg",
+    "Warm-up 15 × 20 kgBar only",
+    "Warm-up 25 × 70 kg25 / side",
   ]);
   await expect(topTriple(page)).toContainText("Top triple: 1 × 3 × 105 kg (75%)");
   await expect(backoff(page)).toContainText("Backoff: 4 × 5 × 90 kg (65%)");
@@ -77,7 +77,7 @@ test("workout 1 for maxes 140/100/180: header, warm-ups, top triple, back-off an
 
   const bench = section(page, "Bench");
   await expect(bench.getByRole("heading")).toHaveText("Bench Press");
-  await expect(bench.getByTestId("warmup")).toHaveText(["Warm-up 15 × 20 kg"]);
+  await expect(bench.getByTestId("warmup")).toHaveText(["Warm-up 15 × 20 kgBar only"]);
   await expect(bench.getByTestId("set-group-row")).toContainText("Work sets: 3 × 5 × 60 kg (60%)");
 
   await expect(page.getByTestId("accessories")).toHaveCount(0);
@@ -194,8 +194,8 @@ test("a missed back-off member lowers the open members; the group keeps its red 
   await expect(box).toHaveText(
     "Set failed. The weight has been lowered to 82.5 kg. Try again with that weight.",
   );
-  // The done member keeps 90, so the members no longer share one weight.
-  await expect(backoff(page)).toContainText("Backoff: 4 × 5 × kg (65%)");
+  // The done member keeps 90; the row shows the weight to load next.
+  await expect(backoff(page)).toContainText("Backoff: 4 × 5 × 82.5 kg (59.6%)");
   await expect(backoff(page).locator("[data-edited]")).toHaveCount(1);
   expect((await storedSets(page)).slice(1).map((set) => set.weight)).toEqual([
     90, 82.5, 82.5, 82.5,
@@ -239,7 +239,9 @@ test("the landmine press shows and edits the weight per arm", async ({ page }) =
   await expect(page.getByRole("heading", { name: "Workout 1 — Squat + Landmine" })).toBeVisible();
   const bench = section(page, "Bench");
   const group = bench.getByTestId("set-group-row");
-  await expect(bench.getByTestId("warmup")).toHaveText(["Warm-up 15 × 10\u00a0kg\u00a0/\u00a0arm"]);
+  await expect(bench.getByTestId("warmup")).toHaveText([
+    "Warm-up 15 × 10\u00a0kg\u00a0/\u00a0arm10 on the sleeve",
+  ]);
   await expect(group).toContainText("Work sets: 3 × 5 × 30\u00a0kg\u00a0/\u00a0arm (60%)");
   await group.getByRole("button", { name: "Edit" }).click();
   await expect(group.getByRole("spinbutton")).toHaveValue("30");
@@ -255,8 +257,8 @@ test("in pounds every weight is shown and typed in lb, and stored in kg", async 
   await openWorkout(page, buildUserData(), { weightUnit: "lb" });
   const squat = section(page, "Squat");
   await expect(squat.getByTestId("warmup")).toHaveText([
-    "Warm-up 15 × 45 lb",
-    "Warm-up 25 × 155 lb",
+    "Warm-up 15 × 45 lbBar only",
+    "Warm-up 25 × 155 lb45 · 10 / side",
   ]);
   await expect(topTriple(page)).toContainText("Top triple: 1 × 3 × 230 lb (75%)");
   await expect(backoff(page)).toContainText("Backoff: 4 × 5 × 200 lb (65%)");

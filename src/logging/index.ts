@@ -32,6 +32,15 @@ export {
   workoutEffortLabel,
 } from "./effort";
 export { feedbackSuggestions } from "./feedback";
+export {
+  groupEditTargets,
+  onAccessoryEditAll,
+  onGroupWeightChange,
+  onMeetGroupWeightChange,
+  onRestoreAccessoryAll,
+  onRestoreGroup,
+  onRestoreMeetGroup,
+} from "./groupActions";
 export { isGroupedSet, setGroupLabel, setGroupMembers } from "./groups";
 export { missedSetWeight, pctForWeight } from "./sets";
 export { isAttemptLabel, isSuccessfulSet, isTopSetLabel, labelText } from "./shared";

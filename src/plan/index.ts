@@ -60,6 +60,22 @@ export {
   roundToTenth,
   type WeightLookup,
 } from "./numbers";
+export {
+  COLLAR_WEIGHT,
+  defaultPlateSettings,
+  isValidBarWeight,
+  type LoadOptions,
+  MAX_BAR_WEIGHT,
+  normalizePlateSettings,
+  PLATE_SIZES,
+  type PlateKit,
+  type PlateLineInput,
+  type PlateLoad,
+  type PlateSettings,
+  plateLine,
+  plateLoad,
+  plateLoadText,
+} from "./plates";
 export type * from "./types";
 export {
   formatLiftWeight,

@@ -33,6 +33,14 @@ describe("plannedAttemptWeight", () => {
 });
 
 describe("applyMeetPlan", () => {
+  it("leaves a completed meet day with the attempts lifted; an open one takes the plan", () => {
+    const lifted = { ...cycle[27], completed: true, completedAt: "2026-03-05T10:00:00.000Z" };
+    const list = cycle.map((w, i) => (i === 27 ? lifted : w));
+    const plan = { Squat: { opener: 130 } };
+    expect(applyMeetPlan(list, plan, maxes)[27]).toBe(lifted);
+    expect(attempts(applyMeetPlan(cycle, plan, maxes)).Squat[0]).toBe(130);
+  });
+
   it("puts a planned opener into the meet day and keeps the computed attempts elsewhere", () => {
     const planned = applyMeetPlan(cycle, { Squat: { opener: 130 } }, maxes);
     expect(attempts(planned)).toEqual({

@@ -76,7 +76,10 @@ export function applyMeetPlan(
 ): Workout[] {
   let changed = false;
   const result = workouts.map((workout) => {
-    if (workout.type !== "meet" || !Array.isArray(workout.lifts)) return workout;
+    // A completed meet day keeps the attempts that were lifted; the plan is for an open one.
+    if (workout.type !== "meet" || !Array.isArray(workout.lifts) || workout.completed === true) {
+      return workout;
+    }
     let blockChanged = false;
     const lifts = workout.lifts.map((block) => {
       const next = applyToBlock(block, plan, maxes);

@@ -40,6 +40,7 @@ export {
   createTestPageControl,
   createTestVisibility,
   EXTERNAL_LINK_FEATURES,
+  pageReachable,
 } from "./page";
 export type { Platform, TestPlatform, TestPlatformOptions } from "./platform";
 export { createBrowserPlatform, createTestPlatform } from "./platform";
@@ -70,6 +71,7 @@ export type {
   OscillatorNodeLike,
   RestEndSignal,
   TestRestEndSignal,
+  Vibrate,
 } from "./restEndSignal";
 export {
   browserAudioContextFactory,
@@ -77,6 +79,7 @@ export {
   createTestRestEndSignal,
   playRestEndSignal,
   REST_END_SIGNAL_CLOSE_MS,
+  REST_END_VIBRATION,
 } from "./restEndSignal";
 export type {
   PhoneShell,
@@ -92,3 +95,10 @@ export {
   createPhoneShell,
   createTestShell,
 } from "./shell";
+export type {
+  ScreenWakeLock,
+  TestWakeLock,
+  WakeLockEnvironment,
+  WakeLockSentinelLike,
+} from "./wakeLock";
+export { createBrowserWakeLock, createTestWakeLock } from "./wakeLock";

@@ -133,3 +133,20 @@ export function createTestVisibility(visible = true): TestVisibility {
     listenerCount: () => listeners.size,
   };
 }
+
+/**
+ * Whether the app's own address answers now: a fresh request that no cache may serve.
+ * Never throws; false without a network.
+ */
+export async function pageReachable(
+  fetcher: typeof fetch | undefined = globalThis.fetch,
+  url: string | undefined = globalThis.location?.href,
+): Promise<boolean> {
+  if (typeof fetcher !== "function" || !url) return false;
+  try {
+    const response = await fetcher(url, { method: "HEAD", cache: "no-store" });
+    return response.ok;
+  } catch {
+    return false;
+  }
+}

@@ -47,6 +47,12 @@ import {
   type TestRestEndSignal,
 } from "./restEndSignal";
 import { createPhoneShell, createTestShell, type PhoneShell, type TestPhoneShell } from "./shell";
+import {
+  createBrowserWakeLock,
+  createTestWakeLock,
+  type ScreenWakeLock,
+  type TestWakeLock,
+} from "./wakeLock";
 
 /** Every port the app uses to reach the platform. */
 export interface Platform {
@@ -63,6 +69,7 @@ export interface Platform {
   readonly records: RecordStore | null;
   readonly writerLock: WriterLock;
   readonly storageKeeper: StorageKeeper;
+  readonly wakeLock: ScreenWakeLock;
 }
 
 /** The same ports as test doubles a test can inspect and drive. */
@@ -79,6 +86,7 @@ export interface TestPlatform extends Platform {
   readonly records: MemoryRecordStore | null;
   readonly writerLock: TestWriterLock;
   readonly storageKeeper: TestStorageKeeper;
+  readonly wakeLock: TestWakeLock;
 }
 
 export function createBrowserPlatform(): Platform {
@@ -95,6 +103,7 @@ export function createBrowserPlatform(): Platform {
     records: createBrowserRecordStore(),
     writerLock: createBrowserWriterLock(),
     storageKeeper: createBrowserStorageKeeper(),
+    wakeLock: createBrowserWakeLock(),
   };
 }
 
@@ -139,5 +148,6 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
           : null,
     writerLock: createTestWriterLock(),
     storageKeeper: createTestStorageKeeper(options.storagePersisted ?? null),
+    wakeLock: createTestWakeLock(),
   };
 }

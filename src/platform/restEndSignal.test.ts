@@ -3,6 +3,7 @@ import {
   type AudioContextLike,
   type AudioNodeLike,
   type AudioParamLike,
+  createBrowserRestEndSignal,
   playRestEndSignal,
 } from "./restEndSignal";
 
@@ -164,5 +165,28 @@ describe("rest-end signal", () => {
     ],
   ])("stays silent without throwing with %s", (_, factory) => {
     expect(() => playRestEndSignal(factory, () => 0)).not.toThrow();
+  });
+});
+
+describe("the end of a rest is felt too", () => {
+  it("vibrates with the beeps' rhythm, once per signal, and audio failure does not stop it", () => {
+    const patterns: number[][] = [];
+    const signal = createBrowserRestEndSignal(
+      () => null,
+      (pattern) => patterns.push(pattern),
+    );
+    signal.play();
+    // On for beeps 1–2 (0–0.44 s), 3–4 (0.55–0.99 s) and 5 (1.1–1.32 s).
+    expect(patterns).toEqual([[440, 110, 440, 110, 220]]);
+  });
+
+  it("a platform that refuses to vibrate leaves the signal quiet, not broken", () => {
+    const signal = createBrowserRestEndSignal(
+      () => null,
+      () => {
+        throw new Error("blocked");
+      },
+    );
+    expect(() => signal.play()).not.toThrow();
   });
 });

@@ -122,10 +122,30 @@ export function playRestEndSignal(
   }
 }
 
+/** On, off, on, ... in milliseconds: the beeps 1–2, 3–4 and 5, each felt as one buzz. */
+export const REST_END_VIBRATION: readonly number[] = [440, 110, 440, 110, 220];
+
+export type Vibrate = (pattern: number[]) => unknown;
+
+const browserVibrate: Vibrate = (pattern) => {
+  const nav = typeof navigator === "undefined" ? undefined : navigator;
+  if (typeof nav?.vibrate === "function") nav.vibrate(pattern);
+};
+
 export function createBrowserRestEndSignal(
   createContext: AudioContextFactory = browserAudioContextFactory,
+  vibrate: Vibrate = browserVibrate,
 ): RestEndSignal {
-  return { play: () => playRestEndSignal(createContext) };
+  return {
+    play() {
+      playRestEndSignal(createContext);
+      try {
+        vibrate([...REST_END_VIBRATION]);
+      } catch {
+        // no vibration motor, or the page may not use it: the beeps and the line remain
+      }
+    },
+  };
 }
 
 /** Counts plays instead of sounding. */

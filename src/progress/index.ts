@@ -1,3 +1,4 @@
 export * from "./body";
 export * from "./maxes";
+export * from "./points";
 export * from "./stats";

@@ -1,7 +1,7 @@
 import type { ComponentChildren, JSX } from "preact";
-import { useEffect, useLayoutEffect, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import type { WorkoutEffort } from "../plan";
-import type { Platform } from "../platform";
+import { type Platform, pageReachable } from "../platform";
 import type { ScreenId, Store } from "../storage";
 import { catalogueFor } from "../texts";
 import styles from "./App.module.css";
@@ -20,28 +20,85 @@ type StatsModule = typeof import("./stats");
 let statsModule: StatsModule | null = null;
 let statsLoading: Promise<StatsModule> | null = null;
 
-function StatsScreen(props: ScreenProps) {
+function loadStats(): Promise<StatsModule> {
+  statsLoading ??= import("./stats").then(
+    (module) => {
+      statsModule = module;
+      return module;
+    },
+    (error: unknown) => {
+      // A failed fetch (offline after an update) may work on the next try.
+      statsLoading = null;
+      throw error;
+    },
+  );
+  return statsLoading;
+}
+
+/**
+ * Fetches the statistics code once the first screen is drawn and the page has nothing
+ * else to do, so the tab still opens when the network is gone later.
+ */
+function preloadStatsWhenIdle(): () => void {
+  const run = () => {
+    loadStats().catch(() => {
+      // the tab tries again when it is opened
+    });
+  };
+  const scope = globalThis as typeof globalThis & {
+    requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
+    cancelIdleCallback?: (handle: number) => void;
+  };
+  if (typeof scope.requestIdleCallback === "function") {
+    const handle = scope.requestIdleCallback(run, { timeout: 5000 });
+    return () => scope.cancelIdleCallback?.(handle);
+  }
+  const handle = setTimeout(run, 1500);
+  return () => clearTimeout(handle);
+}
+
+function StatsScreen({ reload, ...props }: ScreenProps & { reload?: () => void }) {
   const [loaded, setLoaded] = useState<StatsModule | null>(statsModule);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  const reloadPage = useRef(reload);
+  reloadPage.current = reload;
   useEffect(() => {
     if (loaded) return;
     let live = true;
-    statsLoading ??= import("./stats").then((module) => {
-      statsModule = module;
-      return module;
-    });
-    statsLoading
+    setFailed(false);
+    loadStats()
       .then((module) => {
         if (live) setLoaded(module);
       })
-      .catch(() => {
-        // A failed fetch (offline after an update) leaves the screen empty; the next
-        // visit tries again.
-        statsLoading = null;
+      .catch(async () => {
+        // Some browsers keep a failed module fetch for the rest of the page's life, so a
+        // retry with the network back only works through a reload; without a network the
+        // reload would lose the app, so it waits for the next try.
+        const again = reloadPage.current;
+        if (attempt > 0 && again && (await pageReachable())) again();
+        else if (live) setFailed(true);
       });
     return () => {
       live = false;
     };
-  }, [loaded]);
+  }, [loaded, attempt]);
+  if (failed) {
+    return (
+      <div class={styles.loadFailed} role="alert">
+        <p>
+          {lookup(
+            props.texts,
+            "statsLoadFailed",
+            "Statistics could not be loaded. Check your connection.",
+          )}
+        </p>
+        <PanelButton onClick={() => setAttempt((n) => n + 1)}>
+          {lookup(props.texts, "tryAgain", "Try again")}
+        </PanelButton>
+      </div>
+    );
+  }
   if (!loaded) return <div class={styles.placeholder} />;
   const Screen = loaded.StatsScreen;
   return <Screen {...props} />;
@@ -159,7 +216,9 @@ function ResetDialog({ props }: { props: ScreenProps }) {
 }
 
 /** The platform ports the rest count-down uses; the browser's own when not given. */
-export type AppServices = Partial<Pick<Platform, "clock" | "visibility" | "restEndSignal">>;
+export type AppServices = Partial<
+  Pick<Platform, "clock" | "visibility" | "restEndSignal" | "wakeLock" | "page">
+>;
 
 function ScreenContent({
   screen,
@@ -182,10 +241,16 @@ function ScreenContent({
           clock={services.clock}
           visibility={services.visibility}
           restEndSignal={services.restEndSignal}
+          wakeLock={services.wakeLock}
         />
       );
     case "stats":
-      return <StatsScreen {...props} />;
+      return (
+        <StatsScreen
+          {...props}
+          reload={services.page ? () => services.page?.reload() : undefined}
+        />
+      );
     case "settings":
       return <SettingsScreen {...props} />;
     case "completed":
@@ -210,6 +275,9 @@ export function App({ store, services = {} }: { store: Store; services?: AppServ
   useLayoutEffect(() => {
     document.documentElement.lang = state.language;
   }, [state.language]);
+
+  const drawn = screen !== null;
+  useEffect(() => (drawn ? preloadStatsWhenIdle() : undefined), [drawn]);
 
   const storageError: ComponentChildren = state.storageError ? (
     <div class={styles.storageError} role="alert">

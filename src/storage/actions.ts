@@ -5,13 +5,19 @@ import {
   completeWorkout as completeSelectedWorkout,
   type HistoryEntry,
   startNewCycle as nextCycle,
+  onAccessoryEditAll,
   onAccessoryWeightChange,
+  onGroupWeightChange,
   onMarkAccessorySetFailed,
   onMarkMeetSetFailed,
   onMarkSetFailed,
+  onMeetGroupWeightChange,
   onMeetSetEffortChange,
   onMeetWeightChange,
+  onRestoreAccessoryAll,
   onRestoreAccessoryWeight,
+  onRestoreGroup,
+  onRestoreMeetGroup,
   onRestoreMeetSetWeight,
   onRestoreSetWeight,
   onSetEffortChange,
@@ -35,6 +41,7 @@ import {
   normalizeAccessoryMode,
   normalizeBenchVariant,
   normalizeDeadliftVariant,
+  normalizePlateSettings,
   normalizePreparationMode,
   normalizeWeightUnit,
   readNumber,
@@ -43,7 +50,7 @@ import {
 import type { Platform } from "../platform";
 import { addBodyEntry, type BodyDataEntry, cleanBodyMetrics } from "../progress";
 import { catalogueFor, normalizeLanguage } from "../texts";
-import { pickImportFile, readAutoBackupStatus } from "./backup";
+import { exportHistoryCsv, pickImportFile, readAutoBackupStatus } from "./backup";
 import type { createDerivedSelector } from "./derived";
 import {
   BENCH_KEY,
@@ -53,6 +60,7 @@ import {
   WEIGHT_UNIT_KEY,
 } from "./keys";
 import { readRestTime } from "./record";
+import { undoChanges, withUndoPoint } from "./session";
 import type { AppChanges, AppState, MeetPrepChecklist, ScreenId, StoreActions } from "./types";
 
 /** What the actions need of the store. */
@@ -113,7 +121,7 @@ export function createActions(host: ActionHost): StoreActions {
         changes.timer = null;
       }
       if (result.meetPlannerAttempts) changes.meetPlannerAttempts = result.meetPlannerAttempts;
-      return changes;
+      return withUndoPoint(current, changes, clock.now());
     });
   }
 
@@ -403,6 +411,25 @@ export function createActions(host: ActionHost): StoreActions {
     confirmImport: (preview) => host.confirmImport(preview),
     readAutoBackupStatus: () => readAutoBackupStatus(platform),
     openExternalLink: (url) => platform.page.openExternalLink(url),
+
+    setPlateSettings: (settings) =>
+      apply(() => ({ plateSettings: normalizePlateSettings(settings) })),
+    exportHistoryCsv: () =>
+      exportHistoryCsv(
+        platform,
+        catalogueFor(host.get().language),
+        host.get().history,
+        host.get().weightUnit,
+      ),
+    // Whole-row edits as one action each, so one undo takes the whole edit back.
+    onMeetGroupWeightChange: (b, indexes, kg) =>
+      onSelected((w, s) => onMeetGroupWeightChange(w, b, indexes, kg, s.meetPlannerAttempts)),
+    onGroupWeightChange: (indexes, kg) => onSelected((w) => onGroupWeightChange(w, indexes, kg)),
+    onRestoreMeetGroup: (b, indexes) => onSelected((w) => onRestoreMeetGroup(w, b, indexes)),
+    onRestoreGroup: (indexes) => onSelected((w) => onRestoreGroup(w, indexes)),
+    onAccessoryEditAll: (a, kg) => onSelected((w) => onAccessoryEditAll(w, a, kg)),
+    onRestoreAccessoryAll: (a) => onSelected((w) => onRestoreAccessoryAll(w, a)),
+    undoLastAction: () => apply((s) => undoChanges(s, clock.now())),
     reloadApp: () => platform.page.reload(),
   };
   return actions;

@@ -8,6 +8,7 @@ import {
   buildBackupSummary,
   confirmImport,
   exportBackup,
+  exportHistoryCsv,
   type ImportPick,
   pickImportFile,
   readAutoBackupStatus,
@@ -244,6 +245,62 @@ describe("exportBackup", () => {
     const platform = platformWith(RECORD, isNative);
     breakIt(platform);
     expect(await exportBackup(platform, {})).toBe(message);
+  });
+});
+
+describe("exportHistoryCsv", () => {
+  const history = RECORD.history.map((e) => ({
+    ...e,
+    topWeight: 100,
+    topReps: 5,
+    e1rm: 117,
+    date: "5-3-2026",
+  })) as never[];
+  const name = "tavrin-sbd-tracker-backup-2026-12-22-2359.csv";
+
+  it("downloads the history as CSV under the export's name", async () => {
+    const platform = platformWith();
+    expect(await exportHistoryCsv(platform, en, history, "kg")).toBe("History exported.");
+    const [download] = platform.download.downloads;
+    expect(download.fileName).toBe(name);
+    expect(download.mimeType).toBe("text/csv");
+    expect(download.text.split("\r\n")[1]).toBe("2026-03-05,2,5,Squat,100,5,117,kg,");
+  });
+
+  it("hands the file to the share sheet in the shell", async () => {
+    const platform = platformWith(RECORD, true);
+    await exportHistoryCsv(platform, en, history, "kg");
+    expect(platform.shell.calls[1]).toEqual({
+      op: "share",
+      request: {
+        title: "Export history (CSV)",
+        text: "Your training history as a spreadsheet (CSV).",
+        files: [`file:///cache/${name}`],
+        dialogTitle: "Export history (CSV)",
+      },
+    });
+  });
+
+  it.each<[string, (p: ReturnType<typeof platformWith>) => void, boolean, unknown[], string]>([
+    ["no history", () => undefined, false, [], "No app data found to export."],
+    [
+      "a failed download",
+      (p) => p.download.setFailure(new Error("x")),
+      false,
+      history,
+      "Export failed.",
+    ],
+    [
+      "a share sheet error",
+      (p) => p.shell.setFailure("share", new Error("x")),
+      true,
+      history,
+      "Export failed.",
+    ],
+  ])("reports %s", async (_, breakIt, isNative, list, message) => {
+    const platform = platformWith(RECORD, isNative);
+    breakIt(platform);
+    expect(await exportHistoryCsv(platform, {}, list as never[], "kg")).toBe(message);
   });
 });
 

@@ -1,9 +1,11 @@
 // Copies of the stored record outside it: the automatic emergency backup after a
 // completed workout, the manual export, and the import that brings a copy back.
 
+import type { HistoryEntry } from "../logging";
 import { readNumber } from "../plan";
 import type { Platform } from "../platform";
 import { type TextCatalogue, textOr } from "../texts";
+import { historyCsv } from "./historyCsv";
 import { AUTO_BACKUP_KEY, AUTO_BACKUP_STATUS_KEY, USER_DATA_KEY } from "./keys";
 import { APP_VERSION } from "./record";
 import { countCompletedWorkouts, type RepairHistory } from "./repair";
@@ -235,6 +237,41 @@ export async function exportBackup(
       platform.download.downloadText(fileName, json, "application/json");
     }
     return textOr(texts, "exportDataSuccess", "Backup created.");
+  } catch {
+    return textOr(texts, "exportDataError", "Export failed.");
+  }
+}
+
+/** The history as a spreadsheet, through the same share sheet or download as the export. */
+export async function exportHistoryCsv(
+  platform: Platform,
+  texts: TextCatalogue,
+  history: readonly HistoryEntry[],
+  unit: unknown,
+): Promise<string> {
+  if (history.length === 0) {
+    return textOr(texts, "exportDataNoData", "No app data found to export.");
+  }
+  try {
+    const fileName = exportFileName(nowIso(platform)).replace(/\.json$/, ".csv");
+    const csv = historyCsv(history, unit);
+    if (platform.shell.isNative) {
+      const address = await platform.shell.writeCacheFile(fileName, csv);
+      const title = textOr(texts, "exportHistoryCsv", "Export history (CSV)");
+      await platform.shell.share({
+        title,
+        text: textOr(
+          texts,
+          "exportHistoryDescription",
+          "Your training history as a spreadsheet (CSV).",
+        ),
+        files: [address],
+        dialogTitle: title,
+      });
+    } else {
+      platform.download.downloadText(fileName, csv, "text/csv");
+    }
+    return textOr(texts, "exportHistorySuccess", "History exported.");
   } catch {
     return textOr(texts, "exportDataError", "Export failed.");
   }

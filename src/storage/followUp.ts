@@ -77,6 +77,7 @@ export const SAVE_TRIGGERS = [
   "deadliftVariant",
   "selectedIndex",
   "workouts",
+  "plateSettings",
 ] as const satisfies readonly (keyof AppState)[];
 
 /** Step 8's triggers, besides the value of any of the three maxes. */

@@ -20,6 +20,7 @@ export {
   USER_DATA_KEY,
 } from "./record";
 export {
+  completedSnapshotNumbers,
   countCompletedWorkouts,
   mergeWithFresh,
   rebuildFromHistory,
@@ -27,5 +28,6 @@ export {
   resyncCompletedWorkouts,
 } from "./repair";
 export { createRowTracker } from "./rows";
+export { UNDO_WINDOW_MS } from "./session";
 export { createStore, localDayText, type StoreOptions } from "./store";
 export type * from "./types";

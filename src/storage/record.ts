@@ -11,7 +11,9 @@ import {
   type MeetPlannerAttempts,
   normalizeAccessoryMode,
   normalizeDeadliftVariant,
+  normalizePlateSettings,
   normalizePreparationMode,
+  type PlateSettings,
   PROGRAM_VERSION,
   type PreparationMode,
   readNumber,
@@ -43,6 +45,7 @@ export interface LoadedData {
   workouts: Workout[];
   activatedIndex: number;
   selectedIndex: number;
+  plateSettings: PlateSettings | null;
 }
 
 export type LoadOutcome =
@@ -212,6 +215,12 @@ function usableStoredCycle(
   return workouts as Workout[];
 }
 
+/** The optional plates setting: absent in older records, which then use the defaults. */
+function readPlateSettings(record: Json): PlateSettings | null {
+  const value = record.plateSettings;
+  return value === undefined || value === null ? null : normalizePlateSettings(value);
+}
+
 /** Reads the stored text as start-up does: every default, repair and index rule. */
 export function readUserData(text: string | null, now: string, today: string): LoadOutcome {
   if (text === null) return { kind: "none" };
@@ -293,6 +302,7 @@ export function readUserRecord(parsed: unknown, now: string, today: string): Loa
         workouts,
         activatedIndex,
         selectedIndex,
+        plateSettings: readPlateSettings(record),
       },
     };
   } catch (error) {
@@ -316,6 +326,8 @@ export function storedFields(state: AppState, currentIndex: number): [string, un
     ["accessoryMode", state.accessoryMode],
     ["preparationMode", state.preparationMode],
     ["deadliftVariant", state.deadliftVariant],
+    // The optional plates setting: left out until the lifter sets one.
+    ["plateSettings", state.plateSettings ?? undefined],
     [
       "inProgress",
       {

@@ -125,7 +125,7 @@ describe("countCompletedWorkouts", () => {
 });
 
 describe("mergeWithFresh", () => {
-  it("keeps completed workouts with their logging and starts the open ones fresh", () => {
+  it("keeps completed workouts with their logging and the ticks of the open one", () => {
     const fresh = cycle();
     const base = fresh.map((w, i) => (i < 4 ? completed(w, `2026-01-0${i + 1}T10:00:00.000Z`) : w));
     // Two main sets ticked in workout 5 before a restart.
@@ -136,8 +136,8 @@ describe("mergeWithFresh", () => {
     const merged = mergeWithFresh(base, cycle(), history, 1);
 
     expect(merged.slice(0, 4).every((w) => w.completed && w.sets.every((s) => s.done))).toBe(true);
-    expect(merged[4].sets.some((s) => s.done)).toBe(false);
-    expect(merged[4]).toEqual(fresh[4]);
+    expect(merged[4].sets.map((s) => s.done)).toEqual(fresh[4].sets.map((_, k) => k < 2));
+    expect(merged[4].lifts).toEqual(fresh[4].lifts);
     expect(merged).toHaveLength(28);
   });
 
@@ -281,7 +281,7 @@ describe("regenerateOpenWorkouts", () => {
     expect(next[3].sets).toEqual(expected[3].sets);
   });
 
-  it("keeps prep ticks and accessory logging, clears warm-ups and main sets on a mode change", () => {
+  it("keeps prep ticks, warm-ups, main sets and accessory logging on a mode change", () => {
     const old = cycle("full");
     const index = old.findIndex((w) => w.lift === "Deadlift");
     const w = old[index];
@@ -314,9 +314,9 @@ describe("regenerateOpenWorkouts", () => {
     expect(next.prepItems?.[0].done).toBe(true);
     expect(next.lifts?.[0].prepItems[0].done).toBe(true);
     expect(next.lifts?.[0].prepItems.slice(1).some((p) => p.done)).toBe(false);
-    expect(next.warmups.some((s) => s.done)).toBe(false);
-    expect(next.sets.some((s) => s.done)).toBe(false);
-    expect(next.lifts?.[0].sets.some((s) => s.done)).toBe(false);
+    expect(next.warmups.every((s) => s.done)).toBe(true);
+    expect(next.sets.every((s) => s.done)).toBe(true);
+    expect(next.lifts?.[0].sets.every((s) => s.done)).toBe(true);
     expect(next.accessories.map((a) => a.key)).toEqual(["row"]);
     expect(next.accessories[0].done).toEqual(row.done.map((_, k) => k === 0));
   });
@@ -439,5 +439,126 @@ describe("resyncCompletedWorkouts", () => {
     ],
   ])("ignores %s", (_, entry) => {
     expect(resyncCompletedWorkouts(fresh, [entry], 1)).toBe(fresh);
+  });
+});
+
+describe("an open workout rebuilt keeps what was logged while its sets stay the same", () => {
+  // Workout 1 (Squat + Bench): top triple ticked, first back-off missed (90 → 82.5, the
+  // later back-offs capped), the Bench set edited to 57.5, a warm-up ticked.
+  function logged(list: readonly Workout[]): Workout {
+    const w = list[0];
+    const [squat, bench] = w.lifts ?? [];
+    const missed = { weight: 82.5, failed: true, failedWeight: 90, originalWeight: 90 };
+    return {
+      ...w,
+      lifts: [
+        {
+          ...squat,
+          warmups: squat.warmups.map((s, k) => (k === 0 ? { ...s, done: true } : s)),
+          sets: squat.sets.map((s, k) =>
+            k === 0
+              ? { ...s, done: true, effort: "hard" as const }
+              : k === 1
+                ? { ...s, ...missed, adjustedFromFailedSet: true }
+                : { ...s, weight: 82.5, originalWeight: 90, adjustedFromOriginal: true },
+          ),
+        },
+        {
+          ...bench,
+          sets: bench.sets.map((s, k) =>
+            k === 0
+              ? { ...s, weight: 57.5, originalWeight: s.weight, adjustedFromOriginal: true }
+              : s,
+          ),
+        },
+      ],
+    };
+  }
+
+  it.each<[string, RegenerationMaxes, boolean, boolean]>([
+    ["same maxes: every set keeps its logging", MAXES, true, true],
+    [
+      "a new Squat max: the Squat sets are new, the Bench sets keep theirs",
+      { ...MAXES, Squat: 150 },
+      false,
+      true,
+    ],
+    ["a new Bench max: the other way round", { ...MAXES, Bench: 110 }, true, false],
+  ])("%s", (_name, maxes, squatKept, benchKept) => {
+    const list = cycle("off");
+    const inProgress = logged(list);
+    const start = [inProgress, ...list.slice(1)];
+    const next = regenerate(start, [], { mode: "off", maxes })[0];
+    const fresh = generateCycle(
+      maxes.Squat,
+      maxes.Bench,
+      maxes.Deadlift,
+      "off",
+      {},
+      "basicFirst",
+      "standard",
+    )[0];
+    const [squat, bench] = next.lifts ?? [];
+    const [oldSquat, oldBench] = inProgress.lifts ?? [];
+    const [freshSquat, freshBench] = fresh.lifts ?? [];
+    expect(squat.sets).toEqual(squatKept ? oldSquat.sets : freshSquat.sets);
+    // The first warm-up is the empty bar whatever the max: it keeps its tick.
+    expect(squat.warmups[0].done).toBe(true);
+    expect(bench.sets).toEqual(benchKept ? oldBench.sets : freshBench.sets);
+  });
+
+  it("the same over a restart, with the accessory logging", () => {
+    const list = cycle("basic");
+    const w = logged(list);
+    const withAcc = withAccessory(w, w.accessories[0].key ?? "", { done: [true, false, false] });
+    const merged = mergeWithFresh([withAcc, ...list.slice(1)], cycle("basic"), [], 1)[0];
+    expect(merged.lifts).toEqual(withAcc.lifts);
+    expect(merged.accessories[0].done).toEqual([true, false, false]);
+  });
+
+  it("another deadlift variant gives the new sets", () => {
+    const list = cycle("off");
+    const index = list.findIndex((x) => x.lift === "Deadlift");
+    const ticked = {
+      ...list[index],
+      lifts: list[index].lifts?.map((b) => ({
+        ...b,
+        sets: b.sets.map((s) => ({ ...s, done: true })),
+      })),
+    };
+    const start = list.map((x, i) => (i === index ? ticked : x));
+    const next = regenerateOpenWorkouts(
+      start,
+      MAXES,
+      "off",
+      {},
+      "basicFirst",
+      "alternative",
+      [],
+      1,
+    );
+    expect(next[index].lifts?.flatMap((b) => b.sets).some((s) => s.done)).toBe(false);
+  });
+});
+
+describe("a workout completed out of order stays completed", () => {
+  // Workout 7 activated and completed with workouts 1 to 6 open: the count is 2 (the
+  // seed entries of workout 0 and workout 7), so the count alone would call it open.
+  const list = cycle("off");
+  const snapshot = completed(list[6], "2026-01-07T10:00:00.000Z");
+  const history: RepairEntry[] = [
+    { workoutNumber: 0, cycle: 1, lift: "Squat" },
+    entryFor(list[6], 1, snapshot),
+  ];
+  const withSeven = list.map((w, i) => (i === 6 ? snapshot : w));
+
+  it("through a regeneration", () => {
+    const next = regenerate(withSeven, history, { maxes: { ...MAXES, Squat: 150 }, mode: "off" });
+    expect(next[6]).toBe(snapshot);
+    expect(next[5]).not.toBe(withSeven[5]);
+  });
+
+  it("through a restart", () => {
+    expect(mergeWithFresh(withSeven, cycle("off"), history, 1)[6]).toEqual(snapshot);
   });
 });

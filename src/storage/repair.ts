@@ -11,8 +11,10 @@ import {
   type PreparationMode,
   type PrepItem,
   readNumber,
+  type WarmupSet,
   type Workout,
   type WorkoutLift,
+  type WorkoutSet,
 } from "../plan";
 
 /** The few fields of a history entry that the repair reads; a full history entry fits. */
@@ -62,6 +64,21 @@ export function countCompletedWorkouts(history: RepairHistory, cycle: number): n
     if (Number.isFinite(n)) numbers.add(n);
   }
   return numbers.size;
+}
+
+/**
+ * Numbers of the workouts completed in the cycle, known by a completed snapshot in their
+ * history entry. Unlike the count, this holds wherever the workout sits in the list: one
+ * activated and completed ahead of the others included.
+ */
+export function completedSnapshotNumbers(history: RepairHistory, cycle: number): Set<number> {
+  const numbers = new Set<number>();
+  for (const entry of history) {
+    if (!entry || readNumber(entry.cycle) !== cycle) continue;
+    const n = readNumber(entry.workoutNumber);
+    if (Number.isFinite(n) && entry.workoutSnapshot?.completed === true) numbers.add(n);
+  }
+  return numbers;
 }
 
 function matchesWorkout(entry: RepairEntry, workout: Workout, cycle: number): boolean {
@@ -162,8 +179,9 @@ export function rebuildFromHistory(
 }
 
 /**
- * The stored list with every workout from the completed count on replaced by its fresh
- * version; ticks in an unfinished workout are not kept over a restart.
+ * The stored list with every open workout rebuilt from its fresh version. What the
+ * lifter logged in an unfinished workout survives the restart wherever the fresh set at
+ * its place is the same set; the open meet day keeps its attempts and logging.
  */
 export function mergeWithFresh(
   base: readonly Workout[],
@@ -172,12 +190,14 @@ export function mergeWithFresh(
   cycle: number,
 ): Workout[] {
   const done = countCompletedWorkouts(history, cycle);
+  const withSnapshot = completedSnapshotNumbers(history, cycle);
   return base.map((workout, i) => {
     const freshWorkout = fresh[i];
     if (!freshWorkout) return workout;
-    const completed = i < done;
+    const completed = i < done || withSnapshot.has(workout.number);
+    if (workout.type === "meet" && !completed) return workout;
     if (workout.type === "meet" || hasBlocks(workout)) {
-      if (!completed) return freshWorkout;
+      if (!completed) return carryLogging(freshWorkout, workout);
       if (!Array.isArray(workout.lifts)) return workout;
       const freshBlocks = freshWorkout.lifts ?? [];
       return {
@@ -195,10 +215,11 @@ export function mergeWithFresh(
         prepItems: doneWhereAbsent(workout.prepItems ?? freshWorkout.prepItems),
       };
     }
-    if (!freshWorkout.prepItems) return freshWorkout;
+    const carried = carryLogging(freshWorkout, workout);
+    if (!freshWorkout.prepItems) return carried;
     const oldItems = workout.prepItems ?? [];
     return {
-      ...freshWorkout,
+      ...carried,
       prepItems: freshWorkout.prepItems.map((item, k) => ({
         ...item,
         done: oldItems[k]?.done ?? false,
@@ -281,10 +302,76 @@ function carryAccessories(fresh: readonly Accessory[], old: readonly Accessory[]
   });
 }
 
+/** Whether the fresh set is the one the lifter logged: same label, reps and planned weight. */
+function sameSet(fresh: WorkoutSet, old: WorkoutSet | null | undefined): old is WorkoutSet {
+  if (!old || typeof old !== "object") return false;
+  const planned = (set: WorkoutSet) => readNumber(set.originalWeight ?? set.weight);
+  return (
+    (old.labelKey ?? null) === (fresh.labelKey ?? null) &&
+    (old.label ?? null) === (fresh.label ?? null) &&
+    (old.groupKey ?? null) === (fresh.groupKey ?? null) &&
+    readNumber(old.reps) === readNumber(fresh.reps) &&
+    planned(old) === planned(fresh)
+  );
+}
+
+function carrySets(
+  fresh: readonly WorkoutSet[],
+  old: readonly WorkoutSet[] | null | undefined,
+): WorkoutSet[] {
+  return fresh.map((set, k) => {
+    const previous = old?.[k];
+    return sameSet(set, previous) ? previous : set;
+  });
+}
+
+function carryWarmups(
+  fresh: readonly WarmupSet[],
+  old: readonly WarmupSet[] | null | undefined,
+): WarmupSet[] {
+  return fresh.map((warmup, k) => {
+    const previous = old?.[k];
+    const same =
+      !!previous &&
+      readNumber(previous.reps) === readNumber(warmup.reps) &&
+      readNumber(previous.weight) === readNumber(warmup.weight);
+    return same && typeof previous.done === "boolean" ? { ...warmup, done: previous.done } : warmup;
+  });
+}
+
+/**
+ * The fresh workout with what the lifter logged in the old one: preparation ticks, the
+ * logging of warm-ups and work sets that are still the same set, and touched accessory
+ * sets. A set whose fresh form differs (a new max, another variant) is taken fresh.
+ */
+function carryLogging(next: Workout, old: Workout): Workout {
+  const oldBlocks = old.lifts ?? [];
+  const result: Workout = {
+    ...next,
+    accessories: carryAccessories(next.accessories ?? [], old.accessories ?? []),
+  };
+  if (next.prepItems) result.prepItems = carryPrepTicks(next.prepItems, old.prepItems);
+  if (Array.isArray(next.warmups)) result.warmups = carryWarmups(next.warmups, old.warmups);
+  if (Array.isArray(next.sets)) result.sets = carrySets(next.sets, old.sets);
+  if (next.lifts) {
+    result.lifts = next.lifts.map((block, p) => {
+      const previous = oldBlocks[p];
+      const same = !!previous && previous.lift === block.lift;
+      return {
+        ...block,
+        prepItems: carryPrepTicks(block.prepItems, previous?.prepItems),
+        warmups: same ? carryWarmups(block.warmups, previous.warmups) : block.warmups,
+        sets: same ? carrySets(block.sets, previous.sets) : block.sets,
+      };
+    });
+  }
+  return result;
+}
+
 /**
  * Recomputes every open workout from the current maxes and options. Completed workouts
- * and the meet day stay; ticked preparation items and touched accessory sets carry over,
- * ticked warm-ups and main sets of open workouts are cleared.
+ * (the first ones by count, and any with a completed snapshot) and the meet day stay;
+ * open workouts keep what was logged where the set is still the same set.
  */
 export function regenerateOpenWorkouts(
   workouts: readonly Workout[],
@@ -306,22 +393,11 @@ export function regenerateOpenWorkouts(
     deadliftVariant,
   );
   const done = countCompletedWorkouts(history, cycle);
+  const withSnapshot = completedSnapshotNumbers(history, cycle);
   return workouts.map((old, i) => {
     const next = fresh[i];
-    if (i < done || !next || old.type === "meet") return old;
-    const oldBlocks = old.lifts ?? [];
-    const result: Workout = {
-      ...next,
-      accessories: carryAccessories(next.accessories, old.accessories ?? []),
-    };
-    if (next.prepItems) result.prepItems = carryPrepTicks(next.prepItems, old.prepItems);
-    if (next.lifts) {
-      result.lifts = next.lifts.map((block, p) => ({
-        ...block,
-        prepItems: carryPrepTicks(block.prepItems, oldBlocks[p]?.prepItems),
-      }));
-    }
-    return result;
+    if (i < done || !next || old.type === "meet" || withSnapshot.has(old.number)) return old;
+    return carryLogging(next, old);
   });
 }
 

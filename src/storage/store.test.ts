@@ -228,7 +228,7 @@ describe("the stored record follows every change", () => {
     expect(state.workouts[0].completed).toBe(true);
   });
 
-  it("brings completed workouts back after a restart and drops ticks of the open one", () => {
+  it("brings completed workouts back after a restart and keeps ticks of the open one", () => {
     const first = onboarded();
     tickAllSets(first.store);
     first.store.actions.completeWorkout("good");
@@ -237,7 +237,7 @@ describe("the stored record follows every change", () => {
     const again = started({ storage: { [USER_DATA_KEY]: text } });
     const workouts = again.store.getState().workouts;
     expect(workouts[0].completed).toBe(true);
-    expect(workouts[1].lifts?.[0].sets[0].done).toBe(false);
+    expect(workouts[1].lifts?.[0].sets[0].done).toBe(true);
     expect(again.store.getState().selectedIndex).toBe(1);
   });
 
@@ -372,6 +372,12 @@ describe("round trip", () => {
       store.actions.setMeetPlannerAttempts({ Bench: { opener: 100 + Math.round(r() * 10) } }),
     (store, r) =>
       store.actions.onSaveMaxes("Bench", { oneRM: 100, e1RM: 100 + Math.round(r() * 5) * 2.5 }),
+    (store, r) =>
+      store.actions.setPlateSettings({
+        kg: { bar: r() < 0.5 ? 15 : 20, plates: [25, 10, 1.25] },
+        lb: { bar: 45, plates: [45, 5] },
+        meetCollars: r() < 0.5,
+      }),
     // Start-up never selects a workout before the current one, so only later ones round-trip.
     (store, r) => {
       const current = store.getDerived().currentIndex;
@@ -407,12 +413,42 @@ describe("round trip", () => {
         deadliftVariant: s.deadliftVariant,
         selectedIndex: s.selectedIndex,
         workouts: s.workouts,
+        plateSettings: s.plateSettings,
       });
       expect(JSON.parse(JSON.stringify(pick(after))), `seed ${seed}`).toEqual(
         JSON.parse(JSON.stringify(pick(before))),
       );
       expect(again.store.getDerived().currentIndex).toBe(store.getDerived().currentIndex);
     }
+  });
+});
+
+describe("the plates setting", () => {
+  const own = {
+    kg: { bar: 15, plates: [20, 5] },
+    lb: { bar: 35, plates: [45] },
+    meetCollars: false,
+  };
+
+  it("is left out of the record until set, then stored and read back", () => {
+    const { platform, store } = onboarded();
+    expect(store.getState().plateSettings).toBeNull();
+    expect(stored(platform)).not.toHaveProperty("plateSettings");
+    store.actions.setPlateSettings(own);
+    expect(stored(platform).plateSettings).toEqual(own);
+    const again = started({
+      storage: { [USER_DATA_KEY]: platform.store.get(USER_DATA_KEY) ?? "" },
+    });
+    expect(again.store.getState().plateSettings).toEqual(own);
+  });
+
+  it("reads a damaged stored setting as the defaults and keeps the rest of the record", () => {
+    const { store } = started({ storage: { [USER_DATA_KEY]: record({ plateSettings: "heavy" }) } });
+    expect(store.getState().screen).toBe("dashboard");
+    expect(store.getState().plateSettings?.kg).toEqual({
+      bar: 20,
+      plates: [25, 20, 15, 10, 5, 2.5, 1.25],
+    });
   });
 });
 
@@ -437,7 +473,7 @@ describe("what a change sets off", () => {
     expect(platform.store.get(USER_DATA_KEY)).toBeNull();
   });
 
-  it("a settings change keeps prep ticks and accessory logging, clears sets, leaves the meet day", () => {
+  it("a settings change keeps prep ticks, set and accessory logging, leaves the meet day", () => {
     const { platform, store } = onboarded();
     store.actions.setPreparationMode("basicAll");
     store.actions.setAccessoryMode("basic");
@@ -455,8 +491,8 @@ describe("what a change sets off", () => {
     const state = store.getState();
     const workout = state.workouts[0];
     expect(workout.lifts?.[0].prepItems.map((p) => p.done)).toEqual([true, false, false, false]);
-    expect(workout.lifts?.[0].warmups.some((s) => s.done)).toBe(false);
-    expect(workout.lifts?.[0].sets.some((s) => s.done)).toBe(false);
+    expect(workout.lifts?.[0].warmups.map((s) => s.done)).toEqual([true, false]);
+    expect(workout.lifts?.[0].sets.map((s) => s.done)).toEqual([true, false, false, false, false]);
     expect(workout.accessories[0].done).toEqual([true, false, false]);
     expect(state.workouts[27]).toBe(meetDay);
     expect(meetDay.lifts?.[0].sets[0].weight).toBe(150);

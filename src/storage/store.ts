@@ -97,6 +97,7 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
     effortDialogOpen: false,
     resetDialogOpen: false,
     storageError: false,
+    plateSettings: null,
     storagePersisted: null,
     writerLost: false,
   };

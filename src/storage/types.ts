@@ -7,6 +7,7 @@ import type {
   LiftName,
   Maxes,
   MeetPlannerAttempts,
+  PlateSettings,
   PreparationMode,
   SetEffort,
   WeightUnit,
@@ -62,10 +63,27 @@ export interface AppState {
   readonly resetDialogOpen: boolean;
   /** True while the device refuses to store the record; cleared by the next save that succeeds. */
   readonly storageError: boolean;
+  /** The lifter's bar and plates; null until first set, which means the defaults. */
+  readonly plateSettings: PlateSettings | null;
+  /** The workout and rest as they were before the last set action, while it can be undone. */
+  readonly undo?: UndoPoint | null;
   /** Whether the browser keeps the site's data (true), may clear it (false), or cannot tell. */
   readonly storagePersisted: boolean | null;
   /** True once a newer tab of the app took over writing; this one no longer stores anything. */
   readonly writerLost: boolean;
+}
+
+/** What the last set action replaced, so that one tap on "Undo" puts it back. */
+export interface UndoPoint {
+  /** Position of the workout in `workouts`. */
+  readonly index: number;
+  readonly before: Workout;
+  /** The workout the action made; the undo applies only while it is still there. */
+  readonly after: Workout;
+  readonly timer: RestTimer | null;
+  readonly meetPlannerAttempts: MeetPlannerAttempts;
+  /** Wall-clock time of the action, in milliseconds. */
+  readonly at: number;
 }
 
 export type AppChanges = { -readonly [K in keyof AppState]?: AppState[K] };
@@ -162,6 +180,18 @@ export interface StoreActions {
   confirmImport(preview: ImportPreview): Promise<string>;
   readAutoBackupStatus(): AutoBackupStatus | null;
   openExternalLink(url: string): void;
+
+  setPlateSettings(settings: PlateSettings): void;
+  exportHistoryCsv(): Promise<string>;
+  // Whole-row edits and undo of the last set action
+  onMeetGroupWeightChange(blockIndex: number, indexes: readonly number[], kg: number): void;
+  onGroupWeightChange(indexes: readonly number[], kg: number): void;
+  onRestoreMeetGroup(blockIndex: number, indexes: readonly number[]): void;
+  onRestoreGroup(indexes: readonly number[]): void;
+  onAccessoryEditAll(accIndex: number, kg: number): void;
+  onRestoreAccessoryAll(accIndex: number): void;
+  /** Puts the workout and the rest back as before the last set action, within its window. */
+  undoLastAction(): void;
   /** Reloads the whole app (after another tab took over). */
   reloadApp(): void;
 }

@@ -1,3 +1,4 @@
+import type { ComponentChildren } from "preact";
 import type { LiftName } from "../../plan";
 import { LIFTS } from "../../plan";
 import { bodySummaryRows, type RatingTone, strengthRatioText } from "../../progress";
@@ -5,6 +6,7 @@ import {
   cycleProgressText,
   liftColor,
   lookup,
+  PointsNote,
   type ScreenProps,
   screenHeader,
   standardLiftName,
@@ -27,9 +29,17 @@ function sum(values: Readonly<Record<LiftName, number>>): number {
 export function DashboardScreen({ state, derived, texts }: ScreenProps) {
   const unit = state.weightUnit;
   const { workouts } = state;
-  const next = workouts[derived.currentIndex];
+  // A workout completed ahead of its turn is not the next one to do.
+  const next =
+    workouts.slice(derived.currentIndex).find((w) => w?.completed !== true) ??
+    workouts[derived.currentIndex];
   const total1RM = sum(derived.best1RMs);
   const totalE1RM = sum(derived.bestE1RMs);
+  const pointsOf = {
+    bodyWeightKg: derived.currentBodyWeight,
+    sex: state.userProfile?.sex,
+    texts,
+  };
   const body = bodySummaryRows(derived.latestBodyData, state.userProfile, unit, texts, new Date());
 
   return (
@@ -73,8 +83,16 @@ export function DashboardScreen({ state, derived, texts }: ScreenProps) {
       </section>
 
       <section class={styles.card}>
-        <Row label={lookup(texts, "total1rm", "Total 1RM")} value={weightText(total1RM, unit)} />
-        <Row label={lookup(texts, "totalE1rm", "Total e1RM")} value={weightText(totalE1RM, unit)} />
+        <Row
+          label={lookup(texts, "total1rm", "Total 1RM")}
+          value={weightText(total1RM, unit)}
+          note={<PointsNote totalKg={total1RM} {...pointsOf} />}
+        />
+        <Row
+          label={lookup(texts, "totalE1rm", "Total e1RM")}
+          value={weightText(totalE1RM, unit)}
+          note={<PointsNote totalKg={totalE1RM} {...pointsOf} />}
+        />
         <Row
           label={lookup(texts, "strength", "Strength")}
           value={strengthRatioText(total1RM, derived.currentBodyWeight)}
@@ -104,11 +122,14 @@ export function DashboardScreen({ state, derived, texts }: ScreenProps) {
   );
 }
 
-function Row(props: { label: string; value: string }) {
+function Row(props: { label: string; value: string; note?: ComponentChildren }) {
   return (
     <div class={styles.row}>
       <span class={styles.rowLabel}>{props.label}</span>
-      <span class={styles.rowValue}>{props.value}</span>
+      <span class={styles.rowValue}>
+        {props.value}
+        {props.note}
+      </span>
     </div>
   );
 }

@@ -52,6 +52,9 @@ export function BackupRows({ state, actions, texts }: ScreenProps) {
   const exportData = async () => {
     setMessage(await actions.exportBackup());
   };
+  const exportHistory = async () => {
+    setMessage(await actions.exportHistoryCsv());
+  };
   const importData = async () => {
     const pick = await actions.pickImportFile();
     if (pick.kind === "preview") setPreview(pick.preview);
@@ -69,6 +72,14 @@ export function BackupRows({ state, actions, texts }: ScreenProps) {
           <RowButton
             text={lookup(texts, "importDataShort", lookup(texts, "importData", "Import data"))}
             onClick={importData}
+          />
+          <RowButton
+            text={lookup(
+              texts,
+              "exportHistoryCsvShort",
+              lookup(texts, "exportHistoryCsv", "Export history (CSV)"),
+            )}
+            onClick={exportHistory}
           />
         </div>
       </SettingsRow>

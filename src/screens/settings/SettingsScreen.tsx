@@ -7,6 +7,7 @@ import { ChecklistRow } from "./ChecklistRow";
 import { buildSupportLinks, type SupportLinkKind } from "./links";
 import { MaxesEditor } from "./MaxesEditor";
 import { LanguageRow, RestTimeRow, WorkoutOptionsRow } from "./OptionRows";
+import { PlatesRow } from "./PlatesRow";
 import { ProfileEditor } from "./ProfileEditor";
 import styles from "./settings.module.css";
 
@@ -35,6 +36,7 @@ export function SettingsScreen(props: ScreenProps) {
         <BodyDataEditor {...props} />
         <RestTimeRow {...props} />
         <WorkoutOptionsRow {...props} />
+        <PlatesRow {...props} />
         <LanguageRow {...props} />
         <ChecklistRow {...props} />
         <BackupRows {...props} />

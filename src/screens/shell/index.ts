@@ -2,6 +2,7 @@ import "./theme.css";
 
 export { cycleProgressText, type ScreenHeaderInput, screenHeader } from "./header";
 export { liftColor, standardLiftName, weightText } from "./liftText";
+export { PointsNote, type PointsNoteProps } from "./points";
 export { labelKeyText, setLabelText } from "./setLabel";
 export { lookup } from "./text";
 export type { ScreenProps } from "./types";
@@ -17,6 +18,7 @@ export {
   SettingsRow,
   type SettingsRowProps,
   Toast,
+  useModalFocus,
   useToast,
 } from "./views";
 export { workoutTitle } from "./workoutTitle";

@@ -1,5 +1,5 @@
-import type { ComponentChildren, JSX } from "preact";
-import { useCallback, useEffect, useRef, useState } from "preact/hooks";
+import type { ComponentChildren, JSX, RefObject } from "preact";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import styles from "./views.module.css";
 
 export interface SettingsRowProps {
@@ -61,14 +61,82 @@ export interface DialogPanelProps {
   label?: string;
 }
 
+const FOCUSABLE =
+  'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+function focusablesIn(root: HTMLElement): HTMLElement[] {
+  return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (element) => !element.closest("[inert]"),
+  );
+}
+
+/**
+ * Keeps the keyboard inside a modal dialog while it is shown: focus moves into it, Tab and
+ * Shift-Tab go round inside it, the rest of the page is inert (so a key press can never
+ * reach a set behind it), and focus goes back to the opener when it closes.
+ */
+export function useModalFocus(ref: RefObject<HTMLElement>): void {
+  useLayoutEffect(() => {
+    const dialog = ref.current;
+    if (!dialog) return;
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    // Everything beside the dialog's own branch of the page; what an earlier dialog already
+    // made inert stays its business.
+    const madeInert: HTMLElement[] = [];
+    for (let node: HTMLElement = dialog; node.parentElement && node !== document.body; ) {
+      const parent: HTMLElement = node.parentElement;
+      for (const sibling of Array.from(parent.children)) {
+        if (sibling === node || !(sibling instanceof HTMLElement) || sibling.inert) continue;
+        sibling.inert = true;
+        madeInert.push(sibling);
+      }
+      node = parent;
+    }
+    if (!dialog.contains(document.activeElement)) (focusablesIn(dialog)[0] ?? dialog).focus();
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== "Tab") return;
+      const items = focusablesIn(dialog);
+      const first = items[0];
+      const last = items[items.length - 1];
+      const active = document.activeElement;
+      const outside = !dialog.contains(active);
+      if (!first || !last) {
+        event.preventDefault();
+        dialog.focus();
+      } else if (event.shiftKey && (active === first || outside)) {
+        event.preventDefault();
+        last.focus();
+      } else if (!event.shiftKey && (active === last || outside)) {
+        event.preventDefault();
+        first.focus();
+      }
+    };
+    document.addEventListener("keydown", onKeyDown, true);
+    return () => {
+      document.removeEventListener("keydown", onKeyDown, true);
+      for (const element of madeInert) element.inert = false;
+      if (opener?.isConnected) opener.focus();
+    };
+  }, [ref]);
+}
+
 /**
  * A modal panel over a darkened page. It has no close control and ignores taps beside the
  * panel: every dialog closes through its own buttons. Later dialogs lie on top of earlier ones.
  */
 export function DialogPanel({ title, children, label }: DialogPanelProps) {
+  const panel = useRef<HTMLDivElement>(null);
+  useModalFocus(panel);
   return (
     <div class={styles.overlay}>
-      <div class={styles.panel} role="dialog" aria-modal="true" aria-label={label ?? title}>
+      <div
+        ref={panel}
+        class={styles.panel}
+        role="dialog"
+        aria-modal="true"
+        aria-label={label ?? title}
+        tabIndex={-1}
+      >
         <h2 class={styles.panelTitle}>{title}</h2>
         {children}
       </div>

@@ -18,7 +18,7 @@ import {
   parseAttemptInput,
   withAttempt,
 } from "../../progress";
-import { DialogPanel, lookup, PanelButton } from "../shell";
+import { DialogPanel, lookup, PanelButton, PointsNote } from "../shell";
 import styles from "./stats.module.css";
 
 export interface MeetPlannerProps {
@@ -29,6 +29,9 @@ export interface MeetPlannerProps {
   ) => void;
   texts: Texts;
   unit: WeightUnit;
+  /** For the points beside the totals: the latest body weight (kg) and the profile's sex. */
+  bodyWeightKg?: number | null;
+  sex?: unknown;
 }
 
 function weightOrDash(kg: number, unit: WeightUnit): string {
@@ -40,10 +43,12 @@ interface AttemptFieldProps {
   value: PlannedAttempt;
   unit: WeightUnit;
   onCommit: (value: PlannedAttempt) => void;
+  /** The text while it is typed, and null once the field is left. */
+  onDraft?: (text: string | null) => void;
 }
 
 /** A typed attempt, read when the field loses focus; it shows the stored value again after. */
-function AttemptField({ label, value, unit, onCommit }: AttemptFieldProps) {
+function AttemptField({ label, value, unit, onCommit, onDraft }: AttemptFieldProps) {
   const shown = attemptFieldText(value, unit);
   const [text, setText] = useState(shown);
   useEffect(() => setText(shown), [shown]);
@@ -56,11 +61,15 @@ function AttemptField({ label, value, unit, onCommit }: AttemptFieldProps) {
       step={unit === "lb" ? 5 : 2.5}
       aria-label={label}
       value={text}
-      onInput={(event) => setText(event.currentTarget.value)}
+      onInput={(event) => {
+        setText(event.currentTarget.value);
+        onDraft?.(event.currentTarget.value);
+      }}
       onKeyDown={(event) => {
         if (event.key === "Enter") event.currentTarget.blur();
       }}
       onBlur={() => {
+        onDraft?.(null);
         // Passing through a field without typing plans nothing.
         if (text === shown) return;
         const stored = parseAttemptInput(text, unit);
@@ -72,9 +81,30 @@ function AttemptField({ label, value, unit, onCommit }: AttemptFieldProps) {
 }
 
 /** Attempts per lift from the best e1RMs, with the planned ones the user typed. */
-export function MeetPlanner({ currentE1RM, plan, setPlan, texts, unit }: MeetPlannerProps) {
+export function MeetPlanner(props: MeetPlannerProps) {
+  const { currentE1RM, plan, setPlan, texts, unit } = props;
   const [resetOpen, setResetOpen] = useState(false);
+  // Attempts being typed, by "lift.key": the points follow them before they are stored.
+  const [drafts, setDrafts] = useState<Readonly<Record<string, string>>>({});
   const model = meetPlannerModel(currentE1RM, plan);
+  const typedPlan = Object.entries(drafts).reduce<PlanLike>((current, [id, typed]) => {
+    const [lift, key] = id.split(".") as [LiftName, AttemptPlanKey];
+    return withAttempt(current, lift, key, parseAttemptInput(typed, unit));
+  }, plan);
+  const typedTotals = meetPlannerModel(currentE1RM, typedPlan).totals;
+  const draft = (id: string) => (typed: string | null) =>
+    setDrafts((old) => {
+      const { [id]: _left, ...rest } = old;
+      return typed === null ? rest : { ...rest, [id]: typed };
+    });
+  const points = (key: AttemptPlanKey) => (
+    <PointsNote
+      totalKg={typedTotals[key]}
+      bodyWeightKg={props.bodyWeightKg}
+      sex={props.sex}
+      texts={texts}
+    />
+  );
   const commit = (lift: LiftName, key: AttemptPlanKey, value: PlannedAttempt) =>
     setPlan((old) => withAttempt(old, lift, key, value));
   const totalRows: [AttemptPlanKey, string, string][] = [
@@ -100,6 +130,7 @@ export function MeetPlanner({ currentE1RM, plan, setPlan, texts, unit }: MeetPla
           <div class={styles.projectedValue} data-testid="projected-total">
             {weightOrDash(model.totals.third, unit)}
           </div>
+          {points("third")}
         </div>
       </div>
 
@@ -125,6 +156,7 @@ export function MeetPlanner({ currentE1RM, plan, setPlan, texts, unit }: MeetPla
                       value={attempts[attempt.key].value}
                       unit={unit}
                       onCommit={(value) => commit(lift, attempt.key, value)}
+                      onDraft={draft(`${lift}.${attempt.key}`)}
                     />
                     <div class={styles.attemptUnit}>{unit}</div>
                   </div>
@@ -141,6 +173,7 @@ export function MeetPlanner({ currentE1RM, plan, setPlan, texts, unit }: MeetPla
             <span>{lookup(texts, textKey, english)}</span>
             <span class={styles.totalValue} data-testid={`total-${key}`}>
               {weightOrDash(model.totals[key], unit)}
+              {points(key)}
             </span>
           </div>
         ))}

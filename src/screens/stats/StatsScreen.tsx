@@ -96,6 +96,8 @@ export function StatsScreen({ state, derived, actions, texts }: ScreenProps) {
         setPlan={actions.setMeetPlannerAttempts}
         texts={texts}
         unit={unit}
+        bodyWeightKg={derived.currentBodyWeight}
+        sex={state.userProfile?.sex}
       />
     );
   } else {

@@ -1,5 +1,5 @@
 import type { VNode } from "preact";
-import { useMemo, useState } from "preact/hooks";
+import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import type { Accessory, PrepItem, SetEffort, Texts, Workout, WorkoutLift } from "../../plan";
 import {
   formatWeight,
@@ -15,10 +15,14 @@ import {
   createBrowserClock,
   createBrowserRestEndSignal,
   createBrowserVisibility,
+  createBrowserWakeLock,
   type PageVisibility,
   type RestEndSignal,
+  type ScreenWakeLock,
 } from "../../platform";
-import { PanelButton, type ScreenProps, screenHeader, workoutTitle } from "../shell";
+import { UNDO_WINDOW_MS } from "../../storage";
+import { PanelButton, type ScreenProps, screenHeader, useModalFocus, workoutTitle } from "../shell";
+import { platesScope } from "./plates";
 import { type RestTimerServices, RestTimerView } from "./RestTimerView";
 import {
   AccessoryRow,
@@ -59,9 +63,12 @@ export interface WorkoutScreenProps extends ScreenProps {
   restEndSignal?: RestEndSignal;
   visibility?: PageVisibility;
   clock?: Clock;
+  /** Keeps the screen on while a workout can be logged; the browser's when not given. */
+  wakeLock?: ScreenWakeLock;
 }
 
 let browserServices: RestTimerServices | null = null;
+let browserWakeLock: ScreenWakeLock | null = null;
 
 function defaultServices(): RestTimerServices {
   browserServices ??= {
@@ -87,6 +94,15 @@ export function WorkoutScreen(props: WorkoutScreenProps) {
     }),
     [props.clock, props.visibility, props.restEndSignal, fallback],
   );
+  browserWakeLock ??= props.wakeLock ? null : createBrowserWakeLock();
+  const wakeLock = props.wakeLock ?? (browserWakeLock as ScreenWakeLock);
+  const loggable = !!workout && index <= props.derived.currentIndex;
+  // The screen stays on while the lifter can log this workout; leaving lets it dim again.
+  useEffect(() => {
+    if (!loggable) return;
+    wakeLock.hold();
+    return () => wakeLock.release();
+  }, [loggable, wakeLock]);
   if (!workout) return <div class={styles.screen} />;
   // A fresh view per selected workout, so no open editor or panel carries over to another one.
   return <WorkoutView key={index} {...props} workout={workout} services={services} />;
@@ -148,10 +164,49 @@ function WorkoutView(props: ViewProps) {
   const banner = isReadOnly ? (
     <PreviewBanner ctx={ctx} confirming={confirming} setConfirming={setConfirming} />
   ) : null;
-  return layout === "multi" ? (
-    <MultiLiftView ctx={ctx} banner={banner} />
-  ) : (
-    <SingleLiftView ctx={ctx} banner={banner} />
+  return (
+    <>
+      {layout === "multi" ? (
+        <MultiLiftView ctx={ctx} banner={banner} />
+      ) : (
+        <SingleLiftView ctx={ctx} banner={banner} />
+      )}
+      <UndoOffer ctx={ctx} />
+    </>
+  );
+}
+
+/** "Undo" in the toast area for a few seconds after a set action on this workout. */
+function UndoOffer({ ctx }: { ctx: Context }) {
+  const { props, texts } = ctx;
+  const { clock } = props.services;
+  const point = props.state.undo;
+  const [, redraw] = useState(0);
+  useEffect(() => {
+    if (!point) return;
+    const left = UNDO_WINDOW_MS - (clock.now() - point.at);
+    if (left <= 0) return;
+    const handle = clock.setTimeout(() => redraw((n) => n + 1), left);
+    return () => clock.clearTimeout(handle);
+  }, [point, clock]);
+  // Nothing to offer once the workout was replaced since (completed, for one).
+  const live =
+    point &&
+    point.index === props.state.selectedIndex &&
+    props.state.workouts[point.index] === point.after &&
+    clock.now() - point.at < UNDO_WINDOW_MS;
+  if (!live) return null;
+  return (
+    <div class={styles.undoToast} role="status">
+      <button
+        type="button"
+        class={styles.undoButton}
+        data-testid="undo"
+        onClick={() => props.actions.undoLastAction()}
+      >
+        {text(texts, "undo", "Undo")}
+      </button>
+    </div>
   );
 }
 
@@ -300,10 +355,6 @@ function AccessoriesSection({ ctx, setsDone }: { ctx: Context; setsDone: boolean
     <section class={styles.section} data-testid="accessories">
       <h2 class={styles.sectionHeading}>{text(texts, "accessories", "Accessories")}</h2>
       {accessories.map((acc, accIndex) => {
-        const count = Array.isArray(acc?.done) ? acc.done.length : 0;
-        const each = (call: (setIndex: number) => void) => {
-          for (let setIndex = 0; setIndex < count; setIndex += 1) call(setIndex);
-        };
         return (
           <AccessoryRow
             key={accIndex}
@@ -319,12 +370,8 @@ function AccessoriesSection({ ctx, setsDone }: { ctx: Context; setsDone: boolean
             onMarkFailed={(setIndex) =>
               ctx.live(() => actions.onMarkAccessorySetFailed(accIndex, setIndex))()
             }
-            onRestoreAll={() =>
-              each((setIndex) => actions.onRestoreAccessoryWeight(accIndex, setIndex))
-            }
-            onEditAll={(kg) =>
-              each((setIndex) => actions.onAccessoryWeightChange(accIndex, setIndex, kg))
-            }
+            onRestoreAll={() => actions.onRestoreAccessoryAll(accIndex)}
+            onEditAll={(kg) => actions.onAccessoryEditAll(accIndex, kg)}
           />
         );
       })}
@@ -338,6 +385,9 @@ interface SetCalls {
   markFailed(setIndex: number): void;
   restore(setIndex: number): void;
   weight(setIndex: number, kg: number): void;
+  /** A whole group at once: one change, one undo. */
+  groupWeight(setIndexes: number[], kg: number): void;
+  groupRestore(setIndexes: number[]): void;
   effort(setIndex: number, effort: SetEffort): void;
   place(setIndex: number): PlaceDescriptor;
   banner(setIndex: number): boolean;
@@ -372,12 +422,13 @@ function SetRows({
               renderTimer={(setIndex) => ctx.renderTimer(calls.place(setIndex))}
               onToggle={(setIndex) => live(() => calls.toggle(setIndex))()}
               onMarkFailed={(setIndex) => live(() => calls.markFailed(setIndex))()}
-              onRestoreAll={() => {
-                for (const entry of row.entries) calls.restore(entry.index);
-              }}
-              onEditAll={(kg) => {
-                for (const entry of row.entries) calls.weight(entry.index, kg);
-              }}
+              onRestoreAll={() => calls.groupRestore(row.entries.map((entry) => entry.index))}
+              onEditAll={(kg) =>
+                calls.groupWeight(
+                  row.entries.map((entry) => entry.index),
+                  kg,
+                )
+              }
             />
           );
         }
@@ -448,7 +499,8 @@ function LiftSection({
   const { texts, workout, isReadOnly, isMeet, unit, benchVariant, props } = ctx;
   const actions = props.actions;
   const lift = typeof block?.lift === "string" ? block.lift : "";
-  const weight: WeightContext = { texts, unit, lift, benchVariant };
+  const plates = platesScope(props.state.plateSettings, block, isMeet);
+  const weight: WeightContext = { texts, unit, lift, benchVariant, plates };
   const active = activePositions(block ?? {}, !isReadOnly && blockIndex === firstOpen);
   const prepItems = Array.isArray(block?.prepItems) ? block.prepItems : [];
   const rows = planSetRows(Array.isArray(block?.sets) ? block.sets : [], texts, {
@@ -461,6 +513,8 @@ function LiftSection({
     markFailed: (i) => actions.onMarkMeetSetFailed(blockIndex, i),
     restore: (i) => actions.onRestoreMeetSetWeight(blockIndex, i),
     weight: (i, kg) => actions.onMeetWeightChange(blockIndex, i, kg),
+    groupWeight: (indexes, kg) => actions.onMeetGroupWeightChange(blockIndex, indexes, kg),
+    groupRestore: (indexes) => actions.onRestoreMeetGroup(blockIndex, indexes),
     effort: (i, effort) => actions.onMeetSetEffortChange(blockIndex, i, effort),
     place: (i) => ({ type: "meetSet", liftIndex: blockIndex, index: i }),
     banner: (i) => showsMissedBanner(workout, "multi", blockIndex, i),
@@ -556,7 +610,8 @@ function SingleLiftView({ ctx, banner }: { ctx: Context; banner: VNode | null })
   const actions = props.actions;
   const lift = typeof workout.lift === "string" ? workout.lift : "";
   const liftText = liftDisplayName(lift, texts, benchVariant);
-  const weight: WeightContext = { texts, unit, lift, benchVariant };
+  const plates = platesScope(props.state.plateSettings, workout, false);
+  const weight: WeightContext = { texts, unit, lift, benchVariant, plates };
   const active = activePositions(workout, !isReadOnly);
   const setsDone = allSetsDone(workout, "single");
   const prepItems = Array.isArray(workout.prepItems) ? workout.prepItems : [];
@@ -567,6 +622,8 @@ function SingleLiftView({ ctx, banner }: { ctx: Context; banner: VNode | null })
     markFailed: (i) => actions.onMarkSetFailed(i),
     restore: (i) => actions.onRestoreSetWeight(i),
     weight: (i, kg) => actions.onWeightChange("set", i, kg),
+    groupWeight: (indexes, kg) => actions.onGroupWeightChange(indexes, kg),
+    groupRestore: (indexes) => actions.onRestoreGroup(indexes),
     effort: (i, effort) => actions.onSetEffortChange(i, effort),
     place: (i) => ({ type: "main", index: i }),
     banner: (i) => showsMissedBanner(workout, "single", 0, i),
@@ -622,8 +679,17 @@ function CycleCompletedDialog({ ctx }: { ctx: Context }) {
   const { texts, unit, props } = ctx;
   const prs = props.state.prs ?? {};
   const title = text(texts, "cycleCompleted", "Cycle completed!");
+  const cover = useRef<HTMLDivElement>(null);
+  useModalFocus(cover);
   return (
-    <div class={styles.fullCover} role="dialog" aria-modal="true" aria-label={title}>
+    <div
+      ref={cover}
+      class={styles.fullCover}
+      role="dialog"
+      aria-modal="true"
+      aria-label={title}
+      tabIndex={-1}
+    >
       <div class={styles.coverContent}>
         <div class={styles.trophy}>🏆</div>
         <h2 class={styles.coverTitle}>{title}</h2>

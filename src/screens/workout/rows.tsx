@@ -19,6 +19,7 @@ import {
   prescriptionText,
 } from "../../plan";
 import { committedKg, type EditorScale, editorStartText, editorStep } from "./editor";
+import { PlatesLine, type PlatesScope } from "./plates";
 import { text } from "./text";
 import { type GroupEntry, missedSetText, percentText } from "./view";
 import styles from "./workout.module.css";
@@ -29,6 +30,8 @@ export interface WeightContext {
   unit: string;
   lift: string;
   benchVariant: string;
+  /** Barbell blocks only: the plates line under each weight. */
+  plates?: PlatesScope;
 }
 
 function classes(...names: (string | false | null | undefined)[]): string {
@@ -36,6 +39,11 @@ function classes(...names: (string | false | null | undefined)[]): string {
 }
 
 const stop = (event: Event) => event.stopPropagation();
+
+/** The lifter asked the system for less motion: scrolls jump instead of gliding. */
+function prefersReducedMotion(): boolean {
+  return typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
+}
 
 // ---------------------------------------------------------------------------------------------
 
@@ -259,6 +267,7 @@ export function WarmupGrid(props: WarmupGridProps) {
           <div class={styles.secondary}>
             {warmup?.reps} × {formatLiftWeight(warmup?.weight, unit, texts, lift, benchVariant)}
           </div>
+          <PlatesLine kg={warmup?.weight} weight={props.weight} warmup />
         </div>
       </div>,
     );
@@ -518,7 +527,10 @@ export function SetRow(props: SetRowProps) {
   useEffect(() => {
     if (!isActive || scrolled.current || !element.current) return;
     scrolled.current = true;
-    element.current.scrollIntoView?.({ behavior: "smooth", block: "center" });
+    element.current.scrollIntoView?.({
+      behavior: prefersReducedMotion() ? "auto" : "smooth",
+      block: "center",
+    });
   }, [isActive]);
 
   const pct = percentText(set.pct);
@@ -551,7 +563,12 @@ export function SetRow(props: SetRowProps) {
     <RowFrame
       testId="set-row"
       title={label}
-      detail={detailSpan(detail, isEdited(set))}
+      detail={
+        <>
+          {detailSpan(detail, isEdited(set))}
+          <PlatesLine kg={set.weight} weight={props.weight} />
+        </>
+      }
       left={
         <CheckButton
           done={set.done === true}
@@ -573,6 +590,23 @@ export function SetRow(props: SetRowProps) {
       onBodyClick={props.onToggle}
     />
   );
+}
+
+/**
+ * Which of a row's sets gives the weight it shows, from [weight, done, skipped] per set:
+ * the first when all weigh the same; else the next one still to lift; once all are
+ * finished, the heaviest one lifted.
+ */
+export function shownWeightIndex(sets: readonly [unknown, unknown, unknown][]): number {
+  if (sets.length === 0 || sameValue(sets.map(([weight]) => weight))) return 0;
+  const next = sets.findIndex(([, done, skipped]) => done !== true && skipped !== true);
+  if (next >= 0) return next;
+  let heaviest = -1;
+  sets.forEach(([weight, , skipped], index) => {
+    if (skipped === true || typeof weight !== "number") return;
+    if (heaviest < 0 || weight > (sets[heaviest][0] as number)) heaviest = index;
+  });
+  return Math.max(heaviest, 0);
 }
 
 function sameValue<T>(values: readonly T[]): boolean {
@@ -612,18 +646,18 @@ export function SetGroupRow(props: SetGroupRowProps) {
   const { texts, unit, lift, benchVariant } = props.weight;
   const editor = useEditor();
   const scale: EditorScale = { kind: "lift", lift, benchVariant };
+  const sets = entries.map((entry) => entry.set);
+  // The weight the row shows and the editor starts from: the one the lifter loads next.
+  const shown = sets[shownWeightIndex(sets.map((set) => [set.weight, set.done, set.skipped]))];
   const reference = entries[0]?.set;
-  const start = reference ? editorStartText(reference.weight, unit, scale) : "";
+  const start = shown ? editorStartText(shown.weight, unit, scale) : "";
   useRefreshedStart(editor, start);
-  if (!reference) return null;
+  if (!reference || !shown) return null;
 
   const title = props.label || text(texts, "backoff", "Backoff");
-  const sets = entries.map((entry) => entry.set);
   const reps = sameValue(sets.map((set) => set.reps)) ? String(reference.reps) : "—";
-  const weightText = sameValue(sets.map((set) => set.weight))
-    ? formatLiftWeight(reference.weight, unit, texts, lift, benchVariant)
-    : normalizeWeightUnit(unit);
-  const pct = percentText(reference.pct);
+  const weightText = formatLiftWeight(shown.weight, unit, texts, lift, benchVariant);
+  const pct = percentText(shown.pct);
   const detail = `${entries.length} × ${reps} × ${weightText}${pct ? ` (${pct})` : ""}`;
   const edited = sets.some((set) => isEdited(set) || differsFromOriginal(set));
   const open = entries.find((entry) => entry.set.done !== true && entry.set.skipped !== true);
@@ -658,7 +692,14 @@ export function SetGroupRow(props: SetGroupRowProps) {
     <RowFrame
       testId="set-group-row"
       title={title}
-      detail={detailSpan(detail, edited)}
+      detail={
+        <>
+          {detailSpan(detail, edited)}
+          {sameValue(sets.map((set) => set.weight)) ? (
+            <PlatesLine kg={reference.weight} weight={props.weight} />
+          ) : null}
+        </>
+      }
       left={entries.map((entry) => (
         <CheckButton
           key={entry.index}
@@ -706,7 +747,11 @@ export function AccessoryRow(props: AccessoryRowProps) {
   const scale: EditorScale = { kind: "plain" };
   const done = Array.isArray(acc?.done) ? acc.done : [];
   const weights = Array.isArray(acc?.weights) ? acc.weights : [];
-  const start = editorStartText(typeof weights[0] === "number" ? weights[0] : 0, unit, scale);
+  const shown = shownWeightIndex(
+    done.map((value, index) => [weights[index], value, flags(acc?.skipped, index)]),
+  );
+  const shownWeight = typeof weights[shown] === "number" ? weights[shown] : 0;
+  const start = editorStartText(shownWeight, unit, scale);
   useRefreshedStart(editor, start);
 
   const title =
@@ -716,9 +761,7 @@ export function AccessoryRow(props: AccessoryRowProps) {
   const firstOpen = done.findIndex((value) => value !== true);
   const perSide = acc?.perSide === true ? ` ${text(texts, "perSide", "per side")}` : "";
   const weightText =
-    weights.length > 0 && sameValue(weights)
-      ? formatWeight(weights[0], unit)
-      : normalizeWeightUnit(unit);
+    weights.length > 0 ? formatWeight(shownWeight, unit) : normalizeWeightUnit(unit);
   const detail = `${done.length} × ${acc?.reps}${perSide} × ${weightText}`;
 
   const allDone = done.length > 0 && firstOpen < 0;

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { Workout, WorkoutSet } from "../../plan";
 import { generateCycle } from "../../plan";
 import { en } from "../../texts";
-import { warmupColumns } from "./rows";
+import { shownWeightIndex, warmupColumns } from "./rows";
 import {
   activePositions,
   allSetsDone,
@@ -281,5 +281,22 @@ describe("warm-up grid columns", () => {
     [5, 4],
   ])("%i warm-ups take %i columns", (count, columns) => {
     expect(warmupColumns(count)).toBe(columns);
+  });
+});
+
+describe("the weight a group or accessory row shows", () => {
+  const open = (kg: number) => [kg, false, false] as [number, boolean, boolean];
+  const lifted = (kg: number) => [kg, true, false] as [number, boolean, boolean];
+  const skipped = (kg: number) => [kg, true, true] as [number, boolean, boolean];
+  it.each<[string, [unknown, unknown, unknown][], number]>([
+    ["one weight for all: the first", [lifted(90), open(90), open(90)], 0],
+    ["a lifted 90, then lowered 82.5: the next to load", [lifted(90), open(82.5), open(82.5)], 1],
+    ["a lighter set done first, heavier open later", [lifted(80), lifted(82.5), open(85)], 2],
+    ["all finished: the heaviest lifted", [lifted(82.5), lifted(90), lifted(87.5)], 1],
+    ["a given-up set is not lifted", [lifted(80), skipped(90), lifted(82.5)], 2],
+    ["every set given up: the first", [skipped(80), skipped(90)], 0],
+    ["no sets", [], 0],
+  ])("%s", (_name, sets, expected) => {
+    expect(shownWeightIndex(sets)).toBe(expected);
   });
 });

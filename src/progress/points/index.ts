@@ -1,0 +1,1 @@
+export { POINTS_BODY_WEIGHT_RANGE, type Points, pointsTexts, totalPoints } from "./points";

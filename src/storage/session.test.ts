@@ -1,0 +1,191 @@
+// The workout in progress through the store: what survives a restart, what an undo puts
+// back, and workouts completed ahead of their turn.
+import { describe, expect, it } from "vitest";
+import type { Workout } from "../plan";
+import { createTestPlatform, type TestPlatform } from "../platform";
+import { USER_DATA_KEY } from "./record";
+import { UNDO_WINDOW_MS } from "./session";
+import { createStore } from "./store";
+import type { Store, StoreActions } from "./types";
+
+const NOW = Date.UTC(2025, 2, 5, 18, 4, 11, 120);
+
+function onboarded(storage?: Record<string, string>): { platform: TestPlatform; store: Store } {
+  const platform = createTestPlatform({ now: NOW, storage });
+  const store = createStore(platform, { systemLanguage: "en" });
+  store.start();
+  if (!storage) {
+    store.actions.finishOnboarding(140, 100, 180, { weightUnit: "kg" });
+    store.actions.setAccessoryMode("basic");
+  }
+  return { platform, store };
+}
+
+/** A new start of the app from what the first one stored. */
+function restarted(platform: TestPlatform) {
+  return onboarded({ [USER_DATA_KEY]: platform.store.get(USER_DATA_KEY) ?? "" });
+}
+
+const selected = (store: Store): Workout => {
+  const state = store.getState();
+  return state.workouts[state.selectedIndex];
+};
+
+function tickAllSets(store: Store): void {
+  selected(store).lifts?.forEach((block, b) => {
+    block.sets.forEach((_set, i) => {
+      store.actions.onToggleMeetSet(b, i);
+    });
+  });
+}
+
+describe("a restart keeps the workout in progress", () => {
+  it("ticks, a miss, edits and accessory logging of workout 5 come back as they were", () => {
+    const { platform, store } = onboarded();
+    store.actions.selectWorkout(4);
+    store.actions.activateSelectedWorkout();
+    const a = store.actions;
+    a.onToggleMeetWarmup(0, 0);
+    a.onToggleMeetSet(0, 0);
+    a.onMarkMeetSetFailed(0, 1);
+    a.onMeetSetEffortChange(0, 0, "hard");
+    a.onMeetWeightChange(1, 0, 62.5);
+    a.onToggleAccessorySet(0, 0);
+    const before = selected(store);
+
+    const again = restarted(platform).store;
+    const after = again.getState().workouts[4];
+    expect(after.lifts).toEqual(before.lifts);
+    expect(after.accessories).toEqual(before.accessories);
+    expect(again.getState().selectedIndex).toBe(4);
+  });
+
+  it("a saved max still gives the open workouts their new weights", () => {
+    const { store } = onboarded();
+    store.actions.onToggleMeetSet(0, 0);
+    store.actions.onSaveMaxes("Squat", { oneRM: 150, e1RM: 160 });
+    const top = selected(store).lifts?.[0].sets[0];
+    expect(top?.done).toBe(false);
+    expect(top?.weight).toBe(120);
+  });
+});
+
+describe("a workout completed out of order", () => {
+  it("shows as completed after completing, in the program and after a restart", () => {
+    const { platform, store } = onboarded();
+    store.actions.selectWorkout(6);
+    store.actions.activateSelectedWorkout();
+    tickAllSets(store);
+    store.actions.completeWorkout("good");
+    const entries = () => store.getState().history.filter((e) => e.workoutNumber === 7);
+    const count = entries().length;
+
+    expect(store.getState().workouts[6].completed).toBe(true);
+    expect(store.getState().workouts[6].lifts?.[0].sets.every((s) => s.done)).toBe(true);
+    expect(store.getDerived().completedWorkoutNumbers).toContain(7);
+
+    const again = restarted(platform).store;
+    const seventh = again.getState().workouts[6];
+    expect(seventh.completed).toBe(true);
+    expect(seventh.lifts?.[0].sets.every((s) => s.done)).toBe(true);
+    // The workouts before it stay open and live.
+    expect(again.getState().workouts[0].completed).not.toBe(true);
+    expect(count).toBe(again.getState().history.filter((e) => e.workoutNumber === 7).length);
+  });
+});
+
+describe("a completed meet day keeps what was lifted", () => {
+  it("after a restart, although the completion raised the maxes", () => {
+    const { platform, store } = onboarded();
+    store.actions.selectWorkout(27);
+    store.actions.activateSelectedWorkout();
+    store.actions.onMeetWeightChange(0, 2, 150);
+    tickAllSets(store);
+    store.actions.completeWorkout("good");
+    const lifted = store.getState().workouts[27].lifts?.map((b) => b.sets.map((s) => s.weight));
+    // The third squat attempt of 150 raised the squat max, from which attempts are computed.
+    expect(store.getState().prs.Squat).toBe(150);
+    store.actions.setMeetPlannerAttempts({});
+
+    const again = restarted(platform).store;
+    const meetDay = again.getState().workouts[27];
+    expect(meetDay.completed).toBe(true);
+    expect(meetDay.lifts?.map((b) => b.sets.map((s) => s.weight))).toEqual(lifted);
+  });
+});
+
+describe("undo of the last set action", () => {
+  type Case = [string, (a: StoreActions) => void, (a: StoreActions) => void];
+  const none = () => undefined;
+  const cases: Case[] = [
+    ["tick (the rest starts)", none, (a) => a.onToggleMeetSet(0, 0)],
+    ["untick", (a) => a.onToggleMeetSet(0, 0), (a) => a.onToggleMeetSet(0, 0)],
+    ["miss (lowers later back-offs)", none, (a) => a.onMarkMeetSetFailed(0, 1)],
+    ["restore", (a) => a.onMarkMeetSetFailed(0, 1), (a) => a.onRestoreMeetSetWeight(0, 1)],
+    ["weight edit", none, (a) => a.onMeetWeightChange(0, 0, 110)],
+    ["group weight edit", none, (a) => a.onMeetGroupWeightChange(0, [1, 2, 3, 4], 85)],
+    [
+      "group restore",
+      (a) => a.onMarkMeetSetFailed(0, 1),
+      (a) => a.onRestoreMeetGroup(0, [1, 2, 3, 4]),
+    ],
+    ["effort", (a) => a.onToggleMeetSet(0, 0), (a) => a.onMeetSetEffortChange(0, 0, "max")],
+    ["warm-up tick", none, (a) => a.onToggleMeetWarmup(0, 1)],
+    ["accessory tick", none, (a) => a.onToggleAccessorySet(0, 0)],
+    ["accessory miss", none, (a) => a.onMarkAccessorySetFailed(0, 0)],
+    ["accessory edit of all sets", none, (a) => a.onAccessoryEditAll(0, 50)],
+  ];
+
+  it.each(cases)("%s: the workout, the rest and the stored record go back", (_n, setup, act) => {
+    const { platform, store } = onboarded();
+    setup(store.actions);
+    platform.clock.advance(1000);
+    const workout = selected(store);
+    const timer = store.getState().timer;
+    const text = platform.store.get(USER_DATA_KEY);
+
+    act(store.actions);
+    expect(selected(store)).not.toBe(workout);
+    platform.clock.advance(UNDO_WINDOW_MS - 1);
+    store.actions.undoLastAction();
+
+    expect(selected(store)).toBe(workout);
+    expect(store.getState().timer).toBe(timer);
+    expect(store.getState().undo ?? null).toBeNull();
+    expect(platform.store.get(USER_DATA_KEY)).toBe(text);
+  });
+
+  it("puts back the meet plan that an attempt edit changed", () => {
+    const { store } = onboarded();
+    store.actions.selectWorkout(27);
+    store.actions.activateSelectedWorkout();
+    const plan = store.getState().meetPlannerAttempts;
+    store.actions.onMeetWeightChange(0, 0, 132.5);
+    expect(store.getState().meetPlannerAttempts).not.toBe(plan);
+    store.actions.undoLastAction();
+    expect(store.getState().meetPlannerAttempts).toBe(plan);
+  });
+
+  it.each<[string, (store: Store, platform: TestPlatform) => void]>([
+    ["after its window", (_s, platform) => platform.clock.advance(UNDO_WINDOW_MS + 1)],
+    ["once the workout was completed", (s) => s.actions.completeWorkout("good")],
+  ])("does nothing %s", (_name, between) => {
+    const { platform, store } = onboarded();
+    tickAllSets(store);
+    between(store, platform);
+    const workouts = store.getState().workouts;
+    store.actions.undoLastAction();
+    expect(store.getState().workouts).toBe(workouts);
+  });
+
+  it("is one level: a second undo does nothing", () => {
+    const { store } = onboarded();
+    store.actions.onToggleMeetSet(0, 0);
+    const afterFirst = selected(store);
+    store.actions.onToggleMeetSet(0, 1);
+    store.actions.undoLastAction();
+    expect(selected(store)).toBe(afterFirst);
+    store.actions.undoLastAction();
+    expect(selected(store)).toBe(afterFirst);
+  });
+});
