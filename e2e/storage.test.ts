@@ -69,7 +69,7 @@ test("the settings tell whether the browser keeps the data", async ({ page }) =>
     /^(Stored on this device|The browser may clear this data — export regularly)$/,
   );
   await expect(line).toBeVisible();
-  await line.scrollIntoViewIfNeeded();
+  await line.evaluate((el) => el.scrollIntoView({ block: "center" }));
   await page.screenshot({ path: `${SHOTS}/kept-line-390.png` });
 });
 
