@@ -1,6 +1,12 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import type { Workout } from "../src/plan";
-import { buildUserData, readUserData, type SeedSettings, seedStorage } from "./fixtures";
+import {
+  buildUserData,
+  readBrowserBackup,
+  readUserData,
+  type SeedSettings,
+  seedStorage,
+} from "./fixtures";
 
 const SHOTS = "screenshots/workout";
 
@@ -109,7 +115,7 @@ test("a completed training workout with a new e1RM: summary, rocket marks, set d
   await expect
     .poll(() => page.evaluate(() => localStorage.getItem("tavrin-sbd-tracker-auto-backup-status")))
     .toContain('"ok":true');
-  const backup = await page.evaluate(() => localStorage.getItem("tavrin-sbd-tracker-autosave"));
+  const backup = await readBrowserBackup(page);
   expect(JSON.stringify(JSON.parse(backup ?? "null"))).toContain('"prs":{"Squat":143');
   expect(progressOf(stored)).toMatchObject({ currentIndex: 1, selectedIndex: 1 });
   expect(progressOf(stored)?.workouts[0]).toMatchObject({ completed: true, workoutEffort: "good" });

@@ -10,6 +10,7 @@ import type {
   WorkoutSet,
 } from "../src/plan";
 import { computeE1RM, generateCycle, LIFTS, PROGRAM_VERSION } from "../src/plan";
+import { createRowTracker } from "../src/storage/rows";
 
 export const USER_DATA_KEY = "tav-powerlifting-user-data-v1";
 export const DATE = "5-3-2026";
@@ -148,10 +149,74 @@ export async function seedStorage(
   }, entries);
 }
 
-/** The stored record as the app left it, or null. */
-export function readUserData(page: Page): Promise<Record<string, unknown> | null> {
-  return page.evaluate((key) => {
-    const text = localStorage.getItem(key);
-    return text === null ? null : JSON.parse(text);
+interface StoredSnapshot {
+  local: string | null;
+  rows: [string, unknown][];
+  backup: string | null;
+}
+
+/** Everything the app keeps: the local record key (before moving in) and the database rows. */
+function readStored(page: Page): Promise<StoredSnapshot> {
+  return page.evaluate(async (key) => {
+    const local = localStorage.getItem(key);
+    const db = await new Promise<IDBDatabase | null>((resolve) => {
+      const request = indexedDB.open("tavrin-sbd-tracker");
+      request.onupgradeneeded = () => {
+        // No database yet: do not create one in the app's place.
+        request.transaction?.abort();
+      };
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => resolve(null);
+    });
+    if (!db) return { local, rows: [], backup: null };
+    const tx = db.transaction(["record", "copies"], "readonly");
+    const all = <T>(request: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+    const records = tx.objectStore("record");
+    const [keys, values, backup] = await Promise.all([
+      all(records.getAllKeys()),
+      all(records.getAll()),
+      all(tx.objectStore("copies").get("autosave")),
+    ]);
+    db.close();
+    return {
+      local,
+      rows: keys.map((k, i) => [String(k), values[i]] as [string, unknown]),
+      backup: typeof backup === "string" ? backup : null,
+    };
   }, USER_DATA_KEY);
+}
+
+/** Reads until two reads a moment apart agree, so that a write still on its way lands first. */
+async function readSettled(page: Page): Promise<StoredSnapshot> {
+  let last = JSON.stringify(await readStored(page));
+  for (let i = 0; i < 20; i++) {
+    await page.waitForTimeout(30);
+    const next = await readStored(page);
+    const text = JSON.stringify(next);
+    if (text === last) return next;
+    last = text;
+  }
+  return JSON.parse(last) as StoredSnapshot;
+}
+
+/** The stored record as the app left it (put together from its rows), or null. */
+export async function readUserData(page: Page): Promise<Record<string, unknown> | null> {
+  const stored = await readSettled(page);
+  if (stored.local !== null) return JSON.parse(stored.local);
+  const rows = new Map(stored.rows);
+  if (rows.has("import")) return rows.get("import") as Record<string, unknown>;
+  return createRowTracker().assemble(rows);
+}
+
+/** The browser's automatic backup copy, or null. */
+export async function readBrowserBackup(page: Page): Promise<string | null> {
+  const stored = await readSettled(page);
+  return (
+    stored.backup ??
+    (await page.evaluate(() => localStorage.getItem("tavrin-sbd-tracker-autosave")))
+  );
 }

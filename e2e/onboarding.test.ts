@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { readUserData } from "./fixtures";
 
-const RECORD_KEY = "tav-powerlifting-user-data-v1";
 const SHOTS = "screenshots/onboarding";
 const REQUIRED = "Fill in all required fields.";
 
@@ -15,23 +15,24 @@ async function seedSettings(page: Page, settings: Record<string, string>): Promi
   }, settings);
 }
 
-function storedKeys(page: Page) {
-  return page.evaluate((recordKey) => {
+async function storedKeys(page: Page) {
+  const keys = await page.evaluate(() => {
     const read = (key: string) => localStorage.getItem(key);
     return {
-      record: read(recordKey),
       language: read("language"),
       weightUnit: read("weightUnit"),
       benchPressVariant: read("benchPressVariant"),
       deadliftVariant: read("deadliftVariant"),
     };
-  }, RECORD_KEY);
+  });
+  return { record: await readUserData(page), ...keys };
 }
 
-async function storedRecord(page: Page) {
-  const text = await page.evaluate((key) => localStorage.getItem(key), RECORD_KEY);
-  expect(text).not.toBeNull();
-  return JSON.parse(text ?? "null");
+// biome-ignore lint/suspicious/noExplicitAny: the stored record is read field by field as JSON
+async function storedRecord(page: Page): Promise<any> {
+  const record = await readUserData(page);
+  expect(record).not.toBeNull();
+  return record;
 }
 
 const lift = (page: Page, name: string): Locator => page.locator(`section[data-lift="${name}"]`);

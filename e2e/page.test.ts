@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { buildUserData, readUserData, seedStorage } from "./fixtures";
+import { buildUserData, readBrowserBackup, readUserData, seedStorage } from "./fixtures";
 
 const MANIFEST_ICON_EDGES = [48, 72, 96, 128, 192, 256, 512];
 
@@ -384,5 +384,6 @@ test.describe("inside the phone shell (its native side faked)", () => {
       path: "Tavrin/tavrin-sbd-tracker-autosave.json",
     });
     expect(keys.browserCopy).toBeNull();
+    expect(await readBrowserBackup(page)).toBeNull();
   });
 });

@@ -1,6 +1,6 @@
 import { mkdirSync, readFileSync } from "node:fs";
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { buildUserData, seedStorage, USER_DATA_KEY } from "./fixtures";
+import { buildUserData, readUserData, seedStorage, USER_DATA_KEY } from "./fixtures";
 
 const SHOTS = "screenshots/settings";
 mkdirSync(SHOTS, { recursive: true });
@@ -23,8 +23,7 @@ function dialog(page: Page, title: string): Locator {
 }
 
 async function stored(page: Page): Promise<Record<string, unknown>> {
-  const text = await page.evaluate((key) => localStorage.getItem(key), USER_DATA_KEY);
-  return JSON.parse(text ?? "null");
+  return (await readUserData(page)) as Record<string, unknown>;
 }
 
 async function storedKey(page: Page, key: string): Promise<string | null> {
@@ -466,7 +465,7 @@ test.describe("backups", () => {
     test(`import of ${name} is refused with a message`, async ({ page }) => {
       await seedStorage(page, buildUserData());
       await openSettings(page);
-      const before = await storedKey(page, USER_DATA_KEY);
+      const before = await readUserData(page);
       const chooser = page.waitForEvent("filechooser");
       await row(page, "Data").getByRole("button", { name: "Import" }).click();
       await (await chooser).setFiles({
@@ -476,7 +475,7 @@ test.describe("backups", () => {
       });
       await expect(page.getByText(message)).toBeVisible();
       await expect(dialog(page, "Import data")).toHaveCount(0);
-      expect(await storedKey(page, USER_DATA_KEY)).toBe(before);
+      expect(await readUserData(page)).toEqual(before);
     });
   }
 

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { buildUserData, readUserData, seedStorage, USER_DATA_KEY } from "./fixtures";
+import { buildUserData, readUserData, seedStorage } from "./fixtures";
 
 const BAR = ["Dashboard", "Program", "Workout", "Statistics", "Settings"];
 const bar = (page: Page) => page.getByRole("navigation");
@@ -101,15 +101,20 @@ test("a bar press shows the new screen from its top", async ({ page }) => {
 
 test("a refused save shows a lasting warning until a save succeeds again", async ({ page }) => {
   await seedStorage(page, buildUserData({ completed: 4 }));
-  await page.addInitScript((key) => {
-    const setItem = Storage.prototype.setItem;
-    Storage.prototype.setItem = function (this: Storage, name: string, value: string) {
-      if (name === key && sessionStorage.getItem("refuse") === "1") {
+  // The database refuses the record's rows while the flag is set, as a full disk does.
+  await page.addInitScript(() => {
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (
+      this: IDBObjectStore,
+      value: unknown,
+      key?: IDBValidKey,
+    ) {
+      if (this.name === "record" && sessionStorage.getItem("refuse") === "1") {
         throw new DOMException("full", "QuotaExceededError");
       }
-      setItem.call(this, name, value);
+      return put.call(this, value, key);
     };
-  }, USER_DATA_KEY);
+  });
   await page.goto("/");
   const warning = page.getByRole("alert");
   await expect(warning).toHaveCount(0);

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { buildUserData, DATE, seedStorage, USER_DATA_KEY } from "./fixtures";
+import { buildUserData, DATE, readUserData, seedStorage } from "./fixtures";
 
 interface StoredRecord {
   meetPlannerAttempts: Record<string, Record<string, number | "">>;
@@ -9,8 +9,7 @@ interface StoredRecord {
 }
 
 async function storedRecord(page: Page): Promise<StoredRecord> {
-  const text = await page.evaluate((key) => localStorage.getItem(key), USER_DATA_KEY);
-  return JSON.parse(text ?? "null") as StoredRecord;
+  return (await readUserData(page)) as unknown as StoredRecord;
 }
 
 /** The meet day's attempt weights per lift, as stored. */

@@ -12,7 +12,7 @@ if (root) render(<App store={store} services={platform} />, root);
 // back button and reads the stored record. It waits for the chosen language's catalogue
 // (English is already here), so no screen is ever drawn in English first; should the
 // fetch fail, the app still starts, in English.
-const start = () => store.start();
+const start = () => void store.start();
 loadCatalogue(store.getState().language).then(start, start);
 
 // Earlier releases installed an offline cache; drop every registration so stale code never runs.

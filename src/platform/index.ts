@@ -45,6 +45,24 @@ export {
 export type { Platform, TestPlatform, TestPlatformOptions } from "./platform";
 export { createBrowserPlatform, createTestPlatform } from "./platform";
 export type {
+  MemoryRecordStore,
+  RecordStore,
+  RowChange,
+  StorageKeeper,
+  StoredRows,
+  TestStorageKeeper,
+  TestWriterLock,
+  WriterLock,
+} from "./recordStore";
+export {
+  createBrowserRecordStore,
+  createBrowserStorageKeeper,
+  createBrowserWriterLock,
+  createMemoryRecordStore,
+  createTestStorageKeeper,
+  createTestWriterLock,
+} from "./recordStore";
+export type {
   AudioContextFactory,
   AudioContextLike,
   AudioNodeLike,

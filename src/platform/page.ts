@@ -6,6 +6,8 @@ export interface PageControl {
   openExternalLink(url: string): void;
   /** The system's preferred language tag, e.g. "nl-BE"; "" when there is none. */
   systemLanguageTag(): string;
+  /** Runs the callback once the next frame has been painted (at once without frames). */
+  afterNextPaint(callback: () => void): void;
 }
 
 /** Whether the page is visible, and changes of that. */
@@ -43,6 +45,14 @@ export function createBrowserPageControl(
       } catch {
         // a page that may not open windows (sandboxed, blocked address) leaves the tap without effect
       }
+    },
+    afterNextPaint(callback) {
+      // The frame callback runs before the paint; a task posted from it runs after.
+      if (typeof requestAnimationFrame !== "function") {
+        setTimeout(callback, 0);
+        return;
+      }
+      requestAnimationFrame(() => setTimeout(callback, 0));
     },
     systemLanguageTag() {
       const nav = environment().navigator;
@@ -86,6 +96,7 @@ export function createTestPageControl(languageTag = ""): TestPageControl {
       openedLinks.push(url);
     },
     systemLanguageTag: () => tag,
+    afterNextPaint: (callback) => callback(),
     setSystemLanguageTag(next) {
       tag = next;
     },

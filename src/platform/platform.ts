@@ -27,6 +27,20 @@ import {
   type TestVisibility,
 } from "./page";
 import {
+  createBrowserRecordStore,
+  createBrowserStorageKeeper,
+  createBrowserWriterLock,
+  createMemoryRecordStore,
+  createTestStorageKeeper,
+  createTestWriterLock,
+  type MemoryRecordStore,
+  type RecordStore,
+  type StorageKeeper,
+  type TestStorageKeeper,
+  type TestWriterLock,
+  type WriterLock,
+} from "./recordStore";
+import {
   createBrowserRestEndSignal,
   createTestRestEndSignal,
   type RestEndSignal,
@@ -51,6 +65,10 @@ export interface Platform {
   readonly visibility: PageVisibility;
   readonly restEndSignal: RestEndSignal;
   readonly log: DiagnosticLog;
+  /** The record's rows; null where only the key-value store is there to keep it. */
+  readonly records: RecordStore | null;
+  readonly writerLock: WriterLock;
+  readonly storageKeeper: StorageKeeper;
   readonly wakeLock: ScreenWakeLock;
 }
 
@@ -65,6 +83,9 @@ export interface TestPlatform extends Platform {
   readonly visibility: TestVisibility;
   readonly restEndSignal: TestRestEndSignal;
   readonly log: RecordingLog;
+  readonly records: MemoryRecordStore | null;
+  readonly writerLock: TestWriterLock;
+  readonly storageKeeper: TestStorageKeeper;
   readonly wakeLock: TestWakeLock;
 }
 
@@ -79,6 +100,9 @@ export function createBrowserPlatform(): Platform {
     visibility: createBrowserVisibility(),
     restEndSignal: createBrowserRestEndSignal(),
     log: createConsoleLog(),
+    records: createBrowserRecordStore(),
+    writerLock: createBrowserWriterLock(),
+    storageKeeper: createBrowserStorageKeeper(),
     wakeLock: createBrowserWakeLock(),
   };
 }
@@ -96,6 +120,10 @@ export interface TestPlatformOptions {
   languageTag?: string;
   /** Whether the page starts visible (default true). */
   visible?: boolean;
+  /** Rows of a database (true: an empty one); without, only the key-value store keeps the record. */
+  records?: boolean | MemoryRecordStore;
+  /** Whether the browser keeps the storage already (null: it cannot tell). */
+  storagePersisted?: boolean | null;
 }
 
 export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatform {
@@ -112,6 +140,14 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     visibility: createTestVisibility(options.visible),
     restEndSignal: createTestRestEndSignal(),
     log: createRecordingLog(),
+    records:
+      options.records === true
+        ? createMemoryRecordStore()
+        : options.records
+          ? options.records
+          : null,
+    writerLock: createTestWriterLock(),
+    storageKeeper: createTestStorageKeeper(options.storagePersisted ?? null),
     wakeLock: createTestWakeLock(),
   };
 }

@@ -219,6 +219,22 @@ export function App({ store, services = {} }: { store: Store; services?: AppServ
     </div>
   ) : null;
 
+  // A newer tab writes now; this one keeps its screen but stores nothing more.
+  const writerLost: ComponentChildren = state.writerLost ? (
+    <div class={styles.writerLost} role="alert">
+      <span>
+        {textOr(
+          texts,
+          "otherTabActive",
+          "The app is open in another tab. Reload to continue here.",
+        )}
+      </span>
+      <button type="button" class={styles.reloadButton} onClick={() => store.actions.reloadApp()}>
+        {textOr(texts, "reloadApp", "Reload")}
+      </button>
+    </div>
+  ) : null;
+
   if (screen === null) return <div class={styles.blank} />;
 
   // Without a cycle there is nothing to show but onboarding; `screen` keeps its value.
@@ -230,6 +246,7 @@ export function App({ store, services = {} }: { store: Store; services?: AppServ
     return (
       <div class={styles.page}>
         <main class={styles.contentWithoutBar}>
+          {writerLost}
           {storageError}
           <OnboardingScreen
             {...props}
@@ -243,6 +260,7 @@ export function App({ store, services = {} }: { store: Store; services?: AppServ
   return (
     <div class={styles.page}>
       <main class={styles.content}>
+        {writerLost}
         {storageError}
         <ScreenContent screen={screen} props={props} services={services} />
       </main>

@@ -380,18 +380,18 @@ describe("confirmImport", () => {
     summary: buildBackupSummary({}),
   };
 
-  it("writes the data compact and reloads", () => {
+  it("writes the data compact and reloads", async () => {
     const platform = platformWith();
-    expect(confirmImport(platform, preview, en)).toBe("Backup imported.");
+    expect(await confirmImport(platform, preview, en)).toBe("Backup imported.");
     expect(platform.store.get(USER_KEY)).toBe('{"prs":{},"history":[],"currentCycle":3}');
     expect(platform.page.reloads).toBe(1);
   });
 
-  it("keeps the current data and does not reload when the store refuses", () => {
+  it("keeps the current data and does not reload when the store refuses", async () => {
     const platform = platformWith();
     const before = platform.store.get(USER_KEY);
     platform.store.setWriteFailure(new Error("refused"));
-    expect(confirmImport(platform, preview, en)).toBe("Import failed.");
+    expect(await confirmImport(platform, preview, en)).toBe("Import failed.");
     expect(platform.store.get(USER_KEY)).toBe(before);
     expect(platform.page.reloads).toBe(0);
   });

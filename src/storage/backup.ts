@@ -6,15 +6,15 @@ import { readNumber } from "../plan";
 import type { Platform } from "../platform";
 import { type TextCatalogue, textOr } from "../texts";
 import { historyCsv } from "./historyCsv";
-import { APP_VERSION, USER_DATA_KEY } from "./record";
+import { AUTO_BACKUP_KEY, AUTO_BACKUP_STATUS_KEY, USER_DATA_KEY } from "./keys";
+import { APP_VERSION } from "./record";
 import { countCompletedWorkouts, type RepairHistory } from "./repair";
 
 const APP_NAME = "Tavrin SBD Tracker";
 const BACKUP_VERSION = 1;
 const WORKOUTS_PER_CYCLE = 28;
 
-export const AUTO_BACKUP_KEY = "tavrin-sbd-tracker-autosave";
-export const AUTO_BACKUP_STATUS_KEY = "tavrin-sbd-tracker-auto-backup-status";
+export { AUTO_BACKUP_KEY, AUTO_BACKUP_STATUS_KEY } from "./keys";
 export const AUTO_BACKUP_FOLDER = "Tavrin";
 export const AUTO_BACKUP_PATH = "Tavrin/tavrin-sbd-tracker-autosave.json";
 export const IMPORT_ACCEPT = "application/json,.json";
@@ -123,11 +123,22 @@ export function exportFileName(exportedAt: string): string {
   return `tavrin-sbd-tracker-backup-${minute}.json`;
 }
 
+/** Keeps the browser's automatic backup copy; the local key unless the record has rows. */
+export type BackupCopyWriter = (text: string) => Promise<void> | void;
+
+function localCopy(platform: Platform): BackupCopyWriter {
+  return (text) => platform.store.set(AUTO_BACKUP_KEY, text);
+}
+
 /**
  * Writes the automatic backup and then its status. A refused write is passed on to the
  * caller, and then no status is written.
  */
-export async function writeAutoBackup(platform: Platform, record: unknown): Promise<BackupFile> {
+export async function writeAutoBackup(
+  platform: Platform,
+  record: unknown,
+  writeCopy: BackupCopyWriter = localCopy(platform),
+): Promise<BackupFile> {
   const file = buildBackupFile(APP_NAME, nowIso(platform), record);
   const text = JSON.stringify(file, null, 2);
   const { shell, store } = platform;
@@ -139,7 +150,7 @@ export async function writeAutoBackup(platform: Platform, record: unknown): Prom
     }
     await shell.writeDocumentsFile(AUTO_BACKUP_PATH, text);
   } else {
-    store.set(AUTO_BACKUP_KEY, text);
+    await writeCopy(text);
   }
   const status: AutoBackupStatus = {
     ok: true,
@@ -162,11 +173,12 @@ function storedRecord(platform: Platform): RecordReader {
 export async function runAutoBackup(
   platform: Platform,
   readRecord: RecordReader = storedRecord(platform),
+  writeCopy: BackupCopyWriter = localCopy(platform),
 ): Promise<void> {
   const text = readRecord();
   if (text === null) return;
   try {
-    await writeAutoBackup(platform, JSON.parse(text));
+    await writeAutoBackup(platform, JSON.parse(text), writeCopy);
   } catch (error) {
     platform.log.error("Automatic backup failed", error);
     const status: AutoBackupStatus = { ok: false, exportedAt: nowIso(platform) };
@@ -317,23 +329,32 @@ export async function pickImportFile(
   };
 }
 
+/** Replaces the stored record by the imported one; true once that has been kept. */
+export type RecordReplacer = (data: Record<string, unknown>) => Promise<boolean>;
+
+function replaceLocalRecord(platform: Platform): RecordReplacer {
+  return async (data) => {
+    try {
+      platform.store.set(USER_DATA_KEY, JSON.stringify(data));
+      return true;
+    } catch {
+      return false;
+    }
+  };
+}
+
 /**
- * Replaces the stored record with the imported one and reloads the app so that it starts
- * from it; `onWritten` runs between the two. When the store refuses the write the current
- * data stays and nothing reloads.
+ * Replaces the stored record with the imported one and, once that has been kept, reloads
+ * the app so that it starts from it. When the write is refused the current data stays and
+ * nothing reloads.
  */
-export function confirmImport(
+export async function confirmImport(
   platform: Platform,
   preview: ImportPreview,
   texts: TextCatalogue,
-  onWritten: () => void = () => undefined,
-): string {
-  try {
-    platform.store.set(USER_DATA_KEY, JSON.stringify(preview.data));
-  } catch {
-    return textOr(texts, "importDataError", "Import failed.");
-  }
-  onWritten();
+  replace: RecordReplacer = replaceLocalRecord(platform),
+): Promise<string> {
+  if (!(await replace(preview.data))) return textOr(texts, "importDataError", "Import failed.");
   platform.page.reload();
   return textOr(texts, "importDataSuccess", "Backup imported.");
 }

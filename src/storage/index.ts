@@ -16,6 +16,7 @@ export {
   type LoadOutcome,
   migrateBodyData,
   readUserData,
+  readUserRecord,
   USER_DATA_KEY,
 } from "./record";
 export {
@@ -26,6 +27,7 @@ export {
   regenerateOpenWorkouts,
   resyncCompletedWorkouts,
 } from "./repair";
+export { createRowTracker } from "./rows";
 export { UNDO_WINDOW_MS } from "./session";
 export { createStore, localDayText, type StoreOptions } from "./store";
 export type * from "./types";

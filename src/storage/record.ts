@@ -23,7 +23,7 @@ import { BODY_METRIC_KEYS, type BodyDataEntry, type UserProfile } from "../progr
 import { countCompletedWorkouts, mergeWithFresh, rebuildFromHistory } from "./repair";
 import type { AppState, MeetPrepChecklist, RestTimeSeconds } from "./types";
 
-export const USER_DATA_KEY = "tav-powerlifting-user-data-v1";
+export { USER_DATA_KEY } from "./keys";
 export const APP_VERSION = "1.2.4";
 
 type Json = Record<string, unknown>;
@@ -224,9 +224,19 @@ function readPlateSettings(record: Json): PlateSettings | null {
 /** Reads the stored text as start-up does: every default, repair and index rule. */
 export function readUserData(text: string | null, now: string, today: string): LoadOutcome {
   if (text === null) return { kind: "none" };
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch (error) {
+    return { kind: "failed", error };
+  }
+  return readUserRecord(parsed, now, today);
+}
+
+/** The same for a record already parsed (or assembled from its rows). */
+export function readUserRecord(parsed: unknown, now: string, today: string): LoadOutcome {
   let record: Json;
   try {
-    const parsed: unknown = JSON.parse(text);
     if (!isObject(parsed)) throw new RecordShapeError("the record is not an object");
     record = parsed;
     const prs = objectField<Maxes>(record, "prs");
@@ -300,6 +310,45 @@ export function readUserData(text: string | null, now: string, today: string): L
   }
 }
 
+/** The record's fields in their stored order, as values; `inProgress` is the cycle being trained. */
+export function storedFields(state: AppState, currentIndex: number): [string, unknown][] {
+  return [
+    ["version", 1],
+    ["history", state.history],
+    ["prs", state.prs],
+    ["accessoryPRs", state.accessoryPRs],
+    ["currentCycle", state.currentCycle],
+    ["bodyWeights", state.bodyWeights],
+    ["userProfile", state.userProfile],
+    ["meetPlannerAttempts", state.meetPlannerAttempts],
+    ["meetPrepChecklist", state.meetPrepChecklist],
+    ["restTimeSeconds", state.restTimeSeconds],
+    ["accessoryMode", state.accessoryMode],
+    ["preparationMode", state.preparationMode],
+    ["deadliftVariant", state.deadliftVariant],
+    // The optional plates setting: left out until the lifter sets one.
+    ["plateSettings", state.plateSettings ?? undefined],
+    [
+      "inProgress",
+      {
+        programVersion: PROGRAM_VERSION,
+        currentCycle: state.currentCycle,
+        currentIndex,
+        selectedIndex: state.selectedIndex,
+        workouts: state.workouts,
+      },
+    ],
+  ];
+}
+
+export interface InProgressField {
+  programVersion: string;
+  currentCycle: number;
+  currentIndex: number;
+  selectedIndex: number;
+  workouts: readonly Workout[];
+}
+
 /**
  * Serialises the record as compact JSON, fields in their stored order. History entries
  * and workouts never change once replaced, so their text is kept by identity and a save
@@ -324,34 +373,27 @@ export function createRecordWriter(): (state: AppState, currentIndex: number) =>
     cache.set(items, fresh);
     return fresh;
   };
+  const fieldText = (key: string, value: unknown): string | undefined => {
+    if (key === "history" || key === "bodyWeights") return list(value as readonly unknown[]);
+    if (key === "inProgress") {
+      const p = value as InProgressField;
+      return (
+        `{"programVersion":${JSON.stringify(p.programVersion)},` +
+        `"currentCycle":${JSON.stringify(p.currentCycle)},` +
+        `"currentIndex":${JSON.stringify(p.currentIndex)},` +
+        `"selectedIndex":${JSON.stringify(p.selectedIndex)},` +
+        `"workouts":${list(p.workouts)}}`
+      );
+    }
+    return JSON.stringify(value);
+  };
   return (state, currentIndex) => {
-    const inProgress =
-      `{"programVersion":${JSON.stringify(PROGRAM_VERSION)},` +
-      `"currentCycle":${JSON.stringify(state.currentCycle)},` +
-      `"currentIndex":${JSON.stringify(currentIndex)},` +
-      `"selectedIndex":${JSON.stringify(state.selectedIndex)},` +
-      `"workouts":${list(state.workouts)}}`;
-    const fields: [string, string | undefined][] = [
-      ["version", "1"],
-      ["history", list(state.history)],
-      ["prs", JSON.stringify(state.prs)],
-      ["accessoryPRs", JSON.stringify(state.accessoryPRs)],
-      ["currentCycle", JSON.stringify(state.currentCycle)],
-      ["bodyWeights", list(state.bodyWeights)],
-      ["userProfile", JSON.stringify(state.userProfile)],
-      ["meetPlannerAttempts", JSON.stringify(state.meetPlannerAttempts)],
-      ["meetPrepChecklist", JSON.stringify(state.meetPrepChecklist)],
-      ["restTimeSeconds", JSON.stringify(state.restTimeSeconds)],
-      ["accessoryMode", JSON.stringify(state.accessoryMode)],
-      ["preparationMode", JSON.stringify(state.preparationMode)],
-      ["deadliftVariant", JSON.stringify(state.deadliftVariant)],
-      ["plateSettings", state.plateSettings ? JSON.stringify(state.plateSettings) : undefined],
-      ["inProgress", inProgress],
-    ];
-    // A field without a JSON value (undefined) is left out, as JSON.stringify does.
-    return `{${fields
-      .filter(([, value]) => value !== undefined)
-      .map(([key, value]) => `"${key}":${value}`)
-      .join(",")}}`;
+    const parts: string[] = [];
+    for (const [key, value] of storedFields(state, currentIndex)) {
+      const part = fieldText(key, value);
+      // A field without a JSON value (undefined) is left out, as JSON.stringify does.
+      if (part !== undefined) parts.push(`"${key}":${part}`);
+    }
+    return `{${parts.join(",")}}`;
   };
 }

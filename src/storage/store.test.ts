@@ -559,7 +559,7 @@ describe("body data of earlier releases", () => {
 });
 
 describe("import through the store", () => {
-  it("leaves the imported record alone until the reload, and keeps the data when refused", () => {
+  it("leaves the imported record alone until the reload, and keeps the data when refused", async () => {
     const { platform, store } = onboarded();
     const data = JSON.parse(platform.store.get(USER_DATA_KEY) ?? "{}") as Record<string, unknown>;
     const imported = { ...data, currentCycle: 4 };
@@ -571,13 +571,13 @@ describe("import through the store", () => {
     };
 
     platform.store.setWriteFailure(new Error("refused"));
-    expect(store.actions.confirmImport(preview)).toBe("Importeren mislukt.");
+    expect(await store.actions.confirmImport(preview)).toBe("Importeren mislukt.");
     platform.store.setWriteFailure(null);
     store.actions.onToggleMeetSet(0, 0);
     expect(stored(platform).currentCycle).toBe(1);
     expect(platform.page.reloads).toBe(0);
 
-    store.actions.confirmImport(preview);
+    await store.actions.confirmImport(preview);
     store.actions.onToggleMeetSet(0, 1);
     expect(platform.store.get(USER_DATA_KEY)).toBe(JSON.stringify(imported));
     expect(platform.page.reloads).toBe(1);

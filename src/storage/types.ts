@@ -67,6 +67,10 @@ export interface AppState {
   readonly plateSettings: PlateSettings | null;
   /** The workout and rest as they were before the last set action, while it can be undone. */
   readonly undo?: UndoPoint | null;
+  /** Whether the browser keeps the site's data (true), may clear it (false), or cannot tell. */
+  readonly storagePersisted: boolean | null;
+  /** True once a newer tab of the app took over writing; this one no longer stores anything. */
+  readonly writerLost: boolean;
 }
 
 /** What the last set action replaced, so that one tap on "Undo" puts it back. */
@@ -172,7 +176,8 @@ export interface StoreActions {
 
   exportBackup(): Promise<string>;
   pickImportFile(): Promise<ImportPick>;
-  confirmImport(preview: ImportPreview): string;
+  /** Replaces the record by the import; its message once that has been kept or refused. */
+  confirmImport(preview: ImportPreview): Promise<string>;
   readAutoBackupStatus(): AutoBackupStatus | null;
   openExternalLink(url: string): void;
 
@@ -187,6 +192,8 @@ export interface StoreActions {
   onRestoreAccessoryAll(accIndex: number): void;
   /** Puts the workout and the rest back as before the last set action, within its window. */
   undoLastAction(): void;
+  /** Reloads the whole app (after another tab took over). */
+  reloadApp(): void;
 }
 
 export interface Store {
@@ -194,7 +201,12 @@ export interface Store {
   getDerived(): Derived;
   /** Calls the listener once after every batch; gives the unsubscribe function. */
   subscribe(listener: () => void): () => void;
-  /** Start-up: writes the settings keys, registers the back button, reads the stored record. */
-  start(): void;
+  /**
+   * Start-up: writes the settings keys, registers the back button, reads the stored record.
+   * Resolves once the record has been read (at once where it is kept under its local key).
+   */
+  start(): Promise<void>;
+  /** Resolves once every record write asked for so far has finished. */
+  settled(): Promise<void>;
   readonly actions: StoreActions;
 }

@@ -343,4 +343,10 @@ export const ca: TextCatalogue = Object.freeze({
   // Welcome text of a build without support addresses, which has no Support row to point at
   onboardingResponsibilityTextNoSupport:
     "Tavrin et dona estructura, però no substitueix un entrenador, el consell mèdic ni el teu propi criteri. Fes servir pesos que puguis executar amb seguretat. Si no saps segur què és adequat, consulta un professional qualificat.",
+  // Where the record is kept: saved only in memory, kept by the browser, another tab
+  workoutKeptInMemory: "Bona feina. L’entrenament només es conserva fins que tanquis l’app.",
+  storagePersisted: "Desat en aquest dispositiu",
+  storageMayBeCleared: "El navegador pot esborrar aquestes dades — exporta-les sovint",
+  otherTabActive: "L’app està oberta en una altra pestanya. Recarrega per continuar aquí.",
+  reloadApp: "Recarrega",
 } satisfies Record<CatalanKey, string>);

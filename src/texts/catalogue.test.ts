@@ -307,6 +307,11 @@ const ENGLISH_TEXTS: readonly (readonly [TextKey, string])[] = [
   ["meetPrepPen", "Pen for attempt cards"],
   ["meetPrepPhone", "Phone, charger/power bank"],
   ["meetPrepTravel", "Route, travel time and tickets checked"],
+  ["workoutKeptInMemory", "Good job. Your workout is kept only until you close the app."],
+  ["storagePersisted", "Stored on this device"],
+  ["storageMayBeCleared", "The browser may clear this data — export regularly"],
+  ["otherTabActive", "The app is open in another tab. Reload to continue here."],
+  ["reloadApp", "Reload"],
 ];
 
 const catalogues: readonly (readonly [string, TextCatalogue])[] = [
@@ -320,8 +325,8 @@ const placeholders = (text: string | undefined) => (text ?? "").match(/\{\w+\}/g
 
 describe("catalogue key sets", () => {
   it("Dutch has every key in catalogue order; English and Catalan lack exactly their lists", () => {
-    expect(TEXT_KEYS).toHaveLength(334);
-    expect(new Set(TEXT_KEYS).size).toBe(334);
+    expect(TEXT_KEYS).toHaveLength(339);
+    expect(new Set(TEXT_KEYS).size).toBe(339);
     expect(KEYS_MISSING_FROM_EN).toHaveLength(21);
     expect(KEYS_MISSING_FROM_CA).toHaveLength(26);
     expect(Object.keys(nl)).toEqual([...TEXT_KEYS]);

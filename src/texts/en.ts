@@ -352,4 +352,10 @@ export const en: TextCatalogue = Object.freeze({
   // Welcome text of a build without support addresses, which has no Support row to point at
   onboardingResponsibilityTextNoSupport:
     "Tavrin gives you structure, but it does not replace a coach, medical advice or your own judgement. Use weights you can perform safely. If you are unsure what is appropriate, ask a qualified professional.",
+  // Where the record is kept: saved only in memory, kept by the browser, another tab
+  workoutKeptInMemory: "Good job. Your workout is kept only until you close the app.",
+  storagePersisted: "Stored on this device",
+  storageMayBeCleared: "The browser may clear this data — export regularly",
+  otherTabActive: "The app is open in another tab. Reload to continue here.",
+  reloadApp: "Reload",
 } satisfies Record<EnglishKey, string>);

@@ -355,6 +355,12 @@ export const TEXT_KEYS = [
   "screenLoadFailed",
   // Welcome text of a build without support addresses, which has no Support row to point at
   "onboardingResponsibilityTextNoSupport",
+  // Where the record is kept: saved only in memory, kept by the browser, another tab
+  "workoutKeptInMemory",
+  "storagePersisted",
+  "storageMayBeCleared",
+  "otherTabActive",
+  "reloadApp",
 ] as const;
 
 export type TextKey = (typeof TEXT_KEYS)[number];

@@ -390,4 +390,10 @@ export const nl: TextCatalogue = Object.freeze({
   // Welcome text of a build without support addresses, which has no Support row to point at
   onboardingResponsibilityTextNoSupport:
     "Tavrin geeft je structuur, maar vervangt geen coach, medisch advies of je eigen oordeel. Gebruik gewichten die je veilig kunt uitvoeren. Twijfel je over wat verstandig is, vraag het dan aan een gekwalificeerde professional.",
+  // Where the record is kept: saved only in memory, kept by the browser, another tab
+  workoutKeptInMemory: "Goed gedaan. Je training blijft alleen bewaard tot je de app sluit.",
+  storagePersisted: "Opgeslagen op dit apparaat",
+  storageMayBeCleared: "De browser kan deze gegevens wissen — exporteer regelmatig",
+  otherTabActive: "De app is geopend in een ander tabblad. Herlaad om hier verder te gaan.",
+  reloadApp: "Herladen",
 } satisfies Record<TextKey, string>);

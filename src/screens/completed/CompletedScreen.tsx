@@ -143,7 +143,13 @@ function TrainingCompleted({ state, derived, actions, texts }: ScreenProps, work
     <>
       <h1 class={styles.title}>{textOr(texts, "workoutCompleted", "Workout completed")}</h1>
       <p class={styles.lead}>
-        {textOr(texts, "goodJobSaved", "Good job. Your workout has been saved.")}
+        {state.storageError
+          ? textOr(
+              texts,
+              "workoutKeptInMemory",
+              "Good job. Your workout is kept only until you close the app.",
+            )
+          : textOr(texts, "goodJobSaved", "Good job. Your workout has been saved.")}
       </p>
       {blocks.length > 0 ? (
         <section class={styles.card}>

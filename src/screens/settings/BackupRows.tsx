@@ -37,7 +37,7 @@ function previewRows(preview: ImportPreview, texts: TextCatalogue): [string, str
 }
 
 /** The data row (export, import), the last automatic copy and the latest message of either. */
-export function BackupRows({ actions, texts }: ScreenProps) {
+export function BackupRows({ state, actions, texts }: ScreenProps) {
   const [message, setMessage] = useState("");
   const [preview, setPreview] = useState<ImportPreview | null>(null);
   // Read on every draw: the automatic backup writes it outside this screen.
@@ -88,6 +88,17 @@ export function BackupRows({ actions, texts }: ScreenProps) {
         // Only a good copy reads in primary; a failed one, or none yet, is a warning in red.
         valueColor={status?.ok === true ? "var(--primary)" : "var(--red)"}
       />
+      {state.storagePersisted === null ? null : (
+        <div class={styles.keptLine}>
+          {state.storagePersisted
+            ? textOr(texts, "storagePersisted", "Stored on this device")
+            : textOr(
+                texts,
+                "storageMayBeCleared",
+                "The browser may clear this data — export regularly",
+              )}
+        </div>
+      )}
       {message ? (
         <div class={styles.message} role="status">
           {message}
@@ -118,7 +129,7 @@ export function BackupRows({ actions, texts }: ScreenProps) {
             onClick={() => {
               const chosen = preview;
               setPreview(null);
-              setMessage(actions.confirmImport(chosen));
+              void actions.confirmImport(chosen).then(setMessage);
             }}
           >
             {textOr(texts, "importData", "Import data")}

@@ -1,0 +1,399 @@
+// The built app in the real Chromium, CPU throttled 4×, before (the `main` branch, the
+// record as one local-store text) and after (this tree, the record in database rows), side
+// by side in one run: a set tick with 1, 30 and 60 cycles of history, the cold start to the
+// drawn dashboard against a static page of the same text, and ten years of records plus
+// the backup copy stored, reloaded and compared.
+//
+// Run: node --import tsx bench/browser.bench.ts   (or: npm run bench -- browser)
+
+import { spawnSync } from "node:child_process";
+import { existsSync, mkdirSync, readFileSync, rmSync, statSync, symlinkSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import { extname, join, resolve } from "node:path";
+import { isDeepStrictEqual } from "node:util";
+import { type Browser, chromium, type Page } from "@playwright/test";
+import { findChromium } from "../e2e/chromium";
+import { createMemoryRecordStore, createTestPlatform } from "../src/platform";
+import { createStore, USER_DATA_KEY } from "../src/storage";
+import { createRowTracker } from "../src/storage/rows";
+import { buildScenario } from "./scenario";
+
+const ROOT = resolve(import.meta.dirname, "..");
+const WORK = "/tmp/tavrin-storage-bench";
+const SIZES = [1, 30, 60] as const;
+const TAPS = 20;
+const STARTS = 5;
+const THROTTLE = 4;
+const DB = "tavrin-sbd-tracker";
+
+type Version = "before" | "after";
+
+function run(command: string, args: string[], cwd: string): void {
+  const result = spawnSync(command, args, { cwd, stdio: ["ignore", "ignore", "inherit"] });
+  if (result.status !== 0) throw new Error(`${command} ${args.join(" ")} failed in ${cwd}`);
+}
+
+/** Builds `main` (before) and this tree (after) into their own folders. */
+function build(): Record<Version, string> {
+  rmSync(WORK, { recursive: true, force: true });
+  const old = join(WORK, "main-src");
+  mkdirSync(old, { recursive: true });
+  run("sh", ["-c", `git archive main | tar -x -C ${old}`], ROOT);
+  symlinkSync(join(ROOT, "node_modules"), join(old, "node_modules"));
+  run("npx", ["vite", "build", "--logLevel", "error", "--outDir", join(WORK, "before")], old);
+  run("npx", ["vite", "build", "--logLevel", "error", "--outDir", join(WORK, "after")], ROOT);
+  const dirs = { before: join(WORK, "before"), after: join(WORK, "after") };
+  for (const dir of Object.values(dirs)) {
+    const entry = /src="\/(assets\/index-[^"]+\.js)"/.exec(
+      readFileSync(join(dir, "index.html"), "utf8"),
+    );
+    if (!entry || !existsSync(join(dir, entry[1]))) throw new Error(`incomplete build in ${dir}`);
+  }
+  return dirs;
+}
+
+const TYPES: Record<string, string> = {
+  ".html": "text/html",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".json": "application/json",
+  ".webp": "image/webp",
+  ".png": "image/png",
+  ".ico": "image/x-icon",
+};
+
+/** One static server per build; "/static.html" is the static page of the same text. */
+function serve(
+  dir: string,
+  staticPage: { html: string },
+): Promise<{ server: Server; url: string }> {
+  const server = createServer((request, response) => {
+    const path = (request.url ?? "/").split("?")[0];
+    if (path === "/static.html") {
+      response.writeHead(200, { "content-type": "text/html", "cache-control": "no-store" });
+      response.end(staticPage.html);
+      return;
+    }
+    let file = join(dir, path === "/" ? "index.html" : path);
+    if (!existsSync(file) || statSync(file).isDirectory()) file = join(dir, "index.html");
+    response.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream" });
+    response.end(readFileSync(file));
+  });
+  return new Promise((done) =>
+    server.listen(0, "127.0.0.1", () => {
+      const address = server.address();
+      const port = typeof address === "object" && address ? address.port : 0;
+      done({ server, url: `http://127.0.0.1:${port}` });
+    }),
+  );
+}
+
+/** The record as this tree's store writes it into rows, with the start-up repair done. */
+async function rowsFor(record: Record<string, unknown>) {
+  const records = createMemoryRecordStore();
+  const platform = createTestPlatform({
+    records,
+    storage: { [USER_DATA_KEY]: JSON.stringify(record), language: "en" },
+  });
+  const store = createStore(platform, { systemLanguage: "en" });
+  await store.start();
+  await store.settled();
+  return [...records.rows];
+}
+
+// Init scripts as text: a function handed over would carry the loader's name helpers.
+// Marks the moment the first frame with the bottom bar (the drawn dashboard) is painted.
+const MARK_DRAWN = `(() => {
+  const seen = () => {
+    if (!document.querySelector("nav")) return false;
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => { window.__drawn ??= performance.now(); };
+      channel.port2.postMessage(0);
+    });
+    return true;
+  };
+  new MutationObserver((records, observer) => { if (seen()) observer.disconnect(); })
+    .observe(document, { childList: true, subtree: true });
+})();`;
+
+// Per click: the work on the main thread (handler, save, render: everything up to the end
+// of the task and its microtasks) and the time to the next painted frame.
+const MARK_TAPS = `(() => {
+  window.__taps = [];
+  addEventListener("click", (event) => {
+    const start = event.timeStamp;
+    const tap = {};
+    window.__taps.push(tap);
+    const after = new MessageChannel();
+    after.port1.onmessage = () => { tap.work = performance.now() - start; };
+    after.port2.postMessage(0);
+    requestAnimationFrame(() => {
+      const painted = new MessageChannel();
+      painted.port1.onmessage = () => { tap.frame = performance.now() - start; };
+      painted.port2.postMessage(0);
+    });
+  }, true);
+})();`;
+
+async function seedRows(page: Page, rows: [string, unknown][], backup: string | null) {
+  await page.evaluate(
+    async ({ db: name, rows, backup }) => {
+      const db = await new Promise<IDBDatabase>((done, fail) => {
+        const request = indexedDB.open(name, 1);
+        request.onupgradeneeded = () => {
+          request.result.createObjectStore("record");
+          request.result.createObjectStore("copies");
+        };
+        request.onsuccess = () => done(request.result);
+        request.onerror = () => fail(request.error);
+      });
+      await new Promise<void>((done, fail) => {
+        const tx = db.transaction(["record", "copies"], "readwrite");
+        const store = tx.objectStore("record");
+        store.clear();
+        for (const [key, value] of rows) store.put(value, key);
+        if (backup !== null) tx.objectStore("copies").put(backup, "autosave");
+        tx.oncomplete = () => done();
+        tx.onerror = () => fail(tx.error);
+      });
+      db.close();
+    },
+    { db: DB, rows, backup },
+  );
+}
+
+async function readRows(page: Page): Promise<{ rows: [string, unknown][]; backup: unknown }> {
+  return page.evaluate(async (name) => {
+    const db = await new Promise<IDBDatabase>((done, fail) => {
+      const request = indexedDB.open(name);
+      request.onsuccess = () => done(request.result);
+      request.onerror = () => fail(request.error);
+    });
+    const tx = db.transaction(["record", "copies"], "readonly");
+    const [keys, values, backup] = (await Promise.all(
+      [
+        tx.objectStore("record").getAllKeys(),
+        tx.objectStore("record").getAll(),
+        tx.objectStore("copies").get("autosave"),
+      ].map(
+        (request: IDBRequest) =>
+          new Promise((done) => {
+            request.onsuccess = () => done(request.result);
+          }),
+      ),
+    )) as [IDBValidKey[], unknown[], unknown];
+    db.close();
+    return { rows: keys.map((k, i) => [String(k), values[i]] as [string, unknown]), backup };
+  }, DB);
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const p90 = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(0.9 * sorted.length) - 1)];
+};
+
+interface Result {
+  fits: boolean;
+  work: number[];
+  frame: number[];
+  start: number | null;
+  staticStart: number | null;
+}
+
+async function measure(
+  browser: Browser,
+  version: Version,
+  url: string,
+  staticPage: { html: string },
+  cycles: number,
+): Promise<Result> {
+  const scenario = buildScenario(cycles);
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript(MARK_DRAWN);
+  await context.addInitScript(MARK_TAPS);
+  const page = await context.newPage();
+  await page.goto(`${url}/static.html`);
+  if (version === "before") {
+    const fits = await page.evaluate(
+      ([key, text]) => {
+        localStorage.setItem("language", "en");
+        try {
+          localStorage.setItem(key, text);
+          return true;
+        } catch {
+          return false;
+        }
+      },
+      [USER_DATA_KEY, JSON.stringify(scenario.record)] as const,
+    );
+    if (!fits) {
+      await context.close();
+      return { fits: false, work: [], frame: [], start: null, staticStart: null };
+    }
+  } else {
+    await page.evaluate(() => localStorage.setItem("language", "en"));
+    await seedRows(page, await rowsFor(scenario.record), null);
+  }
+
+  // A first start does the one-off work (moving in, repair of an older record) unthrottled.
+  await page.goto(url);
+  await page.waitForFunction(() => (window as { __drawn?: number }).__drawn !== undefined);
+  await page.waitForTimeout(300);
+  staticPage.html = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>static</title></head><body><div>${await page.evaluate(() => document.getElementById("root")?.innerHTML ?? "")}</div></body></html>`;
+
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+  const drawnAfter = async (target: string) => {
+    const times: number[] = [];
+    for (let i = 0; i < STARTS; i++) {
+      await page.goto(target);
+      await page.waitForFunction(() => (window as { __drawn?: number }).__drawn !== undefined, {
+        timeout: 60_000,
+      });
+      times.push(await page.evaluate(() => (window as unknown as { __drawn: number }).__drawn));
+      await page.waitForTimeout(200);
+    }
+    return median(times);
+  };
+  const start = await drawnAfter(url);
+  const staticStart = await drawnAfter(`${url}/static.html`);
+
+  await page.goto(url);
+  await page.waitForFunction(() => (window as { __drawn?: number }).__drawn !== undefined);
+  await page.getByRole("navigation").getByRole("button", { name: "Workout" }).click();
+  const set = page.locator('[data-testid="set-row"] button[data-state]').first();
+  await set.waitFor();
+  for (let i = 0; i < 2 + TAPS; i++) {
+    await set.click();
+    await page.waitForTimeout(150);
+  }
+  const taps = (
+    await page.evaluate(
+      () => (window as unknown as { __taps: { work?: number; frame?: number }[] }).__taps,
+    )
+  ).slice(-TAPS);
+  await context.close();
+  return {
+    fits: true,
+    work: taps.map((t) => t.work ?? Number.NaN),
+    frame: taps.map((t) => t.frame ?? Number.NaN),
+    start,
+    staticStart,
+  };
+}
+
+/** Ten years plus the backup copy in the rows: stored, reloaded by the app, read back. */
+async function tenYears(browser: Browser, url: string) {
+  const scenario = buildScenario(60);
+  const rows = await rowsFor(scenario.record);
+  const backup = JSON.stringify({ app: "Tavrin SBD Tracker", data: scenario.record }, null, 2);
+  const context = await browser.newContext();
+  await context.addInitScript(MARK_DRAWN);
+  const page = await context.newPage();
+  await page.goto(`${url}/static.html`);
+  const usage = async () =>
+    page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+  const empty = await usage();
+  await seedRows(page, await rowsFor(buildScenario(1).record), null);
+  const one = await usage();
+  await seedRows(page, rows, backup);
+  await page.goto(url);
+  await page.waitForFunction(() => (window as { __drawn?: number }).__drawn !== undefined);
+  await page.waitForTimeout(1000);
+  const read = await readRows(page);
+  const written = createRowTracker().assemble(new Map(rows));
+  const reread = createRowTracker().assemble(new Map(read.rows));
+  await seedRows(page, rows, null);
+  const without = await usage();
+  await context.close();
+  return {
+    equal: isDeepStrictEqual(reread, written) && read.backup === backup,
+    textChars: JSON.stringify(written).length,
+    backupChars: backup.length,
+    bytesPerCycle: (without - one) / 59,
+    empty,
+  };
+}
+
+const ms = (value: number | null | undefined) =>
+  value === null || value === undefined || Number.isNaN(value) ? "—" : value.toFixed(1);
+
+async function main(): Promise<void> {
+  const dirs = build();
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
+  });
+  const results: Record<Version, Result[]> = { before: [], after: [] };
+  const servers: Server[] = [];
+  for (const version of ["before", "after"] as const) {
+    const staticPage = { html: "" };
+    const { server, url } = await serve(dirs[version], staticPage);
+    servers.push(server);
+    for (const cycles of SIZES) {
+      results[version].push(await measure(browser, version, url, staticPage, cycles));
+      console.error(`measured ${version}, ${cycles} cycle(s)`);
+    }
+  }
+  const { url: afterUrl } = await serve(dirs.after, { html: "<nav></nav>" });
+  const ten = await tenYears(browser, afterUrl);
+  await browser.close();
+  for (const server of servers) server.close();
+
+  const row = (label: string, pick: (r: Result) => string) =>
+    `| ${label} | ${(["before", "after"] as const)
+      .map((v) => results[v].map((r) => (r.fits ? pick(r) : "does not fit")).join(" | "))
+      .join(" | ")} |`;
+  console.log(
+    `\nHeadless Chromium, 390×844, CPU ${THROTTLE}× throttled; ${TAPS} taps and ${STARTS} cold starts per cell.\n`,
+  );
+  console.log(
+    "| measured | before 1 | before 30 | before 60 | after 1 | after 30 | after 60 |\n|---|---|---|---|---|---|---|",
+  );
+  console.log(
+    row(
+      "tap: main-thread work, median (p90), ms",
+      (r) => `${ms(median(r.work))} (${ms(p90(r.work))})`,
+    ),
+  );
+  console.log(
+    row(
+      "tap → next frame, median (p90), ms",
+      (r) => `${ms(median(r.frame))} (${ms(p90(r.frame))})`,
+    ),
+  );
+  console.log(row("cold start to drawn dashboard, ms", (r) => ms(r.start)));
+  console.log(row("static page of the same text, ms", (r) => ms(r.staticStart)));
+  console.log(
+    row("cold start ÷ static page", (r) =>
+      r.start && r.staticStart ? `${(r.start / r.staticStart).toFixed(2)}×` : "—",
+    ),
+  );
+  const ratio = (v: Version, pick: (r: Result) => number) => {
+    const [first, , last] = results[v];
+    return last.fits ? `${(pick(last) / pick(first)).toFixed(2)}×` : "—";
+  };
+  console.log("\nratios 60 ÷ 1 cycle (median):");
+  for (const v of ["before", "after"] as const) {
+    console.log(
+      `  ${v}: work ${ratio(v, (r) => median(r.work))}, tap → frame ${ratio(v, (r) => median(r.frame))}`,
+    );
+  }
+  console.log("\nten years (60 cycles) in the database, with the automatic backup copy:");
+  console.log(`  reloaded and read back equal to what was written: ${ten.equal}`);
+  console.log(
+    `  record as one JSON text: ${(ten.textChars / 1e6).toFixed(2)} M characters; backup copy ${(ten.backupChars / 1e6).toFixed(2)} M`,
+  );
+  console.log(
+    // The browser's estimate follows the database's compaction, so it is rough.
+    `  database usage per cycle (navigator.storage.estimate): ${(ten.bytesPerCycle / 1e3).toFixed(1)} kB`,
+  );
+}
+
+await main();

@@ -1,0 +1,117 @@
+// Where the record is kept in the browser: moving in from the local store, the writer
+// lock between two tabs, the line on whether the browser keeps the data, and a completion
+// that could only be kept in memory.
+import { expect, type Page, test } from "@playwright/test";
+import { buildUserData, readUserData, seedStorage, USER_DATA_KEY } from "./fixtures";
+
+const SHOTS = "screenshots/storage";
+
+test.use({ locale: "en-US", viewport: { width: 390, height: 844 } });
+
+const barButton = (page: Page, name: string) =>
+  page.getByRole("navigation").getByRole("button", { name });
+
+const localRecord = (page: Page) =>
+  page.evaluate((key) => localStorage.getItem(key), USER_DATA_KEY);
+
+test("a record in the local store moves into the database and comes back after a reload", async ({
+  page,
+}) => {
+  const record = buildUserData({ completed: 3 });
+  await seedStorage(page, record);
+  await page.goto("/");
+  await expect(page.getByRole("navigation")).toBeVisible();
+  await expect.poll(() => localRecord(page)).toBeNull();
+  const moved = await readUserData(page);
+  expect(moved?.history).toEqual(record.history);
+  expect(moved?.prs).toEqual(record.prs);
+
+  await page.reload();
+  await expect(page.getByRole("navigation")).toBeVisible();
+  await barButton(page, "Workout").click();
+  await expect(page.getByTestId("workout-screen")).toContainText("4");
+  expect(await readUserData(page)).toEqual(moved);
+});
+
+test("the newest tab writes; the older one stops, says so, and takes over again on Reload", async ({
+  page,
+  context,
+}) => {
+  await seedStorage(page, buildUserData({ completed: 2 }));
+  await page.goto("/");
+  await expect(page.getByRole("navigation")).toBeVisible();
+  const before = await readUserData(page);
+
+  const newer = await context.newPage();
+  await newer.goto("/");
+  await expect(newer.getByRole("navigation")).toBeVisible();
+  const banner = page.getByRole("alert").filter({ hasText: "another tab" });
+  await expect(banner).toHaveText(/The app is open in another tab\. Reload to continue here\./);
+  await expect(newer.getByRole("alert")).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/other-tab-390.png` });
+
+  // A tap in the older tab changes its screen but writes nothing over the newer tab's data.
+  await barButton(page, "Workout").click();
+  await page.getByTestId("set-row").first().locator("button[data-state]").first().click();
+  expect(await readUserData(newer)).toEqual(before);
+
+  await banner.getByRole("button", { name: "Reload" }).click();
+  await expect(page.getByRole("navigation")).toBeVisible();
+  await expect(page.getByRole("alert")).toHaveCount(0);
+  await expect(newer.getByRole("alert").filter({ hasText: "another tab" })).toBeVisible();
+});
+
+test("the settings tell whether the browser keeps the data", async ({ page }) => {
+  await seedStorage(page, buildUserData());
+  await page.goto("/");
+  await barButton(page, "Settings").click();
+  const line = page.getByText(
+    /^(Stored on this device|The browser may clear this data — export regularly)$/,
+  );
+  await expect(line).toBeVisible();
+  await line.evaluate((el) => el.scrollIntoView({ block: "center" }));
+  await page.screenshot({ path: `${SHOTS}/kept-line-390.png` });
+});
+
+test("a completion the database refuses says it is kept only until the app is closed", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await seedStorage(page, buildUserData());
+  await page.addInitScript(() => {
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (
+      this: IDBObjectStore,
+      value: unknown,
+      key?: IDBValidKey,
+    ) {
+      if (this.name === "record" && sessionStorage.getItem("refuse") === "1") {
+        throw new DOMException("full", "QuotaExceededError");
+      }
+      return put.call(this, value, key);
+    };
+  });
+  await page.goto("/");
+  await barButton(page, "Workout").click();
+  await expect(page.getByTestId("workout-screen")).toBeVisible();
+  await page.evaluate(() => sessionStorage.setItem("refuse", "1"));
+  const open = page.locator(
+    ':is([data-testid="set-row"], [data-testid="set-group-row"]) button[data-state]:is([data-state="open"], [data-state="active"])',
+  );
+  for (let left = await open.count(); left > 0; left -= 1) {
+    await open.first().click();
+    await expect(open).toHaveCount(left - 1);
+  }
+  await page.getByTestId("complete-workout").click();
+  await page
+    .getByRole("dialog", { name: "How hard was this workout?" })
+    .getByRole("button", { name: "Good" })
+    .click();
+  await expect(page.getByRole("heading", { name: "Workout completed" })).toBeVisible();
+  await expect(
+    page.getByText("Good job. Your workout is kept only until you close the app."),
+  ).toBeVisible();
+  await expect(page.getByText("Good job. Your workout has been saved.")).toHaveCount(0);
+  await expect(page.getByRole("alert")).toHaveText(/Saving failed/);
+  await page.screenshot({ path: `${SHOTS}/kept-in-memory-360.png` });
+});

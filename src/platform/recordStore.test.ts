@@ -1,0 +1,95 @@
+import "fake-indexeddb/auto";
+import { describe, expect, it } from "vitest";
+import {
+  createBrowserRecordStore,
+  createBrowserStorageKeeper,
+  createBrowserWriterLock,
+} from "./recordStore";
+
+describe("the browser record store (IndexedDB)", () => {
+  it("commits a write whole, reads it back, and commits nothing of a write that fails", async () => {
+    const store = createBrowserRecordStore();
+    await store.write({
+      put: [
+        ["meta", { prs: { Squat: 1 } }],
+        ["w:0", { number: 1 }],
+      ],
+    });
+    await store.write({ remove: ["w:0"], put: [["w:1", { number: 2 }]], backup: "copy" });
+    const read = await store.readAll();
+    expect([...read.rows.keys()].sort()).toEqual(["meta", "w:1"]);
+    expect(read.rows.get("meta")).toEqual({ prs: { Squat: 1 } });
+    expect(read.backup).toBe("copy");
+    expect([...(await store.readAll("w:")).rows.keys()]).toEqual(["meta"]);
+    expect([...(await store.readPrefix("w:")).keys()]).toEqual(["w:1"]);
+    expect([...(await store.readRows(["w:0", "w:1"])).keys()]).toEqual(["w:1"]);
+
+    // A value the database cannot clone fails the write; the row before it stays unwritten.
+    const failing = store.write({
+      clear: true,
+      put: [
+        ["w:2", { number: 3 }],
+        ["w:3", { bad: () => 1 }],
+      ],
+    });
+    await expect(failing).rejects.toThrow();
+    const after = await store.readAll();
+    expect([...after.rows.keys()].sort()).toEqual(["meta", "w:1"]);
+
+    await store.write({ clear: true, backup: null });
+    expect((await store.readAll()).rows.size).toBe(0);
+    expect((await store.readAll()).backup).toBeNull();
+  });
+
+  it("fails to read where there is no IndexedDB, so the caller can fall back", async () => {
+    await expect(createBrowserRecordStore(() => undefined).readAll()).rejects.toThrow();
+  });
+});
+
+describe("the writer lock (Web Locks)", () => {
+  it("is granted at once where the API is missing, and never lost", async () => {
+    let lost = false;
+    await createBrowserWriterLock(() => undefined).claim(() => {
+      lost = true;
+    });
+    expect(lost).toBe(false);
+  });
+
+  it("tells the older tab when a newer one steals the lock", async () => {
+    // A lock manager with the one behaviour that matters: a steal rejects the holder.
+    let rejectHolder: ((reason: Error) => void) | null = null;
+    const manager = {
+      request(_name: string, _options: { steal: boolean }, callback: () => Promise<void>) {
+        rejectHolder?.(new DOMException("stolen", "AbortError"));
+        return new Promise<void>((_resolve, reject) => {
+          rejectHolder = reject;
+          void callback();
+        });
+      },
+    };
+    const lost: string[] = [];
+    await createBrowserWriterLock(() => manager).claim(() => lost.push("first"));
+    await createBrowserWriterLock(() => manager).claim(() => lost.push("second"));
+    await Promise.resolve();
+    expect(lost).toEqual(["first"]);
+  });
+});
+
+describe("the storage keeper", () => {
+  it.each([
+    ["no storage manager", undefined, null],
+    ["persisted", { persisted: async () => true, persist: async () => true }, true],
+    ["may be cleared", { persisted: async () => false, persist: async () => false }, false],
+    [
+      "throws",
+      {
+        persisted: async () => {
+          throw new Error("no");
+        },
+      },
+      null,
+    ],
+  ])("%s", async (_name, manager, expected) => {
+    expect(await createBrowserStorageKeeper(() => manager).persisted()).toBe(expected);
+  });
+});

@@ -1,0 +1,330 @@
+// The record's rows in the browser's database (IndexedDB through `idb`), the writer lock
+// between tabs (Web Locks) and the request that the browser keep the site's storage.
+import { type IDBPDatabase, openDB } from "idb";
+
+/** Every row of the record, and the browser's automatic backup copy (its own row). */
+export interface StoredRows {
+  rows: Map<string, unknown>;
+  backup: string | null;
+}
+
+/**
+ * One write: `clear` empties the record's rows first, then `put` and `remove` apply, and
+ * `backup` replaces the backup copy (null removes it). All of it commits, or none.
+ */
+export interface RowChange {
+  clear?: boolean;
+  put?: ReadonlyArray<readonly [string, unknown]>;
+  remove?: readonly string[];
+  backup?: string | null;
+}
+
+/** Rows that are kept across starts. Every operation may fail (quota, abort, unavailable). */
+export interface RecordStore {
+  /** Opens the database ahead of the first read; a failure shows in the read. */
+  open(): Promise<void>;
+  /**
+   * Opens the database and reads every row (but those whose key starts with `except`);
+   * fails when the database cannot be used.
+   */
+  readAll(except?: string): Promise<StoredRows>;
+  /** The rows of these keys that exist. */
+  readRows(keys: readonly string[]): Promise<Map<string, unknown>>;
+  /** Every row whose key starts with `prefix`, in one read. */
+  readPrefix(prefix: string): Promise<Map<string, unknown>>;
+  write(change: RowChange): Promise<void>;
+}
+
+const DATABASE = "tavrin-sbd-tracker";
+const RECORD_STORE = "record";
+const COPIES_STORE = "copies";
+const BACKUP_ROW = "autosave";
+
+/** The browser's IndexedDB; `factory` is the global one unless a test hands in another. */
+export function createBrowserRecordStore(
+  factory: () => IDBFactory | undefined = () => globalThis.indexedDB,
+): RecordStore {
+  let opened: Promise<IDBPDatabase> | null = null;
+  const database = (): Promise<IDBPDatabase> => {
+    if (!opened) {
+      opened = (async () => {
+        // Touching indexedDB throws in some sandboxed frames; open fails in some private modes.
+        if (!factory()) throw new Error("IndexedDB is not available");
+        return openDB(DATABASE, 1, {
+          upgrade(db) {
+            db.createObjectStore(RECORD_STORE);
+            db.createObjectStore(COPIES_STORE);
+          },
+        });
+      })();
+      opened.catch(() => {
+        opened = null;
+      });
+    }
+    return opened;
+  };
+  return {
+    async open() {
+      await database();
+    },
+    async readAll(except) {
+      const db = await database();
+      const tx = db.transaction([RECORD_STORE, COPIES_STORE], "readonly");
+      const records = tx.objectStore(RECORD_STORE);
+      // Keys sort as text, so the skipped prefix is one range between the two read here.
+      const ranges = except
+        ? [IDBKeyRange.upperBound(except, true), IDBKeyRange.lowerBound(`${except}\uffff`, true)]
+        : [undefined];
+      const parts = await Promise.all(
+        ranges.map((range) => Promise.all([records.getAllKeys(range), records.getAll(range)])),
+      );
+      const backup = await tx.objectStore(COPIES_STORE).get(BACKUP_ROW);
+      await tx.done;
+      const rows = new Map<string, unknown>();
+      for (const [keys, values] of parts) {
+        keys.forEach((key, i) => {
+          rows.set(String(key), values[i]);
+        });
+      }
+      return { rows, backup: typeof backup === "string" ? backup : null };
+    },
+    async readPrefix(prefix) {
+      const db = await database();
+      const tx = db.transaction(RECORD_STORE, "readonly");
+      const range = IDBKeyRange.bound(prefix, `${prefix}\uffff`);
+      const [keys, values] = await Promise.all([
+        tx.store.getAllKeys(range),
+        tx.store.getAll(range),
+      ]);
+      await tx.done;
+      const rows = new Map<string, unknown>();
+      keys.forEach((key, i) => {
+        rows.set(String(key), values[i]);
+      });
+      return rows;
+    },
+    async readRows(keys) {
+      const db = await database();
+      const tx = db.transaction(RECORD_STORE, "readonly");
+      const values = await Promise.all(keys.map((key) => tx.store.get(key)));
+      await tx.done;
+      const rows = new Map<string, unknown>();
+      keys.forEach((key, i) => {
+        if (values[i] !== undefined) rows.set(key, values[i]);
+      });
+      return rows;
+    },
+    async write(change) {
+      const db = await database();
+      const stores = change.backup !== undefined ? [RECORD_STORE, COPIES_STORE] : [RECORD_STORE];
+      const tx = db.transaction(stores, "readwrite");
+      const done = tx.done;
+      // Requests are queued in order inside the one transaction; its completion is what counts.
+      // A failed request aborts the transaction, and tx.done then rejects with the reason.
+      const requests: Promise<unknown>[] = [];
+      const track = (request: Promise<unknown>) => requests.push(request.catch(() => undefined));
+      try {
+        const records = tx.objectStore(RECORD_STORE);
+        if (change.clear) track(records.clear());
+        for (const key of change.remove ?? []) track(records.delete(key));
+        for (const [key, value] of change.put ?? []) track(records.put(value, key));
+        if (change.backup !== undefined) {
+          const copies = tx.objectStore(COPIES_STORE);
+          track(
+            change.backup === null
+              ? copies.delete(BACKUP_ROW)
+              : copies.put(change.backup, BACKUP_ROW),
+          );
+        }
+      } catch (error) {
+        // A value that cannot be stored throws at once: nothing of this write may commit.
+        done.catch(() => undefined);
+        tx.abort();
+        throw error;
+      }
+      await Promise.all([done, ...requests.map((r) => r.catch(() => undefined))]);
+    },
+  };
+}
+
+/** In-memory rows for tests: commits apply at once, and writes can be made to fail. */
+export interface MemoryRecordStore extends RecordStore {
+  readonly rows: Map<string, unknown>;
+  backup: string | null;
+  /** From now on every write (or, with `reads`, every read too) fails with this error. */
+  setFailure(error: Error | null, reads?: boolean): void;
+  /** Number of committed writes. */
+  readonly commits: number;
+  /** The rows each committed write put, newest last. */
+  readonly putLog: string[][];
+}
+
+export function createMemoryRecordStore(initial?: Map<string, unknown>): MemoryRecordStore {
+  const rows = new Map<string, unknown>(initial);
+  let failure: Error | null = null;
+  let readFailure = false;
+  let commits = 0;
+  const putLog: string[][] = [];
+  // Rows are copied in and out, as a real database clones them.
+  const copy = <T>(value: T): T => structuredClone(value);
+  const store: MemoryRecordStore = {
+    rows,
+    backup: null,
+    async open() {
+      if (failure && readFailure) throw failure;
+    },
+    async readAll(except) {
+      if (failure && readFailure) throw failure;
+      const out = new Map<string, unknown>();
+      for (const [key, value] of rows) {
+        if (!except || !key.startsWith(except)) out.set(key, copy(value));
+      }
+      return { rows: out, backup: store.backup };
+    },
+    async readPrefix(prefix) {
+      if (failure && readFailure) throw failure;
+      const out = new Map<string, unknown>();
+      for (const [key, value] of rows) if (key.startsWith(prefix)) out.set(key, copy(value));
+      return out;
+    },
+    async readRows(keys) {
+      if (failure && readFailure) throw failure;
+      const out = new Map<string, unknown>();
+      for (const key of keys) if (rows.has(key)) out.set(key, copy(rows.get(key)));
+      return out;
+    },
+    async write(change) {
+      if (failure) throw failure;
+      const puts = (change.put ?? []).map(([key, value]) => [key, copy(value)] as const);
+      if (change.clear) rows.clear();
+      for (const key of change.remove ?? []) rows.delete(key);
+      for (const [key, value] of puts) rows.set(key, value);
+      if (change.backup !== undefined) store.backup = change.backup;
+      commits += 1;
+      putLog.push(puts.map(([key]) => key));
+    },
+    setFailure(error, reads = false) {
+      failure = error;
+      readFailure = reads;
+    },
+    get commits() {
+      return commits;
+    },
+    putLog,
+  };
+  return store;
+}
+
+/** Only the newest tab writes; an older one is told when a newer tab took over. */
+export interface WriterLock {
+  /** Takes the lock from any other tab; `onLost` runs when a newer tab takes it. */
+  claim(onLost: () => void): Promise<void>;
+}
+
+const LOCK_NAME = "tavrin-sbd-tracker-writer";
+
+interface LockManagerLike {
+  request(name: string, options: { steal: boolean }, callback: () => Promise<void>): Promise<void>;
+}
+
+/** Web Locks; where the API is missing there is nothing to claim and nothing is ever lost. */
+export function createBrowserWriterLock(
+  locks: () => LockManagerLike | undefined = () =>
+    (globalThis.navigator as { locks?: LockManagerLike } | undefined)?.locks,
+): WriterLock {
+  return {
+    claim(onLost) {
+      let manager: LockManagerLike | undefined;
+      try {
+        manager = locks();
+      } catch {
+        manager = undefined;
+      }
+      if (!manager) return Promise.resolve();
+      return new Promise<void>((granted) => {
+        manager
+          .request(LOCK_NAME, { steal: true }, () => {
+            granted();
+            // Held for the life of the page.
+            return new Promise<void>(() => undefined);
+          })
+          .catch(() => {
+            // Stolen by a newer tab (AbortError), or refused: either way this tab must not write.
+            granted();
+            onLost();
+          });
+      });
+    },
+  };
+}
+
+export interface TestWriterLock extends WriterLock {
+  /** What a newer tab does: take the lock away. */
+  steal(): void;
+}
+
+export function createTestWriterLock(): TestWriterLock {
+  let lost: (() => void) | null = null;
+  return {
+    async claim(onLost) {
+      lost = onLost;
+    },
+    steal() {
+      lost?.();
+      lost = null;
+    },
+  };
+}
+
+/** Whether the browser keeps the site's storage; null where it cannot tell. */
+export interface StorageKeeper {
+  persisted(): Promise<boolean | null>;
+  persist(): Promise<boolean | null>;
+}
+
+interface StorageManagerLike {
+  persisted?: () => Promise<boolean>;
+  persist?: () => Promise<boolean>;
+}
+
+export function createBrowserStorageKeeper(
+  manager: () => StorageManagerLike | undefined = () =>
+    (globalThis.navigator as { storage?: StorageManagerLike } | undefined)?.storage,
+): StorageKeeper {
+  const call = async (name: "persisted" | "persist"): Promise<boolean | null> => {
+    try {
+      const storage = manager();
+      const method = storage?.[name];
+      if (!storage || typeof method !== "function") return null;
+      return (await method.call(storage)) === true;
+    } catch {
+      return null;
+    }
+  };
+  return { persisted: () => call("persisted"), persist: () => call("persist") };
+}
+
+export interface TestStorageKeeper extends StorageKeeper {
+  granted: boolean | null;
+  /** Whether `persist` grants the request. */
+  grants: boolean;
+  requests: number;
+}
+
+export function createTestStorageKeeper(granted: boolean | null = null): TestStorageKeeper {
+  const keeper: TestStorageKeeper = {
+    granted,
+    grants: true,
+    requests: 0,
+    async persisted() {
+      return keeper.granted;
+    },
+    async persist() {
+      keeper.requests += 1;
+      if (keeper.granted === null) return null;
+      if (keeper.grants) keeper.granted = true;
+      return keeper.granted;
+    },
+  };
+  return keeper;
+}

@@ -1,0 +1,436 @@
+// The screen-facing actions: each reads the state, calls the pure functions of plan,
+// logging or progress, and hands the store one batch of changes.
+
+import {
+  completeWorkout as completeSelectedWorkout,
+  type HistoryEntry,
+  startNewCycle as nextCycle,
+  onAccessoryEditAll,
+  onAccessoryWeightChange,
+  onGroupWeightChange,
+  onMarkAccessorySetFailed,
+  onMarkMeetSetFailed,
+  onMarkSetFailed,
+  onMeetGroupWeightChange,
+  onMeetSetEffortChange,
+  onMeetWeightChange,
+  onRestoreAccessoryAll,
+  onRestoreAccessoryWeight,
+  onRestoreGroup,
+  onRestoreMeetGroup,
+  onRestoreMeetSetWeight,
+  onRestoreSetWeight,
+  onSetEffortChange,
+  onToggleAccessorySet,
+  onToggleCooldownItem,
+  onToggleMeetPrepItem,
+  onToggleMeetSet,
+  onToggleMeetWarmup,
+  onTogglePrepItem,
+  onToggleSet,
+  onToggleWarmup,
+  onWeightChange,
+  type RestPlacement,
+  type SetActionResult,
+} from "../logging";
+import {
+  applyMeetPlan,
+  generateCycle,
+  isLiftName,
+  type MeetPlannerAttempts,
+  normalizeAccessoryMode,
+  normalizeBenchVariant,
+  normalizeDeadliftVariant,
+  normalizePlateSettings,
+  normalizePreparationMode,
+  normalizeWeightUnit,
+  readNumber,
+  type Workout,
+} from "../plan";
+import type { Platform } from "../platform";
+import { addBodyEntry, type BodyDataEntry, cleanBodyMetrics } from "../progress";
+import { catalogueFor, normalizeLanguage } from "../texts";
+import { exportHistoryCsv, pickImportFile, readAutoBackupStatus } from "./backup";
+import type { createDerivedSelector } from "./derived";
+import {
+  BENCH_KEY,
+  BODYWEIGHT_PROMPT_KEY,
+  DEADLIFT_KEY,
+  EARLIER_RELEASE_KEYS,
+  WEIGHT_UNIT_KEY,
+} from "./keys";
+import { readRestTime } from "./record";
+import { undoChanges, withUndoPoint } from "./session";
+import type { AppChanges, AppState, MeetPrepChecklist, ScreenId, StoreActions } from "./types";
+
+/** What the actions need of the store. */
+export interface ActionHost {
+  readonly platform: Platform;
+  get(): AppState;
+  apply(change: (current: AppState) => AppChanges): void;
+  readonly select: ReturnType<typeof createDerivedSelector>;
+  today(): string;
+  nowIso(): string;
+  writeKey(key: string, value: string): void;
+  removeKey(key: string): void;
+  /** Removes the stored record (starting over). */
+  removeRecord(): void;
+  /** Asks the browser to keep the data, now that there is some. */
+  askToKeepData(): void;
+  exportBackup(): Promise<string>;
+  confirmImport: StoreActions["confirmImport"];
+}
+
+function replaceAt<T>(list: readonly T[], index: number, value: T): T[] {
+  const next = list.slice();
+  next[index] = value;
+  return next;
+}
+
+function checklistOf(map: unknown): MeetPrepChecklist {
+  if (typeof map !== "object" || map === null) return {};
+  const result: Record<string, boolean> = {};
+  for (const [key, value] of Object.entries(map)) result[key] = value === true;
+  return result;
+}
+
+export function createActions(host: ActionHost): StoreActions {
+  const { platform, apply, select, today, nowIso, writeKey, removeKey } = host;
+  const { clock } = platform;
+  let lastTimerId = 0;
+
+  function restTimer(seconds: number, placement: RestPlacement | null) {
+    const now = clock.now();
+    // Each record gets its own id, so the count-down view restarts even within one millisecond.
+    lastTimerId = Math.max(now, lastTimerId + 1);
+    return { id: lastTimerId, seconds, endTime: now + 1000 * seconds, placement };
+  }
+
+  function onSelected(action: (workout: Workout, current: AppState) => SetActionResult): void {
+    apply((current) => {
+      const index = current.selectedIndex;
+      const workout = current.workouts[index];
+      if (!workout) return {};
+      const result = action(workout, current);
+      const changes: AppChanges = {};
+      if (result.workout !== workout)
+        changes.workouts = replaceAt(current.workouts, index, result.workout);
+      if (result.rest.kind === "start") {
+        changes.timer = restTimer(current.restTimeSeconds, result.rest.placement);
+      } else if (result.rest.kind === "stop") {
+        changes.timer = null;
+      }
+      if (result.meetPlannerAttempts) changes.meetPlannerAttempts = result.meetPlannerAttempts;
+      return withUndoPoint(current, changes, clock.now());
+    });
+  }
+
+  const backMap: Partial<Record<ScreenId, ScreenId>> = {
+    current: "all",
+    all: "dashboard",
+    stats: "all",
+    settings: "dashboard",
+  };
+
+  const actions: StoreActions = {
+    showScreen: (screen) => apply(() => ({ screen })),
+    selectWorkout: (index) =>
+      apply((s) => {
+        const i = Math.trunc(readNumber(index));
+        if (!Number.isFinite(i) || i < 0 || i >= s.workouts.length) return {};
+        return { selectedIndex: i, screen: "current" };
+      }),
+    openCurrentWorkout: () =>
+      apply((s) => {
+        const last = Math.max(s.workouts.length - 1, 0);
+        return {
+          selectedIndex: Math.min(Math.max(select(s).currentIndex, 0), last),
+          screen: "current",
+        };
+      }),
+    handleBack: () => {
+      const screen = host.get().screen;
+      if (screen === "completed") {
+        apply((s) => ({
+          ...(s.completionReturnIndex !== null ? { selectedIndex: s.completionReturnIndex } : {}),
+          screen: "current",
+        }));
+        return;
+      }
+      const target = screen ? backMap[screen] : undefined;
+      if (target) apply(() => ({ screen: target }));
+      else void platform.shell.exitApp().catch(() => undefined);
+    },
+    openEffortDialog: () => apply(() => ({ effortDialogOpen: true })),
+    closeEffortDialog: () => apply(() => ({ effortDialogOpen: false })),
+    openResetDialog: () => apply(() => ({ resetDialogOpen: true })),
+    closeResetDialog: () => apply(() => ({ resetDialogOpen: false })),
+
+    finishOnboarding: (squat, bench, deadlift, profile, body) => {
+      const day = today();
+      const now = nowIso();
+      for (const key of EARLIER_RELEASE_KEYS) removeKey(key);
+      const unit = normalizeWeightUnit(profile?.weightUnit ?? host.get().weightUnit);
+      writeKey(WEIGHT_UNIT_KEY, unit);
+      writeKey(BENCH_KEY, "standard");
+      writeKey(DEADLIFT_KEY, "standard");
+      const seed = (lift: "Squat" | "Bench" | "Deadlift", max: number): HistoryEntry => ({
+        workoutNumber: 0,
+        cycle: 0,
+        seedMax: true,
+        lift,
+        topWeight: max,
+        topReps: 1,
+        e1rm: max,
+        date: day,
+      });
+      let bodyWeights: BodyDataEntry[] = [];
+      if (body) {
+        const entry: BodyDataEntry = {
+          workoutNumber: 0,
+          cycle: 1,
+          date: day,
+          timestamp: now,
+          ...cleanBodyMetrics(body),
+        };
+        bodyWeights = [entry];
+      }
+      apply(() => ({
+        weightUnit: unit,
+        accessoryMode: "off",
+        preparationMode: "off",
+        benchPressVariant: "standard",
+        deadliftVariant: "standard",
+        workouts: generateCycle(squat, bench, deadlift, "off", {}, "off", "standard"),
+        activatedIndex: 0,
+        selectedIndex: 0,
+        currentCycle: 1,
+        history: [seed("Squat", squat), seed("Bench", bench), seed("Deadlift", deadlift)],
+        prs: { Squat: squat, Bench: bench, Deadlift: deadlift },
+        accessoryPRs: {},
+        userProfile: { ...profile, weightUnit: unit },
+        meetPlannerAttempts: {},
+        meetPrepChecklist: {},
+        bodyWeights,
+        showNewCycle: false,
+        screen: "dashboard",
+      }));
+      host.askToKeepData();
+    },
+
+    resetApp: () => {
+      host.removeRecord();
+      for (const key of [...EARLIER_RELEASE_KEYS, BODYWEIGHT_PROMPT_KEY]) removeKey(key);
+      writeKey(BENCH_KEY, "standard");
+      writeKey(DEADLIFT_KEY, "standard");
+      apply(() => ({
+        resetDialogOpen: false,
+        workouts: [],
+        history: [],
+        bodyWeights: [],
+        prs: {},
+        accessoryPRs: {},
+        userProfile: {},
+        meetPlannerAttempts: {},
+        meetPrepChecklist: {},
+        activatedIndex: 0,
+        selectedIndex: 0,
+        currentCycle: 1,
+        showNewCycle: false,
+        effortDialogOpen: false,
+        completedWorkout: null,
+        completionReturnIndex: null,
+        completionResult: null,
+        accessoryMode: "off",
+        preparationMode: "off",
+        benchPressVariant: "standard",
+        deadliftVariant: "standard",
+        timer: null,
+        // Nothing is left to save, so no refused write is pending any more.
+        storageError: false,
+        screen: "onboarding",
+      }));
+    },
+
+    activateSelectedWorkout: () =>
+      apply((s) =>
+        s.selectedIndex > select(s).currentIndex ? { activatedIndex: s.selectedIndex } : {},
+      ),
+
+    onSaveMaxes: (lift, values) =>
+      apply((s) => {
+        const oneRM = readNumber(values?.oneRM);
+        const e1RM = readNumber(values?.e1RM);
+        if (!isLiftName(lift) || !Number.isFinite(oneRM) || !Number.isFinite(e1RM)) return {};
+        if (oneRM === 0 || e1RM === 0) return {};
+        const prs = { ...s.prs, [lift]: e1RM };
+        let found = false;
+        const history = s.history.map((entry) => {
+          if (readNumber(entry.workoutNumber) !== 0 || entry.lift !== lift) return entry;
+          found = true;
+          return { ...entry, topWeight: oneRM, topReps: 1, e1rm: e1RM, manualMax: true };
+        });
+        if (!found) {
+          history.unshift({
+            workoutNumber: 0,
+            cycle: 1,
+            lift,
+            topWeight: oneRM,
+            topReps: 1,
+            e1rm: e1RM,
+            date: today(),
+            manualMax: true,
+          });
+        }
+        return {
+          prs,
+          history,
+          meetPlannerAttempts: {},
+          workouts: generateCycle(
+            readNumber(prs.Squat),
+            readNumber(prs.Bench),
+            readNumber(prs.Deadlift),
+            s.accessoryMode,
+            s.accessoryPRs,
+            s.preparationMode,
+            s.deadliftVariant,
+          ),
+        };
+      }),
+
+    addBodyEntry: (values) =>
+      apply((s) => ({
+        bodyWeights: addBodyEntry(s.bodyWeights, values, {
+          currentIndex: select(s).currentIndex,
+          currentCycle: s.currentCycle,
+          today: today(),
+          now: nowIso(),
+        }) as BodyDataEntry[],
+      })),
+
+    setRestTimeSeconds: (seconds) => apply(() => ({ restTimeSeconds: readRestTime(seconds) })),
+    setAccessoryMode: (mode) => apply(() => ({ accessoryMode: normalizeAccessoryMode(mode) })),
+    setPreparationMode: (mode) =>
+      apply(() => ({ preparationMode: normalizePreparationMode(mode) })),
+    setBenchPressVariant: (variant) =>
+      apply(() => ({ benchPressVariant: normalizeBenchVariant(variant) })),
+    setDeadliftVariant: (variant) =>
+      apply(() => ({ deadliftVariant: normalizeDeadliftVariant(variant) })),
+    setWeightUnit: (unit) => apply(() => ({ weightUnit: normalizeWeightUnit(unit) })),
+    setLanguage: (language) => apply(() => ({ language: normalizeLanguage(language) })),
+    setUserProfile: (profile) => apply(() => ({ userProfile: { ...profile } })),
+    setBodyWeights: (list) => apply(() => ({ bodyWeights: [...list] })),
+    setMeetPrepChecklist: (change) =>
+      apply((s) => ({
+        meetPrepChecklist: checklistOf(
+          typeof change === "function" ? change(s.meetPrepChecklist) : change,
+        ),
+      })),
+    setMeetPlannerAttempts: (change) =>
+      apply((s) => {
+        const plan: MeetPlannerAttempts =
+          (typeof change === "function" ? change(s.meetPlannerAttempts ?? {}) : change) ?? {};
+        return { meetPlannerAttempts: plan, workouts: applyMeetPlan(s.workouts, plan, s.prs) };
+      }),
+    update: (change) => apply(change),
+
+    onTogglePrepItem: (i) => onSelected((w) => onTogglePrepItem(w, i)),
+    onToggleMeetPrepItem: (b, i) => onSelected((w) => onToggleMeetPrepItem(w, b, i)),
+    onToggleWarmup: (i) => onSelected((w) => onToggleWarmup(w, i)),
+    onToggleMeetWarmup: (b, i) => onSelected((w) => onToggleMeetWarmup(w, b, i)),
+    onToggleSet: (i) => onSelected((w) => onToggleSet(w, i)),
+    onToggleMeetSet: (b, i) => onSelected((w) => onToggleMeetSet(w, b, i)),
+    onMarkSetFailed: (i) => onSelected((w) => onMarkSetFailed(w, i)),
+    onMarkMeetSetFailed: (b, i) => onSelected((w) => onMarkMeetSetFailed(w, b, i)),
+    onRestoreSetWeight: (i) => onSelected((w) => onRestoreSetWeight(w, i)),
+    onRestoreMeetSetWeight: (b, i) => onSelected((w) => onRestoreMeetSetWeight(w, b, i)),
+    onWeightChange: (kind, i, kg) => onSelected((w) => onWeightChange(w, kind, i, kg)),
+    onMeetWeightChange: (b, i, kg) =>
+      onSelected((w, s) => onMeetWeightChange(w, b, i, kg, s.meetPlannerAttempts)),
+    onSetEffortChange: (i, effort) => onSelected((w) => onSetEffortChange(w, i, effort)),
+    onMeetSetEffortChange: (b, i, effort) =>
+      onSelected((w) => onMeetSetEffortChange(w, b, i, effort)),
+    onToggleAccessorySet: (a, i) => onSelected((w) => onToggleAccessorySet(w, a, i)),
+    onMarkAccessorySetFailed: (a, i) => onSelected((w) => onMarkAccessorySetFailed(w, a, i)),
+    onRestoreAccessoryWeight: (a, i) => onSelected((w) => onRestoreAccessoryWeight(w, a, i)),
+    onAccessoryWeightChange: (a, i, kg) => onSelected((w) => onAccessoryWeightChange(w, a, i, kg)),
+    onToggleCooldownItem: (i) => onSelected((w) => onToggleCooldownItem(w, i)),
+
+    completeWorkout: (effort) =>
+      apply((s) => {
+        if (!s.workouts[s.selectedIndex]) return {};
+        const outcome = completeSelectedWorkout({
+          workouts: s.workouts,
+          selectedIndex: s.selectedIndex,
+          currentIndex: select(s).currentIndex,
+          history: s.history,
+          prs: s.prs,
+          accessoryPRs: s.accessoryPRs,
+          currentCycle: s.currentCycle,
+          benchPressVariant: s.benchPressVariant,
+          effort,
+          now: nowIso(),
+          today: today(),
+        });
+        if (outcome.kind === "askEffort") return { effortDialogOpen: true };
+        const { kind: _kind, ...changes } = outcome;
+        return { ...changes, effortDialogOpen: false, timer: null, screen: "completed" };
+      }),
+
+    startNewCycle: () =>
+      apply((s) => {
+        const outcome = nextCycle({
+          prs: s.prs,
+          accessoryMode: s.accessoryMode,
+          accessoryPRs: s.accessoryPRs,
+          preparationMode: s.preparationMode,
+          deadliftVariant: s.deadliftVariant,
+          currentCycle: s.currentCycle,
+        });
+        if (outcome.kind === "onboarding") return { screen: "onboarding" };
+        return {
+          currentCycle: outcome.currentCycle,
+          workouts: outcome.workouts,
+          meetPlannerAttempts: {},
+          activatedIndex: 0,
+          selectedIndex: 0,
+          completedWorkout: null,
+          completionResult: null,
+          showNewCycle: false,
+          effortDialogOpen: false,
+          screen: "all",
+        };
+      }),
+
+    startRestTimer: (seconds, placement = null) =>
+      apply(() => ({ timer: restTimer(seconds, placement ?? null) })),
+    stopRestTimer: () => apply(() => ({ timer: null })),
+
+    exportBackup: () => host.exportBackup(),
+    pickImportFile: () => pickImportFile(platform, catalogueFor(host.get().language)),
+    confirmImport: (preview) => host.confirmImport(preview),
+    readAutoBackupStatus: () => readAutoBackupStatus(platform),
+    openExternalLink: (url) => platform.page.openExternalLink(url),
+
+    setPlateSettings: (settings) =>
+      apply(() => ({ plateSettings: normalizePlateSettings(settings) })),
+    exportHistoryCsv: () =>
+      exportHistoryCsv(
+        platform,
+        catalogueFor(host.get().language),
+        host.get().history,
+        host.get().weightUnit,
+      ),
+    // Whole-row edits as one action each, so one undo takes the whole edit back.
+    onMeetGroupWeightChange: (b, indexes, kg) =>
+      onSelected((w, s) => onMeetGroupWeightChange(w, b, indexes, kg, s.meetPlannerAttempts)),
+    onGroupWeightChange: (indexes, kg) => onSelected((w) => onGroupWeightChange(w, indexes, kg)),
+    onRestoreMeetGroup: (b, indexes) => onSelected((w) => onRestoreMeetGroup(w, b, indexes)),
+    onRestoreGroup: (indexes) => onSelected((w) => onRestoreGroup(w, indexes)),
+    onAccessoryEditAll: (a, kg) => onSelected((w) => onAccessoryEditAll(w, a, kg)),
+    onRestoreAccessoryAll: (a) => onSelected((w) => onRestoreAccessoryAll(w, a)),
+    undoLastAction: () => apply((s) => undoChanges(s, clock.now())),
+    reloadApp: () => platform.page.reload(),
+  };
+  return actions;
+}

@@ -1,0 +1,15 @@
+// Every key of the local key-value store, in one place.
+
+export { LANGUAGE_KEY } from "../texts";
+
+/** The whole record as compact JSON: where it lives without a database, and where it moves in from. */
+export const USER_DATA_KEY = "tav-powerlifting-user-data-v1";
+export const WEIGHT_UNIT_KEY = "weightUnit";
+export const BENCH_KEY = "benchPressVariant";
+export const DEADLIFT_KEY = "deadliftVariant";
+/** Data of earlier releases, removed when onboarding ends and on a reset. */
+export const EARLIER_RELEASE_KEYS = ["tav-powerlifting", "app_version"] as const;
+export const BODYWEIGHT_PROMPT_KEY = "bodyweight_prompt_date";
+/** The browser's automatic backup copy where there is no database (else it has its own row). */
+export const AUTO_BACKUP_KEY = "tavrin-sbd-tracker-autosave";
+export const AUTO_BACKUP_STATUS_KEY = "tavrin-sbd-tracker-auto-backup-status";

@@ -1,0 +1,330 @@
+import { describe, expect, it } from "vitest";
+import { buildScenario } from "../../bench/scenario";
+import {
+  createMemoryRecordStore,
+  createTestPlatform,
+  type MemoryRecordStore,
+  type TestPlatform,
+} from "../platform";
+import { AUTO_BACKUP_KEY, USER_DATA_KEY } from "./keys";
+import { createRecordWriter } from "./record";
+import { createRowTracker } from "./rows";
+import { createStore } from "./store";
+import type { Store } from "./types";
+
+const NOW = Date.UTC(2025, 2, 5, 18, 4, 11, 120);
+
+type Options = Parameters<typeof createTestPlatform>[0];
+
+async function started(options: Options = {}): Promise<{ platform: TestPlatform; store: Store }> {
+  const platform = createTestPlatform({ now: NOW, records: true, ...options });
+  const store = createStore(platform, { systemLanguage: "en" });
+  await store.start();
+  await store.settled();
+  return { platform, store };
+}
+
+async function onboarded(options: Options = {}) {
+  const setup = await started(options);
+  setup.store.actions.finishOnboarding(140, 100, 180, { weightUnit: "kg" });
+  await setup.store.settled();
+  return setup;
+}
+
+/** The next start on the same device: same rows, same local keys. */
+function restart(platform: TestPlatform): Promise<{ platform: TestPlatform; store: Store }> {
+  return started({
+    storage: platform.store.entries(),
+    records: platform.records as MemoryRecordStore,
+  });
+}
+
+function rowsOf(platform: TestPlatform): MemoryRecordStore {
+  if (!platform.records) throw new Error("no rows");
+  return platform.records;
+}
+
+/** The record the rows hold, put back together as start-up does. */
+function storedRecord(platform: TestPlatform): Record<string, unknown> | null {
+  return createRowTracker().assemble(rowsOf(platform).rows);
+}
+
+/** The record as the app writes it for the current state. */
+function recordText(store: Store): string {
+  return createRecordWriter()(store.getState(), store.getDerived().currentIndex);
+}
+
+async function completeFirstWorkout(store: Store): Promise<void> {
+  const workout = store.getState().workouts[store.getState().selectedIndex];
+  workout.lifts?.forEach((block, b) => {
+    block.sets.forEach((_set, i) => {
+      store.actions.onToggleMeetSet(b, i);
+    });
+  });
+  store.actions.completeWorkout("good");
+  await store.settled();
+}
+
+describe("moving in from the local store", () => {
+  it("copies the record into rows and removes the local copy only after the commit", async () => {
+    const first = await onboarded({ records: false });
+    await completeFirstWorkout(first.store);
+    const text = first.platform.store.get(USER_DATA_KEY) ?? "";
+    const records = createMemoryRecordStore();
+
+    // The first copy fails (a reload in the middle of it): the local record stays in place.
+    records.setFailure(new Error("aborted"));
+    const interrupted = await started({ storage: first.platform.store.entries(), records });
+    expect(interrupted.platform.store.get(USER_DATA_KEY)).toBe(text);
+    expect(interrupted.store.getState().storageError).toBe(true);
+
+    records.setFailure(null);
+    const moved = await started({ storage: first.platform.store.entries(), records });
+    expect(moved.platform.store.get(USER_DATA_KEY)).toBeNull();
+    expect(storedRecord(moved.platform)).toEqual(JSON.parse(text));
+    expect(recordText(moved.store)).toBe(text);
+
+    const again = await restart(moved.platform);
+    expect(recordText(again.store)).toBe(text);
+    expect(again.store.getState().screen).toBe("dashboard");
+  });
+
+  it("moves the browser's backup copy into its own row", async () => {
+    const { platform } = await started({ storage: { [AUTO_BACKUP_KEY]: "the copy" } });
+    expect(rowsOf(platform).backup).toBe("the copy");
+    expect(platform.store.get(AUTO_BACKUP_KEY)).toBeNull();
+  });
+
+  it("keeps the local path when the database cannot be read", async () => {
+    const records = createMemoryRecordStore();
+    records.setFailure(new Error("no database"), true);
+    const { platform, store } = await onboarded({ records });
+    store.actions.onToggleMeetSet(0, 0);
+    expect(JSON.parse(platform.store.get(USER_DATA_KEY) ?? "{}").version).toBe(1);
+    expect(store.getState().storageError).toBe(false);
+  });
+});
+
+describe("writing only what changed", () => {
+  it("a set tick writes one workout row; a completion adds its entries and one shared snapshot", async () => {
+    const { platform, store } = await onboarded();
+    const rows = rowsOf(platform);
+    store.actions.onToggleMeetSet(0, 0);
+    await store.settled();
+    expect(rows.putLog.at(-1)).toEqual(["w:0"]);
+
+    const entriesBefore = [...rows.rows.keys()].filter((k) => k.startsWith("h:"));
+    await completeFirstWorkout(store);
+    const written = rows.putLog.slice(-1)[0];
+    const newEntries = written.filter((k) => k.startsWith("h:"));
+    // Workout 1 trains two lifts: two entries, one snapshot row between them.
+    expect(newEntries).toHaveLength(2);
+    expect(written.filter((k) => k.startsWith("s:"))).toHaveLength(1);
+    expect(written.some((k) => entriesBefore.includes(k))).toBe(false);
+
+    // The record put back together carries the snapshot on each entry, as the export does.
+    const record = storedRecord(platform) as { history: { workoutSnapshot?: unknown }[] };
+    expect(record.history.filter((e) => e.workoutSnapshot)).toHaveLength(2);
+    expect(record).toEqual(JSON.parse(recordText(store)));
+  });
+
+  it("a new max rewrites the changed seed entry and drops no other", async () => {
+    const { platform, store } = await onboarded();
+    await completeFirstWorkout(store);
+    store.actions.onSaveMaxes("Squat", { oneRM: 145, e1RM: 150 });
+    await store.settled();
+    expect(storedRecord(platform)).toEqual(JSON.parse(recordText(store)));
+    const again = await restart(platform);
+    expect(recordText(again.store)).toBe(recordText(store));
+  });
+});
+
+describe("refused writes in the database", () => {
+  it("keep the state, show the warning and are written whole by the next change", async () => {
+    const { platform, store } = await onboarded();
+    const rows = rowsOf(platform);
+    rows.setFailure(new DOMException("full", "QuotaExceededError"));
+    await completeFirstWorkout(store);
+    expect(store.getState().storageError).toBe(true);
+    expect(store.getState().history).toHaveLength(5);
+
+    rows.setFailure(null);
+    store.actions.showScreen("dashboard");
+    await store.settled();
+    expect(store.getState().storageError).toBe(false);
+    expect(storedRecord(platform)).toEqual(JSON.parse(recordText(store)));
+  });
+
+  it("drop the backup copy row when the database is full, and mark the backup failed", async () => {
+    const { platform, store } = await onboarded({ storage: { [AUTO_BACKUP_KEY]: "old copy" } });
+    const rows = rowsOf(platform);
+    const write = rows.write.bind(rows);
+    // Full until the copy goes.
+    rows.write = async (change) => {
+      if (rows.backup !== null && change.backup !== null) {
+        throw new DOMException("full", "QuotaExceededError");
+      }
+      return write(change);
+    };
+    store.actions.onToggleMeetSet(0, 0);
+    await store.settled();
+    expect(store.getState().storageError).toBe(false);
+    expect(rows.backup).toBeNull();
+    expect(JSON.parse(platform.store.get("tavrin-sbd-tracker-auto-backup-status") ?? "{}").ok).toBe(
+      false,
+    );
+  });
+});
+
+describe("the copies read the record as the app holds it", () => {
+  it("export and automatic backup give the same bytes as from the local store", async () => {
+    const build = async (records: boolean) => {
+      const setup = await onboarded({ records });
+      await completeFirstWorkout(setup.store);
+      setup.platform.clock.advance(250);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await setup.store.settled();
+      await setup.store.actions.exportBackup();
+      return setup;
+    };
+    const local = await build(false);
+    const rows = await build(true);
+    expect(rows.platform.download.downloads).toEqual(local.platform.download.downloads);
+    expect(rowsOf(rows.platform).backup).toBe(local.platform.store.get(AUTO_BACKUP_KEY));
+    expect(rows.platform.store.get(AUTO_BACKUP_KEY)).toBeNull();
+  });
+});
+
+describe("import into the rows", () => {
+  it("replaces the record in one write and starts from it after the reload", async () => {
+    const { platform, store } = await onboarded();
+    const data = { ...(storedRecord(platform) ?? {}), currentCycle: 4, inProgress: undefined };
+    const preview = { data, appVersion: "1.2.4", exportedAt: "—", summary: {} as never };
+
+    rowsOf(platform).setFailure(new Error("refused"));
+    expect(await store.actions.confirmImport(preview)).toBe("Import failed.");
+    expect(platform.page.reloads).toBe(0);
+    rowsOf(platform).setFailure(null);
+
+    expect(await store.actions.confirmImport(preview)).toBe("Backup imported.");
+    expect(platform.page.reloads).toBe(1);
+    // The old state writes nothing more before the reload.
+    const commits = rowsOf(platform).commits;
+    store.actions.onToggleMeetSet(0, 0);
+    await store.settled();
+    expect(rowsOf(platform).commits).toBe(commits);
+
+    const after = await restart(platform);
+    expect(after.store.getState().currentCycle).toBe(4);
+    expect(storedRecord(after.platform)?.currentCycle).toBe(4);
+  });
+});
+
+describe("one tab writes", () => {
+  it("a tab whose lock a newer tab took writes nothing more and says so", async () => {
+    const { platform, store } = await onboarded();
+    const commits = rowsOf(platform).commits;
+    platform.writerLock.steal();
+    expect(store.getState().writerLost).toBe(true);
+    store.actions.onToggleMeetSet(0, 0);
+    await store.settled();
+    expect(rowsOf(platform).commits).toBe(commits);
+    store.actions.reloadApp();
+    expect(platform.page.reloads).toBe(1);
+  });
+});
+
+describe("keeping the data", () => {
+  it.each([
+    ["asks once there is data and shows the answer", false, true, 1],
+    ["does not ask when already kept", true, true, 0],
+    ["shows nothing where the browser cannot tell", null, null, 0],
+  ])("%s", async (_name, persisted, shown, requests) => {
+    const { platform, store } = await onboarded({ storagePersisted: persisted });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(store.getState().storagePersisted).toBe(shown);
+    expect(platform.storageKeeper.requests).toBe(requests);
+  });
+});
+
+describe("starting over with the record in rows", () => {
+  it("removes every row but the backup copy, and onboarding's first save writes a whole record", async () => {
+    const { platform, store } = await onboarded({ storage: { [AUTO_BACKUP_KEY]: "copy" } });
+    store.actions.resetApp();
+    await store.settled();
+    expect(rowsOf(platform).rows.size).toBe(0);
+    expect(rowsOf(platform).backup).toBe("copy");
+    const fresh = await restart(platform);
+    expect(fresh.store.getState().screen).toBe("onboarding");
+
+    fresh.store.actions.finishOnboarding(150, 105, 190, { weightUnit: "kg" });
+    await fresh.store.settled();
+    expect(storedRecord(fresh.platform)).toEqual(JSON.parse(recordText(fresh.store)));
+  });
+});
+
+describe("snapshots of past cycles", () => {
+  it("are read after the first screen, kept in their rows meanwhile, and exported whole", async () => {
+    const text = JSON.stringify(buildScenario(3).record);
+    const moved = await started({ storage: { [USER_DATA_KEY]: text } });
+    const rows = rowsOf(moved.platform);
+    const snapshotRows = [...rows.rows.keys()].filter((k) => k.startsWith("s:")).sort();
+
+    // Hold back the late read so that a completion happens while entries lack snapshots.
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const readPrefix = rows.readPrefix.bind(rows);
+    // The late read of the past cycles' snapshots waits until released.
+    rows.readPrefix = async (prefix) => {
+      await gate;
+      return readPrefix(prefix);
+    };
+    const next = createStore(
+      createTestPlatform({ now: NOW, records: rows, storage: moved.platform.store.entries() }),
+      { systemLanguage: "en" },
+    );
+    await next.start();
+    const lacking = () => next.getState().history.filter((e) => e.workoutSnapshot === null);
+    expect(lacking().length).toBeGreaterThan(0);
+    // A completion now writes its rows and removes none of the unread snapshots.
+    await completeFirstWorkout(next);
+    expect([...rows.rows.keys()].filter((k) => k.startsWith("s:")).length).toBe(
+      snapshotRows.length + 1,
+    );
+    // The export waits for the late read.
+    const exported = next.actions.exportBackup();
+    release();
+    await exported;
+    expect(lacking()).toHaveLength(0);
+    await next.settled();
+    expect(storedRecord(moved.platform)).toEqual(JSON.parse(recordText(next)));
+  });
+
+  it("come back whole after a restart, and the export matches the local-store one", async () => {
+    const text = JSON.stringify(buildScenario(3).record);
+    const local = await started({ records: false, storage: { [USER_DATA_KEY]: text } });
+    await local.store.actions.exportBackup();
+    const moved = await started({ storage: { [USER_DATA_KEY]: text } });
+    const again = await restart(moved.platform);
+    const reads: string[] = [];
+    const rows = rowsOf(again.platform);
+    const readRows = rows.readRows.bind(rows);
+    const readPrefix = rows.readPrefix.bind(rows);
+    rows.readRows = async (keys) => {
+      reads.push(`rows ${keys.length}`);
+      return readRows(keys);
+    };
+    rows.readPrefix = async (prefix) => {
+      reads.push(`prefix ${prefix}`);
+      return readPrefix(prefix);
+    };
+    const third = await restart(again.platform);
+    await third.store.actions.exportBackup();
+    // First the current cycle's snapshots, then the rest after the first screen.
+    expect(reads).toEqual([expect.stringMatching(/^rows [1-9]/), "prefix s:"]);
+    expect(third.store.getState().history).toEqual(local.store.getState().history);
+    expect(third.platform.download.downloads).toEqual(local.platform.download.downloads);
+  });
+});
