@@ -721,6 +721,39 @@ test("accessories: whole weights even for the landmine press, one edit for all s
   await shot(page, "accessories", accessories);
 });
 
+test("every row's round buttons say whose they are: the set, the group or the accessory", async ({
+  page,
+}) => {
+  const record = buildUserData({ extra: { accessoryMode: "full" } });
+  const progress = progressOf(record) as Progress;
+  progress.currentIndex = 2;
+  progress.selectedIndex = 2;
+  await openWorkout(page, record);
+  const rows = page.locator(
+    ':is([data-testid="set-row"], [data-testid="set-group-row"], [data-testid="accessory-row"])',
+  );
+  const titles = await rows.locator("css=:scope > :first-child span:first-child").allTextContents();
+  expect(titles).toEqual(["Top triple", "Backoff", "Hip thrust", "Shoulder rotations"]);
+  for (const [index, title] of titles.entries()) {
+    const row = rows.nth(index);
+    for (const action of ["Edit", "Restore original weight", "Missed"]) {
+      await expect(
+        row.getByRole("button", { name: `${action} (${title})`, exact: true }),
+      ).toHaveCount(1);
+    }
+    // The tooltip stays the short action name.
+    await expect(row.locator('button[title="Edit"]')).toHaveCount(1);
+  }
+  // The open editor's field is named with its row as well.
+  await rows
+    .first()
+    .getByRole("button", { name: `Edit (${titles[0]})` })
+    .click();
+  await expect(
+    rows.first().getByRole("spinbutton", { name: titles[0], exact: true }),
+  ).toBeFocused();
+});
+
 test("after the meet day, a workout of the earlier format shows the cycle-completed dialog", async ({
   page,
 }) => {
