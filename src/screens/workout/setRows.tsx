@@ -11,7 +11,7 @@ import { CheckButton, classes, MissedBox, RowFrame } from "./controls";
 import { type EditorScale, editorStartText } from "./editor";
 import { PlatesLine, type WeightContext } from "./plates";
 import { type GroupEntry, missedSetText, percentText } from "./view";
-import { useEditor, useRefreshedStart, WeightActions } from "./weightEditor";
+import { useWeightEditor, WeightActions } from "./weightEditor";
 import styles from "./workout.module.css";
 
 /** The lifter asked the system for less motion: scrolls jump instead of gliding. */
@@ -75,8 +75,8 @@ export interface SetRowProps {
 export function SetRow(props: SetRowProps) {
   const { set, label, isActive, isReadOnly } = props;
   const { texts, unit, lift, benchVariant } = props.weight;
-  const editor = useEditor();
   const scale: EditorScale = { kind: "lift", lift, benchVariant };
+  const editor = useWeightEditor(unit, scale, editorStartText(set.weight, unit, scale), false);
   // The row scrolls itself to the centre the first time it is the next thing to do.
   const element = useRef<HTMLDivElement | null>(null);
   const scrolled = useRef(false);
@@ -104,9 +104,6 @@ export function SetRow(props: SetRowProps) {
         editor={editor}
         row={label}
         texts={texts}
-        unit={unit}
-        scale={scale}
-        start={editorStartText(set.weight, unit, scale)}
         tone="red"
         onCommit={props.onWeightChange}
         onRestore={props.onRestoreWeight}
@@ -171,12 +168,8 @@ function differsFromOriginal(set: WorkoutSet): boolean {
   return typeof set.originalWeight === "number" && set.weight !== set.originalWeight;
 }
 
-export interface SetGroupRowProps {
-  entries: readonly GroupEntry[];
-  activeIndex: number;
-  isReadOnly: boolean;
-  label: string;
-  weight: WeightContext;
+/** What a row of several sets draws its rest in and emits, by set index or for the whole row. */
+interface SeveralSetsProps {
   renderTimer: (index: number) => VNode | null;
   onToggle: (index: number) => void;
   onMarkFailed: (index: number) => void;
@@ -184,18 +177,35 @@ export interface SetGroupRowProps {
   onEditAll: (kg: number) => void;
 }
 
+/** A row of several sets edits and restores them all at once; "✕" misses the set at `missAt`. */
+function wholeRow(props: SeveralSetsProps, missAt: number) {
+  return {
+    tone: "primary",
+    onCommit: props.onEditAll,
+    onRestore: props.onRestoreAll,
+    onMissed: () => props.onMarkFailed(missAt),
+  } as const;
+}
+
+export interface SetGroupRowProps extends SeveralSetsProps {
+  entries: readonly GroupEntry[];
+  activeIndex: number;
+  isReadOnly: boolean;
+  label: string;
+  weight: WeightContext;
+}
+
 /** Several sets of one prescription as one row with a tick per set. */
 export function SetGroupRow(props: SetGroupRowProps) {
   const { entries, isReadOnly } = props;
   const { texts, unit, lift, benchVariant } = props.weight;
-  const editor = useEditor();
   const scale: EditorScale = { kind: "lift", lift, benchVariant };
   const sets = entries.map((entry) => entry.set);
   // The weight the row shows and the editor starts from: the one the lifter loads next.
   const shown = sets[shownWeightIndex(sets.map((set) => [set.weight, set.done, set.skipped]))];
   const reference = entries[0]?.set;
   const start = shown ? editorStartText(shown.weight, unit, scale) : "";
-  useRefreshedStart(editor, start);
+  const editor = useWeightEditor(unit, scale, start, true);
   if (!reference || !shown) return null;
 
   const title = props.label || textOr(texts, "backoff", "Backoff");
@@ -209,18 +219,7 @@ export function SetGroupRow(props: SetGroupRowProps) {
 
   const actions: ComponentChildren =
     open && !isReadOnly ? (
-      <WeightActions
-        editor={editor}
-        row={title}
-        texts={texts}
-        unit={unit}
-        scale={scale}
-        start={start}
-        tone="primary"
-        onCommit={props.onEditAll}
-        onRestore={props.onRestoreAll}
-        onMissed={() => props.onMarkFailed(open.index)}
-      />
+      <WeightActions editor={editor} row={title} texts={texts} {...wholeRow(props, open.index)} />
     ) : null;
   let timerNode: VNode | null = null;
   for (const entry of entries) {
@@ -266,23 +265,17 @@ function flags(list: readonly unknown[] | null | undefined, index: number): bool
   return Array.isArray(list) && list[index] === true;
 }
 
-export interface AccessoryRowProps {
+export interface AccessoryRowProps extends SeveralSetsProps {
   acc: Accessory;
   isActiveGroup: boolean;
   isReadOnly: boolean;
   texts: TextCatalogue;
   unit: string;
-  renderTimer: (index: number) => VNode | null;
-  onToggle: (index: number) => void;
-  onMarkFailed: (index: number) => void;
-  onRestoreAll: () => void;
-  onEditAll: (kg: number) => void;
 }
 
 /** One accessory with a tick per set; its weights are never halved. */
 export function AccessoryRow(props: AccessoryRowProps) {
   const { acc, isReadOnly, texts, unit } = props;
-  const editor = useEditor();
   const scale: EditorScale = { kind: "plain" };
   const done = Array.isArray(acc?.done) ? acc.done : [];
   const weights = Array.isArray(acc?.weights) ? acc.weights : [];
@@ -290,8 +283,7 @@ export function AccessoryRow(props: AccessoryRowProps) {
     done.map((value, index) => [weights[index], value, flags(acc?.skipped, index)]),
   );
   const shownWeight = typeof weights[shown] === "number" ? weights[shown] : 0;
-  const start = editorStartText(shownWeight, unit, scale);
-  useRefreshedStart(editor, start);
+  const editor = useWeightEditor(unit, scale, editorStartText(shownWeight, unit, scale), true);
 
   const nameKey = acc?.nameKey;
   const title = (isTextKey(nameKey) ? textOr(texts, nameKey, "") : "") || (acc?.name ?? "");
@@ -308,13 +300,7 @@ export function AccessoryRow(props: AccessoryRowProps) {
         editor={editor}
         row={title}
         texts={texts}
-        unit={unit}
-        scale={scale}
-        start={start}
-        tone="primary"
-        onCommit={props.onEditAll}
-        onRestore={props.onRestoreAll}
-        onMissed={() => props.onMarkFailed(firstOpen)}
+        {...wholeRow(props, firstOpen)}
         missedDisabled={firstOpen < 0}
       />
     );

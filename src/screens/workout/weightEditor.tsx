@@ -10,22 +10,46 @@ import { classes, IconButton, stop } from "./controls";
 import { committedKg, type EditorScale, editorStep } from "./editor";
 import styles from "./workout.module.css";
 
-/** Whether a row's editor is open and what is typed in it; lives as long as the row. */
-export interface EditorState {
+/**
+ * A row's editor: whether it is open and what is typed in it (both live as long as the row),
+ * and how it reads the weight: the display unit, the scale and the text it opens with.
+ */
+export interface WeightEditor {
   open: boolean;
   typed: string;
-  openWith(start: string): void;
+  unit: string;
+  scale: EditorScale;
+  start: string;
+  openAtStart(): void;
   setTyped(typed: string): void;
   close(): void;
 }
 
-export function useEditor(): EditorState {
+/**
+ * With `refresh`, an open editor follows its start text when the reference weight, the unit or
+ * the lift changes while it is open (rows of several sets, whose shown weight can move).
+ */
+export function useWeightEditor(
+  unit: string,
+  scale: EditorScale,
+  start: string,
+  refresh: boolean,
+): WeightEditor {
   const [open, setOpen] = useState(false);
   const [typed, setTyped] = useState("");
+  const last = useRef(start);
+  useEffect(() => {
+    if (last.current === start) return;
+    last.current = start;
+    if (refresh && open) setTyped(start);
+  });
   return {
     open,
     typed,
-    openWith(start) {
+    unit,
+    scale,
+    start,
+    openAtStart() {
       setTyped(start);
       setOpen(true);
     },
@@ -36,27 +60,16 @@ export function useEditor(): EditorState {
   };
 }
 
-/** The text that opens an editor whose reference weight may change while it is open. */
-export function useRefreshedStart(editor: EditorState, start: string): void {
-  const last = useRef(start);
-  useEffect(() => {
-    if (last.current === start) return;
-    last.current = start;
-    if (editor.open) editor.setTyped(start);
-  });
-}
-
 interface EditorFieldProps {
-  editor: EditorState;
-  unit: string;
-  scale: EditorScale;
+  editor: WeightEditor;
   tone: "red" | "primary";
   label: string;
   onCommit: (kg: number) => void;
 }
 
 /** The number field of an open editor: Enter or leaving commits, Escape drops the text. */
-function EditorField({ editor, unit, scale, tone, label, onCommit }: EditorFieldProps) {
+function EditorField({ editor, tone, label, onCommit }: EditorFieldProps) {
+  const { unit, scale } = editor;
   const input = useRef<HTMLInputElement>(null);
   // One commit or cancel per opening: the blur that follows Enter or Escape must do nothing.
   const settled = useRef(false);
@@ -111,14 +124,10 @@ function EditorField({ editor, unit, scale, tone, label, onCommit }: EditorField
 }
 
 export interface WeightActionsProps {
-  editor: EditorState;
+  editor: WeightEditor;
   /** The row's title: the field's name and part of each button's name. */
   row: string;
   texts: TextCatalogue;
-  unit: string;
-  scale: EditorScale;
-  /** The editor's first text when "✎" opens it. */
-  start: string;
   /** Red for a single set, primary for a row of several. */
   tone: "red" | "primary";
   onCommit: (kg: number) => void;
@@ -131,25 +140,11 @@ export interface WeightActionsProps {
 export function WeightActions(props: WeightActionsProps) {
   const { editor, row, texts } = props;
   if (editor.open) {
-    return (
-      <EditorField
-        editor={editor}
-        unit={props.unit}
-        scale={props.scale}
-        tone={props.tone}
-        label={row}
-        onCommit={props.onCommit}
-      />
-    );
+    return <EditorField editor={editor} tone={props.tone} label={row} onCommit={props.onCommit} />;
   }
   return (
     <div class={styles.actions}>
-      <IconButton
-        kind="edit"
-        texts={texts}
-        row={row}
-        onClick={() => editor.openWith(props.start)}
-      />
+      <IconButton kind="edit" texts={texts} row={row} onClick={() => editor.openAtStart()} />
       <IconButton kind="restore" texts={texts} row={row} onClick={props.onRestore} />
       <IconButton
         kind="missed"
