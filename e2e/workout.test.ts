@@ -32,6 +32,15 @@ async function openWorkout(page: Page, record: Record, settings: SeedSettings = 
   await expect(page.getByTestId("workout-screen")).toBeVisible();
 }
 
+/** Workout 3 (a bench press day) with every accessory, as the current workout. */
+async function openWorkoutThree(page: Page, settings: SeedSettings = {}) {
+  const record = buildUserData({ extra: { accessoryMode: "full" } });
+  const progress = progressOf(record) as Progress;
+  progress.currentIndex = 2;
+  progress.selectedIndex = 2;
+  await openWorkout(page, record, settings);
+}
+
 /** The sets of one lift block of the selected workout as the app stored them. */
 async function storedSets(page: Page, blockIndex = 0): Promise<WorkoutSet[]> {
   const progress = progressOf(await readUserData(page));
@@ -673,11 +682,7 @@ test("a workout without lift blocks: its own header, the banner stays and the re
 test("accessories: whole weights even for the landmine press, one edit for all sets, a miss lowers", async ({
   page,
 }) => {
-  const record = buildUserData({ extra: { accessoryMode: "full" } });
-  const progress = progressOf(record) as Progress;
-  progress.currentIndex = 2;
-  progress.selectedIndex = 2;
-  await openWorkout(page, record, { benchPressVariant: "standingLandminePress" });
+  await openWorkoutThree(page, { benchPressVariant: "standingLandminePress" });
   await expect(page.getByRole("heading", { name: "Workout 3 — Landmine" })).toBeVisible();
   const accessories = page.getByTestId("accessories");
   await expect(accessories.getByRole("heading")).toHaveText("Accessories");
@@ -719,6 +724,35 @@ test("accessories: whole weights even for the landmine press, one edit for all s
   await expect(completeButton(page)).toBeEnabled();
   await expect(check(hip, "Hip thrust 2")).toHaveAttribute("data-state", "active");
   await shot(page, "accessories", accessories);
+});
+
+test("every row's round buttons say whose they are: the set, the group or the accessory", async ({
+  page,
+}) => {
+  await openWorkoutThree(page);
+  const rows = page.locator(
+    ':is([data-testid="set-row"], [data-testid="set-group-row"], [data-testid="accessory-row"])',
+  );
+  const titles = await rows.locator("css=:scope > :first-child span:first-child").allTextContents();
+  expect(titles).toEqual(["Top triple", "Backoff", "Hip thrust", "Shoulder rotations"]);
+  for (const [index, title] of titles.entries()) {
+    const row = rows.nth(index);
+    for (const action of ["Edit", "Restore original weight", "Missed"]) {
+      await expect(
+        row.getByRole("button", { name: `${action} (${title})`, exact: true }),
+      ).toHaveCount(1);
+    }
+    // The tooltip stays the short action name.
+    await expect(row.locator('button[title="Edit"]')).toHaveCount(1);
+  }
+  // The open editor's field is named with its row as well.
+  await rows
+    .first()
+    .getByRole("button", { name: `Edit (${titles[0]})` })
+    .click();
+  await expect(
+    rows.first().getByRole("spinbutton", { name: titles[0], exact: true }),
+  ).toBeFocused();
 });
 
 test("after the meet day, a workout of the earlier format shows the cycle-completed dialog", async ({

@@ -152,9 +152,13 @@ function ResetDialog({ props }: { props: ScreenProps }) {
   );
 }
 
-/** The platform ports the rest count-down uses; the browser's own when not given. */
-export type AppServices = Partial<
-  Pick<Platform, "clock" | "visibility" | "restEndSignal" | "wakeLock" | "page">
+/**
+ * The platform ports the screens use: the clock ("now" and "today"), and for the workout
+ * screen page visibility, the end-of-rest signal and the wake lock; the page for "Try again".
+ */
+export type AppServices = Pick<
+  Platform,
+  "clock" | "visibility" | "restEndSignal" | "wakeLock" | "page"
 >;
 
 function ScreenContent({
@@ -166,10 +170,10 @@ function ScreenContent({
   props: ScreenProps;
   services: AppServices;
 }) {
-  const reload = services.page ? () => services.page?.reload() : undefined;
+  const reload = () => services.page.reload();
   switch (screen) {
     case "dashboard":
-      return <DashboardScreen {...props} />;
+      return <DashboardScreen {...props} clock={services.clock} />;
     case "all":
       return <ProgramScreen {...props} reload={reload} />;
     case "current":
@@ -195,7 +199,7 @@ function ScreenContent({
 }
 
 /** What the whole app draws for the present state. */
-export function App({ store, services = {} }: { store: Store; services?: AppServices }) {
+export function App({ store, services }: { store: Store; services: AppServices }) {
   const { state, derived } = useStore(store);
   const texts = catalogueFor(state.language);
   const props: ScreenProps = { state, derived, actions: store.actions, texts };
@@ -248,10 +252,7 @@ export function App({ store, services = {} }: { store: Store; services?: AppServ
         <main class={styles.contentWithoutBar}>
           {writerLost}
           {storageError}
-          <OnboardingScreen
-            {...props}
-            reload={services.page ? () => services.page?.reload() : undefined}
-          />
+          <OnboardingScreen {...props} reload={() => services.page.reload()} />
         </main>
       </div>
     );

@@ -1,6 +1,7 @@
 import type { ComponentChildren } from "preact";
 import type { LiftName } from "../../plan";
 import { LIFTS } from "../../plan";
+import type { Clock } from "../../platform";
 import { bodySummaryRows, type RatingTone, strengthRatioText } from "../../progress";
 import { textOr } from "../../texts";
 import {
@@ -25,8 +26,13 @@ function sum(values: Readonly<Record<LiftName, number>>): number {
   return LIFTS.reduce((total, lift) => total + (Number(values?.[lift]) || 0), 0);
 }
 
+export interface DashboardScreenProps extends ScreenProps {
+  /** Gives "today": the lifter's age on it rates the body fat. */
+  clock: Pick<Clock, "now">;
+}
+
 /** Where the user stands: next workout, best lifts, totals, strength and body data. */
-export function DashboardScreen({ state, derived, texts }: ScreenProps) {
+export function DashboardScreen({ state, derived, texts, clock }: DashboardScreenProps) {
   const unit = state.weightUnit;
   const { workouts } = state;
   // A workout completed ahead of its turn is not the next one to do.
@@ -40,7 +46,13 @@ export function DashboardScreen({ state, derived, texts }: ScreenProps) {
     sex: state.userProfile?.sex,
     texts,
   };
-  const body = bodySummaryRows(derived.latestBodyData, state.userProfile, unit, texts, new Date());
+  const body = bodySummaryRows(
+    derived.latestBodyData,
+    state.userProfile,
+    unit,
+    texts,
+    new Date(clock.now()),
+  );
 
   return (
     <div class={styles.screen}>

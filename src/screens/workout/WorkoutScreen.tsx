@@ -17,16 +17,7 @@ import {
   normalizeBenchVariant,
   normalizeWeightUnit,
 } from "../../plan";
-import {
-  type Clock,
-  createBrowserClock,
-  createBrowserRestEndSignal,
-  createBrowserVisibility,
-  createBrowserWakeLock,
-  type PageVisibility,
-  type RestEndSignal,
-  type ScreenWakeLock,
-} from "../../platform";
+import type { Clock, PageVisibility, RestEndSignal, ScreenWakeLock } from "../../platform";
 import { UNDO_WINDOW_MS } from "../../storage";
 import { textOr } from "../../texts";
 import {
@@ -37,18 +28,10 @@ import {
   useModalFocus,
   workoutTitle,
 } from "../shell";
-import { platesScope } from "./plates";
+import { CooldownSection, ItemRow, WarmupGrid } from "./itemRows";
+import { platesScope, type WeightContext } from "./plates";
 import { type RestTimerServices, RestTimerView } from "./RestTimerView";
-import {
-  AccessoryRow,
-  CooldownSection,
-  ItemRow,
-  SetEffortPrompt,
-  SetGroupRow,
-  SetRow,
-  WarmupGrid,
-  type WeightContext,
-} from "./rows";
+import { AccessoryRow, SetEffortPrompt, SetGroupRow, SetRow } from "./setRows";
 import {
   type ActivePositions,
   activePositions,
@@ -72,25 +55,14 @@ import {
 } from "./view";
 import styles from "./workout.module.css";
 
+/** The platform's ports the screen needs, handed down by the entry (test ones in tests). */
 export interface WorkoutScreenProps extends ScreenProps {
-  /** The beeps at the end of a rest; the browser's Web Audio signal when not given. */
-  restEndSignal?: RestEndSignal;
-  visibility?: PageVisibility;
-  clock?: Clock;
-  /** Keeps the screen on while a workout can be logged; the browser's when not given. */
-  wakeLock?: ScreenWakeLock;
-}
-
-let browserServices: RestTimerServices | null = null;
-let browserWakeLock: ScreenWakeLock | null = null;
-
-function defaultServices(): RestTimerServices {
-  browserServices ??= {
-    clock: createBrowserClock(),
-    visibility: createBrowserVisibility(),
-    signal: createBrowserRestEndSignal(),
-  };
-  return browserServices;
+  /** The beeps at the end of a rest. */
+  restEndSignal: RestEndSignal;
+  visibility: PageVisibility;
+  clock: Clock;
+  /** Keeps the screen on while a workout can be logged. */
+  wakeLock: ScreenWakeLock;
 }
 
 /** The screen where the lifter trains the selected workout. */
@@ -99,17 +71,11 @@ export function WorkoutScreen(props: WorkoutScreenProps) {
   const workouts: readonly Workout[] = Array.isArray(state.workouts) ? state.workouts : [];
   const index = state.selectedIndex;
   const workout = workouts[index];
-  const fallback = defaultServices();
+  const { clock, visibility, restEndSignal, wakeLock } = props;
   const services = useMemo<RestTimerServices>(
-    () => ({
-      clock: props.clock ?? fallback.clock,
-      visibility: props.visibility ?? fallback.visibility,
-      signal: props.restEndSignal ?? fallback.signal,
-    }),
-    [props.clock, props.visibility, props.restEndSignal, fallback],
+    () => ({ clock, visibility, signal: restEndSignal }),
+    [clock, visibility, restEndSignal],
   );
-  browserWakeLock ??= props.wakeLock ? null : createBrowserWakeLock();
-  const wakeLock = props.wakeLock ?? (browserWakeLock as ScreenWakeLock);
   const loggable = !!workout && index <= props.derived.currentIndex;
   // The screen stays on while the lifter can log this workout; leaving lets it dim again.
   useEffect(() => {
@@ -397,6 +363,23 @@ function AccessoriesSection({ ctx, setsDone }: { ctx: Context; setsDone: boolean
   );
 }
 
+/** The tail of a training workout: its accessories, then the cool-down. */
+function AccessoriesAndCooldown({ ctx, setsDone }: { ctx: Context; setsDone: boolean }) {
+  const { texts, workout, isReadOnly, props } = ctx;
+  return (
+    <>
+      <AccessoriesSection ctx={ctx} setsDone={setsDone} />
+      <CooldownSection
+        items={workout.cooldownItems}
+        isReadOnly={isReadOnly}
+        activeEnabled={setsDone && allAccessoriesDone(workout)}
+        texts={texts}
+        onToggleItem={(i) => ctx.live(() => props.actions.onToggleCooldownItem(i))()}
+      />
+    </>
+  );
+}
+
 /** How the set rows of one list reach the store: through a lift block or the workout's sets. */
 interface SetCalls {
   toggle(setIndex: number): void;
@@ -567,7 +550,7 @@ function LiftSection({
 }
 
 function MultiLiftView({ ctx, banner }: { ctx: Context; banner: VNode | null }) {
-  const { texts, workout, isMeet, isReadOnly, unit, props } = ctx;
+  const { texts, workout, isMeet, unit } = ctx;
   const blocks = blocksOf(workout);
   const firstOpen = firstOpenLift(workout);
   const setsDone = allSetsDone(workout, "multi");
@@ -606,18 +589,7 @@ function MultiLiftView({ ctx, banner }: { ctx: Context; banner: VNode | null }) 
           />
         );
       })}
-      {isMeet ? null : (
-        <>
-          <AccessoriesSection ctx={ctx} setsDone={setsDone} />
-          <CooldownSection
-            items={workout.cooldownItems}
-            isReadOnly={isReadOnly}
-            activeEnabled={setsDone && allAccessoriesDone(workout)}
-            texts={texts}
-            onToggleItem={(i) => ctx.live(() => props.actions.onToggleCooldownItem(i))()}
-          />
-        </>
-      )}
+      {isMeet ? null : <AccessoriesAndCooldown ctx={ctx} setsDone={setsDone} />}
       <CompleteButton ctx={ctx} />
     </div>
   );
@@ -679,14 +651,7 @@ function SingleLiftView({ ctx, banner }: { ctx: Context; banner: VNode | null })
         <h2 class={styles.sectionHeading}>{liftText}</h2>
         <SetRows ctx={ctx} rows={rows} active={active} weight={weight} calls={calls} />
       </section>
-      <AccessoriesSection ctx={ctx} setsDone={setsDone} />
-      <CooldownSection
-        items={workout.cooldownItems}
-        isReadOnly={isReadOnly}
-        activeEnabled={setsDone && allAccessoriesDone(workout)}
-        texts={texts}
-        onToggleItem={(i) => ctx.live(() => actions.onToggleCooldownItem(i))()}
-      />
+      <AccessoriesAndCooldown ctx={ctx} setsDone={setsDone} />
       <CompleteButton ctx={ctx} />
       {props.state.showNewCycle ? <CycleCompletedDialog ctx={ctx} /> : null}
     </div>

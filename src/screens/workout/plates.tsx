@@ -6,9 +6,19 @@ import {
   normalizePlateSettings,
   type PlateSettings,
   plateLine,
+  type TextCatalogue,
 } from "../../plan";
 import styles from "./plates.module.css";
-import type { WeightContext } from "./rows";
+
+/** What every weight text on a row needs to know. */
+export interface WeightContext {
+  texts: TextCatalogue;
+  unit: string;
+  lift: string;
+  benchVariant: string;
+  /** Barbell blocks only: the plates line under each weight. */
+  plates?: PlatesScope;
+}
 
 /** What the rows of one lift block need for their plates lines. */
 export interface PlatesScope {

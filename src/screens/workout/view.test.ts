@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import type { Workout, WorkoutSet } from "../../plan";
 import { generateCycle } from "../../plan";
 import { en } from "../../texts";
-import { shownWeightIndex, warmupColumns } from "./rows";
+import { warmupColumns } from "./itemRows";
+import { shownWeightIndex } from "./setRows";
 import {
   activePositions,
   allSetsDone,
