@@ -279,7 +279,7 @@ test.describe("inside the phone shell (its native side faked)", () => {
     await expect
       .poll(async () => (await nativeCalls(page)).map((c) => `${c.plugin}.${c.method}`))
       .toEqual(["App.addListener"]);
-    expect((await nativeCalls(page))[0].options).toEqual({ eventName: "backButton" });
+    expect((await nativeCalls(page))[0]?.options).toEqual({ eventName: "backButton" });
     const historyLength = await page.evaluate(() => history.length);
 
     await page.getByRole("navigation").getByRole("button", { name: "Statistics" }).click();

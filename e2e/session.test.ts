@@ -180,12 +180,12 @@ test.describe("undo of the last tap", () => {
     await expect(check(page, "Top triple")).toHaveAttribute("data-state", "open");
     await expect(page.getByText("Rest time")).toHaveCount(0);
     await expect(undo).toHaveCount(0);
-    expect((await storedSets(page))[0].done).toBe(false);
+    expect((await storedSets(page))[0]?.done).toBe(false);
 
     await backoff(page).getByRole("button", { name: "Missed" }).click();
     await expect(undo).toBeVisible();
     await expect(undo).toHaveCount(0, { timeout: 7000 });
-    expect((await storedSets(page))[1].failed).toBe(true);
+    expect((await storedSets(page))[1]?.failed).toBe(true);
   });
 
   for (const [language, label] of [
@@ -325,7 +325,7 @@ test("row actions are 44 px targets at least 8 px apart, also on a 360 px screen
     const sorted = [...boxes].sort((a, b) => a.y - b.y || a.x - b.x);
     for (let i = 1; i < sorted.length; i++) {
       if (Math.abs(sorted[i].y - sorted[i - 1].y) > 1) continue;
-      expect(sorted[i].x - (sorted[i - 1].x + sorted[i - 1].w)).toBeGreaterThanOrEqual(8);
+      expect(sorted[i]?.x - (sorted[i - 1]?.x + sorted[i - 1]?.w)).toBeGreaterThanOrEqual(8);
     }
   }
   const title = topTriple(page).getByRole("button", { name: /^Top triple: / });

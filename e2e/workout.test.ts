@@ -229,7 +229,7 @@ test.describe("the weight editor of the top triple", () => {
       await field.press(key);
       await expect(field).toHaveCount(0);
       await expect(topTriple(page)).toContainText(`1 × 3 × ${shown}`);
-      expect((await storedSets(page))[0].weight).toBe(stored);
+      expect((await storedSets(page))[0]?.weight).toBe(stored);
     });
   }
 });
@@ -271,7 +271,7 @@ test("in pounds every weight is shown and typed in lb, and stored in kg", async 
   await field.press("Enter");
   // 225 lb is 102.1 kg, stored on the plate grid.
   await expect(topTriple(page)).toContainText("1 × 3 × 225 lb");
-  expect((await storedSets(page))[0].weight).toBe(102.5);
+  expect((await storedSets(page))[0]?.weight).toBe(102.5);
 });
 
 test("a later workout opens as a preview until it is activated", async ({ page }) => {
@@ -359,7 +359,7 @@ test("the meet day: projected total of the third attempts follows an edit, which
   await expect(projected).toHaveText("Projected total437.5 kg");
   const record = await readUserData(page);
   expect(record?.meetPlannerAttempts).toEqual({ Squat: { third: 150 } });
-  expect((await storedSets(page))[2].weight).toBe(150);
+  expect((await storedSets(page))[2]?.weight).toBe(150);
   // The plan outlives a restart, which builds the meet day afresh from it.
   await page.reload();
   await barButton(page, "Workout").click();
@@ -554,7 +554,7 @@ test("the rest count-down: 5:00, 4:30, moves to the next row, then ready and fiv
   );
   expect(context.closed).toBe(false);
   await page.clock.runFor(1_800);
-  expect((await recorded(page))[0].closed).toBe(true);
+  expect((await recorded(page))[0]?.closed).toBe(true);
   // However long the line stays, the signal sounded once.
   await page.clock.runFor(10_000);
   expect(await recorded(page)).toHaveLength(1);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Workout, WorkoutSet } from "../../plan";
 import { generateCycle } from "../../plan";
+import { at } from "../../testing/at";
 import { returnIndex, strengthSummary } from "./strength";
 
 const cycle = generateCycle(140, 100, 180, "off", {}, "off", "standard");
@@ -30,7 +31,7 @@ describe("strengthSummary", () => {
         },
       ],
     };
-    expect(strengthSummary(cycle[0], completion, bests, bests, prs)).toEqual({
+    expect(strengthSummary(at(cycle, 0), completion, bests, bests, prs)).toEqual({
       lift: "Bench",
       oneRMToday: 105,
       e1RMToday: 115.5,
@@ -43,14 +44,14 @@ describe("strengthSummary", () => {
 
   it("is hidden when no result of a multi-block workout tracks strength", () => {
     const none = { type: "multiTraining", results: [{ lift: "Squat", trackStrength: false }] };
-    expect(strengthSummary(cycle[0], none, bests, bests, prs)).toBeNull();
+    expect(strengthSummary(at(cycle, 0), none, bests, bests, prs)).toBeNull();
     expect(
-      strengthSummary(cycle[0], { type: "multiTraining", results: [] }, bests, bests, prs),
+      strengthSummary(at(cycle, 0), { type: "multiTraining", results: [] }, bests, bests, prs),
     ).toBeNull();
   });
 
   it("without a result computes today from the successful top-level sets, without marks", () => {
-    const workout = withTopSets(cycle[1], [
+    const workout = withTopSets(at(cycle, 1), [
       { weight: 150, reps: 3 },
       { weight: 200, reps: 1, failed: true },
       { weight: 190, reps: 1, skipped: true },
@@ -70,7 +71,7 @@ describe("strengthSummary", () => {
   });
 
   it("falls back to the stored max when there is no best e1RM, and today may beat both", () => {
-    const workout = withTopSets(cycle[1], [{ weight: 200, reps: 3 }]);
+    const workout = withTopSets(at(cycle, 1), [{ weight: 200, reps: 3 }]);
     const summary = strengthSummary(
       workout,
       null,
@@ -81,7 +82,7 @@ describe("strengthSummary", () => {
     expect(summary?.best1RM).toBe(200);
     expect(summary?.bestE1RM).toBe(220);
     const lower = strengthSummary(
-      withTopSets(cycle[1], [{ weight: 100, reps: 1 }]),
+      withTopSets(at(cycle, 1), [{ weight: 100, reps: 1 }]),
       null,
       {},
       {},
