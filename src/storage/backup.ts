@@ -2,7 +2,6 @@
 // completed workout, the manual export, and the import that brings a copy back.
 
 import type { HistoryEntry } from "../logging";
-import { readNumber } from "../plan";
 import type { Platform } from "../platform";
 import { type TextCatalogue, textOr } from "../texts";
 import {

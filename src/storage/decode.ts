@@ -134,11 +134,14 @@ export function decodeHistory(
   record: Json,
   replaced?: (stored: object, decoded: object) => void,
 ): HistoryEntry[] {
-  return listField(record, "history").map((value) => {
+  const stored = listField(record, "history");
+  const decoded = stored.map((value) => {
     const entry = decodeEntry(value);
     if (replaced && entry !== value && isObject(value)) replaced(value, entry);
     return entry;
   });
+  // The stored list itself when no entry changed: its rows are then known to hold it.
+  return keepStored(stored, decoded);
 }
 
 export function readCycle(value: unknown): number {

@@ -16,6 +16,7 @@ import {
   type WorkoutLift,
   type WorkoutSet,
 } from "../plan";
+import { keepStored } from "./decode";
 
 /** The few fields of a history entry that the repair reads; a full history entry fits. */
 export interface RepairEntry {
@@ -397,7 +398,8 @@ export function regenerateOpenWorkouts(
   return workouts.map((old, i) => {
     const next = fresh[i];
     if (i < done || !next || old.type === "meet" || withSnapshot.has(old.number)) return old;
-    return carryLogging(next, old);
+    // An open workout that comes out as it was keeps its identity, so it is not rewritten.
+    return keepStored(old, carryLogging(next, old));
   });
 }
 
