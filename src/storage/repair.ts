@@ -108,16 +108,18 @@ function fromSnapshot(snapshot: Workout, fresh: Workout): Workout {
     Array.isArray(acc.done) ? acc : { ...acc, done: [] },
   );
   const cooldownItems = allDone(snapshot.cooldownItems ?? fresh.cooldownItems);
-  if (hasBlocks(snapshot)) {
-    const blocks = (snapshot.lifts ?? []).map(
-      (block, p): WorkoutLift => ({
-        ...block,
-        prepItems: doneWhereAbsent(block.prepItems ?? freshBlocks[p]?.prepItems),
-        warmups: doneWhereAbsent(block.warmups ?? freshBlocks[p]?.warmups),
-        sets: doneWhereAbsent(block.sets ?? freshBlocks[p]?.sets),
-      }),
-    );
-    const first = blocks[0];
+  const blocks = hasBlocks(snapshot)
+    ? (snapshot.lifts ?? []).map(
+        (block, p): WorkoutLift => ({
+          ...block,
+          prepItems: doneWhereAbsent(block.prepItems ?? freshBlocks[p]?.prepItems),
+          warmups: doneWhereAbsent(block.warmups ?? freshBlocks[p]?.warmups),
+          sets: doneWhereAbsent(block.sets ?? freshBlocks[p]?.sets),
+        }),
+      )
+    : [];
+  const first = blocks[0];
+  if (first) {
     return {
       ...snapshot,
       lifts: blocks,
@@ -280,7 +282,7 @@ function carryAccessory(fresh: Accessory, old: Accessory): Accessory {
     weights: pick(fresh.weights, old.weights, 0),
     originalWeights: touched.map((keep, k) => {
       const oldValue = keep ? old.originalWeights?.[k] : undefined;
-      return present(oldValue) ? oldValue : (freshOriginals[k] ?? fresh.weights[k]);
+      return present(oldValue) ? oldValue : (freshOriginals[k] ?? fresh.weights[k] ?? 0);
     }),
     done: pick(fresh.done, old.done, false),
     failed: pick(fresh.failed, old.failed, false),
