@@ -154,6 +154,31 @@ const CASES: Case[] = [
     check: (s) => expect(s.bodyWeights.find((e) => e.cycle === 2)?.workoutNumber).toBe(0),
   },
   {
+    kind: "swapped types",
+    name: "numbers of a history entry stored as text read as numbers",
+    mutate: (r) => {
+      Object.assign(at(historyOf(r), 3), { workoutNumber: "1", cycle: "1", topWeight: "150" });
+    },
+    check: (s, d) => {
+      expect(at(s.history, 3)).toMatchObject({ workoutNumber: 1, cycle: 1, topWeight: 150 });
+      expect(d.completedWorkoutCount).toBe(3);
+    },
+  },
+  {
+    kind: "swapped types",
+    name: "a snapshot that is no workout is left out; the rebuilt workout counts as done",
+    mutate: (r) => {
+      for (const e of historyOf(r)) if (e.workoutNumber === 2) e.workoutSnapshot = "x";
+      progress(r).workouts = [...workoutsOf(r)].reverse();
+    },
+    check: (s) => {
+      expect(s.history.some((e) => "workoutSnapshot" in e && e.workoutNumber === 2)).toBe(false);
+      const second = at(s.workouts, 1);
+      expect(second.number).toBe(2);
+      expect(second.sets.every((set) => set.done)).toBe(true);
+    },
+  },
+  {
     kind: "huge numbers",
     name: "a max beyond the bound is not usable: onboarding",
     mutate: (r) => {

@@ -115,13 +115,35 @@ function defineOwn<T>(target: Record<string, T>, key: string, value: T): void {
   });
 }
 
-/** One history entry: an object; a top weight or e1RM beyond the bound reads as none (0). */
+const ENTRY_NUMBERS = ["workoutNumber", "cycle", "topWeight", "topReps", "e1rm"] as const;
+
+/**
+ * One history entry: an object whose numbers stored as text read as numbers, whose top
+ * weight or e1RM beyond the bound reads as none (0), and whose snapshot, when it is not a
+ * workout record, is left out (it would be restored as a workout). A null snapshot stays:
+ * it is one still to be read from its row. Fields every reader takes with `readNumber`
+ * (an entry of an early release may lack its cycle or number) are left as stored.
+ */
 function decodeEntry(value: unknown): HistoryEntry {
   if (!isObject(value)) throw new RecordShapeError("a history entry is not an object");
   let entry: Json = value;
+  const set = (key: string, next: unknown) => {
+    if (entry === value) entry = { ...value };
+    entry[key] = next;
+  };
+  for (const key of ENTRY_NUMBERS) {
+    const raw = value[key];
+    const n = readNumber(raw);
+    if (typeof raw === "string" && Number.isFinite(n)) set(key, n);
+  }
   for (const key of ["topWeight", "e1rm"] as const) {
     const n = readNumber(entry[key]);
-    if (Number.isFinite(n) && n > MAX_WEIGHT_KG) entry = { ...entry, [key]: 0 };
+    if (Number.isFinite(n) && n > MAX_WEIGHT_KG) set(key, 0);
+  }
+  const snapshot = value.workoutSnapshot;
+  if (snapshot !== undefined && snapshot !== null && !isObject(snapshot)) {
+    const { workoutSnapshot: _dropped, ...rest } = entry;
+    entry = rest;
   }
   return entry as unknown as HistoryEntry;
 }
