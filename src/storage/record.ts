@@ -70,8 +70,8 @@ export type LoadOutcome =
   | { kind: "failed"; error: unknown }
   | { kind: "loaded"; data: LoadedData };
 
-export function hasAllMaxes(prs: Maxes | null | undefined): boolean {
-  return Boolean(prs) && usableMax(prs?.Squat) && usableMax(prs?.Bench) && usableMax(prs?.Deadlift);
+export function hasAllMaxes(prs: Maxes): boolean {
+  return usableMax(prs.Squat) && usableMax(prs.Bench) && usableMax(prs.Deadlift);
 }
 
 export function readRestTime(value: unknown): RestTimeSeconds {

@@ -60,7 +60,7 @@ function hasBlocks(workout: Workout): boolean {
 export function countCompletedWorkouts(history: RepairHistory, cycle: number): number {
   const numbers = new Set<number>();
   for (const entry of history) {
-    if (!entry || readNumber(entry.cycle) !== cycle) continue;
+    if (readNumber(entry.cycle) !== cycle) continue;
     const n = readNumber(entry.workoutNumber);
     if (Number.isFinite(n)) numbers.add(n);
   }
@@ -75,7 +75,7 @@ export function countCompletedWorkouts(history: RepairHistory, cycle: number): n
 export function completedSnapshotNumbers(history: RepairHistory, cycle: number): Set<number> {
   const numbers = new Set<number>();
   for (const entry of history) {
-    if (!entry || readNumber(entry.cycle) !== cycle) continue;
+    if (readNumber(entry.cycle) !== cycle) continue;
     const n = readNumber(entry.workoutNumber);
     if (Number.isFinite(n) && entry.workoutSnapshot?.completed === true) numbers.add(n);
   }
@@ -84,7 +84,6 @@ export function completedSnapshotNumbers(history: RepairHistory, cycle: number):
 
 function matchesWorkout(entry: RepairEntry, workout: Workout, cycle: number): boolean {
   return (
-    !!entry &&
     readNumber(entry.workoutNumber) === workout.number &&
     entryCycle(entry) === cycle &&
     (entry.lift === workout.lift || workout.type === "meet")
@@ -416,7 +415,7 @@ export function resyncCompletedWorkouts(
 ): readonly Workout[] {
   const snapshots = new Map<number, Workout>();
   for (const entry of history) {
-    if (!entry || readNumber(entry.cycle) !== cycle) continue;
+    if (readNumber(entry.cycle) !== cycle) continue;
     const n = readNumber(entry.workoutNumber);
     const snapshot = entry.workoutSnapshot;
     if (Number.isFinite(n) && snapshot?.completed === true) snapshots.set(n, snapshot);
