@@ -94,6 +94,16 @@ describe("buildBackupSummary", () => {
       { currentWorkout: 2, totalWorkouts: 2 },
     ],
     [
+      "a selection stored as text",
+      { inProgress: { selectedIndex: "6", workouts: [] } },
+      { currentWorkout: 7 },
+    ],
+    [
+      "a fractional selection: the completed count of the cycle",
+      { ...RECORD, inProgress: { selectedIndex: 6.5, workouts: RECORD.inProgress.workouts } },
+      { currentWorkout: 3 },
+    ],
+    [
       "lists that are not lists",
       { history: {}, bodyWeights: "x" },
       { historyEntries: 0, bodyDataEntries: 0 },
@@ -359,6 +369,29 @@ describe("pickImportFile", () => {
     expect(result).toMatchObject({
       kind: "preview",
       preview: { appVersion: "1.2.3", exportedAt: "2026-05-01T08:00:00.000Z", summary },
+    });
+  });
+
+  it("reads a damaged summary of the file with each count at its default", async () => {
+    const summary = {
+      currentCycle: "2",
+      currentWorkout: null,
+      programVersion: 5,
+      totalWorkouts: 9,
+    };
+    const result = await pick(backupText({ summary }));
+    expect(result).toMatchObject({
+      preview: {
+        summary: {
+          backupVersion: 1,
+          programVersion: null,
+          currentCycle: 1,
+          currentWorkout: 1,
+          totalWorkouts: 9,
+          historyEntries: 0,
+          bodyDataEntries: 0,
+        },
+      },
     });
   });
 
