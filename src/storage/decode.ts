@@ -239,6 +239,11 @@ export function usableStoredCycle(
   return usable;
 }
 
+/** An index clamped into a list of `count` workouts; none without one or without workouts. */
+export function clampIndex(value: number | null, count: number): number | null {
+  return value === null || count <= 0 ? null : Math.min(Math.max(value, 0), count - 1);
+}
+
 /**
  * The stored index of the cycle being trained, clamped into the list; none when the cycle
  * is another one, the index is not usable, or there are no workouts.
@@ -249,11 +254,8 @@ export function clampStoredIndex(
   workoutCount: number,
   field: "selectedIndex" | "currentIndex" = "selectedIndex",
 ): number | null {
-  if (!isObject(inProgress)) return null;
-  if (readNumber(inProgress.currentCycle) !== cycle) return null;
-  const value = readStoredIndex(inProgress[field]);
-  if (value === null || workoutCount <= 0) return null;
-  return Math.min(Math.max(value, 0), workoutCount - 1);
+  if (!isObject(inProgress) || readNumber(inProgress.currentCycle) !== cycle) return null;
+  return clampIndex(readStoredIndex(inProgress[field]), workoutCount);
 }
 
 function positiveMetric(value: unknown): number | null {

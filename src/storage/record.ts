@@ -21,6 +21,7 @@ import {
 } from "../plan";
 import type { BodyDataEntry, UserProfile } from "../progress";
 import {
+  clampIndex,
   decodeAccessoryPRs,
   decodeChecklist,
   decodeHistory,
@@ -156,9 +157,7 @@ export function readUserRecord(
     const last = workouts.length - 1;
     const done = countCompletedWorkouts(history, currentCycle);
     const storedIndex = (value: number | null) =>
-      inProgress && inProgress.currentCycle === currentCycle && value !== null && last >= 0
-        ? Math.min(Math.max(value, 0), last)
-        : null;
+      inProgress?.currentCycle === currentCycle ? clampIndex(value, workouts.length) : null;
     const storedSelected = storedIndex(inProgress?.selectedIndex ?? null);
     const storedCurrent = storedIndex(
       inProgress?.hasCurrentIndex ? inProgress.currentIndex : (inProgress?.selectedIndex ?? null),
