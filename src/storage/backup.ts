@@ -2,13 +2,19 @@
 // completed workout, the manual export, and the import that brings a copy back.
 
 import type { HistoryEntry } from "../logging";
-import { readNumber } from "../plan";
 import type { Platform } from "../platform";
 import { type TextCatalogue, textOr } from "../texts";
+import {
+  decodeBackupSummary,
+  isObject,
+  numberedEntries,
+  readCycle,
+  readStoredIndex,
+} from "./decode";
 import { historyCsv } from "./historyCsv";
 import { AUTO_BACKUP_KEY, AUTO_BACKUP_STATUS_KEY, USER_DATA_KEY } from "./keys";
 import { APP_VERSION } from "./record";
-import { countCompletedWorkouts, type RepairHistory } from "./repair";
+import { countCompletedWorkouts } from "./repair";
 
 const APP_NAME = "Tavrin SBD Tracker";
 const BACKUP_VERSION = 1;
@@ -63,12 +69,6 @@ export type ImportPick =
   | { kind: "preview"; preview: ImportPreview }
   | { kind: "message"; message: string };
 
-type Json = Record<string, unknown>;
-
-function isObject(value: unknown): value is Json {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 function listLength(value: unknown): number {
   return Array.isArray(value) ? value.length : 0;
 }
@@ -84,16 +84,11 @@ export function buildBackupSummary(record: unknown): BackupSummary {
     typeof inProgress.programVersion === "string" && inProgress.programVersion !== ""
       ? inProgress.programVersion
       : null;
-  const cycle = readNumber(data.currentCycle);
-  const currentCycle = Number.isFinite(cycle) && cycle !== 0 ? cycle : 1;
+  const currentCycle = readCycle(data.currentCycle);
   const totalWorkouts = listLength(inProgress.workouts) || WORKOUTS_PER_CYCLE;
-  const selected = readNumber(inProgress.selectedIndex);
-  const position = Number.isFinite(selected)
-    ? selected
-    : countCompletedWorkouts(
-        Array.isArray(data.history) ? (data.history as RepairHistory) : [],
-        currentCycle,
-      );
+  const position =
+    readStoredIndex(inProgress.selectedIndex) ??
+    countCompletedWorkouts(numberedEntries(data.history), currentCycle);
   return {
     backupVersion: BACKUP_VERSION,
     programVersion,
@@ -203,7 +198,7 @@ export function readAutoBackupStatus(platform: Platform): AutoBackupStatus | nul
   if (!isObject(value) || typeof value.exportedAt !== "string") return null;
   const status: AutoBackupStatus = { ok: value.ok === true, exportedAt: value.exportedAt };
   if (typeof value.path === "string") status.path = value.path;
-  if (isObject(value.summary)) status.summary = value.summary as unknown as BackupSummary;
+  if (isObject(value.summary)) status.summary = decodeBackupSummary(value.summary);
   return status;
 }
 
@@ -323,7 +318,7 @@ export async function pickImportFile(
       appVersion: textOrMissing(parsed.appVersion),
       exportedAt: textOrMissing(parsed.exportedAt),
       summary: isObject(parsed.summary)
-        ? (parsed.summary as unknown as BackupSummary)
+        ? decodeBackupSummary(parsed.summary)
         : buildBackupSummary(data),
     },
   };
