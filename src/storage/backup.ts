@@ -202,6 +202,29 @@ export function readAutoBackupStatus(platform: Platform): AutoBackupStatus | nul
   return status;
 }
 
+interface OutgoingFile {
+  fileName: string;
+  content: string;
+  mimeType: string;
+  title: string;
+  text: string;
+}
+
+/** In the phone shell a file goes through the share sheet; in a browser it is downloaded. */
+async function shareOrDownload(platform: Platform, file: OutgoingFile): Promise<void> {
+  if (!platform.shell.isNative) {
+    platform.download.downloadText(file.fileName, file.content, file.mimeType);
+    return;
+  }
+  const address = await platform.shell.writeCacheFile(file.fileName, file.content);
+  await platform.shell.share({
+    title: file.title,
+    text: file.text,
+    files: [address],
+    dialogTitle: file.title,
+  });
+}
+
 /** Exports the stored record to the share sheet or a download; gives the message to show. */
 export async function exportBackup(
   platform: Platform,
@@ -214,23 +237,17 @@ export async function exportBackup(
     const exportedAt = nowIso(platform);
     const fileName = exportFileName(exportedAt);
     const file = buildBackupFile(textOr(texts, "appName", APP_NAME), exportedAt, JSON.parse(text));
-    const json = JSON.stringify(file, null, 2);
-    if (platform.shell.isNative) {
-      const address = await platform.shell.writeCacheFile(fileName, json);
-      const title = textOr(texts, "exportData", "Export data");
-      await platform.shell.share({
-        title,
-        text: textOr(
-          texts,
-          "exportDataDescription",
-          "Export your local app data as a JSON backup or restore an earlier backup.",
-        ),
-        files: [address],
-        dialogTitle: title,
-      });
-    } else {
-      platform.download.downloadText(fileName, json, "application/json");
-    }
+    await shareOrDownload(platform, {
+      fileName,
+      content: JSON.stringify(file, null, 2),
+      mimeType: "application/json",
+      title: textOr(texts, "exportData", "Export data"),
+      text: textOr(
+        texts,
+        "exportDataDescription",
+        "Export your local app data as a JSON backup or restore an earlier backup.",
+      ),
+    });
     return textOr(texts, "exportDataSuccess", "Backup created.");
   } catch {
     return textOr(texts, "exportDataError", "Export failed.");
@@ -249,23 +266,17 @@ export async function exportHistoryCsv(
   }
   try {
     const fileName = exportFileName(nowIso(platform)).replace(/\.json$/, ".csv");
-    const csv = historyCsv(history, unit);
-    if (platform.shell.isNative) {
-      const address = await platform.shell.writeCacheFile(fileName, csv);
-      const title = textOr(texts, "exportHistoryCsv", "Export history (CSV)");
-      await platform.shell.share({
-        title,
-        text: textOr(
-          texts,
-          "exportHistoryDescription",
-          "Your training history as a spreadsheet (CSV).",
-        ),
-        files: [address],
-        dialogTitle: title,
-      });
-    } else {
-      platform.download.downloadText(fileName, csv, "text/csv");
-    }
+    await shareOrDownload(platform, {
+      fileName,
+      content: historyCsv(history, unit),
+      mimeType: "text/csv",
+      title: textOr(texts, "exportHistoryCsv", "Export history (CSV)"),
+      text: textOr(
+        texts,
+        "exportHistoryDescription",
+        "Your training history as a spreadsheet (CSV).",
+      ),
+    });
     return textOr(texts, "exportHistorySuccess", "History exported.");
   } catch {
     return textOr(texts, "exportDataError", "Export failed.");
