@@ -42,8 +42,8 @@ export interface Persistence {
   /** Resolves once every write asked for so far has finished. */
   settled(): Promise<void>;
   /**
-   * Reads what start-up left for after the first screen (the snapshots of past cycles) and
-   * gives the history completed with it; the same list when nothing was left.
+   * Reads what start-up left out (the snapshots of past cycles) and gives the history
+   * completed with it; the same list when nothing was left.
    */
   completeHistory<T>(current: () => readonly T[]): Promise<readonly T[]>;
 }
@@ -162,7 +162,7 @@ export function createKeyPersistence(host: PersistenceHost): Persistence {
 
 /**
  * Reads the rows start-up needs: all but the snapshots, then the snapshots of the current
- * cycle. Those of past cycles wait until after the first screen.
+ * cycle. Those of past cycles wait until a copy of the whole record needs them.
  */
 export async function openRowPersistence(
   host: PersistenceHost,
@@ -224,6 +224,8 @@ export function createRowPersistence(
     if (!fields) return;
     const planned = tracker.plan(fields);
     if (planned.empty) {
+      // The rows already hold these values: remember them as they are now held.
+      planned.committed();
       host.report(false);
       return;
     }
