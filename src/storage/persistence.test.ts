@@ -316,11 +316,13 @@ describe("snapshots of past cycles", () => {
     const again = await restart(moved.platform);
     const reads: string[] = [];
     const rows = rowsOf(again.platform);
-    const readRows = rows.readRows.bind(rows);
+    const readAll = rows.readAll.bind(rows);
     const readPrefix = rows.readPrefix.bind(rows);
-    rows.readRows = async (keys) => {
-      reads.push(`rows ${keys.length}`);
-      return readRows(keys);
+    rows.readAll = async (except, more) => {
+      const read = await readAll(except, more);
+      const snapshots = [...read.rows.keys()].filter((key) => key.startsWith("s:"));
+      reads.push(`all but ${except}, ${snapshots.length > 0 ? "some" : "no"} snapshots`);
+      return read;
     };
     rows.readPrefix = async (prefix) => {
       reads.push(`prefix ${prefix}`);
@@ -328,8 +330,8 @@ describe("snapshots of past cycles", () => {
     };
     const third = await restart(again.platform);
     await third.store.actions.exportBackup();
-    // First the current cycle's snapshots, then the rest for the export.
-    expect(reads).toEqual([expect.stringMatching(/^rows [1-9]/), "prefix s:"]);
+    // First every row with the current cycle's snapshots, then the rest for the export.
+    expect(reads).toEqual(["all but s:, some snapshots", "prefix s:"]);
     expect(third.store.getState().history).toEqual(local.store.getState().history);
     expect(third.platform.download.downloads).toEqual(local.platform.download.downloads);
   });

@@ -161,18 +161,15 @@ export function createKeyPersistence(host: PersistenceHost): Persistence {
 }
 
 /**
- * Reads the rows start-up needs: all but the snapshots, then the snapshots of the current
- * cycle. Those of past cycles wait until a copy of the whole record needs them.
+ * Reads the rows start-up needs in one transaction: all but the snapshots, then the
+ * snapshots of the current cycle. Those of past cycles wait until a copy of the whole
+ * record needs them.
  */
 export async function openRowPersistence(
   host: PersistenceHost,
   records: RecordStore,
 ): Promise<Persistence> {
-  const stored = await records.readAll(SNAPSHOT_PREFIX);
-  const needed = currentSnapshotRows(stored.rows);
-  if (needed.length > 0) {
-    for (const [key, value] of await records.readRows(needed)) stored.rows.set(key, value);
-  }
+  const stored = await records.readAll(SNAPSHOT_PREFIX, currentSnapshotRows);
   return createRowPersistence(host, records, stored);
 }
 
