@@ -191,6 +191,7 @@ export function createRowPersistence(
   let chain: Promise<unknown> = Promise.resolve();
   let latest: [string, unknown][] | null = null;
   let saveQueued = false;
+  let firstSave = true;
 
   function enqueue<T>(task: () => Promise<T>): Promise<T> {
     const run = chain.then(() => {
@@ -279,6 +280,16 @@ export function createRowPersistence(
       latest = storedFields(state, currentIndex);
       if (saveQueued) return;
       saveQueued = true;
+      if (firstSave) {
+        // Start-up's save (the repair's changes, or moving in) waits for the first screen:
+        // the rows hold the record meanwhile, and a reload before it simply repeats it.
+        firstSave = false;
+        void enqueue(async () => {
+          await new Promise<void>((painted) => platform.page.afterNextPaint(painted));
+          await writeSaved();
+        }).catch(() => undefined);
+        return;
+      }
       void enqueue(writeSaved).catch(() => undefined);
     },
     recordText: (state, currentIndex) =>
