@@ -359,6 +359,22 @@ describe("finished cycles", () => {
     expect(JSON.parse(recordText(again.store)).history).toEqual(JSON.parse(text).history);
   });
 
+  it("a restart writes what the repair changed, and only that", async () => {
+    const record = JSON.stringify(buildScenario(2).record);
+    const moved = await started({ storage: { [USER_DATA_KEY]: record } });
+    const rows = rowsOf(moved.platform);
+    // A damaged workout row: the repair rebuilds the cycle from the history snapshots.
+    const open = rows.rows.get("w:20") as { lifts: unknown[] };
+    rows.rows.set("w:20", { ...open, lifts: "damaged" });
+    const again = await restart(moved.platform);
+    const written = rows.putLog.at(-1) ?? [];
+    expect(written).toContain("w:20");
+    expect(written.every((key) => key.startsWith("w:"))).toBe(true);
+    again.store.getState().workouts.forEach((workout, i) => {
+      expect(rows.rows.get(`w:${i}`)).toEqual(workout);
+    });
+  });
+
   it("a new cycle packs the one before in one write that keeps every snapshot", async () => {
     const text = JSON.stringify(buildScenario(2).record);
     const moved = await started({ storage: { [USER_DATA_KEY]: text } });

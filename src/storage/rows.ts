@@ -86,7 +86,10 @@ function finishedCycle(entry: Json, current: number): number | null {
     : null;
 }
 
-/** Equal as stored values: the same fields (an undefined one included) with equal values. */
+/**
+ * Equal as stored values: the same fields in the same order (an undefined one included)
+ * with equal values, so a row left unwritten reads back as the value it stands for.
+ */
 function sameValue(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
   if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
@@ -95,9 +98,10 @@ function sameValue(a: unknown, b: unknown): boolean {
   }
   if (Array.isArray(b)) return false;
   const keys = Object.keys(a);
-  if (keys.length !== Object.keys(b).length) return false;
+  const otherKeys = Object.keys(b);
+  if (keys.length !== otherKeys.length) return false;
   const other = b as Json;
-  return keys.every((key) => Object.hasOwn(other, key) && sameValue((a as Json)[key], other[key]));
+  return keys.every((key, i) => key === otherKeys[i] && sameValue((a as Json)[key], other[key]));
 }
 
 function sameHead(a: CycleHead | null, b: CycleHead): boolean {
