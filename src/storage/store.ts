@@ -258,6 +258,18 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
     }
   }
 
+  // The database opens and the writer lock is claimed from the moment the store exists, so
+  // both overlap the first empty draw and the wait for the language's catalogue. The newest
+  // tab takes the lock first and only then reads, so it sees the latest rows; opening the
+  // database meanwhile costs nothing of that.
+  const claimed = platform.records
+    ? (async () => {
+        const opening = platform.records?.open().catch(() => undefined);
+        await platform.writerLock.claim(onWriterLost).catch(() => undefined);
+        await opening;
+      })()
+    : null;
+
   let started: Promise<void> | null = null;
   return {
     getState: () => state,
@@ -281,11 +293,7 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
         return started;
       }
       started = (async () => {
-        // The newest tab takes the lock first and only then reads, so it sees the latest rows;
-        // opening the database meanwhile costs nothing of that.
-        const opening = platform.records?.open().catch(() => undefined);
-        await platform.writerLock.claim(onWriterLost).catch(() => undefined);
-        await opening;
+        await claimed;
         const rows = await openRows();
         if (rows) persistence = rows;
         if (state.writerLost) persistence.stop();
