@@ -1,4 +1,4 @@
-// The built app in the real Chromium, CPU throttled 4×, before (the `main` branch, the
+// The built app in the real Chromium, CPU throttled 4×, before (the last commit with the
 // record as one local-store text) and after (this tree, the record in database rows), side
 // by side in one run: a set tick with 1, 30 and 60 cycles of history, the cold start to the
 // drawn dashboard against a static page of the same text, and ten years of records plus
@@ -7,8 +7,17 @@
 // Run: node --import tsx bench/browser.bench.ts   (or: npm run bench -- browser)
 
 import { spawnSync } from "node:child_process";
-import { existsSync, mkdirSync, readFileSync, rmSync, statSync, symlinkSync } from "node:fs";
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+} from "node:fs";
 import { createServer, type Server } from "node:http";
+import { tmpdir } from "node:os";
 import { extname, join, resolve } from "node:path";
 import { isDeepStrictEqual } from "node:util";
 import { type Browser, chromium, type Page } from "@playwright/test";
@@ -19,10 +28,13 @@ import { createRowTracker } from "../src/storage/rows";
 import { buildScenario } from "./scenario";
 
 const ROOT = resolve(import.meta.dirname, "..");
-const WORK = "/tmp/tavrin-storage-bench";
+// Its own folder per run, so runs from other checkouts never build into each other's.
+const WORK = mkdtempSync(join(tmpdir(), "tavrin-storage-bench-"));
+/** The app just before the record moved into the database: one local-store text. */
+const BEFORE = "2d86b25";
 const SIZES = [1, 30, 60] as const;
 const TAPS = 20;
-const STARTS = 5;
+const STARTS = 9;
 const THROTTLE = 4;
 const DB = "tavrin-sbd-tracker";
 
@@ -33,12 +45,11 @@ function run(command: string, args: string[], cwd: string): void {
   if (result.status !== 0) throw new Error(`${command} ${args.join(" ")} failed in ${cwd}`);
 }
 
-/** Builds `main` (before) and this tree (after) into their own folders. */
+/** Builds the local-store version (before) and this tree (after) into their own folders. */
 function build(): Record<Version, string> {
-  rmSync(WORK, { recursive: true, force: true });
-  const old = join(WORK, "main-src");
+  const old = join(WORK, "before-src");
   mkdirSync(old, { recursive: true });
-  run("sh", ["-c", `git archive main | tar -x -C ${old}`], ROOT);
+  run("sh", ["-c", `git archive ${BEFORE} | tar -x -C ${old}`], ROOT);
   symlinkSync(join(ROOT, "node_modules"), join(old, "node_modules"));
   run("npx", ["vite", "build", "--logLevel", "error", "--outDir", join(WORK, "before")], old);
   run("npx", ["vite", "build", "--logLevel", "error", "--outDir", join(WORK, "after")], ROOT);
@@ -102,13 +113,20 @@ async function rowsFor(record: Record<string, unknown>) {
 }
 
 // Init scripts as text: a function handed over would carry the loader's name helpers.
-// Marks the moment the first frame with the bottom bar (the drawn dashboard) is painted.
+// Marks the moment the first frame with the bottom bar (the drawn dashboard) is painted, and
+// tells it by a console message: waiting for it with an evaluation in the page would make
+// Playwright inject its helper script there, which costs the start-up tens of milliseconds.
+const DRAWN = "tavrin-bench-drawn:";
 const MARK_DRAWN = `(() => {
   const seen = () => {
     if (!document.querySelector("nav")) return false;
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => { window.__drawn ??= performance.now(); };
+      channel.port1.onmessage = () => {
+        if (window.__drawn !== undefined) return;
+        window.__drawn = performance.now();
+        console.debug("${DRAWN}" + window.__drawn);
+      };
       channel.port2.postMessage(0);
     });
     return true;
@@ -116,6 +134,16 @@ const MARK_DRAWN = `(() => {
   new MutationObserver((records, observer) => { if (seen()) observer.disconnect(); })
     .observe(document, { childList: true, subtree: true });
 })();`;
+
+/** Opens the address and gives the time from navigation to the drawn page. */
+async function openDrawn(page: Page, target: string): Promise<number> {
+  const drawn = page.waitForEvent("console", {
+    predicate: (message) => message.text().startsWith(DRAWN),
+    timeout: 60_000,
+  });
+  await page.goto(target, { waitUntil: "commit" });
+  return Number((await drawn).text().slice(DRAWN.length));
+}
 
 // Per click: the work on the main thread (handler, save, render: everything up to the end
 // of the task and its microtasks) and the time to the next painted frame.
@@ -242,30 +270,32 @@ async function measure(
   }
 
   // A first start does the one-off work (moving in, repair of an older record) unthrottled.
-  await page.goto(url);
-  await page.waitForFunction(() => (window as { __drawn?: number }).__drawn !== undefined);
+  await openDrawn(page, url);
   await page.waitForTimeout(300);
   staticPage.html = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>static</title></head><body><div>${await page.evaluate(() => document.getElementById("root")?.innerHTML ?? "")}</div></body></html>`;
+  await page.goto(`${url}/static.html`);
 
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
-  const drawnAfter = async (target: string) => {
-    const times: number[] = [];
-    for (let i = 0; i < STARTS; i++) {
-      await page.goto(target);
-      await page.waitForFunction(() => (window as { __drawn?: number }).__drawn !== undefined, {
-        timeout: 60_000,
-      });
-      times.push(await page.evaluate(() => (window as unknown as { __drawn: number }).__drawn));
-      await page.waitForTimeout(200);
-    }
-    return median(times);
-  };
-  const start = await drawnAfter(url);
-  const staticStart = await drawnAfter(`${url}/static.html`);
+  // A start begins once the page before it has settled: a reload straight after the drawn
+  // frame would carry over whatever that page still had running.
+  const settled = () =>
+    page.evaluate(
+      () => new Promise<void>((done) => requestIdleCallback(() => done(), { timeout: 10_000 })),
+    );
+  // The app and the static page take turns, so that a change in the machine's load falls on both.
+  const starts: number[] = [];
+  const staticStarts: number[] = [];
+  for (let i = 0; i < STARTS; i++) {
+    await settled();
+    starts.push(await openDrawn(page, url));
+    await settled();
+    staticStarts.push(await openDrawn(page, `${url}/static.html`));
+  }
+  const start = median(starts);
+  const staticStart = median(staticStarts);
 
-  await page.goto(url);
-  await page.waitForFunction(() => (window as { __drawn?: number }).__drawn !== undefined);
+  await openDrawn(page, url);
   await page.getByRole("navigation").getByRole("button", { name: "Workout" }).click();
   const set = page.locator('[data-testid="set-row"] button[data-state]').first();
   await set.waitFor();
@@ -303,8 +333,7 @@ async function tenYears(browser: Browser, url: string) {
   await seedRows(page, await rowsFor(buildScenario(1).record), null);
   const one = await usage();
   await seedRows(page, rows, backup);
-  await page.goto(url);
-  await page.waitForFunction(() => (window as { __drawn?: number }).__drawn !== undefined);
+  await openDrawn(page, url);
   await page.waitForTimeout(1000);
   const read = await readRows(page);
   const written = createRowTracker().assemble(new Map(rows));
@@ -345,6 +374,7 @@ async function main(): Promise<void> {
   const ten = await tenYears(browser, afterUrl);
   await browser.close();
   for (const server of servers) server.close();
+  rmSync(WORK, { recursive: true, force: true });
 
   const row = (label: string, pick: (r: Result) => string) =>
     `| ${label} | ${(["before", "after"] as const)

@@ -9,7 +9,8 @@ const store = createStore(platform);
 const root = document.getElementById("root");
 if (root) render(<App store={store} services={platform} />, root);
 // Start-up runs after the first, empty draw: it writes the settings keys, registers the
-// back button and reads the stored record. It waits for the chosen language's catalogue
+// back button and reads the stored record (the database opens and the writer lock is
+// claimed from the store's creation on, meanwhile). It waits for the chosen language's catalogue
 // (English is already here), so no screen is ever drawn in English first; should the
 // fetch fail, the app still starts, in English.
 const start = () => void store.start();

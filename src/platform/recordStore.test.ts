@@ -22,7 +22,10 @@ describe("the browser record store (IndexedDB)", () => {
     expect(read.backup).toBe("copy");
     expect([...(await store.readAll("w:")).rows.keys()]).toEqual(["meta"]);
     expect([...(await store.readPrefix("w:")).keys()]).toEqual(["w:1"]);
-    expect([...(await store.readRows(["w:0", "w:1"])).keys()]).toEqual(["w:1"]);
+    // Rows named from what was read come in the same read; a missing one is left out.
+    const more = await store.readAll("w:", (rows) => (rows.has("meta") ? ["w:0", "w:1"] : []));
+    expect([...more.rows.keys()]).toEqual(["meta", "w:1"]);
+    expect(more.backup).toBe("copy");
 
     // A value the database cannot clone fails the write; the row before it stays unwritten.
     const failing = store.write({

@@ -24,12 +24,14 @@ export interface RecordStore {
   /** Opens the database ahead of the first read; a failure shows in the read. */
   open(): Promise<void>;
   /**
-   * Opens the database and reads every row (but those whose key starts with `except`);
+   * Opens the database and reads every row (but those whose key starts with `except`),
+   * then, in the same transaction, the rows of the keys `more` names from what was read;
    * fails when the database cannot be used.
    */
-  readAll(except?: string): Promise<StoredRows>;
-  /** The rows of these keys that exist. */
-  readRows(keys: readonly string[]): Promise<Map<string, unknown>>;
+  readAll(
+    except?: string,
+    more?: (rows: ReadonlyMap<string, unknown>) => readonly string[],
+  ): Promise<StoredRows>;
   /** Every row whose key starts with `prefix`, in one read. */
   readPrefix(prefix: string): Promise<Map<string, unknown>>;
   write(change: RowChange): Promise<void>;
@@ -67,10 +69,11 @@ export function createBrowserRecordStore(
     async open() {
       await database();
     },
-    async readAll(except) {
+    async readAll(except, more) {
       const db = await database();
       const tx = db.transaction([RECORD_STORE, COPIES_STORE], "readonly");
       const records = tx.objectStore(RECORD_STORE);
+      const backup = tx.objectStore(COPIES_STORE).get(BACKUP_ROW);
       // Keys sort as text, so the skipped prefix is one range between the two read here.
       const ranges = except
         ? [IDBKeyRange.upperBound(except, true), IDBKeyRange.lowerBound(`${except}\uffff`, true)]
@@ -78,15 +81,21 @@ export function createBrowserRecordStore(
       const parts = await Promise.all(
         ranges.map((range) => Promise.all([records.getAllKeys(range), records.getAll(range)])),
       );
-      const backup = await tx.objectStore(COPIES_STORE).get(BACKUP_ROW);
-      await tx.done;
       const rows = new Map<string, unknown>();
       for (const [keys, values] of parts) {
         keys.forEach((key, i) => {
           rows.set(String(key), values[i]);
         });
       }
-      return { rows, backup: typeof backup === "string" ? backup : null };
+      // Asked for while the transaction is still active: no second round trip.
+      const keys = more?.(rows) ?? [];
+      const values = await Promise.all(keys.map((key) => records.get(key)));
+      keys.forEach((key, i) => {
+        if (values[i] !== undefined) rows.set(key, values[i]);
+      });
+      const copy = await backup;
+      await tx.done;
+      return { rows, backup: typeof copy === "string" ? copy : null };
     },
     async readPrefix(prefix) {
       const db = await database();
@@ -100,17 +109,6 @@ export function createBrowserRecordStore(
       const rows = new Map<string, unknown>();
       keys.forEach((key, i) => {
         rows.set(String(key), values[i]);
-      });
-      return rows;
-    },
-    async readRows(keys) {
-      const db = await database();
-      const tx = db.transaction(RECORD_STORE, "readonly");
-      const values = await Promise.all(keys.map((key) => tx.store.get(key)));
-      await tx.done;
-      const rows = new Map<string, unknown>();
-      keys.forEach((key, i) => {
-        if (values[i] !== undefined) rows.set(key, values[i]);
       });
       return rows;
     },
@@ -173,24 +171,19 @@ export function createMemoryRecordStore(initial?: Map<string, unknown>): MemoryR
     async open() {
       if (failure && readFailure) throw failure;
     },
-    async readAll(except) {
+    async readAll(except, more) {
       if (failure && readFailure) throw failure;
       const out = new Map<string, unknown>();
       for (const [key, value] of rows) {
         if (!except || !key.startsWith(except)) out.set(key, copy(value));
       }
+      for (const key of more?.(out) ?? []) if (rows.has(key)) out.set(key, copy(rows.get(key)));
       return { rows: out, backup: store.backup };
     },
     async readPrefix(prefix) {
       if (failure && readFailure) throw failure;
       const out = new Map<string, unknown>();
       for (const [key, value] of rows) if (key.startsWith(prefix)) out.set(key, copy(value));
-      return out;
-    },
-    async readRows(keys) {
-      if (failure && readFailure) throw failure;
-      const out = new Map<string, unknown>();
-      for (const key of keys) if (rows.has(key)) out.set(key, copy(rows.get(key)));
       return out;
     },
     async write(change) {

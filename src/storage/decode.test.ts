@@ -343,14 +343,15 @@ describe("a repaired entry of a past cycle", () => {
     const rows = moved.platform.records as MemoryRecordStore;
     const snapshots = () => [...rows.rows.keys()].filter((k) => k.startsWith("s:")).sort();
     const kept = snapshots();
-    // Damage a past cycle's entry in its row.
+    // Damage a past cycle's entry in its row: finished cycles are packed, one row each.
     const key = [...rows.rows.keys()].find((k) => {
-      const row = rows.rows.get(k) as { entry?: Json; snapshot?: number } | undefined;
-      return k.startsWith("h:") && row?.entry?.cycle === 1 && row.snapshot !== undefined;
+      const row = rows.rows.get(k) as { cycle?: number; snapshots?: unknown[] } | undefined;
+      return k.startsWith("p:") && row?.cycle === 1 && row.snapshots?.some((id) => id !== null);
     });
-    if (!key) throw new Error("no past entry");
-    const row = rows.rows.get(key) as { entry: Json };
-    row.entry.topWeight = 1e22;
+    if (!key) throw new Error("no past pack");
+    const pack = rows.rows.get(key) as { entries: Json[]; snapshots: (number | null)[] };
+    const damaged = pack.snapshots.findIndex((id) => id !== null);
+    at(pack.entries, damaged).topWeight = 1e22;
 
     const again = await started({ records: rows, storage: moved.platform.store.entries() });
     await again.store.actions.exportBackup();

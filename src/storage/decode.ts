@@ -267,6 +267,9 @@ function present(value: unknown): boolean {
   return value !== undefined && value !== null && value !== "";
 }
 
+/** Every field a body-data entry is read from. */
+const BODY_SOURCE_KEYS = ["bodyWeight", "weight", "bodyWeightToday", ...BODY_METRIC_KEYS];
+
 function normalizeBodyElement(
   element: unknown,
   fallbackNumber: number,
@@ -310,6 +313,8 @@ export function migrateBodyData(record: Json, now: string, today: string): BodyD
   });
   const history = Array.isArray(record.history) ? record.history : [];
   for (const element of history) {
+    // Nearly every entry has no body field at all: skip those without building one.
+    if (!isObject(element) || !BODY_SOURCE_KEYS.some((key) => element[key] !== undefined)) continue;
     const entry = normalizeBodyElement(element, 0, now, today);
     if (entry) results.push(entry);
   }

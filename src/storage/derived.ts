@@ -22,34 +22,30 @@ export function completedNumbers(history: readonly HistoryEntry[], cycle: number
   return [...seen];
 }
 
-function lastManualMax(history: readonly HistoryEntry[], lift: LiftName): HistoryEntry | undefined {
-  for (let i = history.length - 1; i >= 0; i--) {
-    const entry = history[i];
-    if (entry?.lift === lift && entry.manualMax === true) return entry;
-  }
-  return undefined;
-}
-
 /** Best 1RM and e1RM per lift; a manual max wins over heavier results logged after it. */
 export function bestLifts(
   history: readonly HistoryEntry[],
   prs: Maxes,
 ): { best1RMs: LiftValues; bestE1RMs: LiftValues } {
+  const top = { Squat: 0, Bench: 0, Deadlift: 0 };
+  const e1 = { Squat: num(prs.Squat), Bench: num(prs.Bench), Deadlift: num(prs.Deadlift) };
+  const manual: Partial<Record<LiftName, HistoryEntry>> = {};
+  // One pass over the history: it holds years of entries.
+  for (const entry of history) {
+    const lift = entry?.lift;
+    if (lift !== "Squat" && lift !== "Bench" && lift !== "Deadlift") continue;
+    top[lift] = Math.max(top[lift], num(entry.topWeight));
+    e1[lift] = Math.max(e1[lift], num(entry.e1rm));
+    if (entry.manualMax === true) manual[lift] = entry;
+  }
   const best1 = { Squat: 0, Bench: 0, Deadlift: 0 };
   const bestE1 = { Squat: 0, Bench: 0, Deadlift: 0 };
   for (const lift of LIFTS) {
-    const manual = lastManualMax(history, lift);
-    const manualTop = num(manual?.topWeight);
-    const manualE1 = num(manual?.e1rm);
-    let top = 0;
-    let e1 = num(prs[lift]);
-    for (const entry of history) {
-      if (entry.lift !== lift) continue;
-      top = Math.max(top, num(entry.topWeight));
-      e1 = Math.max(e1, num(entry.e1rm));
-    }
-    best1[lift] = manual && manualTop !== 0 ? manualTop : top;
-    bestE1[lift] = manual && manualE1 !== 0 ? manualE1 : e1;
+    const last = manual[lift];
+    const manualTop = num(last?.topWeight);
+    const manualE1 = num(last?.e1rm);
+    best1[lift] = last && manualTop !== 0 ? manualTop : top[lift];
+    bestE1[lift] = last && manualE1 !== 0 ? manualE1 : e1[lift];
   }
   return { best1RMs: best1, bestE1RMs: bestE1 };
 }

@@ -15,6 +15,7 @@ import type { Store } from "./types";
 const NOW = Date.UTC(2025, 2, 5, 18, 4, 11, 120);
 
 type Options = Parameters<typeof createTestPlatform>[0];
+type Entry = Record<string, unknown>;
 
 async function started(options: Options = {}): Promise<{ platform: TestPlatform; store: Store }> {
   const platform = createTestPlatform({ now: NOW, records: true, ...options });
@@ -264,7 +265,7 @@ describe("starting over with the record in rows", () => {
 });
 
 describe("snapshots of past cycles", () => {
-  it("are read after the first screen, kept in their rows meanwhile, and exported whole", async () => {
+  it("are read only when a copy needs them, kept in their rows meanwhile, and exported whole", async () => {
     const text = JSON.stringify(buildScenario(3).record);
     const moved = await started({ storage: { [USER_DATA_KEY]: text } });
     const rows = rowsOf(moved.platform);
@@ -277,7 +278,9 @@ describe("snapshots of past cycles", () => {
     });
     const readPrefix = rows.readPrefix.bind(rows);
     // The late read of the past cycles' snapshots waits until released.
+    let waiting = 0;
     rows.readPrefix = async (prefix) => {
+      waiting += 1;
       await gate;
       return readPrefix(prefix);
     };
@@ -286,15 +289,18 @@ describe("snapshots of past cycles", () => {
       { systemLanguage: "en" },
     );
     await next.start();
+    await next.settled();
     const lacking = () => next.getState().history.filter((e) => e.workoutSnapshot === null);
     expect(lacking().length).toBeGreaterThan(0);
+    expect(waiting).toBe(0);
     // A completion now writes its rows and removes none of the unread snapshots.
     await completeFirstWorkout(next);
     expect([...rows.rows.keys()].filter((k) => k.startsWith("s:")).length).toBe(
       snapshotRows.length + 1,
     );
-    // The export waits for the late read.
+    // The export asks for the late read and waits for it.
     const exported = next.actions.exportBackup();
+    expect(waiting).toBe(1);
     release();
     await exported;
     expect(lacking()).toHaveLength(0);
@@ -310,11 +316,13 @@ describe("snapshots of past cycles", () => {
     const again = await restart(moved.platform);
     const reads: string[] = [];
     const rows = rowsOf(again.platform);
-    const readRows = rows.readRows.bind(rows);
+    const readAll = rows.readAll.bind(rows);
     const readPrefix = rows.readPrefix.bind(rows);
-    rows.readRows = async (keys) => {
-      reads.push(`rows ${keys.length}`);
-      return readRows(keys);
+    rows.readAll = async (except, more) => {
+      const read = await readAll(except, more);
+      const snapshots = [...read.rows.keys()].filter((key) => key.startsWith("s:"));
+      reads.push(`all but ${except}, ${snapshots.length > 0 ? "some" : "no"} snapshots`);
+      return read;
     };
     rows.readPrefix = async (prefix) => {
       reads.push(`prefix ${prefix}`);
@@ -322,9 +330,82 @@ describe("snapshots of past cycles", () => {
     };
     const third = await restart(again.platform);
     await third.store.actions.exportBackup();
-    // First the current cycle's snapshots, then the rest after the first screen.
-    expect(reads).toEqual([expect.stringMatching(/^rows [1-9]/), "prefix s:"]);
+    // First every row with the current cycle's snapshots, then the rest for the export.
+    expect(reads).toEqual(["all but s:, some snapshots", "prefix s:"]);
     expect(third.store.getState().history).toEqual(local.store.getState().history);
     expect(third.platform.download.downloads).toEqual(local.platform.download.downloads);
+  });
+});
+
+const keysOf = (rows: MemoryRecordStore, prefix: string) =>
+  [...rows.rows.keys()].filter((key) => key.startsWith(prefix));
+
+describe("finished cycles", () => {
+  it("are kept as one row each, and a restart reads them without writing a row", async () => {
+    const text = JSON.stringify(buildScenario(3).record);
+    const moved = await started({ storage: { [USER_DATA_KEY]: text } });
+    const rows = rowsOf(moved.platform);
+    const packs = keysOf(rows, "p:").map((key) => rows.rows.get(key) as { cycle: number });
+    expect(packs.map((pack) => pack.cycle).sort()).toEqual([1, 2]);
+    // Only the current cycle's entries have rows of their own.
+    const entries = keysOf(rows, "h:").map((key) => rows.rows.get(key) as { entry: Entry });
+    expect(new Set(entries.map((row) => row.entry.cycle))).toEqual(new Set([3]));
+
+    const commits = rows.commits;
+    const again = await restart(moved.platform);
+    expect(rows.commits).toBe(commits);
+    await again.store.actions.exportBackup();
+    expect(storedRecord(moved.platform)).toEqual(JSON.parse(recordText(again.store)));
+    expect(JSON.parse(recordText(again.store)).history).toEqual(JSON.parse(text).history);
+  });
+
+  it("a restart writes what the repair changed, and only that", async () => {
+    const record = JSON.stringify(buildScenario(2).record);
+    const moved = await started({ storage: { [USER_DATA_KEY]: record } });
+    const rows = rowsOf(moved.platform);
+    // A damaged workout row: the repair rebuilds the cycle from the history snapshots.
+    const open = rows.rows.get("w:20") as { lifts: unknown[] };
+    rows.rows.set("w:20", { ...open, lifts: "damaged" });
+    const again = await restart(moved.platform);
+    const written = rows.putLog.at(-1) ?? [];
+    expect(written).toContain("w:20");
+    expect(written.every((key) => key.startsWith("w:"))).toBe(true);
+    again.store.getState().workouts.forEach((workout, i) => {
+      expect(rows.rows.get(`w:${i}`)).toEqual(workout);
+    });
+  });
+
+  it("a new cycle packs the one before in one write that keeps every snapshot", async () => {
+    const text = JSON.stringify(buildScenario(2).record);
+    const moved = await started({ storage: { [USER_DATA_KEY]: text } });
+    const rows = rowsOf(moved.platform);
+    const snapshots = keysOf(rows, "s:");
+    const commits = rows.commits;
+    moved.store.actions.startNewCycle();
+    await moved.store.settled();
+    expect(rows.commits).toBe(commits + 1);
+    expect(keysOf(rows, "h:")).toEqual([]);
+    expect(keysOf(rows, "p:")).toHaveLength(2);
+    expect(keysOf(rows, "s:")).toEqual(snapshots);
+    expect(rows.putLog.at(-1)?.filter((key) => key.startsWith("s:"))).toEqual([]);
+
+    const again = await restart(moved.platform);
+    await again.store.actions.exportBackup();
+    expect(recordText(again.store)).toBe(recordText(moved.store));
+  });
+
+  it("a completion after a restart in an empty new cycle keeps every earlier snapshot", async () => {
+    // The newest ids belong to snapshots that start-up does not read.
+    const scenario = buildScenario(2);
+    const record = { ...scenario.record, currentCycle: 3, inProgress: undefined };
+    const moved = await started({ storage: { [USER_DATA_KEY]: JSON.stringify(record) } });
+    const again = await restart(moved.platform);
+    await completeFirstWorkout(again.store);
+    await again.store.actions.exportBackup();
+    const third = await restart(moved.platform);
+    await third.store.actions.exportBackup();
+    const history = third.store.getState().history;
+    expect(history).toEqual(again.store.getState().history);
+    expect(history.slice(0, -2)).toEqual(scenario.history);
   });
 });

@@ -42,8 +42,8 @@ export interface Persistence {
   /** Resolves once every write asked for so far has finished. */
   settled(): Promise<void>;
   /**
-   * Reads what start-up left for after the first screen (the snapshots of past cycles) and
-   * gives the history completed with it; the same list when nothing was left.
+   * Reads what start-up left out (the snapshots of past cycles) and gives the history
+   * completed with it; the same list when nothing was left.
    */
   completeHistory<T>(current: () => readonly T[]): Promise<readonly T[]>;
 }
@@ -161,18 +161,15 @@ export function createKeyPersistence(host: PersistenceHost): Persistence {
 }
 
 /**
- * Reads the rows start-up needs: all but the snapshots, then the snapshots of the current
- * cycle. Those of past cycles wait until after the first screen.
+ * Reads the rows start-up needs in one transaction: all but the snapshots, then the
+ * snapshots of the current cycle. Those of past cycles wait until a copy of the whole
+ * record needs them.
  */
 export async function openRowPersistence(
   host: PersistenceHost,
   records: RecordStore,
 ): Promise<Persistence> {
-  const stored = await records.readAll(SNAPSHOT_PREFIX);
-  const needed = currentSnapshotRows(stored.rows);
-  if (needed.length > 0) {
-    for (const [key, value] of await records.readRows(needed)) stored.rows.set(key, value);
-  }
+  const stored = await records.readAll(SNAPSHOT_PREFIX, currentSnapshotRows);
   return createRowPersistence(host, records, stored);
 }
 
@@ -194,6 +191,7 @@ export function createRowPersistence(
   let chain: Promise<unknown> = Promise.resolve();
   let latest: [string, unknown][] | null = null;
   let saveQueued = false;
+  let firstSave = true;
 
   function enqueue<T>(task: () => Promise<T>): Promise<T> {
     const run = chain.then(() => {
@@ -224,6 +222,8 @@ export function createRowPersistence(
     if (!fields) return;
     const planned = tracker.plan(fields);
     if (planned.empty) {
+      // The rows already hold these values: remember them as they are now held.
+      planned.committed();
       host.report(false);
       return;
     }
@@ -280,6 +280,16 @@ export function createRowPersistence(
       latest = storedFields(state, currentIndex);
       if (saveQueued) return;
       saveQueued = true;
+      if (firstSave) {
+        // Start-up's save (the repair's changes, or moving in) waits for the first screen:
+        // the rows hold the record meanwhile, and a reload before it simply repeats it.
+        firstSave = false;
+        void enqueue(async () => {
+          await new Promise<void>((painted) => platform.page.afterNextPaint(painted));
+          await writeSaved();
+        }).catch(() => undefined);
+        return;
+      }
       void enqueue(writeSaved).catch(() => undefined);
     },
     recordText: (state, currentIndex) =>

@@ -2,8 +2,9 @@
 //
 // Rows: "meta" (every field but the history, body data and cycle), "body" (the body
 // data list), "cycle" (the cycle's indexes and length), "w:<i>" (workout i of the cycle),
-// "h:<id>" (one history entry, its snapshot replaced by a reference), "s:<id>" (one workout
-// snapshot, shared by the entries of one completion), "order" (the history's row ids in
+// "h:<id>" (one history entry, its snapshot replaced by a reference), "p:<id>" (a run of
+// entries of one finished cycle, packed into one row the same way), "s:<id>" (one workout
+// snapshot, shared by the entries of one completion), "order" (the history's rows in
 // order) and "import" (an imported record, read like a moved-in one at the next start).
 // The tracker remembers what the last committed write held, by identity, so a write
 // carries only the rows whose values were replaced since.
@@ -18,10 +19,15 @@ const BODY_ROW = "body";
 const CYCLE_ROW = "cycle";
 const ORDER_ROW = "order";
 const workoutRow = (i: number) => `w:${i}`;
-const entryRow = (id: number) => `h:${id}`;
-/** Snapshot rows: those of past cycles are read only after the first screen. */
+const ENTRY_PREFIX = "h:";
+const entryRow = (id: number) => `${ENTRY_PREFIX}${id}`;
+/** Snapshot rows: those of past cycles are read only when a copy of the record needs them. */
 export const SNAPSHOT_PREFIX = "s:";
 const snapshotRow = (id: number) => `${SNAPSHOT_PREFIX}${id}`;
+const PACK_PREFIX = "p:";
+const packRow = (id: number) => `${PACK_PREFIX}${id}`;
+/** The id in a row key of one of the kinds above ("h:12" → 12), or NaN. */
+const idOfRow = (key: string) => Number(key.slice(2));
 
 /** The fields kept in rows of their own rather than in "meta". */
 const OWN_ROWS = new Set(["version", "history", "bodyWeights", "inProgress"]);
@@ -39,10 +45,63 @@ interface EntryRow {
   snapshot?: number;
 }
 
+/**
+ * The entries of one finished cycle that stand together in the history. Start-up reads a
+ * few dozen of these instead of thousands of entry rows; a finished cycle never changes.
+ */
+interface PackRow {
+  cycle: number;
+  entries: Record<string, unknown>[];
+  /** Each entry's snapshot row, or null for an entry without one. */
+  snapshots: (number | null)[];
+}
+
+/** A history row in the "order" row: an entry row's id, or a pack row's key. */
+type OrderItem = number | string;
+
 type Json = Record<string, unknown>;
 
 function isObject(value: unknown): value is Json {
   return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function isPack(value: unknown): value is PackRow {
+  return (
+    isObject(value) &&
+    typeof value.cycle === "number" &&
+    Array.isArray(value.entries) &&
+    Array.isArray(value.snapshots)
+  );
+}
+
+/**
+ * The cycle under which an entry is packed: that of a finished cycle (before the current
+ * one); null for an entry that keeps a row of its own, such as every entry the start-up
+ * repair may read.
+ */
+function finishedCycle(entry: Json, current: number): number | null {
+  const cycle = entry.cycle;
+  return typeof cycle === "number" && Number.isInteger(cycle) && cycle >= 1 && cycle < current
+    ? cycle
+    : null;
+}
+
+/**
+ * Equal as stored values: the same fields in the same order (an undefined one included)
+ * with equal values, so a row left unwritten reads back as the value it stands for.
+ */
+function sameValue(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
+  if (Array.isArray(a)) {
+    return Array.isArray(b) && a.length === b.length && a.every((item, i) => sameValue(item, b[i]));
+  }
+  if (Array.isArray(b)) return false;
+  const keys = Object.keys(a);
+  const otherKeys = Object.keys(b);
+  if (keys.length !== otherKeys.length) return false;
+  const other = b as Json;
+  return keys.every((key, i) => key === otherKeys[i] && sameValue((a as Json)[key], other[key]));
 }
 
 function sameHead(a: CycleHead | null, b: CycleHead): boolean {
@@ -74,8 +133,15 @@ export function currentSnapshotRows(rows: ReadonlyMap<string, unknown>): string[
   if (!isObject(meta) || !Array.isArray(order)) return [];
   const cycle = readNumber(meta.currentCycle);
   const keys = new Set<string>();
-  for (const id of order) {
-    const row = rows.get(entryRow(id)) as EntryRow | undefined;
+  for (const item of order as OrderItem[]) {
+    if (typeof item === "string") {
+      const pack = rows.get(item);
+      // Packs hold finished cycles only; one that is not (not written so) is read whole.
+      if (!isPack(pack) || pack.cycle < cycle) continue;
+      for (const id of pack.snapshots) if (typeof id === "number") keys.add(snapshotRow(id));
+      continue;
+    }
+    const row = rows.get(entryRow(item)) as EntryRow | undefined;
     if (!row || !isObject(row.entry) || typeof row.snapshot !== "number") continue;
     const entryCycle = readNumber(row.entry.cycle);
     // An absent or 0 cycle counts as the first in the rebuild from snapshots.
@@ -108,19 +174,36 @@ export interface RowTracker {
   plan(fields: ReadonlyArray<readonly [string, unknown]>): PlannedWrite;
 }
 
+interface WrittenPack {
+  cycle: number;
+  /** The entries as assembled or as the history held them, in order. */
+  members: readonly object[];
+}
+
 export function createRowTracker(): RowTracker {
   const entryIds = new WeakMap<object, number>();
   const snapshotIds = new WeakMap<object, number>();
+  // The pack an entry was first in; the pack still holds it while all its members stay.
+  const packOf = new WeakMap<object, number>();
+  // An entry completed by `fill` → the entry as assembled, which the rows know.
+  const filledFrom = new WeakMap<object, object>();
+  const assembled = (entry: object): object => filledFrom.get(entry) ?? entry;
   let nextId = 1;
   // What the database holds after the last committed write; `synced` false: unknown.
   let synced = false;
+  // Just assembled: values the start-up repair rebuilt equal to their rows are not rewritten.
+  let fresh = false;
   let meta = new Map<string, unknown>();
   let body: unknown;
   let head: CycleHead | null = null;
   let workouts: readonly unknown[] = [];
   let history: readonly unknown[] | null = null;
+  // The cycle the history was packed for: entries before it are in packs.
+  let packedFor = Number.NaN;
+  let order: readonly OrderItem[] = [];
   let entriesWritten = new Set<number>();
   let snapshotsWritten = new Set<number>();
+  let packsWritten = new Map<number, WrittenPack>();
   // Entries read without their snapshot, and the snapshot row each of them refers to.
   const stubs = new WeakMap<object, number>();
   let missing = new Set<number>();
@@ -136,13 +219,17 @@ export function createRowTracker(): RowTracker {
 
   function forget(): void {
     synced = false;
+    fresh = false;
     meta = new Map();
     body = undefined;
     head = null;
     workouts = [];
     history = null;
+    packedFor = Number.NaN;
+    order = [];
     entriesWritten = new Set();
     snapshotsWritten = new Set();
+    packsWritten = new Map();
     missing = new Set();
   }
 
@@ -150,43 +237,67 @@ export function createRowTracker(): RowTracker {
     forget();
     const metaRow = rows.get(META_ROW);
     if (!isObject(metaRow)) return null;
+    // New ids start above every id in use, the unread snapshot rows' included.
     let maxId = 0;
+    const seeId = (id: unknown) => {
+      if (typeof id === "number" && id > maxId) maxId = id;
+    };
     for (const key of rows.keys()) {
-      const id = Number(key.slice(2));
-      if ((key.startsWith("h:") || key.startsWith("s:")) && id > maxId) maxId = id;
+      if (key.startsWith(ENTRY_PREFIX) || key.startsWith(SNAPSHOT_PREFIX)) seeId(idOfRow(key));
+      else if (key.startsWith(PACK_PREFIX)) seeId(idOfRow(key));
     }
-    nextId = Math.max(nextId, maxId + 1);
 
     const snapshots = new Map<number, unknown>();
-    const order = rows.get(ORDER_ROW);
-    const entries: unknown[] = [];
-    for (const id of Array.isArray(order) ? order : []) {
-      const row = rows.get(entryRow(id)) as EntryRow | undefined;
-      if (!row || !isObject(row.entry)) continue;
-      let entry: Json = row.entry;
-      if (typeof row.snapshot === "number" && !rows.has(snapshotRow(row.snapshot))) {
+    /** The stored entry with its snapshot put back, or as a stub until `fill`. */
+    const withSnapshot = (stored: Json, snapshotId: unknown): Json => {
+      if (typeof snapshotId !== "number") return stored;
+      seeId(snapshotId);
+      snapshotsWritten.add(snapshotId);
+      const key = snapshotRow(snapshotId);
+      if (!rows.has(key)) {
         // Read later; the row is in the database all the same.
-        entry = { ...entry };
-        stubs.set(entry, row.snapshot);
-        snapshotsWritten.add(row.snapshot);
-        missing.add(row.snapshot);
-      } else if (typeof row.snapshot === "number") {
-        let snapshot = snapshots.get(row.snapshot);
-        if (snapshot === undefined) {
-          snapshot = rows.get(snapshotRow(row.snapshot));
-          snapshots.set(row.snapshot, snapshot);
-          if (isObject(snapshot)) {
-            snapshotIds.set(snapshot, row.snapshot);
-            snapshotsWritten.add(row.snapshot);
-          }
-        }
-        // Assigning an existing key keeps its place, so the entry's field order stays.
-        entry = { ...entry, workoutSnapshot: snapshot };
+        stubs.set(stored, snapshotId);
+        missing.add(snapshotId);
+        return stored;
       }
-      entryIds.set(entry, id);
-      entriesWritten.add(id);
-      entries.push(entry);
+      let snapshot = snapshots.get(snapshotId);
+      if (snapshot === undefined) {
+        snapshot = rows.get(key);
+        snapshots.set(snapshotId, snapshot);
+        if (isObject(snapshot)) snapshotIds.set(snapshot, snapshotId);
+      }
+      // Assigning an existing key keeps its place, so the entry's field order stays.
+      return { ...stored, workoutSnapshot: snapshot };
+    };
+
+    const storedOrder = rows.get(ORDER_ROW);
+    const items: OrderItem[] = [];
+    const entries: unknown[] = [];
+    for (const item of Array.isArray(storedOrder) ? (storedOrder as unknown[]) : []) {
+      if (typeof item === "number") {
+        const row = rows.get(entryRow(item)) as EntryRow | undefined;
+        if (!isObject(row) || !isObject(row.entry)) continue;
+        seeId(item);
+        const entry = withSnapshot(row.entry, row.snapshot);
+        entryIds.set(entry, item);
+        entriesWritten.add(item);
+        entries.push(entry);
+        items.push(item);
+      } else if (typeof item === "string" && item.startsWith(PACK_PREFIX)) {
+        const pack = rows.get(item);
+        const id = idOfRow(item);
+        if (!isPack(pack) || !Number.isInteger(id) || packsWritten.has(id)) continue;
+        const members = pack.entries.map((stored, i) =>
+          isObject(stored) ? withSnapshot(stored, pack.snapshots[i]) : stored,
+        );
+        const first = members[0];
+        if (isObject(first)) packOf.set(first, id);
+        packsWritten.set(id, { cycle: pack.cycle, members });
+        for (const member of members) entries.push(member);
+        items.push(item);
+      }
     }
+    nextId = Math.max(nextId, maxId + 1);
 
     const storedHead = rows.get(CYCLE_ROW);
     let inProgress: InProgressField | undefined;
@@ -206,7 +317,10 @@ export function createRowTracker(): RowTracker {
     for (const [key, value] of Object.entries(metaRow)) meta.set(key, value);
     body = rows.get(BODY_ROW);
     history = entries;
+    packedFor = readNumber(metaRow.currentCycle);
+    order = items;
     synced = true;
+    fresh = true;
     const record: Json = { version: 1, history: entries, ...metaRow };
     if (body !== undefined) record.bodyWeights = body;
     if (inProgress) record.inProgress = inProgress;
@@ -215,24 +329,19 @@ export function createRowTracker(): RowTracker {
 
   function fill<T>(list: readonly T[], rows: ReadonlyMap<string, unknown>): readonly T[] {
     let changed = false;
-    const byId = new Map<number, unknown>();
     const next = list.map((entry) => {
       if (!isObject(entry)) return entry;
       const snapshotId = stubs.get(entry);
       if (snapshotId === undefined) return entry;
       const snapshot = rows.get(snapshotRow(snapshotId));
       if (!isObject(snapshot)) return entry;
-      let shared = byId.get(snapshotId);
-      if (shared === undefined) {
-        shared = snapshot;
-        byId.set(snapshotId, shared);
-        snapshotIds.set(snapshot, snapshotId);
-      }
+      snapshotIds.set(snapshot, snapshotId);
       changed = true;
       missing.delete(snapshotId);
-      const full = { ...entry, workoutSnapshot: shared };
+      const full = { ...entry, workoutSnapshot: snapshot };
       const id = entryIds.get(entry);
       if (id !== undefined) entryIds.set(full, id);
+      filledFrom.set(full, assembled(entry));
       return full as T;
     });
     if (!changed) return list;
@@ -246,6 +355,8 @@ export function createRowTracker(): RowTracker {
     const remove: string[] = [];
     const field = new Map(fields);
     const clear = !synced;
+    // Right after start-up a rebuilt value equal to its row leaves the row as it is.
+    const same = fresh ? sameValue : Object.is;
 
     const nextMeta = new Map<string, unknown>();
     for (const [key, value] of fields) {
@@ -254,11 +365,11 @@ export function createRowTracker(): RowTracker {
     const metaChanged =
       clear ||
       nextMeta.size !== meta.size ||
-      [...nextMeta].some(([key, value]) => meta.get(key) !== value);
+      [...nextMeta].some(([key, value]) => !meta.has(key) || !same(meta.get(key), value));
     if (metaChanged) put.push([META_ROW, Object.fromEntries(nextMeta)]);
 
     const nextBody = field.get("bodyWeights");
-    if (clear || nextBody !== body) put.push([BODY_ROW, nextBody]);
+    if (clear || !same(nextBody, body)) put.push([BODY_ROW, nextBody]);
 
     const progress = field.get("inProgress") as InProgressField;
     const nextHead: CycleHead = {
@@ -271,52 +382,115 @@ export function createRowTracker(): RowTracker {
     if (clear || !sameHead(head, nextHead)) put.push([CYCLE_ROW, nextHead]);
     const nextWorkouts = progress.workouts;
     nextWorkouts.forEach((workout, i) => {
-      if (clear || workouts[i] !== workout) put.push([workoutRow(i), workout]);
+      if (clear || i >= workouts.length || !same(workouts[i], workout)) {
+        put.push([workoutRow(i), workout]);
+      }
     });
     if (!clear) {
       for (let i = nextWorkouts.length; i < workouts.length; i++) remove.push(workoutRow(i));
     }
 
-    // The history is walked only when the list itself was replaced (a completion, a new max).
+    // The history is walked only when the list itself was replaced (a completion, a new max)
+    // or a new cycle packs the one before it.
     const nextHistory = (field.get("history") ?? []) as readonly unknown[];
+    const cycle = readNumber(field.get("currentCycle"));
     let nextEntries = entriesWritten;
     let nextSnapshots = snapshotsWritten;
-    if (clear || nextHistory !== history) {
+    let nextPacks = packsWritten;
+    let nextOrder = order;
+    if (clear || nextHistory !== history || !Object.is(cycle, packedFor)) {
       nextEntries = new Set();
       nextSnapshots = new Set();
-      const order: number[] = [];
-      for (const entry of nextHistory) {
-        if (!isObject(entry)) continue;
-        const id = idOf(entryIds, entry);
-        order.push(id);
-        const snapshot = entry.workoutSnapshot;
-        let snapshotId: number | undefined = stubs.get(entry);
+      nextPacks = new Map();
+      const items: OrderItem[] = [];
+
+      /** The entry's snapshot row (put when new), or undefined for an entry without one. */
+      const snapshotOf = (entry: Json): number | undefined => {
+        let snapshotId = stubs.get(assembled(entry));
         if (snapshotId !== undefined) {
-          // Its snapshot is not read yet, but its rows are written and stay referenced.
+          // Its snapshot is not read yet, but its row is written and stays referenced.
           nextSnapshots.add(snapshotId);
-        } else if (isObject(snapshot)) {
-          snapshotId = idOf(snapshotIds, snapshot);
-          if (!nextSnapshots.has(snapshotId)) {
-            nextSnapshots.add(snapshotId);
-            if (clear || !snapshotsWritten.has(snapshotId)) {
-              put.push([snapshotRow(snapshotId), snapshot]);
+          return snapshotId;
+        }
+        const snapshot = entry.workoutSnapshot;
+        if (!isObject(snapshot)) return undefined;
+        snapshotId = idOf(snapshotIds, snapshot);
+        if (!nextSnapshots.has(snapshotId)) {
+          nextSnapshots.add(snapshotId);
+          if (clear || !snapshotsWritten.has(snapshotId)) {
+            put.push([snapshotRow(snapshotId), snapshot]);
+          }
+        }
+        return snapshotId;
+      };
+      const stored = (entry: Json, snapshotId: number | undefined): Json =>
+        snapshotId === undefined ? entry : { ...entry, workoutSnapshot: null };
+
+      for (let i = 0; i < nextHistory.length; ) {
+        const entry = nextHistory[i];
+        if (!isObject(entry)) {
+          i += 1;
+          continue;
+        }
+        const packCycle = finishedCycle(entry, cycle);
+        if (packCycle === null) {
+          i += 1;
+          const id = idOf(entryIds, entry);
+          items.push(id);
+          const snapshotId = snapshotOf(entry);
+          if (!nextEntries.has(id)) {
+            nextEntries.add(id);
+            if (clear || !entriesWritten.has(id)) {
+              const row: EntryRow =
+                snapshotId === undefined
+                  ? { entry }
+                  : { entry: stored(entry, snapshotId), snapshot: snapshotId };
+              put.push([entryRow(id), row]);
             }
           }
+          continue;
         }
-        if (!nextEntries.has(id)) {
-          nextEntries.add(id);
-          if (clear || !entriesWritten.has(id)) {
-            const row: EntryRow =
-              snapshotId === undefined
-                ? { entry }
-                : { entry: { ...entry, workoutSnapshot: null }, snapshot: snapshotId };
-            put.push([entryRow(id), row]);
-          }
+        // The run of entries of this finished cycle goes into one pack.
+        let end = i + 1;
+        while (end < nextHistory.length) {
+          const next = nextHistory[end];
+          if (!isObject(next) || finishedCycle(next, cycle) !== packCycle) break;
+          end += 1;
         }
+        const run = nextHistory.slice(i, end) as Json[];
+        i = end;
+        const members = run.map(assembled);
+        const snapshotIdsOfRun = run.map(snapshotOf);
+        let id = packOf.get(members[0]);
+        const written = id === undefined ? undefined : packsWritten.get(id);
+        const kept =
+          !clear &&
+          id !== undefined &&
+          written !== undefined &&
+          !nextPacks.has(id) &&
+          written.cycle === packCycle &&
+          written.members.length === members.length &&
+          written.members.every((member, k) => member === members[k]);
+        if (!kept || id === undefined) {
+          id = nextId++;
+          packOf.set(members[0], id);
+          const row: PackRow = {
+            cycle: packCycle,
+            entries: run.map((member, k) => stored(member, snapshotIdsOfRun[k])),
+            snapshots: snapshotIdsOfRun.map((snapshotId) => snapshotId ?? null),
+          };
+          put.push([packRow(id), row]);
+        }
+        nextPacks.set(id, { cycle: packCycle, members });
+        items.push(packRow(id));
       }
-      put.push([ORDER_ROW, order]);
+      const orderChanged =
+        clear || items.length !== order.length || items.some((item, k) => item !== order[k]);
+      if (orderChanged) put.push([ORDER_ROW, items]);
+      nextOrder = items;
       if (!clear) {
         for (const id of entriesWritten) if (!nextEntries.has(id)) remove.push(entryRow(id));
+        for (const id of packsWritten.keys()) if (!nextPacks.has(id)) remove.push(packRow(id));
         for (const id of snapshotsWritten) if (!nextSnapshots.has(id)) remove.push(snapshotRow(id));
       }
     }
@@ -327,13 +501,17 @@ export function createRowTracker(): RowTracker {
       empty: !clear && put.length === 0 && remove.length === 0,
       committed() {
         synced = true;
+        fresh = false;
         meta = nextMeta;
         body = nextBody;
         head = nextHead;
         workouts = nextWorkouts;
         history = nextHistory;
+        packedFor = cycle;
+        order = nextOrder;
         entriesWritten = nextEntries;
         snapshotsWritten = nextSnapshots;
+        packsWritten = nextPacks;
       },
     };
   }

@@ -133,8 +133,8 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
   let persistence: Persistence = createKeyPersistence(host);
   const recordText = () => persistence.recordText(state, select(state).currentIndex);
 
-  // The snapshots of past cycles are read after the first screen. Nothing on screen and no
-  // repair uses them, so they go in without follow-up steps; the copies wait for them.
+  // The snapshots of past cycles are read when the export or the automatic backup needs
+  // them. Nothing on screen and no repair uses them, so they go in without follow-up steps.
   let historyComplete: Promise<void> | null = null;
   function completeHistory(): Promise<void> {
     historyComplete ??= persistence
@@ -258,6 +258,18 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
     }
   }
 
+  // The database opens and the writer lock is claimed from the moment the store exists, so
+  // both overlap the first empty draw and the wait for the language's catalogue. The newest
+  // tab takes the lock first and only then reads, so it sees the latest rows; opening the
+  // database meanwhile costs nothing of that.
+  const claimed = platform.records
+    ? (async () => {
+        const opening = platform.records?.open().catch(() => undefined);
+        await platform.writerLock.claim(onWriterLost).catch(() => undefined);
+        await opening;
+      })()
+    : null;
+
   let started: Promise<void> | null = null;
   return {
     getState: () => state,
@@ -281,21 +293,13 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
         return started;
       }
       started = (async () => {
-        // The newest tab takes the lock first and only then reads, so it sees the latest rows;
-        // opening the database meanwhile costs nothing of that.
-        const opening = platform.records?.open().catch(() => undefined);
-        await platform.writerLock.claim(onWriterLost).catch(() => undefined);
-        await opening;
+        await claimed;
         const rows = await openRows();
         if (rows) persistence = rows;
         if (state.writerLost) persistence.stop();
+        // The snapshots of past cycles are read only when a copy of the whole record needs
+        // them: years of them would hold up the first taps and fill the memory.
         loadUserData();
-        // Only once the first screen is painted: reading years of snapshots would delay it.
-        platform.page.afterNextPaint(() => {
-          void completeHistory().catch((error) =>
-            log.error("Could not read the earlier workouts' snapshots", error),
-          );
-        });
       })();
       return started;
     },
