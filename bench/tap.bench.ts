@@ -3,6 +3,12 @@
 // side in one run. Per tap: the main-thread work (handler, save, render, up to the end of
 // the task and its microtasks) and the time from the tap to the next painted frame.
 //
+// The page-side clock counts from the input event, so it also holds the time the input
+// waits and the frame's own work: a page with one button that changes its text shows that
+// floor in the same run. A second round of taps under a DevTools trace gives the app's own
+// part: the click's dispatch (handler, store, save, render), and every main-thread task
+// from the click to the frame's commit.
+//
 // Run: node bench/run.mjs tap   (TAP_PROFILE=<dir> also writes a CPU profile of the taps
 // at 60 cycles per version, to open in the DevTools' Performance panel)
 
@@ -144,6 +150,43 @@ const p90 = (values: number[]) => {
 interface Result {
   work: number[];
   frame: number[];
+  /** From the trace: the click's dispatch, and all main-thread tasks up to the commit. */
+  dispatch: number[];
+  tasks: number[];
+}
+
+const TRACED_TAPS = 12;
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { data?: { type?: string } };
+}
+
+/** Per traced click: its dispatch, and the main-thread tasks from it to the next commit, ms. */
+function tapCosts(events: TraceEvent[]): { dispatch: number[]; tasks: number[] } {
+  const clicks = events.filter((e) => e.name === "EventDispatch" && e.args?.data?.type === "click");
+  const dispatch: number[] = [];
+  const tasks: number[] = [];
+  for (const click of clicks) {
+    const thread = events
+      .filter((e) => e.ph === "X" && e.pid === click.pid && e.tid === click.tid)
+      .sort((a, b) => a.ts - b.ts);
+    const runs = thread.filter((e) => e.name === "ThreadControllerImpl::RunTask");
+    const first = runs.find((t) => t.ts <= click.ts && t.ts + (t.dur ?? 0) >= click.ts);
+    const commit = thread.find((e) => e.name === "Commit" && e.ts > click.ts);
+    if (!first || !commit) continue;
+    const total = runs
+      .filter((t) => t.ts >= first.ts && t.ts <= commit.ts)
+      .reduce((sum, t) => sum + (t.dur ?? 0), 0);
+    dispatch.push((click.dur ?? 0) / 1000);
+    tasks.push(total / 1000);
+  }
+  return { dispatch, tasks };
 }
 
 async function measure(
@@ -190,10 +233,66 @@ async function measure(
       () => (window as unknown as { __taps: { work?: number; frame?: number }[] }).__taps,
     )
   ).slice(-TAPS);
+  const traced = await traceTaps(cdp, () => set.click(), page);
   await context.close();
   return {
     work: taps.map((t) => t.work ?? Number.NaN),
     frame: taps.map((t) => t.frame ?? Number.NaN),
+    ...traced,
+  };
+}
+
+type Cdp = Awaited<ReturnType<ReturnType<Browser["contexts"]>[number]["newCDPSession"]>>;
+
+async function traceTaps(cdp: Cdp, tap: () => Promise<void>, page: Page) {
+  const events: TraceEvent[] = [];
+  cdp.on("Tracing.dataCollected", (e) => events.push(...(e.value as unknown as TraceEvent[])));
+  await cdp.send("Tracing.start", {
+    traceConfig: {
+      includedCategories: [
+        "devtools.timeline",
+        "disabled-by-default-devtools.timeline",
+        "toplevel",
+      ],
+    },
+    transferMode: "ReportEvents",
+  });
+  for (let i = 0; i < TRACED_TAPS; i++) {
+    await tap();
+    await page.waitForTimeout(200);
+  }
+  const complete = new Promise((done) => cdp.once("Tracing.tracingComplete", done));
+  await cdp.send("Tracing.end");
+  await complete;
+  return tapCosts(events);
+}
+
+/** The same taps on a page with one button that only changes its text. */
+async function floor(browser: Browser): Promise<Result> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.setContent(
+    `<button onclick="this.textContent = this.textContent === 'a' ? 'b' : 'a'">a</button>`,
+  );
+  await page.evaluate(MARK_TAPS);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+  const button = page.locator("button");
+  for (let i = 0; i < 2 + TAPS; i++) {
+    await button.click();
+    await page.waitForTimeout(200);
+  }
+  const taps = (
+    await page.evaluate(
+      () => (window as unknown as { __taps: { work?: number; frame?: number }[] }).__taps,
+    )
+  ).slice(-TAPS);
+  const traced = await traceTaps(cdp, () => button.click(), page);
+  await context.close();
+  return {
+    work: taps.map((t) => t.work ?? Number.NaN),
+    frame: taps.map((t) => t.frame ?? Number.NaN),
+    ...traced,
   };
 }
 
@@ -219,6 +318,7 @@ async function main(): Promise<void> {
       console.error(`measured ${version}, ${cycles} cycle(s)`);
     }
   }
+  const base = await floor(browser);
   await browser.close();
   for (const { server } of Object.values(servers)) server.close();
 
@@ -232,6 +332,18 @@ async function main(): Promise<void> {
     console.log(`| ${version}: main-thread work | ${list.map((r) => cell(r.work)).join(" | ")} |`);
     console.log(`| ${version}: tap → frame | ${list.map((r) => cell(r.frame)).join(" | ")} |`);
   }
+  for (const version of ["before", "after"] as const) {
+    const list = results[version];
+    console.log(
+      `| ${version}, traced: click dispatch (handler, store, render) | ${list.map((r) => cell(r.dispatch)).join(" | ")} |`,
+    );
+    console.log(
+      `| ${version}, traced: main-thread tasks, click → commit | ${list.map((r) => cell(r.tasks)).join(" | ")} |`,
+    );
+  }
+  console.log(
+    `\nfloor, a page with one button: main-thread work ${cell(base.work)}, tap → frame ${cell(base.frame)}, traced dispatch ${cell(base.dispatch)}, tasks ${cell(base.tasks)}`,
+  );
   console.log("\nratios 60 ÷ 1 cycle (median):");
   for (const version of ["before", "after"] as const) {
     const list = results[version];
