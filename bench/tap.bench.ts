@@ -6,8 +6,8 @@
 // The page-side clock counts from the input event, so it also holds the time the input
 // waits and the frame's own work: a page with one button that changes its text shows that
 // floor in the same run. A second round of taps under a DevTools trace gives the app's own
-// part: the click's dispatch (handler, store, save, render), and every main-thread task
-// from the click to the frame's commit.
+// part: the click's dispatch (handler, store, save, render), and the whole main-thread task
+// that holds it (the input events around it, and the style and layout the browser does in it).
 //
 // Run: node bench/run.mjs tap   (TAP_PROFILE=<dir> also writes a CPU profile of the taps
 // at 60 cycles per version, to open in the DevTools' Performance panel)
@@ -150,7 +150,7 @@ const p90 = (values: number[]) => {
 interface Result {
   work: number[];
   frame: number[];
-  /** From the trace: the click's dispatch, and all main-thread tasks up to the commit. */
+  /** From the trace: the click's dispatch, and the task that holds it (with its style and layout). */
   dispatch: number[];
   tasks: number[];
 }
@@ -167,24 +167,23 @@ interface TraceEvent {
   args?: { data?: { type?: string } };
 }
 
-/** Per traced click: its dispatch, and the main-thread tasks from it to the next commit, ms. */
+/** Per traced click: its dispatch, and the whole main-thread task that holds it, ms. */
 function tapCosts(events: TraceEvent[]): { dispatch: number[]; tasks: number[] } {
   const clicks = events.filter((e) => e.name === "EventDispatch" && e.args?.data?.type === "click");
+  const runs = events.filter((e) => e.ph === "X" && e.name === "ThreadControllerImpl::RunTask");
   const dispatch: number[] = [];
   const tasks: number[] = [];
   for (const click of clicks) {
-    const thread = events
-      .filter((e) => e.ph === "X" && e.pid === click.pid && e.tid === click.tid)
-      .sort((a, b) => a.ts - b.ts);
-    const runs = thread.filter((e) => e.name === "ThreadControllerImpl::RunTask");
-    const first = runs.find((t) => t.ts <= click.ts && t.ts + (t.dur ?? 0) >= click.ts);
-    const commit = thread.find((e) => e.name === "Commit" && e.ts > click.ts);
-    if (!first || !commit) continue;
-    const total = runs
-      .filter((t) => t.ts >= first.ts && t.ts <= commit.ts)
-      .reduce((sum, t) => sum + (t.dur ?? 0), 0);
+    const task = runs.find(
+      (t) =>
+        t.pid === click.pid &&
+        t.tid === click.tid &&
+        t.ts <= click.ts &&
+        t.ts + (t.dur ?? 0) >= click.ts,
+    );
+    if (!task) continue;
     dispatch.push((click.dur ?? 0) / 1000);
-    tasks.push(total / 1000);
+    tasks.push((task.dur ?? 0) / 1000);
   }
   return { dispatch, tasks };
 }
@@ -338,7 +337,7 @@ async function main(): Promise<void> {
       `| ${version}, traced: click dispatch (handler, store, render) | ${list.map((r) => cell(r.dispatch)).join(" | ")} |`,
     );
     console.log(
-      `| ${version}, traced: main-thread tasks, click → commit | ${list.map((r) => cell(r.tasks)).join(" | ")} |`,
+      `| ${version}, traced: the click's whole task | ${list.map((r) => cell(r.tasks)).join(" | ")} |`,
     );
   }
   console.log(
