@@ -1,3 +1,4 @@
+import { at } from "../src/testing/at";
 // A small timing harness: warm up, then take the median of timed samples.
 
 export interface Measurement {
@@ -18,7 +19,7 @@ export interface MeasureOptions {
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  return sorted.length % 2 === 1 ? at(sorted, mid) : (at(sorted, mid - 1) + at(sorted, mid)) / 2;
 }
 
 /** Keeps the result reachable so the engine cannot drop the measured work. */

@@ -9,6 +9,7 @@ import {
   PROGRAM_VERSION,
   type Workout,
 } from "../src/plan";
+import { at } from "../src/testing/at";
 
 export const CYCLE_COUNTS = [1, 60] as const;
 /** The lifter is halfway through the current cycle. */
@@ -94,7 +95,7 @@ export function buildScenario(cycles: number): Scenario {
       for (const block of snapshot.lifts ?? []) {
         const top = block.sets.reduce(
           (best, set) => (set.weight > best.weight ? set : best),
-          block.sets[0],
+          at(block.sets, 0),
         );
         history.push({
           workoutNumber: workout.number,

@@ -3,6 +3,7 @@
 
 import type { Workout } from "../src/plan";
 import { regenerateOpenWorkouts, resyncCompletedWorkouts } from "../src/storage/repair";
+import { at } from "../src/testing/at";
 import { formatMs, type Measurement, measure, printTable } from "./harness";
 import { buildScenario, CYCLE_COUNTS, type Scenario } from "./scenario";
 
@@ -36,9 +37,8 @@ function main(): void {
   const rows: Measurement[] = [];
   const ratios: string[] = [];
   for (const [label, run] of operations) {
-    const [small, large] = scenarios.map((s) =>
-      measure(`${label}, ${s.cycles} cycle(s)`, () => run(s)),
-    );
+    const measured = scenarios.map((s) => measure(`${label}, ${s.cycles} cycle(s)`, () => run(s)));
+    const [small, large] = [at(measured, 0), at(measured, 1)];
     rows.push(small, large);
     ratios.push(
       `  ${label}: ${CYCLE_COUNTS[1]}/${CYCLE_COUNTS[0]} cycles = ${(large.medianMs / small.medianMs).toFixed(1)}× ` +

@@ -3,6 +3,7 @@
 
 import { createTestPlatform } from "../src/platform";
 import { createStore, USER_DATA_KEY } from "../src/storage";
+import { at } from "../src/testing/at";
 import { formatMs, type Measurement, measure, printTable } from "./harness";
 import { buildScenario, CYCLE_COUNTS } from "./scenario";
 
@@ -43,10 +44,10 @@ function main(): void {
   printTable(rows);
   console.log("ratios (median, 60 cycles over 1 cycle):");
   console.log(
-    `  set tick + save: ${(medians[1] / medians[0]).toFixed(1)}× (${formatMs(medians[0])} → ${formatMs(medians[1])})`,
+    `  set tick + save: ${(at(medians, 1) / at(medians, 0)).toFixed(1)}× (${formatMs(at(medians, 0))} → ${formatMs(at(medians, 1))})`,
   );
   console.log(
-    `  plain serialisation: ${(plain[1] / plain[0]).toFixed(1)}× (${formatMs(plain[0])} → ${formatMs(plain[1])})`,
+    `  plain serialisation: ${(at(plain, 1) / at(plain, 0)).toFixed(1)}× (${formatMs(at(plain, 0))} → ${formatMs(at(plain, 1))})`,
   );
 }
 

@@ -261,7 +261,7 @@ function nativeCalls(page: Page): Promise<NativeCall[]> {
 async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() =>
     (
-      window as unknown as { __shell: { listeners: Record<string, (data: unknown) => void> } }
+      window as unknown as { __shell: { listeners: Record<"backButton", (data: unknown) => void> } }
     ).__shell.listeners.backButton({ canGoBack: false }),
   );
 }
@@ -279,7 +279,7 @@ test.describe("inside the phone shell (its native side faked)", () => {
     await expect
       .poll(async () => (await nativeCalls(page)).map((c) => `${c.plugin}.${c.method}`))
       .toEqual(["App.addListener"]);
-    expect((await nativeCalls(page))[0].options).toEqual({ eventName: "backButton" });
+    expect((await nativeCalls(page))[0]?.options).toEqual({ eventName: "backButton" });
     const historyLength = await page.evaluate(() => history.length);
 
     await page.getByRole("navigation").getByRole("button", { name: "Statistics" }).click();
@@ -315,9 +315,9 @@ test.describe("inside the phone shell (its native side faked)", () => {
       method: "writeFile",
       options: { directory: "CACHE", encoding: "utf8" },
     });
-    const path = String(write.options.path);
+    const path = String(write?.options.path);
     expect(path).toMatch(/^tavrin-sbd-tracker-backup-\d{4}-\d{2}-\d{2}-\d{4}\.json$/);
-    const backup = JSON.parse(String(write.options.data));
+    const backup = JSON.parse(String(write?.options.data));
     expect(backup).toMatchObject({ app: "Tavrin SBD Tracker", backupVersion: 1 });
     expect(backup.data).toEqual(await readUserData(page));
     expect(share).toEqual({
@@ -368,13 +368,13 @@ test.describe("inside the phone shell (its native side faked)", () => {
       .poll(async () => without(await nativeCalls(page), "App").map((c) => c.method))
       .toEqual(["mkdir", "writeFile"]);
     const [mkdir, write] = without(await nativeCalls(page), "App");
-    expect(mkdir.options).toEqual({ path: "Tavrin", directory: "DOCUMENTS", recursive: true });
-    expect(write.options).toMatchObject({
+    expect(mkdir?.options).toEqual({ path: "Tavrin", directory: "DOCUMENTS", recursive: true });
+    expect(write?.options).toMatchObject({
       path: "Tavrin/tavrin-sbd-tracker-autosave.json",
       directory: "DOCUMENTS",
       encoding: "utf8",
     });
-    expect(JSON.parse(String(write.options.data)).data).toEqual(await readUserData(page));
+    expect(JSON.parse(String(write?.options.data)).data).toEqual(await readUserData(page));
     const keys = await page.evaluate(() => ({
       status: JSON.parse(localStorage.getItem("tavrin-sbd-tracker-auto-backup-status") ?? "null"),
       browserCopy: localStorage.getItem("tavrin-sbd-tracker-autosave"),

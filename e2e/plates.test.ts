@@ -269,7 +269,7 @@ test("the history downloads as CSV and parses back, one line per entry", async (
   ]);
   expect(rows[1]).toEqual(["2026-03-05", "1", "start", "Squat", "308.6", "1", "308.6", "lb", ""]);
   expect(rows.slice(4).map((r) => r[2])).toEqual(["1", "1", "2"]);
-  expect(rows[4][8]).toBe("good");
+  expect(rows[4]?.[8]).toBe("good");
   await expect(page.getByText("History exported.")).toBeVisible();
 });
 

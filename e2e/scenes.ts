@@ -43,7 +43,7 @@ async function onboardingStep(page: Page, step: number): Promise<void> {
         ["Squat", "140"],
         ["Bench", "100"],
         ["Deadlift", "180"],
-      ]) {
+      ] as const) {
         await page.locator(`#onboarding-max-${lift}`).fill(max);
       }
     }

@@ -2,6 +2,7 @@
 // order; the last tap can be undone; the screen stays on; dialogs hold the keyboard.
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import type { Workout, WorkoutSet } from "../src/plan";
+import { at } from "../src/testing/at";
 import { buildUserData, readUserData, type SeedSettings, seedStorage } from "./fixtures";
 
 const SHOTS = "screenshots/session";
@@ -180,12 +181,12 @@ test.describe("undo of the last tap", () => {
     await expect(check(page, "Top triple")).toHaveAttribute("data-state", "open");
     await expect(page.getByText("Rest time")).toHaveCount(0);
     await expect(undo).toHaveCount(0);
-    expect((await storedSets(page))[0].done).toBe(false);
+    expect((await storedSets(page))[0]?.done).toBe(false);
 
     await backoff(page).getByRole("button", { name: "Missed" }).click();
     await expect(undo).toBeVisible();
     await expect(undo).toHaveCount(0, { timeout: 7000 });
-    expect((await storedSets(page))[1].failed).toBe(true);
+    expect((await storedSets(page))[1]?.failed).toBe(true);
   });
 
   for (const [language, label] of [
@@ -324,8 +325,9 @@ test("row actions are 44 px targets at least 8 px apart, also on a 360 px screen
     // Neighbours on one line stand 8 px apart or more.
     const sorted = [...boxes].sort((a, b) => a.y - b.y || a.x - b.x);
     for (let i = 1; i < sorted.length; i++) {
-      if (Math.abs(sorted[i].y - sorted[i - 1].y) > 1) continue;
-      expect(sorted[i].x - (sorted[i - 1].x + sorted[i - 1].w)).toBeGreaterThanOrEqual(8);
+      const [before, box] = [at(sorted, i - 1), at(sorted, i)];
+      if (Math.abs(box.y - before.y) > 1) continue;
+      expect(box.x - (before.x + before.w)).toBeGreaterThanOrEqual(8);
     }
   }
   const title = topTriple(page).getByRole("button", { name: /^Top triple: / });

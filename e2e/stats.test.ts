@@ -170,5 +170,5 @@ test("meet planner in pounds: 402 lb is planned as 181.4 kg and shown as 400", a
   await field(page, "Deadlift", "3rd attempt").press("Enter");
   await expect(field(page, "Deadlift", "3rd attempt")).toHaveValue("400");
   expect((await storedRecord(page)).meetPlannerAttempts).toEqual({ Deadlift: { third: 181.4 } });
-  expect((await storedAttempts(page)).Deadlift[2]).toBe(182.5);
+  expect((await storedAttempts(page)).Deadlift?.[2]).toBe(182.5);
 });

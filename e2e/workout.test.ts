@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import type { Workout, WorkoutSet } from "../src/plan";
+import { at, present } from "../src/testing/at";
 import { buildUserData, readUserData, type SeedSettings, seedStorage } from "./fixtures";
 
 const SHOTS = "screenshots/workout";
@@ -238,7 +239,7 @@ test.describe("the weight editor of the top triple", () => {
       await field.press(key);
       await expect(field).toHaveCount(0);
       await expect(topTriple(page)).toContainText(`1 × 3 × ${shown}`);
-      expect((await storedSets(page))[0].weight).toBe(stored);
+      expect((await storedSets(page))[0]?.weight).toBe(stored);
     });
   }
 });
@@ -280,7 +281,7 @@ test("in pounds every weight is shown and typed in lb, and stored in kg", async 
   await field.press("Enter");
   // 225 lb is 102.1 kg, stored on the plate grid.
   await expect(topTriple(page)).toContainText("1 × 3 × 225 lb");
-  expect((await storedSets(page))[0].weight).toBe(102.5);
+  expect((await storedSets(page))[0]?.weight).toBe(102.5);
 });
 
 test("a later workout opens as a preview until it is activated", async ({ page }) => {
@@ -368,7 +369,7 @@ test("the meet day: projected total of the third attempts follows an edit, which
   await expect(projected).toHaveText("Projected total437.5 kg");
   const record = await readUserData(page);
   expect(record?.meetPlannerAttempts).toEqual({ Squat: { third: 150 } });
-  expect((await storedSets(page))[2].weight).toBe(150);
+  expect((await storedSets(page))[2]?.weight).toBe(150);
   // The plan outlives a restart, which builds the meet day afresh from it.
   await page.reload();
   await barButton(page, "Workout").click();
@@ -521,16 +522,17 @@ test("the rest count-down: 5:00, 4:30, moves to the next row, then ready and fiv
   await page.clock.runFor(1_000);
   await expect(backoff(page).getByTestId("rest-timer")).toHaveText("Ready for next set!");
 
-  const [context, ...more] = await recorded(page);
+  const [recordedContext, ...more] = await recorded(page);
   expect(more).toEqual([]);
+  const context = present(recordedContext, "recorded audio context");
   expect(context.resumed).toBe(true);
   const master = context.nodes.filter((node) => node.to === "destination");
   expect(master).toMatchObject([{ kind: "gain", gain: { value: 0.9 } }]);
   const beeps = context.nodes
     .filter((node) => node.kind === "oscillator")
     .map((osc) => {
-      const envelope = context.nodes[osc.to as number];
-      expect(envelope.to).toBe(master[0].id);
+      const envelope = at(context.nodes, osc.to as number);
+      expect(envelope.to).toBe(at(master, 0).id);
       return {
         type: osc.type,
         frequency: osc.frequency?.value,
@@ -539,7 +541,7 @@ test("the rest count-down: 5:00, 4:30, moves to the next row, then ready and fiv
         gain: envelope.gain?.calls,
       };
     });
-  const at = [0, 0.22, 0.55, 0.77, 1.1];
+  const offsets = [0, 0.22, 0.55, 0.77, 1.1];
   const round = (x: number | undefined) => Math.round((x ?? Number.NaN) * 1000) / 1000;
   expect(
     beeps.map((beep) => ({
@@ -549,21 +551,24 @@ test("the rest count-down: 5:00, 4:30, moves to the next row, then ready and fiv
       gain: beep.gain?.map(([kind, value, time]) => [kind, value, round(time)]),
     })),
   ).toEqual(
-    [1200, 1600, 1200, 1600, 1800].map((frequency, i) => ({
-      type: "square",
-      frequency,
-      start: round(10 + at[i]),
-      stop: round(10 + at[i] + 0.22),
-      gain: [
-        ["set", 0.001, round(10 + at[i])],
-        ["ramp", 0.85, round(10 + at[i] + 0.015)],
-        ["ramp", 0.001, round(10 + at[i] + 0.22)],
-      ],
-    })),
+    [1200, 1600, 1200, 1600, 1800].map((frequency, i) => {
+      const t = 10 + at(offsets, i);
+      return {
+        type: "square",
+        frequency,
+        start: round(t),
+        stop: round(t + 0.22),
+        gain: [
+          ["set", 0.001, round(t)],
+          ["ramp", 0.85, round(t + 0.015)],
+          ["ramp", 0.001, round(t + 0.22)],
+        ],
+      };
+    }),
   );
   expect(context.closed).toBe(false);
   await page.clock.runFor(1_800);
-  expect((await recorded(page))[0].closed).toBe(true);
+  expect((await recorded(page))[0]?.closed).toBe(true);
   // However long the line stays, the signal sounded once.
   await page.clock.runFor(10_000);
   expect(await recorded(page)).toHaveLength(1);
@@ -637,8 +642,8 @@ test("a workout without lift blocks: its own header, the banner stays and the re
   // An earlier record format: one lift with its sets on the workout itself, completed once.
   const record = buildUserData({ completed: 2 });
   const progress = progressOf(record) as Progress;
-  const [block] = progress.workouts[1].lifts ?? [];
-  const { lifts: _lifts, ...rest } = progress.workouts[1];
+  const { lifts, ...rest } = at(progress.workouts, 1);
+  const block = at(lifts, 0);
   const single: Workout = { ...rest, lift: block.lift, warmups: block.warmups, sets: block.sets };
   progress.workouts[1] = single;
   for (const entry of record.history as { workoutNumber: number; workoutSnapshot?: Workout }[]) {
@@ -709,7 +714,7 @@ test("accessories: whole weights even for the landmine press, one edit for all s
   await expect(hip.getByTestId("rest-timer")).toHaveCount(1);
   const stored = async () => {
     const p = progressOf(await readUserData(page));
-    return p?.workouts[2].accessories?.[0];
+    return p?.workouts[2]?.accessories?.[0];
   };
   expect(await stored()).toMatchObject({
     weights: [72.5, 72.5, 72.5],
@@ -761,8 +766,8 @@ test("after the meet day, a workout of the earlier format shows the cycle-comple
   // Workout 2 in the earlier single-lift format, completed; the meet day is current.
   const record = buildUserData({ completed: 2 });
   const progress = progressOf(record) as Progress;
-  const [block] = progress.workouts[1].lifts ?? [];
-  const { lifts: _lifts, ...rest } = progress.workouts[1];
+  const { lifts, ...rest } = at(progress.workouts, 1);
+  const block = at(lifts, 0);
   const single: Workout = { ...rest, lift: block.lift, warmups: block.warmups, sets: block.sets };
   progress.workouts[1] = single;
   for (const entry of record.history as { workoutNumber: number; workoutSnapshot?: Workout }[]) {
@@ -794,7 +799,7 @@ test("after the meet day, a workout of the earlier format shows the cycle-comple
   const bar = await barButton(page, "Dashboard").boundingBox();
   const onTop = await page.evaluate(
     ([x, y]) => document.elementFromPoint(x, y)?.closest('[role="dialog"]') !== null,
-    [(bar?.x ?? 0) + (bar?.width ?? 0) / 2, (bar?.y ?? 0) + (bar?.height ?? 0) / 2],
+    [(bar?.x ?? 0) + (bar?.width ?? 0) / 2, (bar?.y ?? 0) + (bar?.height ?? 0) / 2] as const,
   );
   expect(onTop).toBe(true);
   await shot(page, "cycle-completed");

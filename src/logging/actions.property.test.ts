@@ -1,6 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, test } from "vitest";
 import { generateCycle, type SetEffort, type Workout, type WorkoutSet } from "../plan";
+import { at } from "../testing/at";
 import {
   onAccessoryWeightChange,
   onMarkAccessorySetFailed,
@@ -108,7 +109,7 @@ function expectRestored(before: WorkoutSet, after: WorkoutSet): void {
 function apply(w: Workout, step: Step, blockShape: boolean): Workout {
   const accs = w.accessories;
   const a = accs.length > 0 ? step.b % accs.length : -1;
-  const ai = a >= 0 ? step.i % accs[a].done.length : -1;
+  const ai = a >= 0 ? step.i % at(accs, a).done.length : -1;
   switch (step.kind) {
     case "accToggle":
       return a < 0 ? w : onToggleAccessorySet(w, a, ai).workout;
@@ -126,12 +127,12 @@ function apply(w: Workout, step: Step, blockShape: boolean): Workout {
     if (step.kind === "edit") return onWeightChange(w, "set", i, step.kg).workout;
     if (step.kind === "effort") return onSetEffortChange(w, i, step.effort).workout;
     const next = onRestoreSetWeight(w, i).workout;
-    expectRestored(w.sets[i], next.sets[i]);
+    expectRestored(at(w.sets, i), at(next.sets, i));
     return next;
   }
   const lifts = w.lifts ?? [];
   const b = step.b % lifts.length;
-  const i = step.i % lifts[b].sets.length;
+  const i = step.i % at(lifts, b).sets.length;
   let next: Workout;
   if (step.kind === "toggle") next = onToggleMeetSet(w, b, i).workout;
   else if (step.kind === "miss") next = onMarkMeetSetFailed(w, b, i).workout;
@@ -139,7 +140,7 @@ function apply(w: Workout, step: Step, blockShape: boolean): Workout {
   else if (step.kind === "effort") next = onMeetSetEffortChange(w, b, i, step.effort).workout;
   else {
     next = onRestoreMeetSetWeight(w, b, i).workout;
-    expectRestored(lifts[b].sets[i], next.lifts?.[b].sets[i] as WorkoutSet);
+    expectRestored(at(at(lifts, b).sets, i), at(at(next.lifts, b).sets, i));
   }
   // Blocks the action did not address keep their identity.
   lifts.forEach((block, k) => {
@@ -180,7 +181,7 @@ describe("long random sequences of set actions", () => {
           "basicFirst",
           c.alternative ? "alternative" : "standard",
         );
-        const generated = cycle[c.number - 1];
+        const generated = at(cycle, c.number - 1);
         // The meet day has no workout-level sets to log.
         const blockShape = !c.levelShape || generated.type === "meet";
         let w = blockShape ? generated : levelWorkout(generated);

@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
 import type { Workout } from "../plan";
+import { at } from "../testing/at";
 import {
   onAccessoryWeightChange,
   onMarkAccessorySetFailed,
@@ -169,17 +170,17 @@ describe("preparation and cool-down items", () => {
     const w1 = workout(1);
     const result = onTogglePrepItem(w1, 2);
     expect(result.rest).toEqual(STOP);
-    expect(result.workout.prepItems?.[2].done).toBe(true);
-    expect(result.workout.lifts?.[0].prepItems[2].done).toBe(true);
-    expect(result.workout.lifts?.[0].prepItems[1]).toBe(w1.lifts?.[0].prepItems[1]);
+    expect(result.workout.prepItems?.[2]?.done).toBe(true);
+    expect(result.workout.lifts?.[0]?.prepItems[2]?.done).toBe(true);
+    expect(at(at(result.workout.lifts, 0).prepItems, 1)).toBe(at(at(w1.lifts, 0).prepItems, 1));
     expect(result.workout.lifts?.[1]).toBe(w1.lifts?.[1]);
-    expect(w1.prepItems?.[2].done).toBe(false);
+    expect(w1.prepItems?.[2]?.done).toBe(false);
   });
 
   test("a block prep item flips alone", () => {
     const result = onToggleMeetPrepItem(workout(1), 0, 0);
-    expect(result.workout.lifts?.[0].prepItems[0].done).toBe(true);
-    expect(result.workout.prepItems?.[0].done).toBe(false);
+    expect(result.workout.lifts?.[0]?.prepItems[0]?.done).toBe(true);
+    expect(result.workout.prepItems?.[0]?.done).toBe(false);
     expect(result.rest).toEqual(STOP);
   });
 
@@ -244,7 +245,7 @@ describe("accessories", () => {
   test("a second miss keeps the first failed weight; done and lighter sets keep theirs", () => {
     const w = onToggleAccessorySet(at40, 0, 2).workout;
     const once = onMarkAccessorySetFailed(w, 0, 0).workout;
-    const twice = onMarkAccessorySetFailed(once, 0, 0).workout.accessories[0];
+    const twice = at(onMarkAccessorySetFailed(once, 0, 0).workout.accessories, 0);
     expect(twice.weights).toEqual([30, 30, 40]);
     expect(twice.failedWeights).toEqual([40, null, null]);
   });
@@ -254,7 +255,7 @@ describe("accessories", () => {
       ...at40,
       accessories: at40.accessories.map((a, i) => (i === 0 ? { ...a, weights: [0, 40, 40] } : a)),
     };
-    const gaveUp = onMarkAccessorySetFailed(zero, 0, 0).workout.accessories[0];
+    const gaveUp = at(onMarkAccessorySetFailed(zero, 0, 0).workout.accessories, 0);
     expect(gaveUp).toMatchObject({
       weights: [0, 40, 40],
       done: [true, false, false],
@@ -277,7 +278,7 @@ describe("accessories", () => {
 
   test("restore takes the original weight, else the failed weight", () => {
     const missed = onMarkAccessorySetFailed(at40, 0, 1).workout;
-    expect(onRestoreAccessoryWeight(missed, 0, 1).workout.accessories[0].weights).toEqual([
+    expect(onRestoreAccessoryWeight(missed, 0, 1).workout.accessories[0]?.weights).toEqual([
       40, 40, 35,
     ]);
     const noOriginals: Workout = {
@@ -286,11 +287,11 @@ describe("accessories", () => {
         i === 0 ? { ...a, originalWeights: undefined } : a,
       ),
     };
-    expect(onRestoreAccessoryWeight(noOriginals, 0, 1).workout.accessories[0].weights[1]).toBe(40);
+    expect(onRestoreAccessoryWeight(noOriginals, 0, 1).workout.accessories[0]?.weights[1]).toBe(40);
   });
 
   test("an edit stores the weight as typed and keeps the original weights", () => {
-    const edited = onAccessoryWeightChange(at40, 0, 1, 41.3).workout.accessories[0];
+    const edited = at(onAccessoryWeightChange(at40, 0, 1, 41.3).workout.accessories, 0);
     expect(edited).toMatchObject({
       weights: [40, 41.3, 40],
       originalWeights: [40, 40, 40],
@@ -302,14 +303,14 @@ describe("accessories", () => {
       1,
       40,
     );
-    expect(back.workout.accessories[0].adjustedFromOriginal).toEqual([false, false, false]);
+    expect(back.workout.accessories[0]?.adjustedFromOriginal).toEqual([false, false, false]);
     expect(onAccessoryWeightChange(at40, 0, 1, Number.NaN).workout).toBe(at40);
   });
 
   test("an older accessory without the per-set lists gets them on a toggle", () => {
-    const { skipped: _s, ...bare } = at40.accessories[0];
+    const { skipped: _s, ...bare } = at(at40.accessories, 0);
     const w: Workout = { ...at40, accessories: [bare, ...at40.accessories.slice(1)] };
-    expect(onToggleAccessorySet(w, 0, 1).workout.accessories[0].skipped).toEqual([
+    expect(onToggleAccessorySet(w, 0, 1).workout.accessories[0]?.skipped).toEqual([
       false,
       false,
       false,
@@ -371,5 +372,5 @@ test("actions never edit their input", () => {
   onTogglePrepItem(w1, 0);
   onToggleCooldownItem(w1, 0);
   expect(w1).toEqual(frozen);
-  expect(blockSets(w1)[0].weight).toBe(105);
+  expect(blockSets(w1)[0]?.weight).toBe(105);
 });

@@ -52,6 +52,7 @@ function withLevelSets(workout: Workout, sets: WorkoutSet[]): Workout {
 
 function flipItem<T extends { done: boolean }>(items: readonly T[], index: number): T[] {
   const item = items[index];
+  if (item === undefined) return items as T[];
   return replaceAt(items, index, { ...item, done: !item.done });
 }
 
@@ -105,7 +106,7 @@ export function onToggleCooldownItem(workout: Workout, itemIndex: number): SetAc
 export function onToggleWarmup(workout: Workout, index: number): SetActionResult {
   const warmups = workout.warmups;
   if (!validIndex(warmups, index)) return unchanged(workout);
-  const wasDone = warmups[index].done === true;
+  const wasDone = warmups[index]?.done === true;
   const next: Workout = { ...workout, warmups: flipItem(warmups, index) };
   const last = index === warmups.length - 1;
   const hasSets = Array.isArray(workout.sets) && workout.sets.length > 0;
@@ -123,7 +124,7 @@ export function onToggleMeetWarmup(
 ): SetActionResult {
   const block = blockAt(workout, blockIndex);
   if (!block || !validIndex(block.warmups, index)) return unchanged(workout);
-  const wasDone = block.warmups[index].done === true;
+  const wasDone = block.warmups[index]?.done === true;
   const next = withBlock(workout, blockIndex, {
     ...block,
     warmups: flipItem(block.warmups, index),
@@ -139,9 +140,19 @@ export function onToggleMeetWarmup(
 
 // Work sets of lift blocks
 
-function blockSets(workout: Workout, blockIndex: number, index: number): WorkoutSet[] | undefined {
-  const sets = blockAt(workout, blockIndex)?.sets;
-  return sets && validIndex(sets, index) ? sets : undefined;
+interface FoundSet {
+  sets: WorkoutSet[];
+  set: WorkoutSet;
+}
+
+function foundSet(sets: WorkoutSet[] | undefined, index: number): FoundSet | undefined {
+  const set = sets && validIndex(sets, index) ? sets[index] : undefined;
+  return sets && set ? { sets, set } : undefined;
+}
+
+/** The block's sets with the set at `index`; undefined when either is missing. */
+function blockSets(workout: Workout, blockIndex: number, index: number): FoundSet | undefined {
+  return foundSet(blockAt(workout, blockIndex)?.sets, index);
 }
 
 const meetSetPlacement = (workout: Workout, blockIndex: number, index: number) =>
@@ -152,9 +163,9 @@ export function onToggleMeetSet(
   blockIndex: number,
   index: number,
 ): SetActionResult {
-  const sets = blockSets(workout, blockIndex, index);
-  if (!sets) return unchanged(workout);
-  const set = sets[index];
+  const found = blockSets(workout, blockIndex, index);
+  if (!found) return unchanged(workout);
+  const { sets, set } = found;
   const rest =
     !isFinished(set) && laterWorkRemains(workout, sets, index)
       ? meetSetPlacement(workout, blockIndex, index)
@@ -168,14 +179,15 @@ export function onMarkMeetSetFailed(
   blockIndex: number,
   index: number,
 ): SetActionResult {
-  const sets = blockSets(workout, blockIndex, index);
-  if (!sets) return unchanged(workout);
+  const found = blockSets(workout, blockIndex, index);
+  if (!found) return unchanged(workout);
+  const { sets, set } = found;
   const rest = laterWorkRemains(workout, sets, index)
     ? meetSetPlacement(workout, blockIndex, index)
     : STOP;
   const nextSets =
     workout.type === "meet"
-      ? replaceAt(sets, index, missAttempt(sets[index]))
+      ? replaceAt(sets, index, missAttempt(set))
       : missTrainingSet(sets, index);
   return { workout: withBlockSets(workout, blockIndex, nextSets), rest };
 }
@@ -185,9 +197,10 @@ export function onRestoreMeetSetWeight(
   blockIndex: number,
   index: number,
 ): SetActionResult {
-  const sets = blockSets(workout, blockIndex, index);
-  if (!sets) return unchanged(workout);
-  const nextSets = replaceAt(sets, index, restoreSet(sets[index]));
+  const found = blockSets(workout, blockIndex, index);
+  if (!found) return unchanged(workout);
+  const { sets, set } = found;
+  const nextSets = replaceAt(sets, index, restoreSet(set));
   return unchanged(withBlockSets(workout, blockIndex, nextSets));
 }
 
@@ -202,10 +215,11 @@ export function onMeetWeightChange(
   kg: number,
   plan: MeetPlannerAttempts,
 ): SetActionResult {
-  const sets = blockSets(workout, blockIndex, index);
+  const found = blockSets(workout, blockIndex, index);
   const block = blockAt(workout, blockIndex);
-  if (!sets || !block) return unchanged(workout);
-  const edited = editBlockSetWeight(sets[index], kg);
+  if (!found || !block) return unchanged(workout);
+  const { sets, set } = found;
+  const edited = editBlockSetWeight(set, kg);
   const next = withBlockSets(workout, blockIndex, replaceAt(sets, index, edited));
   const planKey = MEET_ATTEMPTS[index]?.planKey;
   if (workout.type !== "meet" || !planKey) return unchanged(next);
@@ -224,32 +238,35 @@ export function onMeetSetEffortChange(
   index: number,
   effort: SetEffort | null,
 ): SetActionResult {
-  const sets = blockSets(workout, blockIndex, index);
-  if (!sets) return unchanged(workout);
-  const nextSets = replaceAt(sets, index, rateSet(sets[index], effort));
+  const found = blockSets(workout, blockIndex, index);
+  if (!found) return unchanged(workout);
+  const { sets, set } = found;
+  const nextSets = replaceAt(sets, index, rateSet(set, effort));
   return unchanged(withBlockSets(workout, blockIndex, nextSets));
 }
 
 // Work sets of workouts without lift blocks
 
-function levelSets(workout: Workout, index: number): WorkoutSet[] | undefined {
-  return validIndex(workout.sets, index) ? workout.sets : undefined;
+function levelSets(workout: Workout, index: number): FoundSet | undefined {
+  return foundSet(workout.sets, index);
 }
 
 export function onToggleSet(workout: Workout, index: number): SetActionResult {
-  const sets = levelSets(workout, index);
-  if (!sets) return unchanged(workout);
+  const found = levelSets(workout, index);
+  if (!found) return unchanged(workout);
+  const { sets, set } = found;
   const rest =
-    !isFinished(sets[index]) && laterWorkRemains(workout, sets, index)
+    !isFinished(set) && laterWorkRemains(workout, sets, index)
       ? start({ workoutNumber: workout.number, type: "main", index })
       : STOP;
-  const next = withLevelSets(workout, replaceAt(sets, index, toggleLevelSet(sets[index])));
+  const next = withLevelSets(workout, replaceAt(sets, index, toggleLevelSet(set)));
   return { workout: next, rest };
 }
 
 export function onMarkSetFailed(workout: Workout, index: number): SetActionResult {
-  const sets = levelSets(workout, index);
-  if (!sets) return unchanged(workout);
+  const found = levelSets(workout, index);
+  if (!found) return unchanged(workout);
+  const { sets } = found;
   return {
     workout: withLevelSets(workout, missTrainingSet(sets, index)),
     rest: start({ workoutNumber: workout.number, type: "main", index }),
@@ -257,9 +274,10 @@ export function onMarkSetFailed(workout: Workout, index: number): SetActionResul
 }
 
 export function onRestoreSetWeight(workout: Workout, index: number): SetActionResult {
-  const sets = levelSets(workout, index);
-  if (!sets) return unchanged(workout);
-  return unchanged(withLevelSets(workout, replaceAt(sets, index, restoreSet(sets[index]))));
+  const found = levelSets(workout, index);
+  if (!found) return unchanged(workout);
+  const { sets, set } = found;
+  return unchanged(withLevelSets(workout, replaceAt(sets, index, restoreSet(set))));
 }
 
 /** Edit of a workout-level set: the weight as typed, without plate rounding. */
@@ -269,9 +287,10 @@ export function onWeightChange(
   index: number,
   kg: number,
 ): SetActionResult {
-  const sets = kind === "set" ? levelSets(workout, index) : undefined;
-  if (!sets) return unchanged(workout);
-  const edited = editLevelSetWeight(sets[index], kg);
+  const found = kind === "set" ? levelSets(workout, index) : undefined;
+  if (!found) return unchanged(workout);
+  const { sets, set } = found;
+  const edited = editLevelSetWeight(set, kg);
   return unchanged(withLevelSets(workout, replaceAt(sets, index, edited)));
 }
 
@@ -280,7 +299,8 @@ export function onSetEffortChange(
   index: number,
   effort: SetEffort | null,
 ): SetActionResult {
-  const sets = levelSets(workout, index);
-  if (!sets) return unchanged(workout);
-  return unchanged(withLevelSets(workout, replaceAt(sets, index, rateSet(sets[index], effort))));
+  const found = levelSets(workout, index);
+  if (!found) return unchanged(workout);
+  const { sets, set } = found;
+  return unchanged(withLevelSets(workout, replaceAt(sets, index, rateSet(set, effort))));
 }

@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
 import type { LiftName, Maxes, Workout, WorkoutEffort, WorkoutSet } from "../plan";
+import { at } from "../testing/at";
 import { onMarkMeetSetFailed, onToggleMeetSet } from "./actions";
 import { canCompleteWorkout, completeWorkout, startNewCycle } from "./completion";
 import { blockSets, cycle, levelWorkout, workout } from "./fixtures";
@@ -97,17 +98,17 @@ describe("completing a training workout", () => {
     expect(o.prs).toEqual(PRS);
     expect(snapshot).toMatchObject({ completed: true, completedAt: NOW, workoutEffort: "good" });
     expect(snapshot.sets).toEqual(blockSets(w));
-    expect(snapshot.sets).not.toBe(snapshot.lifts?.[0].sets);
+    expect(snapshot.sets).not.toBe(at(snapshot.lifts, 0).sets);
     expect(o.workouts[0]).toBe(snapshot);
     expect(o.workouts[1]).toBe(i.workouts[1]);
     expect(o).toMatchObject({ completionReturnIndex: 0, selectedIndex: 1, activatedIndex: 1 });
     expect(o.showNewCycle).toBeUndefined();
     expect(i.history).toEqual(frozen);
-    expect(i.workouts[0].completed).toBeUndefined();
+    expect(at(i.workouts, 0).completed).toBeUndefined();
   });
 
   test("the result compares today with the bests before this workout", () => {
-    const history = [seed("Squat", 110), SEEDS[1], SEEDS[2]];
+    const history = [seed("Squat", 110), ...SEEDS.slice(1)];
     const o = completed(input(allDone(workout(1)), { history, prs: { ...PRS, Squat: 110 } }));
     const squat = {
       lift: "Squat",
@@ -164,7 +165,7 @@ describe("completing a training workout", () => {
     ],
     [
       "a deadlift-alternative block",
-      allDone(cycle("off", "alternative")[1]),
+      allDone(at(cycle("off", "alternative"), 1)),
       "standard",
       { lift: "Deadlift", completionOnly: true, topWeight: 0, topReps: 0, e1rm: 0 },
     ],
@@ -174,7 +175,7 @@ describe("completing a training workout", () => {
     );
     expect(newEntries(o)).toHaveLength(1);
     expect(newEntries(o)[0]).toMatchObject(entry);
-    expect(o.completionResult?.results?.[0].trackStrength).toBe(entry.completionOnly === false);
+    expect(o.completionResult?.results?.[0]?.trackStrength).toBe(entry.completionOnly === false);
     expect(o.prs).toEqual(PRS);
   });
 
@@ -421,8 +422,8 @@ describe("starting a new cycle", () => {
     if (o.kind !== "newCycle") throw new Error(o.kind);
     expect(o.currentCycle).toBe(3);
     expect(o.workouts).toHaveLength(28);
-    expect(blockSets(o.workouts[0])[0].weight).toBe(112.5);
-    expect(o.workouts[0].accessories[0]).toMatchObject({ key: "pulldown", weights: [60, 60, 60] });
-    expect(blockSets(o.workouts[27], 2).map((s) => s.weight)).toEqual([170, 185, 195]);
+    expect(blockSets(at(o.workouts, 0))[0]?.weight).toBe(112.5);
+    expect(o.workouts[0]?.accessories[0]).toMatchObject({ key: "pulldown", weights: [60, 60, 60] });
+    expect(blockSets(at(o.workouts, 27), 2).map((s) => s.weight)).toEqual([170, 185, 195]);
   });
 });

@@ -156,8 +156,9 @@ function raisedAccessoryPRs(workout: Workout, prs: AccessoryPRs): AccessoryPRs {
 /** Deep copy of the workout as completed; a training workout mirrors its first block. */
 function snapshotOf(workout: Workout, now: string, blocks: readonly WorkoutLift[]): Workout {
   const copy: Workout = structuredClone({ ...workout, completed: true, completedAt: now });
-  if (workout.type === "training" && blocks.length > 0) {
-    const first = structuredClone(blocks[0]);
+  const firstBlock = blocks[0];
+  if (workout.type === "training" && firstBlock) {
+    const first = structuredClone(firstBlock);
     copy.lift = first.lift;
     copy.prepItems = first.prepItems;
     copy.warmups = first.warmups;
@@ -343,7 +344,7 @@ export function completeWorkout(input: CompletionInput): CompletionOutcome {
 
 /** Generates the next cycle from the maxes; onboarding when a max is missing. */
 export function startNewCycle(input: NewCycleInput): NewCycleOutcome {
-  const [squat, bench, deadlift] = LIFTS.map((lift) => num(input.prs?.[lift]));
+  const [squat = 0, bench = 0, deadlift = 0] = LIFTS.map((lift) => num(input.prs?.[lift]));
   if (!(squat > 0 && bench > 0 && deadlift > 0)) return { kind: "onboarding" };
   return {
     kind: "newCycle",

@@ -1,5 +1,6 @@
 // Workouts from the real generator, for the tests of this folder.
 import { generateCycle, type Workout, type WorkoutSet } from "../plan";
+import { at } from "../testing/at";
 
 /** Cycle 1 for maxes Squat 140, Bench 100, Deadlift 180. */
 export function cycle(accessoryMode = "off", deadliftVariant = "standard"): Workout[] {
@@ -8,7 +9,7 @@ export function cycle(accessoryMode = "off", deadliftVariant = "standard"): Work
 
 /** Workout `number` (1–28) of that cycle. */
 export function workout(number: number, accessoryMode = "off"): Workout {
-  return cycle(accessoryMode)[number - 1];
+  return at(cycle(accessoryMode), number - 1);
 }
 
 /** The sets of block `blockIndex`. */

@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
 import type { Workout } from "../plan";
+import { at } from "../testing/at";
 import { onMarkAccessorySetFailed, onToggleAccessorySet } from "./accessories";
 import {
   onMarkMeetSetFailed,
@@ -80,7 +81,7 @@ describe("weight edit of a set group", () => {
     const before = run(workout(1), steps);
     const after = onMeetGroupWeightChange(before, 0, BACKOFFS, kg, {}).workout;
     const sets = blockSets(after);
-    expect(BACKOFFS.map((i) => [sets[i].weight, sets[i].done])).toEqual(expected);
+    expect(BACKOFFS.map((i) => [sets[i]?.weight, sets[i]?.done])).toEqual(expected);
     // The top set is no member and never changes.
     expect(sets[0]).toBe(blockSets(before)[0]);
   });
@@ -117,10 +118,11 @@ describe("weight edit of a set group", () => {
     const level = levelWorkout(workout(1));
     const sets = level.sets;
     const backoffs = sets.map((s, i) => (s.labelKey === "backoff" ? i : -1)).filter((i) => i >= 0);
-    const logged = onMarkSetFailed(onToggleSet(level, backoffs[0]).workout, backoffs[1]).workout;
+    const [first, second] = [at(backoffs, 0), at(backoffs, 1)];
+    const logged = onMarkSetFailed(onToggleSet(level, first).workout, second).workout;
     const after = onGroupWeightChange(logged, backoffs, 82.5).workout.sets;
-    expect(after[backoffs[0]]).toBe(logged.sets[backoffs[0]]);
-    expect(backoffs.slice(1).map((i) => [after[i].weight, after[i].done])).toEqual(
+    expect(at(after, first)).toBe(at(logged.sets, first));
+    expect(backoffs.slice(1).map((i) => [after[i]?.weight, after[i]?.done])).toEqual(
       backoffs.slice(1).map(() => [82.5, false]),
     );
   });
@@ -129,7 +131,7 @@ describe("weight edit of a set group", () => {
     const before = run(workout(1), [tick(1), miss(2)]);
     const sets = blockSets(onRestoreMeetGroup(before, 0, BACKOFFS).workout);
     // Restoring a done set has nothing to undo; the lowered and capped ones go back to 90.
-    expect(BACKOFFS.map((i) => [sets[i].weight, sets[i].done])).toEqual([
+    expect(BACKOFFS.map((i) => [sets[i]?.weight, sets[i]?.done])).toEqual([
       [90, true],
       [90, false],
       [90, false],
@@ -140,7 +142,7 @@ describe("weight edit of a set group", () => {
 
 describe("weight edit of an accessory's sets", () => {
   const base = workout(1, "basic");
-  const acc = (w: Workout) => w.accessories[0];
+  const acc = (w: Workout) => at(w.accessories, 0);
   const start = acc(base).weights[0];
 
   test.each<[string, Step[], (number | "start" | "lowered")[], boolean[]]>([

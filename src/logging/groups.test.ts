@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
 import type { WorkoutSet } from "../plan";
+import { at } from "../testing/at";
 import { blockSets, cycle, workout } from "./fixtures";
 import { isGroupedSet, setGroupLabel, setGroupMembers } from "./groups";
 
@@ -25,17 +26,17 @@ describe("set groups", () => {
 
   test("members: the back-offs of a list, or the sets sharing a group key", () => {
     const squat = blockSets(workout(1));
-    expect(setGroupMembers(squat, squat[2]).map((m) => m.index)).toEqual([1, 2, 3, 4]);
-    expect(setGroupMembers(squat, squat[2])[0].set).toBe(squat[1]);
-    const alternative = blockSets(cycle("off", "alternative")[1]);
-    expect(setGroupMembers(alternative, alternative[4]).map((m) => m.index)).toEqual([3, 4, 5]);
+    expect(setGroupMembers(squat, at(squat, 2)).map((m) => m.index)).toEqual([1, 2, 3, 4]);
+    expect(at(setGroupMembers(squat, at(squat, 2)), 0).set).toBe(at(squat, 1));
+    const alternative = blockSets(at(cycle("off", "alternative"), 1));
+    expect(setGroupMembers(alternative, at(alternative, 4)).map((m) => m.index)).toEqual([3, 4, 5]);
     // Without a group key, back-off and work sets belong together wherever they stand.
     const mixed = [
       set({ labelKey: "backoff" }),
       set({ labelKey: "topSingle" }),
       set({ labelKey: "workSets" }),
     ];
-    expect(setGroupMembers(mixed, mixed[0]).map((m) => m.index)).toEqual([0, 2]);
+    expect(setGroupMembers(mixed, at(mixed, 0)).map((m) => m.index)).toEqual([0, 2]);
   });
 
   const texts = {

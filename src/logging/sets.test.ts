@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
 import type { Workout, WorkoutSet } from "../plan";
+import { at } from "../testing/at";
 import {
   onMarkMeetSetFailed,
   onMarkSetFailed,
@@ -92,12 +93,12 @@ describe("missed sets of a training workout (workout 1, Squat max 140)", () => {
       originalWeight: 105,
       originalPct: 0.75,
     });
-    expect(top.pct).toBeCloseTo((95 * 0.75) / 105, 10);
+    expect(top?.pct).toBeCloseTo((95 * 0.75) / 105, 10);
     backoffs.forEach((set, i) => {
       expect(set).toBe(blockSets(w1)[i + 1]);
     });
     expect(after.lifts?.[1]).toBe(w1.lifts?.[1]);
-    expect(w1.lifts?.[0].sets[0].weight).toBe(105);
+    expect(w1.lifts?.[0]?.sets[0]?.weight).toBe(105);
   });
 
   test("second miss gives the top set up and caps the open back-offs one step below 95", () => {
@@ -133,7 +134,7 @@ describe("missed sets of a training workout (workout 1, Squat max 140)", () => {
     ["a second-block set without label", workout(1), 1, 0],
     ["a work set", workout(7), 0, 1],
     ["a practice attempt (general rule, no capping)", workout(23), 0, 0],
-    ["a deadlift-alternative set", cycle("off", "alternative")[1], 0, 0],
+    ["a deadlift-alternative set", at(cycle("off", "alternative"), 1), 0, 0],
   ])("missing %s changes that set only", (_name, w, b, i) => {
     const after = miss(b, i)(w);
     blockSets(after, b).forEach((set, k) => {
@@ -198,8 +199,8 @@ describe("ticks, restores and the meet day", () => {
 
   test("a set lowered twice returns to the weight of its first miss", () => {
     const backoffTwice = run(w1, miss(0, 1), miss(0, 1));
-    expect(blockSets(backoffTwice)[1].weight).toBe(75);
-    expect(blockSets(onRestoreMeetSetWeight(backoffTwice, 0, 1).workout)[1].weight).toBe(90);
+    expect(blockSets(backoffTwice)[1]?.weight).toBe(75);
+    expect(blockSets(onRestoreMeetSetWeight(backoffTwice, 0, 1).workout)[1]?.weight).toBe(90);
   });
 
   test("an edited set that was missed returns to the edited weight; an edited one to its original", () => {
@@ -210,7 +211,7 @@ describe("ticks, restores and the meet day", () => {
       failedWeight: 110,
       originalWeight: 105,
     });
-    expect(blockSets(onRestoreMeetSetWeight(missed, 0, 0).workout)[0].weight).toBe(110);
+    expect(blockSets(onRestoreMeetSetWeight(missed, 0, 0).workout)[0]?.weight).toBe(110);
     expect(blockSets(onRestoreMeetSetWeight(edited, 0, 0).workout)[0]).toMatchObject({
       weight: 105,
       pct: 0.75,
@@ -251,7 +252,7 @@ describe("ticks, restores and the meet day", () => {
 
   test("unticking clears the effort; the workout-level tick keeps the weight of a lowered set", () => {
     const rated = onMeetSetEffortChange(tick(0, 0)(w1), 0, 0, "hard").workout;
-    expect(blockSets(rated)[0].effort).toBe("hard");
+    expect(blockSets(rated)[0]?.effort).toBe("hard");
     expect(blockSets(tick(0, 0)(rated))[0]).toMatchObject({ done: false, effort: null });
     const level = onMarkSetFailed(levelWorkout(w1), 0).workout;
     expect(onToggleSet(level, 0).workout.sets[0]).toMatchObject({
@@ -281,7 +282,7 @@ describe("ticks, restores and the meet day", () => {
     const restored = blockSets(onRestoreMeetSetWeight(miss(0, 0)(edited), 0, 0).workout)[0];
     expect(restored).toMatchObject({ weight: 130, done: false, failed: false, skipped: false });
     // Only edited, not missed: back to the computed attempt.
-    expect(blockSets(onRestoreMeetSetWeight(edited, 0, 0).workout)[0].weight).toBe(125);
+    expect(blockSets(onRestoreMeetSetWeight(edited, 0, 0).workout)[0]?.weight).toBe(125);
   });
 });
 
@@ -293,8 +294,8 @@ describe("weight edits", () => {
     [101.3, 102.5, 101.3],
     [98.7, 97.5, 98.7],
   ])("%s kg: lift block stores %s, workout-level set stores %s", (kg, block, level) => {
-    expect(blockSets(onMeetWeightChange(w1, 0, 0, kg, {}).workout)[0].weight).toBe(block);
-    expect(onWeightChange(levelWorkout(w1), "set", 0, kg).workout.sets[0].weight).toBe(level);
+    expect(blockSets(onMeetWeightChange(w1, 0, 0, kg, {}).workout)[0]?.weight).toBe(block);
+    expect(onWeightChange(levelWorkout(w1), "set", 0, kg).workout.sets[0]?.weight).toBe(level);
   });
 
   test("an edit reopens a finished set, keeps its effort and its original fields", () => {
@@ -302,7 +303,7 @@ describe("weight edits", () => {
     const result = onMeetWeightChange(done, 0, 0, 110, {});
     expect(result.meetPlannerAttempts).toBeUndefined();
     expect(result.rest).toEqual({ kind: "keep" });
-    const set = blockSets(result.workout)[0];
+    const set = at(blockSets(result.workout), 0);
     expect(set).toMatchObject({
       weight: 110,
       done: false,
@@ -323,13 +324,13 @@ describe("weight edits", () => {
   });
 
   test("a lift-block edit never stores a negative weight", () => {
-    expect(blockSets(onMeetWeightChange(w1, 0, 0, -20, {}).workout)[0].weight).toBe(0);
+    expect(blockSets(onMeetWeightChange(w1, 0, 0, -20, {}).workout)[0]?.weight).toBe(0);
   });
 
   test("meet day: an edited attempt becomes the planned attempt of that lift only", () => {
     const plan = { Bench: { opener: 90 }, Squat: { third: 145 } };
     const result = onMeetWeightChange(workout(28), 1, 1, 97.6, plan);
-    expect(blockSets(result.workout, 1)[1].weight).toBe(97.5);
+    expect(blockSets(result.workout, 1)[1]?.weight).toBe(97.5);
     expect(result.meetPlannerAttempts).toEqual({
       Bench: { opener: 90, second: 97.5 },
       Squat: { third: 145 },

@@ -134,6 +134,7 @@ export function missAttempt(set: WorkoutSet): WorkoutSet {
  */
 export function missTrainingSet(sets: readonly WorkoutSet[], index: number): WorkoutSet[] {
   const missed = sets[index];
+  if (missed === undefined) return sets as WorkoutSet[];
   const attempts = num(missed.failedAttempts) + 1;
   const weight = num(missed.weight);
   const target = missedSetWeight(weight);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { at } from "../testing/at";
 import { ACCESSORY_TABLE, accessoryStartWeight, buildAccessories, normalizeAccessoryMode } from ".";
 
 const maxes = { Squat: 140, Bench: 100, Deadlift: 180 };
@@ -62,7 +63,7 @@ describe("buildAccessories", () => {
   });
 
   it("gives a fixed-weight entry without a weight 2.5", () => {
-    const entry = { ...ACCESSORY_TABLE.Bench[1], source: { kind: "fixed" as const } };
+    const entry = { ...at(ACCESSORY_TABLE.Bench, 1), source: { kind: "fixed" as const } };
     expect(accessoryStartWeight(entry, maxes, {})).toBe(2.5);
   });
 

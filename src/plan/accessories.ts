@@ -101,7 +101,9 @@ export function buildAccessories(
   const normalized = normalizeAccessoryMode(mode);
   if (normalized === "off") return [];
   const entries =
-    typeof lift === "string" && Object.hasOwn(ACCESSORY_TABLE, lift) ? ACCESSORY_TABLE[lift] : [];
+    typeof lift === "string" && Object.hasOwn(ACCESSORY_TABLE, lift)
+      ? (ACCESSORY_TABLE[lift] ?? [])
+      : [];
   return entries
     .filter((entry) => normalized === "full" || !entry.optional)
     .map((entry) => {

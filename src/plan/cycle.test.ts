@@ -1,5 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { at } from "../testing/at";
 import { generateCycle, type WorkoutLift, type WorkoutSet, warmupLadder } from ".";
 
 /** One block as text: runs of equal sets as "label sets×reps pct% weight". */
@@ -73,7 +74,7 @@ describe("the cycle template with maxes 140 / 100 / 180", () => {
   });
 
   it("writes workout 1 in the stored shape", () => {
-    const w1 = cycle[0];
+    const w1 = at(cycle, 0);
     expect(Object.keys(w1)).toEqual([
       "number",
       "type",
@@ -87,7 +88,7 @@ describe("the cycle template with maxes 140 / 100 / 180", () => {
       "cooldownItems",
     ]);
     expect(w1).toMatchObject({ number: 1, type: "training", lift: "Squat", labelKey: "practice" });
-    const [squat, bench] = w1.lifts ?? [];
+    const [squat, bench] = [at(w1.lifts, 0), at(w1.lifts, 1)];
     expect(Object.keys(squat)).toEqual(["lift", "prepItems", "warmups", "sets"]);
     expect(squat.prepItems.map((i) => i.labelKey)).toEqual([
       "prepHipOpeners",
@@ -127,18 +128,18 @@ describe("the cycle template with maxes 140 / 100 / 180", () => {
     expect(w1.cooldownItems).toStrictEqual([
       { labelKey: "cooldownRhomboidStretch", prescription: "4×10 sec", perSide: true, done: false },
     ]);
-    expect(Object.keys(cycle[1].lifts?.[0] ?? {})).toEqual([
+    expect(Object.keys(cycle[1]?.lifts?.[0] ?? {})).toEqual([
       "lift",
       "deadliftVariant",
       "prepItems",
       "warmups",
       "sets",
     ]);
-    expect(cycle[1].lifts?.[0].deadliftVariant).toBe("standard");
+    expect(cycle[1]?.lifts?.[0]?.deadliftVariant).toBe("standard");
   });
 
   it("writes the meet day without prep, cool-down, accessories or original weights", () => {
-    const meet = cycle[27];
+    const meet = at(cycle, 27);
     expect(JSON.parse(JSON.stringify(meet))).toStrictEqual({
       number: 28,
       type: "meet",
@@ -162,7 +163,7 @@ describe("the cycle template with maxes 140 / 100 / 180", () => {
       sets: [],
       accessories: [],
     });
-    expect(meet.lifts?.[0].warmups.map((s) => `${s.weight}×${s.reps}`)).toEqual([
+    expect(meet.lifts?.[0]?.warmups.map((s) => `${s.weight}×${s.reps}`)).toEqual([
       "20×5",
       "70×5",
       "110×3",
@@ -186,7 +187,7 @@ describe("generator options", () => {
       expect(block?.warmups.map((s) => s.weight)).toEqual([20, 70]);
       expect(block?.prepItems.map((i) => i.labelKey)[0]).toBe("prepHipHinges");
     }
-    expect(cycle[1].lifts?.[0].sets[0] as WorkoutSet).toStrictEqual({
+    expect(cycle[1]?.lifts?.[0]?.sets[0] as WorkoutSet).toStrictEqual({
       labelKey: "deadliftAlternativeLegPress",
       groupLabelKey: "deadliftAlternativeLegPress",
       groupKey: "deadliftAlternativeLegPress",
@@ -195,8 +196,8 @@ describe("generator options", () => {
       originalWeight: 85,
       done: false,
     });
-    expect(cycle[27].lifts?.[2].sets.map((s) => s.weight)).toEqual([162.5, 175, 185]);
-    expect(Object.keys(cycle[27].lifts?.[2] ?? {})).not.toContain("deadliftVariant");
+    expect(cycle[27]?.lifts?.[2]?.sets.map((s) => s.weight)).toEqual([162.5, 175, 185]);
+    expect(Object.keys(at(at(cycle, 27).lifts, 2))).not.toContain("deadliftVariant");
   });
 
   it.each([
@@ -207,33 +208,34 @@ describe("generator options", () => {
   ])(
     "preparation mode %s gives workout 1 blocks starting with %s and %s",
     (mode, first, second) => {
-      const [squat, bench] = generateCycle(140, 100, 180, "off", {}, mode)[0].lifts ?? [];
+      const { lifts } = at(generateCycle(140, 100, 180, "off", {}, mode), 0);
+      const [squat, bench] = [at(lifts, 0), at(lifts, 1)];
       expect(squat.prepItems[0]?.labelKey).toBe(first);
       expect(bench.prepItems[0]?.labelKey).toBe(second);
     },
   );
 
   it("starts a deadlift workout with the shoulder-care items in that mode", () => {
-    const w2 = generateCycle(140, 100, 180, "off", {}, "shoulderThoracic")[1];
+    const w2 = at(generateCycle(140, 100, 180, "off", {}, "shoulderThoracic"), 1);
     expect(w2.prepItems?.map((i) => i.labelKey)).toHaveLength(6);
-    expect(w2.prepItems?.[0].labelKey).toBe("prepThoracicRotationSideLying");
+    expect(w2.prepItems?.[0]?.labelKey).toBe("prepThoracicRotationSideLying");
   });
 
   it("gives accessories for the first block's lift only, from the remembered weights", () => {
     const cycle = generateCycle(140, 100, 180, "full", { pulldown: 50 });
-    expect(cycle[0].accessories.map((a) => `${a.key} ${a.weights[0]}`)).toEqual([
+    expect(cycle[0]?.accessories.map((a) => `${a.key} ${a.weights[0]}`)).toEqual([
       "pulldown 50",
       "legCurl 27.5",
     ]);
-    expect(cycle[26].accessories.map((a) => a.key)).toEqual(["hipThrust", "shoulderRotations"]);
-    expect(cycle[27].accessories).toEqual([]);
+    expect(cycle[26]?.accessories.map((a) => a.key)).toEqual(["hipThrust", "shoulderRotations"]);
+    expect(cycle[27]?.accessories).toEqual([]);
   });
 
   it("rounds tiny maxes to 0 without warm-ups, and keeps alternative weights at 2.5", () => {
     const cycle = generateCycle(1, 1, 1, "off", {}, "basicFirst", "alternative");
-    expect(cycle[0].lifts?.[0].sets.every((s) => s.weight === 0)).toBe(true);
-    expect(cycle[0].lifts?.[0].warmups).toEqual([]);
-    expect(cycle[1].lifts?.[0].sets.every((s) => s.weight === 2.5)).toBe(true);
+    expect(cycle[0]?.lifts?.[0]?.sets.every((s) => s.weight === 0)).toBe(true);
+    expect(cycle[0]?.lifts?.[0]?.warmups).toEqual([]);
+    expect(cycle[1]?.lifts?.[0]?.sets.every((s) => s.weight === 2.5)).toBe(true);
   });
 });
 

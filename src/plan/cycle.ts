@@ -163,7 +163,7 @@ export function expandLiftBlock(
     isDeadlift && deadliftVariant === "alternative"
       ? deadliftAlternativeSets(maxes)
       : templateSets(liftBlock, position > 0, maxes[liftBlock.lift]);
-  const warmups = warmupLadder(sets.length > 0 ? sets[0].weight : 20);
+  const warmups = warmupLadder(sets[0]?.weight ?? 20);
   const prepItems =
     position === 0 || preparationMode === "basicAll"
       ? preparationItems(liftBlock.lift, preparationMode)
@@ -176,7 +176,7 @@ export function expandLiftBlock(
 function meetDay(maxes: CycleMaxes): Workout {
   const lifts = LIFTS.map((name): WorkoutLift => {
     const sets = MEET_ATTEMPTS.map((position) => meetAttemptSet(position, maxes[name]));
-    return { lift: name, prepItems: [], warmups: warmupLadder(sets[0].weight), sets };
+    return { lift: name, prepItems: [], warmups: warmupLadder(sets[0]?.weight ?? 20), sets };
   });
   return {
     number: 28,
@@ -209,6 +209,7 @@ export function generateCycle(
   const training = CYCLE_TEMPLATE.map((row, k): Workout => {
     const lifts = row.map((lb, p) => expandLiftBlock(lb, p, maxes, prep, variant));
     const first = lifts[0];
+    if (!first) throw new Error(`Template workout ${k + 1} has no lift block`);
     return {
       number: k + 1,
       type: "training",

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { at } from "../testing/at";
 import {
   defaultCooldownItems,
   normalizePreparationMode,
@@ -92,8 +93,8 @@ describe("preparation items", () => {
 
   it("hands out fresh records each time", () => {
     const first = preparationItems("Squat");
-    first[0].done = true;
-    expect(preparationItems("Squat")[0].done).toBe(false);
+    at(first, 0).done = true;
+    expect(preparationItems("Squat")[0]?.done).toBe(false);
     expect(defaultCooldownItems()).not.toBe(defaultCooldownItems());
   });
 });
@@ -112,7 +113,7 @@ describe("cool-down and prescriptions", () => {
     [{}, "4×10 sec / side"],
     [{ side: "" }, "4×10 sec / side"],
   ])("the cool-down reads in %j as %s", (texts, expected) => {
-    expect(prescriptionText(defaultCooldownItems()[0], texts)).toBe(expected);
+    expect(prescriptionText(at(defaultCooldownItems(), 0), texts)).toBe(expected);
   });
 
   it("adds nothing for an item that is not per side", () => {

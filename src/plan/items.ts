@@ -19,14 +19,15 @@ export function warmupLadder(firstWorkWeight: unknown): WarmupSet[] {
   const w = Number.isNaN(read) ? 0 : read;
   if (w < 30 || w > MAX_WEIGHT_KG) return [];
   const steps = [BAR_KG];
-  while (w - steps[steps.length - 1] > JUMP_KG) {
-    const last = steps[steps.length - 1];
+  let last = BAR_KG;
+  while (w - last > JUMP_KG) {
     let next = last + JUMP_KG;
     if (w - next < TOP_GAP_KG) {
       next = Math.floor(Number(((w - TOP_GAP_KG) / 10).toPrecision(12))) * 10;
     }
     if (next <= last || next >= w) break;
     steps.push(next);
+    last = next;
   }
   return steps.map((weight, i) => ({
     weight,
@@ -89,7 +90,9 @@ export function preparationItems(lift: unknown, mode: unknown = "basicFirst"): P
   if (normalized === "off") return [];
   if (normalized === "shoulderThoracic") return SHOULDER_CARE_ITEMS.map(item);
   const rows =
-    typeof lift === "string" && Object.hasOwn(BASIC_PREP_ITEMS, lift) ? BASIC_PREP_ITEMS[lift] : [];
+    typeof lift === "string" && Object.hasOwn(BASIC_PREP_ITEMS, lift)
+      ? (BASIC_PREP_ITEMS[lift] ?? [])
+      : [];
   return rows.map(item);
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { at } from "../testing/at";
 import { applyMeetPlan, generateCycle, plannedAttemptWeight, type Workout } from ".";
 
 const maxes = { Squat: 140, Bench: 100, Deadlift: 180 };
@@ -7,7 +8,7 @@ const cycle = generateCycle(140, 100, 180);
 /** Attempt weights of the meet day, lift by lift. */
 const attempts = (workouts: readonly Workout[]) =>
   Object.fromEntries(
-    (workouts[27].lifts ?? []).map((block) => [block.lift, block.sets.map((s) => s.weight)]),
+    (at(workouts, 27).lifts ?? []).map((block) => [block.lift, block.sets.map((s) => s.weight)]),
   );
 
 describe("plannedAttemptWeight", () => {
@@ -34,11 +35,11 @@ describe("plannedAttemptWeight", () => {
 
 describe("applyMeetPlan", () => {
   it("leaves a completed meet day with the attempts lifted; an open one takes the plan", () => {
-    const lifted = { ...cycle[27], completed: true, completedAt: "2026-03-05T10:00:00.000Z" };
+    const lifted = { ...at(cycle, 27), completed: true, completedAt: "2026-03-05T10:00:00.000Z" };
     const list = cycle.map((w, i) => (i === 27 ? lifted : w));
     const plan = { Squat: { opener: 130 } };
-    expect(applyMeetPlan(list, plan, maxes)[27]).toBe(lifted);
-    expect(attempts(applyMeetPlan(cycle, plan, maxes)).Squat[0]).toBe(130);
+    expect(at(applyMeetPlan(list, plan, maxes), 27)).toBe(lifted);
+    expect(attempts(applyMeetPlan(cycle, plan, maxes)).Squat?.[0]).toBe(130);
   });
 
   it("puts a planned opener into the meet day and keeps the computed attempts elsewhere", () => {
@@ -61,7 +62,7 @@ describe("applyMeetPlan", () => {
   });
 
   it("changes only the weight: done, pct, logging fields and warm-ups stay", () => {
-    const meet = cycle[27];
+    const meet = at(cycle, 27);
     const squat = meet.lifts?.[0];
     if (!squat) throw new Error("meet day without a Squat block");
     const logged: Workout = {
@@ -69,13 +70,13 @@ describe("applyMeetPlan", () => {
       lifts: [
         {
           ...squat,
-          sets: [{ ...squat.sets[0], done: true, effort: "good" }, ...squat.sets.slice(1)],
+          sets: [{ ...at(squat.sets, 0), done: true, effort: "good" }, ...squat.sets.slice(1)],
         },
         ...(meet.lifts ?? []).slice(1),
       ],
     };
-    const [after] = applyMeetPlan([logged], { Squat: { opener: 110 } }, maxes);
-    expect(after.lifts?.[0].sets[0]).toStrictEqual({
+    const after = at(applyMeetPlan([logged], { Squat: { opener: 110 } }, maxes), 0);
+    expect(after.lifts?.[0]?.sets[0]).toStrictEqual({
       labelKey: "opener",
       reps: 1,
       pct: 0.9,
@@ -83,7 +84,7 @@ describe("applyMeetPlan", () => {
       done: true,
       effort: "good",
     });
-    expect(after.lifts?.[0].warmups.map((s) => `${s.weight}×${s.reps}`)).toEqual([
+    expect(after.lifts?.[0]?.warmups.map((s) => `${s.weight}×${s.reps}`)).toEqual([
       "20×5",
       "70×5",
       "110×3",
@@ -91,7 +92,7 @@ describe("applyMeetPlan", () => {
   });
 
   it("falls back to the position's factor without a pct, and to the set's weight without a max", () => {
-    const meet = cycle[27];
+    const meet = at(cycle, 27);
     const bench = meet.lifts?.[1];
     if (!bench) throw new Error("meet day without a Bench block");
     const withoutPct: Workout = {

@@ -126,19 +126,20 @@ export function plateLoad(
   // fewest[v]: the fewest plates that make v grid steps, Infinity when none does.
   const fewest = new Array<number>(n + 1).fill(Number.POSITIVE_INFINITY);
   fewest[0] = 0;
+  const fewestAt = (v: number): number => fewest[v] ?? Number.POSITIVE_INFINITY;
   for (let v = 1; v <= n; v++) {
     for (const u of units) {
-      if (u <= v && fewest[v - u] + 1 < fewest[v]) fewest[v] = fewest[v - u] + 1;
+      if (u <= v && fewestAt(v - u) + 1 < fewestAt(v)) fewest[v] = fewestAt(v - u) + 1;
     }
   }
   let v = n;
   while (v > 0 && !Number.isFinite(fewest[v])) v--;
   const reached = v;
   // Taking the heaviest plate that keeps the count optimal gives the heaviest-first order.
-  const order = units.map((u, i) => [u, sizes[i]] as const).sort((a, b) => b[0] - a[0]);
+  const order = sizes.map((p) => [p / step, p] as const).sort((a, b) => b[0] - a[0]);
   const plates: number[] = [];
   while (v > 0) {
-    const pick = order.find(([u]) => u <= v && fewest[v - u] === fewest[v] - 1);
+    const pick = order.find(([u]) => u <= v && fewestAt(v - u) === fewestAt(v) - 1);
     if (!pick) break;
     plates.push(pick[1] / SCALE);
     v -= pick[0];

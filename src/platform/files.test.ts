@@ -68,12 +68,12 @@ describe("browser download", () => {
 
     const [link] = created;
     expect(link).toMatchObject({ tag: "a", href: "blob:1", download: "backup.json", clicks: 1 });
-    expect(link.attached).toBe(false);
-    expect(blobs[0].type).toBe("application/json");
-    expect(await blobs[0].text()).toBe('{"a":1}');
+    expect(link!.attached).toBe(false);
+    expect(blobs[0]!.type).toBe("application/json");
+    expect(await blobs[0]!.text()).toBe('{"a":1}');
     expect(revoked).toEqual([]);
     expect(timers.map((t) => t.ms)).toEqual([1000]);
-    timers[0].run();
+    timers[0]!.run();
     expect(revoked).toEqual(["blob:1"]);
   });
 });
@@ -84,21 +84,21 @@ describe("browser file picker", () => {
     const picked = createBrowserFilePicker(() => ({ document: doc })).pickTextFile(".json");
     const [input] = created;
     expect(input).toMatchObject({ type: "file", accept: ".json", clicks: 1 });
-    input.files = [{ text: async () => "content" }];
-    input.fire("change");
+    input!.files = [{ text: async () => "content" }];
+    input!.fire("change");
     await expect(picked).resolves.toBe("content");
-    expect(input.value).toBe("");
-    expect(input.attached).toBe(false);
+    expect(input!.value).toBe("");
+    expect(input!.attached).toBe(false);
   });
 
   it("gives null when the picker is cancelled or closes without a file", async () => {
     const { doc, created } = fakeDocument();
     const picker = createBrowserFilePicker(() => ({ document: doc }));
     const cancelled = picker.pickTextFile(".json");
-    created[0].fire("cancel");
+    created[0]!.fire("cancel");
     const empty = picker.pickTextFile(".json");
-    created[1].files = [];
-    created[1].fire("change");
+    created[1]!.files = [];
+    created[1]!.fire("change");
     await expect(cancelled).resolves.toBeNull();
     await expect(empty).resolves.toBeNull();
   });
@@ -114,8 +114,8 @@ describe("browser file picker", () => {
   ])("rejects when the file cannot be read: the file %s", async (_, text) => {
     const { doc, created } = fakeDocument();
     const picked = createBrowserFilePicker(() => ({ document: doc })).pickTextFile(".json");
-    created[0].files = [{ text }];
-    expect(() => created[0].fire("change")).not.toThrow();
+    created[0]!.files = [{ text }];
+    expect(() => created[0]!.fire("change")).not.toThrow();
     await expect(picked).rejects.toThrow("NotReadableError");
   });
 });

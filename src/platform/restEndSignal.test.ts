@@ -93,8 +93,8 @@ describe("rest-end signal", () => {
     );
 
     const [master, ...envelopes] = audio.gains;
-    expect(master.gain.value).toBeCloseTo(0.9);
-    expect(master.targets).toEqual([audio.destination]);
+    expect(master!.gain.value).toBeCloseTo(0.9);
+    expect(master!.targets).toEqual([audio.destination]);
 
     const expected = [
       [0, 1200],
@@ -105,32 +105,32 @@ describe("rest-end signal", () => {
     ];
     expect(audio.oscillators).toHaveLength(5);
     audio.oscillators.forEach((oscillator, i) => {
-      const [offset, frequency] = expected[i];
-      const begin = 10 + offset;
-      const envelope = envelopes[i];
+      const [offset, frequency] = expected[i]!;
+      const begin = 10 + offset!;
+      const envelope = envelopes[i]!;
       expect(oscillator.type).toBe("square");
       expect(oscillator.frequency.value).toBe(frequency);
       expect(oscillator.targets).toEqual([envelope]);
       expect(envelope.targets).toEqual([master]);
-      expect(oscillator.starts[0]).toBeCloseTo(begin, 9);
-      expect(oscillator.stops[0]).toBeCloseTo(begin + 0.22, 9);
+      expect(oscillator.starts[0]!).toBeCloseTo(begin, 9);
+      expect(oscillator.stops[0]!).toBeCloseTo(begin + 0.22, 9);
       const [start, rise, fall] = envelope.gain.events;
       expect(envelope.gain.events).toHaveLength(3);
-      expect([start[0], start[1]]).toEqual(["set", 0.001]);
-      expect(start[2]).toBeCloseTo(begin, 9);
-      expect([rise[0], rise[1]]).toEqual(["exp", 0.85]);
-      expect(rise[2]).toBeCloseTo(begin + 0.015, 9);
-      expect([fall[0], fall[1]]).toEqual(["exp", 0.001]);
-      expect(fall[2]).toBeCloseTo(begin + 0.22, 9);
+      expect([start![0], start![1]]).toEqual(["set", 0.001]);
+      expect(start![2]).toBeCloseTo(begin, 9);
+      expect([rise![0], rise![1]]).toEqual(["exp", 0.85]);
+      expect(rise![2]).toBeCloseTo(begin + 0.015, 9);
+      expect([fall![0], fall![1]]).toEqual(["exp", 0.001]);
+      expect(fall![2]).toBeCloseTo(begin + 0.22, 9);
     });
     // the whole signal lasts 1.32 s
-    expect(Math.max(...audio.oscillators.map((o) => o.stops[0])) - 10).toBeCloseTo(1.32, 9);
+    expect(Math.max(...audio.oscillators.map((o) => o.stops[0]!)) - 10).toBeCloseTo(1.32, 9);
 
     // a running context is not resumed; it is closed 1800 ms later, a refused close ignored
     expect(audio.log.resumed).toBe(0);
     expect(timers.map((t) => t.ms)).toEqual([1800]);
     expect(audio.log.closed).toBe(0);
-    timers[0].run();
+    timers[0]!.run();
     expect(audio.log.closed).toBe(1);
   });
 

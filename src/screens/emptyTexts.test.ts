@@ -12,6 +12,7 @@ import {
 } from "../logging";
 import { formatLiftWeight, generateCycle, liftDisplayName, type Workout } from "../plan";
 import { bodySummaryRows, metricLabel, ratePhysique } from "../progress";
+import { at } from "../testing/at";
 import { loadCatalogue, TEXT_KEYS, type TextCatalogue } from "../texts";
 import { labelKeyText, setLabelText } from "./shell";
 
@@ -47,7 +48,7 @@ const outputs = (texts: TextCatalogue): Record<string, unknown> => ({
         block.sets.map((set) => setGroupLabel(set, block.sets, texts)),
       ),
     ),
-  setLabels: cycle[0].lifts?.[0].sets.map((set, i) => setLabelText(set, texts, i)),
+  setLabels: at(at(cycle, 0).lifts, 0).sets.map((set, i) => setLabelText(set, texts, i)),
   labelKeys: ["topTriple", "opener", "deadliftAlternativeLegPress"].map((k) =>
     labelKeyText(k, texts),
   ),
@@ -62,9 +63,11 @@ const outputs = (texts: TextCatalogue): Record<string, unknown> => ({
     new Date(2026, 0, 1),
   ).map((row) => row.label),
   trainingFeedback: SET_EFFORT_VALUES.flatMap((e) =>
-    feedbackSuggestions(rated(cycle[0], e), texts),
+    feedbackSuggestions(rated(at(cycle, 0), e), texts),
   ),
-  meetFeedback: SET_EFFORT_VALUES.flatMap((e) => feedbackSuggestions(rated(cycle[27], e), texts)),
+  meetFeedback: SET_EFFORT_VALUES.flatMap((e) =>
+    feedbackSuggestions(rated(at(cycle, 27), e), texts),
+  ),
 });
 
 describe("a catalogue of empty texts", () => {

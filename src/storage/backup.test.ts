@@ -94,6 +94,16 @@ describe("buildBackupSummary", () => {
       { currentWorkout: 2, totalWorkouts: 2 },
     ],
     [
+      "a selection stored as text",
+      { inProgress: { selectedIndex: "6", workouts: [] } },
+      { currentWorkout: 7 },
+    ],
+    [
+      "a fractional selection: the completed count of the cycle",
+      { ...RECORD, inProgress: { selectedIndex: 6.5, workouts: RECORD.inProgress.workouts } },
+      { currentWorkout: 3 },
+    ],
+    [
       "lists that are not lists",
       { history: {}, bodyWeights: "x" },
       { historyEntries: 0, bodyDataEntries: 0 },
@@ -194,12 +204,12 @@ describe("exportBackup", () => {
     const platform = platformWith();
     expect(await exportBackup(platform, {})).toBe("Backup created.");
     const [download] = platform.download.downloads;
-    expect(download.fileName).toBe("tavrin-sbd-tracker-backup-2026-12-22-2359.json");
-    expect(download.mimeType).toBe("application/json");
-    const file = JSON.parse(download.text);
+    expect(download!.fileName).toBe("tavrin-sbd-tracker-backup-2026-12-22-2359.json");
+    expect(download!.mimeType).toBe("application/json");
+    const file = JSON.parse(download!.text);
     expect(file.data).toEqual(RECORD);
     expect(file.exportedAt).toBe(NOW_ISO);
-    expect(download.text).toBe(JSON.stringify(file, null, 2));
+    expect(download!.text).toBe(JSON.stringify(file, null, 2));
     expect(platform.store.get(AUTO_BACKUP_STATUS_KEY)).toBeNull();
   });
 
@@ -208,7 +218,7 @@ describe("exportBackup", () => {
     expect(await exportBackup(platform, en)).toBe(en.exportDataSuccess);
     const name = "tavrin-sbd-tracker-backup-2026-12-22-2359.json";
     expect(platform.shell.calls.map((c) => c.op)).toEqual(["writeCacheFile", "share"]);
-    expect(platform.shell.calls[1]).toEqual({
+    expect(platform.shell.calls[1]!).toEqual({
       op: "share",
       request: {
         title: "Export data",
@@ -262,15 +272,15 @@ describe("exportHistoryCsv", () => {
     const platform = platformWith();
     expect(await exportHistoryCsv(platform, en, history, "kg")).toBe("History exported.");
     const [download] = platform.download.downloads;
-    expect(download.fileName).toBe(name);
-    expect(download.mimeType).toBe("text/csv");
-    expect(download.text.split("\r\n")[1]).toBe("2026-03-05,2,5,Squat,100,5,117,kg,");
+    expect(download!.fileName).toBe(name);
+    expect(download!.mimeType).toBe("text/csv");
+    expect(download!.text.split("\r\n")[1]!).toBe("2026-03-05,2,5,Squat,100,5,117,kg,");
   });
 
   it("hands the file to the share sheet in the shell", async () => {
     const platform = platformWith(RECORD, true);
     await exportHistoryCsv(platform, en, history, "kg");
-    expect(platform.shell.calls[1]).toEqual({
+    expect(platform.shell.calls[1]!).toEqual({
       op: "share",
       request: {
         title: "Export history (CSV)",
@@ -359,6 +369,29 @@ describe("pickImportFile", () => {
     expect(result).toMatchObject({
       kind: "preview",
       preview: { appVersion: "1.2.3", exportedAt: "2026-05-01T08:00:00.000Z", summary },
+    });
+  });
+
+  it("reads a damaged summary of the file with each count at its default", async () => {
+    const summary = {
+      currentCycle: "2",
+      currentWorkout: null,
+      programVersion: 5,
+      totalWorkouts: 9,
+    };
+    const result = await pick(backupText({ summary }));
+    expect(result).toMatchObject({
+      preview: {
+        summary: {
+          backupVersion: 1,
+          programVersion: null,
+          currentCycle: 1,
+          currentWorkout: 1,
+          totalWorkouts: 9,
+          historyEntries: 0,
+          bodyDataEntries: 0,
+        },
+      },
     });
   });
 

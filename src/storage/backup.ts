@@ -2,13 +2,19 @@
 // completed workout, the manual export, and the import that brings a copy back.
 
 import type { HistoryEntry } from "../logging";
-import { readNumber } from "../plan";
 import type { Platform } from "../platform";
 import { type TextCatalogue, textOr } from "../texts";
+import {
+  decodeBackupSummary,
+  isObject,
+  numberedEntries,
+  readCycle,
+  readStoredIndex,
+} from "./decode";
 import { historyCsv } from "./historyCsv";
 import { AUTO_BACKUP_KEY, AUTO_BACKUP_STATUS_KEY, USER_DATA_KEY } from "./keys";
 import { APP_VERSION } from "./record";
-import { countCompletedWorkouts, type RepairHistory } from "./repair";
+import { countCompletedWorkouts } from "./repair";
 
 const APP_NAME = "Tavrin SBD Tracker";
 const BACKUP_VERSION = 1;
@@ -63,12 +69,6 @@ export type ImportPick =
   | { kind: "preview"; preview: ImportPreview }
   | { kind: "message"; message: string };
 
-type Json = Record<string, unknown>;
-
-function isObject(value: unknown): value is Json {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 function listLength(value: unknown): number {
   return Array.isArray(value) ? value.length : 0;
 }
@@ -84,16 +84,11 @@ export function buildBackupSummary(record: unknown): BackupSummary {
     typeof inProgress.programVersion === "string" && inProgress.programVersion !== ""
       ? inProgress.programVersion
       : null;
-  const cycle = readNumber(data.currentCycle);
-  const currentCycle = Number.isFinite(cycle) && cycle !== 0 ? cycle : 1;
+  const currentCycle = readCycle(data.currentCycle);
   const totalWorkouts = listLength(inProgress.workouts) || WORKOUTS_PER_CYCLE;
-  const selected = readNumber(inProgress.selectedIndex);
-  const position = Number.isFinite(selected)
-    ? selected
-    : countCompletedWorkouts(
-        Array.isArray(data.history) ? (data.history as RepairHistory) : [],
-        currentCycle,
-      );
+  const position =
+    readStoredIndex(inProgress.selectedIndex) ??
+    countCompletedWorkouts(numberedEntries(data.history), currentCycle);
   return {
     backupVersion: BACKUP_VERSION,
     programVersion,
@@ -203,8 +198,31 @@ export function readAutoBackupStatus(platform: Platform): AutoBackupStatus | nul
   if (!isObject(value) || typeof value.exportedAt !== "string") return null;
   const status: AutoBackupStatus = { ok: value.ok === true, exportedAt: value.exportedAt };
   if (typeof value.path === "string") status.path = value.path;
-  if (isObject(value.summary)) status.summary = value.summary as unknown as BackupSummary;
+  if (isObject(value.summary)) status.summary = decodeBackupSummary(value.summary);
   return status;
+}
+
+interface OutgoingFile {
+  fileName: string;
+  content: string;
+  mimeType: string;
+  title: string;
+  text: string;
+}
+
+/** In the phone shell a file goes through the share sheet; in a browser it is downloaded. */
+async function shareOrDownload(platform: Platform, file: OutgoingFile): Promise<void> {
+  if (!platform.shell.isNative) {
+    platform.download.downloadText(file.fileName, file.content, file.mimeType);
+    return;
+  }
+  const address = await platform.shell.writeCacheFile(file.fileName, file.content);
+  await platform.shell.share({
+    title: file.title,
+    text: file.text,
+    files: [address],
+    dialogTitle: file.title,
+  });
 }
 
 /** Exports the stored record to the share sheet or a download; gives the message to show. */
@@ -219,23 +237,17 @@ export async function exportBackup(
     const exportedAt = nowIso(platform);
     const fileName = exportFileName(exportedAt);
     const file = buildBackupFile(textOr(texts, "appName", APP_NAME), exportedAt, JSON.parse(text));
-    const json = JSON.stringify(file, null, 2);
-    if (platform.shell.isNative) {
-      const address = await platform.shell.writeCacheFile(fileName, json);
-      const title = textOr(texts, "exportData", "Export data");
-      await platform.shell.share({
-        title,
-        text: textOr(
-          texts,
-          "exportDataDescription",
-          "Export your local app data as a JSON backup or restore an earlier backup.",
-        ),
-        files: [address],
-        dialogTitle: title,
-      });
-    } else {
-      platform.download.downloadText(fileName, json, "application/json");
-    }
+    await shareOrDownload(platform, {
+      fileName,
+      content: JSON.stringify(file, null, 2),
+      mimeType: "application/json",
+      title: textOr(texts, "exportData", "Export data"),
+      text: textOr(
+        texts,
+        "exportDataDescription",
+        "Export your local app data as a JSON backup or restore an earlier backup.",
+      ),
+    });
     return textOr(texts, "exportDataSuccess", "Backup created.");
   } catch {
     return textOr(texts, "exportDataError", "Export failed.");
@@ -254,23 +266,17 @@ export async function exportHistoryCsv(
   }
   try {
     const fileName = exportFileName(nowIso(platform)).replace(/\.json$/, ".csv");
-    const csv = historyCsv(history, unit);
-    if (platform.shell.isNative) {
-      const address = await platform.shell.writeCacheFile(fileName, csv);
-      const title = textOr(texts, "exportHistoryCsv", "Export history (CSV)");
-      await platform.shell.share({
-        title,
-        text: textOr(
-          texts,
-          "exportHistoryDescription",
-          "Your training history as a spreadsheet (CSV).",
-        ),
-        files: [address],
-        dialogTitle: title,
-      });
-    } else {
-      platform.download.downloadText(fileName, csv, "text/csv");
-    }
+    await shareOrDownload(platform, {
+      fileName,
+      content: historyCsv(history, unit),
+      mimeType: "text/csv",
+      title: textOr(texts, "exportHistoryCsv", "Export history (CSV)"),
+      text: textOr(
+        texts,
+        "exportHistoryDescription",
+        "Your training history as a spreadsheet (CSV).",
+      ),
+    });
     return textOr(texts, "exportHistorySuccess", "History exported.");
   } catch {
     return textOr(texts, "exportDataError", "Export failed.");
@@ -323,7 +329,7 @@ export async function pickImportFile(
       appVersion: textOrMissing(parsed.appVersion),
       exportedAt: textOrMissing(parsed.exportedAt),
       summary: isObject(parsed.summary)
-        ? (parsed.summary as unknown as BackupSummary)
+        ? decodeBackupSummary(parsed.summary)
         : buildBackupSummary(data),
     },
   };

@@ -13,7 +13,7 @@ function num(value: unknown): number {
 export function completedNumbers(history: readonly HistoryEntry[], cycle: number): number[] {
   const seen = new Set<number>();
   for (const entry of history) {
-    if (Number(entry?.cycle) !== cycle) continue;
+    if (Number(entry.cycle) !== cycle) continue;
     const n = Number(entry.workoutNumber);
     if (!Number.isFinite(n)) continue;
     const snapshotDone = entry.workoutSnapshot?.completed === true;
@@ -44,7 +44,7 @@ export function bestLifts(
     let top = 0;
     let e1 = num(prs[lift]);
     for (const entry of history) {
-      if (entry?.lift !== lift) continue;
+      if (entry.lift !== lift) continue;
       top = Math.max(top, num(entry.topWeight));
       e1 = Math.max(e1, num(entry.e1rm));
     }

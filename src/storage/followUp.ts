@@ -1,12 +1,7 @@
 // The follow-up steps that run after every batch, in their fixed order, each only when one
 // of its trigger items was replaced in the batch.
 
-import {
-  normalizeBenchVariant,
-  normalizeDeadliftVariant,
-  normalizeWeightUnit,
-  readNumber,
-} from "../plan";
+import { normalizeBenchVariant, normalizeDeadliftVariant, normalizeWeightUnit } from "../plan";
 import { normalizeLanguage } from "../texts";
 import type { createDerivedSelector } from "./derived";
 import { BENCH_KEY, DEADLIFT_KEY, LANGUAGE_KEY, WEIGHT_UNIT_KEY } from "./keys";
@@ -99,14 +94,14 @@ export const BACKUP_TRIGGERS = [
 const LIFTS = ["Squat", "Bench", "Deadlift"] as const;
 
 function maxesChanged(a: AppState, b: AppState): boolean {
-  return LIFTS.some((lift) => readNumber(a.prs[lift]) !== readNumber(b.prs[lift]));
+  return LIFTS.some((lift) => a.prs[lift] !== b.prs[lift]);
 }
 
 function maxesOf(state: AppState) {
   return {
-    Squat: readNumber(state.prs.Squat),
-    Bench: readNumber(state.prs.Bench),
-    Deadlift: readNumber(state.prs.Deadlift),
+    Squat: state.prs.Squat ?? 0,
+    Bench: state.prs.Bench ?? 0,
+    Deadlift: state.prs.Deadlift ?? 0,
   };
 }
 

@@ -61,8 +61,8 @@ describe("historyCsv", () => {
   });
 
   it("converts weights to pounds with one decimal", () => {
-    const lines = historyCsv([history[1]], "lb").split("\r\n");
-    expect(lines[1]).toBe("2026-11-12,2,2,Bench,226,3,249.1,lb,tooMuch");
+    const lines = historyCsv([history[1]!], "lb").split("\r\n");
+    expect(lines[1]!).toBe("2026-11-12,2,2,Bench,226,3,249.1,lb,tooMuch");
   });
 
   it("gives only the header for an empty history", () => {
@@ -77,7 +77,7 @@ describe("historyCsv", () => {
       lift: "=HYPERLINK(1)" as never,
       workoutEffort: "x\ny" as never,
     });
-    expect(historyCsv([odd], "kg").split("\r\n")[1]).toBe(
+    expect(historyCsv([odd], "kg").split("\r\n")[1]!).toBe(
       '"a, ""b""",1,1,\'=HYPERLINK(1),100,5,117,kg,"x\ny"',
     );
   });

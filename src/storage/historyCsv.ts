@@ -31,7 +31,7 @@ export function isoDate(value: unknown): string {
   if (typeof value !== "string") return "";
   const match = /^(\d{1,2})-(\d{1,2})-(\d{4})$/.exec(value.trim());
   if (!match) return value;
-  const [, day, month, year] = match;
+  const [, day = "", month = "", year = ""] = match;
   return `${year}-${month.padStart(2, "0")}-${day.padStart(2, "0")}`;
 }
 

@@ -55,7 +55,7 @@ function recordText(store: Store): string {
 }
 
 async function completeFirstWorkout(store: Store): Promise<void> {
-  const workout = store.getState().workouts[store.getState().selectedIndex];
+  const workout = store.getState().workouts[store.getState().selectedIndex]!;
   workout.lifts?.forEach((block, b) => {
     block.sets.forEach((_set, i) => {
       store.actions.onToggleMeetSet(b, i);
@@ -115,7 +115,7 @@ describe("writing only what changed", () => {
 
     const entriesBefore = [...rows.rows.keys()].filter((k) => k.startsWith("h:"));
     await completeFirstWorkout(store);
-    const written = rows.putLog.slice(-1)[0];
+    const written = rows.putLog.slice(-1)[0]!;
     const newEntries = written.filter((k) => k.startsWith("h:"));
     // Workout 1 trains two lifts: two entries, one snapshot row between them.
     expect(newEntries).toHaveLength(2);

@@ -271,7 +271,7 @@ export function createRowPersistence(
       }
       const record = tracker.assemble(stored.rows);
       if (record === null) return { kind: "none" };
-      const outcome = readUserRecord(record, now, today);
+      const outcome = readUserRecord(record, now, today, tracker.adopt);
       if (outcome.kind !== "loaded") tracker.forget();
       return outcome;
     },

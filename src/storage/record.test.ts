@@ -11,7 +11,7 @@ describe("createRecordWriter", () => {
     store.actions.finishOnboarding(140, 100, 180, { weightUnit: "kg" });
     const state = store.getState();
     const history = [...state.history];
-    history[5] = state.history[0];
+    history[5] = state.history[0]!;
     const odd = {
       ...state,
       history,

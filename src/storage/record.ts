@@ -19,14 +19,31 @@ import {
   readNumber,
   type Workout,
 } from "../plan";
-import { BODY_METRIC_KEYS, type BodyDataEntry, type UserProfile } from "../progress";
+import type { BodyDataEntry, UserProfile } from "../progress";
+import {
+  clampIndex,
+  decodeAccessoryPRs,
+  decodeChecklist,
+  decodeHistory,
+  decodeMaxes,
+  decodeMeetPlan,
+  decodeStoredCycle,
+  isObject,
+  type Json,
+  keepStored,
+  migrateBodyData,
+  objectField,
+  RecordShapeError,
+  readCycle,
+  usableMax,
+  usableStoredCycle,
+} from "./decode";
 import { countCompletedWorkouts, mergeWithFresh, rebuildFromHistory } from "./repair";
 import type { AppState, MeetPrepChecklist, RestTimeSeconds } from "./types";
 
+export { clampStoredIndex, migrateBodyData } from "./decode";
 export { USER_DATA_KEY } from "./keys";
 export const APP_VERSION = "1.2.4";
-
-type Json = Record<string, unknown>;
 
 /** The stored items that start-up sets from a usable record. */
 export interface LoadedData {
@@ -54,165 +71,13 @@ export type LoadOutcome =
   | { kind: "failed"; error: unknown }
   | { kind: "loaded"; data: LoadedData };
 
-class RecordShapeError extends Error {}
-
-function isObject(value: unknown): value is Json {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-/** An object field: the object, or the default when absent; another type is a damaged record. */
-function objectField<T>(record: Json, key: string): T {
-  const value = record[key];
-  if (value === undefined || value === null) return {} as T;
-  if (!isObject(value)) throw new RecordShapeError(`${key} is not an object`);
-  return value as T;
-}
-
-function listField(record: Json, key: string): unknown[] {
-  const value = record[key];
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new RecordShapeError(`${key} is not a list`);
-  return value;
-}
-
-function historyField(record: Json): HistoryEntry[] {
-  const list = listField(record, "history");
-  for (const entry of list) {
-    if (!isObject(entry)) throw new RecordShapeError("a history entry is not an object");
-  }
-  return list as HistoryEntry[];
-}
-
-function nonZero(value: unknown): boolean {
-  const n = readNumber(value);
-  return Number.isFinite(n) && n !== 0;
-}
-
-export function hasAllMaxes(prs: Maxes | null | undefined): boolean {
-  return Boolean(prs) && nonZero(prs?.Squat) && nonZero(prs?.Bench) && nonZero(prs?.Deadlift);
+export function hasAllMaxes(prs: Maxes): boolean {
+  return usableMax(prs.Squat) && usableMax(prs.Bench) && usableMax(prs.Deadlift);
 }
 
 export function readRestTime(value: unknown): RestTimeSeconds {
   const n = readNumber(value);
   return n === 90 || n === 180 || n === 300 ? n : 300;
-}
-
-function readCycle(value: unknown): number {
-  const n = readNumber(value);
-  return Number.isFinite(n) && n !== 0 ? n : 1;
-}
-
-/** The stored index of the cycle being trained, clamped into the list; none when unusable. */
-export function clampStoredIndex(
-  inProgress: unknown,
-  cycle: number,
-  workoutCount: number,
-  field: "selectedIndex" | "currentIndex" = "selectedIndex",
-): number | null {
-  if (!isObject(inProgress)) return null;
-  if (readNumber(inProgress.currentCycle) !== cycle) return null;
-  const value = inProgress[field];
-  if (
-    value === undefined ||
-    value === null ||
-    typeof value !== "number" ||
-    !Number.isFinite(value)
-  ) {
-    return null;
-  }
-  if (workoutCount <= 0) return null;
-  return Math.min(Math.max(value, 0), workoutCount - 1);
-}
-
-function positiveMetric(value: unknown): number | null {
-  const n = readNumber(value);
-  return Number.isFinite(n) && n > 0 ? n : null;
-}
-
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== "";
-}
-
-function normalizeBodyElement(
-  element: unknown,
-  fallbackNumber: number,
-  now: string,
-  today: string,
-): BodyDataEntry | null {
-  if (!isObject(element)) return null;
-  const weightSource = ["bodyWeight", "weight", "bodyWeightToday"]
-    .map((key) => element[key])
-    .find(present);
-  const metrics = {
-    bodyWeight: positiveMetric(weightSource),
-    bodyFat: positiveMetric(element.bodyFat),
-    bodyWater: positiveMetric(element.bodyWater),
-    visceralFat: positiveMetric(element.visceralFat),
-    leanMass: positiveMetric(element.leanMass),
-    physiqueRating: positiveMetric(element.physiqueRating),
-    boneMass: positiveMetric(element.boneMass),
-    bmr: positiveMetric(element.bmr),
-  };
-  if (BODY_METRIC_KEYS.every((key) => metrics[key] === null)) return null;
-  const number = readNumber(element.workoutNumber);
-  return {
-    workoutNumber:
-      Number.isFinite(number) && present(element.workoutNumber) ? number : fallbackNumber,
-    cycle: readCycle(element.cycle),
-    date: typeof element.date === "string" && element.date !== "" ? element.date : today,
-    timestamp:
-      typeof element.timestamp === "string" && element.timestamp !== "" ? element.timestamp : now,
-    ...metrics,
-  };
-}
-
-/** Body data of every earlier shape, one entry per cycle and workout, in training order. */
-export function migrateBodyData(record: Json, now: string, today: string): BodyDataEntry[] {
-  const results: BodyDataEntry[] = [];
-  const stored = Array.isArray(record.bodyWeights) ? record.bodyWeights : [];
-  stored.forEach((element, i) => {
-    const entry = normalizeBodyElement(element, i, now, today);
-    if (entry) results.push(entry);
-  });
-  const history = Array.isArray(record.history) ? record.history : [];
-  for (const element of history) {
-    const entry = normalizeBodyElement(element, 0, now, today);
-    if (entry) results.push(entry);
-  }
-  if (present(record.bodyWeightToday)) {
-    const k = history.filter(
-      (e) => isObject(e) && Boolean(e.lift) && readNumber(e.workoutNumber) > 0,
-    ).length;
-    const entry = normalizeBodyElement(
-      { workoutNumber: k, bodyWeight: record.bodyWeightToday },
-      k,
-      now,
-      today,
-    );
-    if (entry) results.push(entry);
-  }
-  // A later entry for the same cycle and workout replaces the earlier one in its place.
-  const byKey = new Map<string, BodyDataEntry>();
-  for (const entry of results) byKey.set(`${entry.cycle}-${entry.workoutNumber}`, entry);
-  const order = (e: BodyDataEntry) => 28 * (e.cycle - 1) + e.workoutNumber;
-  return [...byKey.values()].sort((a, b) => order(a) - order(b));
-}
-
-function usableStoredCycle(
-  inProgress: Json | null,
-  cycle: number,
-  length: number,
-): Workout[] | null {
-  if (!inProgress) return null;
-  if (inProgress.programVersion !== PROGRAM_VERSION) return null;
-  if (readNumber(inProgress.currentCycle) !== cycle) return null;
-  const workouts = inProgress.workouts;
-  if (!Array.isArray(workouts) || workouts.length !== length) return null;
-  // A damaged element would break every screen that draws it; rebuild instead.
-  if (!workouts.every((w) => isObject(w) && (w.lifts === undefined || Array.isArray(w.lifts)))) {
-    return null;
-  }
-  return workouts as Workout[];
 }
 
 /** The optional plates setting: absent in older records, which then use the defaults. */
@@ -233,55 +98,71 @@ export function readUserData(text: string | null, now: string, today: string): L
   return readUserRecord(parsed, now, today);
 }
 
-/** The same for a record already parsed (or assembled from its rows). */
-export function readUserRecord(parsed: unknown, now: string, today: string): LoadOutcome {
+/** Where a stored value goes in: told of every history entry the decoder rebuilt. */
+export type ReplacedEntry = (stored: object, decoded: object) => void;
+
+/**
+ * The same for a record already parsed (or assembled from its rows): the decoder turns
+ * it into typed items, then the cycle is repaired and the indexes are read.
+ */
+export function readUserRecord(
+  parsed: unknown,
+  now: string,
+  today: string,
+  replaced?: ReplacedEntry,
+): LoadOutcome {
   let record: Json;
+  let prs: Maxes;
   try {
     if (!isObject(parsed)) throw new RecordShapeError("the record is not an object");
     record = parsed;
-    const prs = objectField<Maxes>(record, "prs");
+    prs = decodeMaxes(objectField(record, "prs"));
     if (!hasAllMaxes(prs)) return { kind: "incomplete" };
   } catch (error) {
     return { kind: "failed", error };
   }
   try {
-    const prs = objectField<Maxes>(record, "prs");
-    const history = historyField(record);
+    const history = decodeHistory(record, replaced);
     const currentCycle = readCycle(record.currentCycle);
     const preparationMode = normalizePreparationMode(record.preparationMode);
     const deadliftVariant = normalizeDeadliftVariant(record.deadliftVariant);
     const accessoryMode = normalizeAccessoryMode(record.accessoryMode);
-    const accessoryPRs = objectField<AccessoryPRs>(record, "accessoryPRs");
-    const inProgress =
-      record.inProgress === undefined || record.inProgress === null ? null : record.inProgress;
-    if (inProgress !== null && !isObject(inProgress)) {
-      throw new RecordShapeError("inProgress is not an object");
-    }
-    const meetPlannerAttempts = objectField<MeetPlannerAttempts>(record, "meetPlannerAttempts");
-    const meetPrepChecklist = objectField<MeetPrepChecklist>(record, "meetPrepChecklist");
-    const userProfile = objectField<UserProfile>(record, "userProfile");
+    const accessoryPRs = decodeAccessoryPRs(objectField(record, "accessoryPRs"));
+    const inProgress = decodeStoredCycle(record);
+    const meetPlannerAttempts = decodeMeetPlan(objectField(record, "meetPlannerAttempts"));
+    const meetPrepChecklist: MeetPrepChecklist = decodeChecklist(
+      objectField(record, "meetPrepChecklist"),
+    );
+    const userProfile: UserProfile = objectField(record, "userProfile");
 
     const fresh = generateCycle(
-      readNumber(prs.Squat),
-      readNumber(prs.Bench),
-      readNumber(prs.Deadlift),
+      prs.Squat ?? 0,
+      prs.Bench ?? 0,
+      prs.Deadlift ?? 0,
       accessoryMode,
       accessoryPRs,
       preparationMode,
       deadliftVariant,
     );
-    const base =
-      usableStoredCycle(inProgress, currentCycle, fresh.length) ??
-      rebuildFromHistory(fresh, history, currentCycle);
+    const stored = usableStoredCycle(inProgress, currentCycle, fresh.length);
+    const base = stored ?? rebuildFromHistory(fresh, history, currentCycle);
     const merged = mergeWithFresh(base, fresh, history, currentCycle);
-    const workouts = applyMeetPlan(merged, meetPlannerAttempts, prs);
+    // A workout the repair gave back as it was stored keeps its identity: not rewritten.
+    const workouts = applyMeetPlan(merged, meetPlannerAttempts, prs).map((workout, i) =>
+      stored ? keepStored(stored[i], workout) : workout,
+    );
 
+    // Indexes: never before the completed count, never past the last workout (after the
+    // meet day the count equals the number of workouts).
+    const last = workouts.length - 1;
     const done = countCompletedWorkouts(history, currentCycle);
-    const storedSelected = clampStoredIndex(inProgress, currentCycle, workouts.length);
-    const currentField =
-      inProgress && inProgress.currentIndex !== undefined ? "currentIndex" : "selectedIndex";
-    const storedCurrent = clampStoredIndex(inProgress, currentCycle, workouts.length, currentField);
-    const activatedIndex = Math.max(done, storedCurrent ?? done);
+    const storedIndex = (value: number | null) =>
+      inProgress?.currentCycle === currentCycle ? clampIndex(value, workouts.length) : null;
+    const storedSelected = storedIndex(inProgress?.selectedIndex ?? null);
+    const storedCurrent = storedIndex(
+      inProgress?.hasCurrentIndex ? inProgress.currentIndex : (inProgress?.selectedIndex ?? null),
+    );
+    const activatedIndex = Math.max(0, Math.min(Math.max(done, storedCurrent ?? done), last));
     const selectedIndex = Math.max(activatedIndex, storedSelected ?? activatedIndex);
 
     return {
@@ -291,7 +172,7 @@ export function readUserRecord(parsed: unknown, now: string, today: string): Loa
         prs,
         accessoryPRs,
         currentCycle,
-        bodyWeights: migrateBodyData(record, now, today),
+        bodyWeights: keepStored(record.bodyWeights, migrateBodyData(record, now, today)),
         userProfile,
         meetPlannerAttempts,
         meetPrepChecklist,

@@ -129,44 +129,44 @@ describe("mergeWithFresh", () => {
     const fresh = cycle();
     const base = fresh.map((w, i) => (i < 4 ? completed(w, `2026-01-0${i + 1}T10:00:00.000Z`) : w));
     // Two main sets ticked in workout 5 before a restart.
-    const w5 = base[4];
+    const w5 = base[4]!;
     base[4] = { ...w5, sets: w5.sets.map((s, k) => (k < 2 ? { ...s, done: true } : s)) };
     const history = base.slice(0, 4).map((w) => entryFor(w, 1, w));
 
     const merged = mergeWithFresh(base, cycle(), history, 1);
 
     expect(merged.slice(0, 4).every((w) => w.completed && w.sets.every((s) => s.done))).toBe(true);
-    expect(merged[4].sets.map((s) => s.done)).toEqual(fresh[4].sets.map((_, k) => k < 2));
-    expect(merged[4].lifts).toEqual(fresh[4].lifts);
+    expect(merged[4]!.sets.map((s) => s.done)).toEqual(fresh[4]!.sets.map((_, k) => k < 2));
+    expect(merged[4]!.lifts).toEqual(fresh[4]!.lifts);
     expect(merged).toHaveLength(28);
   });
 
   it("marks absent prep ticks of completed blocks done", () => {
     const fresh = cycle();
-    const item = fresh[0].lifts?.[0].prepItems[0];
+    const item = fresh[0]!.lifts?.[0]?.prepItems[0];
     if (!item) throw new Error("fixture");
     const { done: _, ...unticked } = item;
     const stored: Workout = {
-      ...fresh[0],
-      lifts: fresh[0].lifts?.map((b, p) =>
+      ...fresh[0]!,
+      lifts: fresh[0]!.lifts?.map((b, p) =>
         p === 0 ? { ...b, prepItems: [unticked as PrepItem] } : b,
       ),
     };
     const [merged] = mergeWithFresh([stored], fresh, [{ workoutNumber: 1, cycle: 1 }], 1);
-    expect(merged.lifts?.[0].prepItems[0].done).toBe(true);
+    expect(merged!.lifts?.[0]?.prepItems[0]?.done).toBe(true);
   });
 
   it("carries prep ticks of an unfinished workout of the earlier format", () => {
     const fresh = cycle();
-    const { lifts: _, ...old } = fresh[1];
+    const { lifts: _, ...old } = fresh[1]!;
     const oldFormat: Workout = {
       ...old,
       prepItems: (old.prepItems ?? []).map((p, k) => ({ ...p, done: k === 0 })),
     };
-    const [, merged] = mergeWithFresh([fresh[0], oldFormat], fresh, [], 1);
-    expect(merged.lifts).toEqual(fresh[1].lifts);
-    expect(merged.prepItems?.map((p) => p.done)).toEqual(
-      fresh[1].prepItems?.map((_, k) => k === 0),
+    const [, merged] = mergeWithFresh([fresh[0]!, oldFormat], fresh, [], 1);
+    expect(merged!.lifts).toEqual(fresh[1]!.lifts);
+    expect(merged!.prepItems?.map((p) => p.done)).toEqual(
+      fresh[1]!.prepItems?.map((_, k) => k === 0),
     );
   });
 });
@@ -174,7 +174,7 @@ describe("mergeWithFresh", () => {
 describe("rebuildFromHistory", () => {
   it("restores completed workouts from snapshots and generates the rest", () => {
     const fresh = cycle();
-    const snap = completed(fresh[0], "2026-01-01T10:00:00.000Z");
+    const snap = completed(fresh[0]!, "2026-01-01T10:00:00.000Z");
     // A snapshot may leave `done` out of items that were ticked off.
     const block = snap.lifts?.[0];
     if (!block) throw new Error("fixture");
@@ -190,31 +190,31 @@ describe("rebuildFromHistory", () => {
     ];
     const rebuilt = rebuildFromHistory(fresh, history, 2);
 
-    expect(rebuilt[0].lifts?.[0].sets.every((s) => s.done === true)).toBe(true);
-    expect(rebuilt[0].sets).toEqual(rebuilt[0].lifts?.[0].sets);
-    expect(rebuilt[0].completedAt).toBe("2026-01-01T10:00:00.000Z");
-    expect(rebuilt[0].accessories.every((a) => Array.isArray(a.done) && a.done.length === 0)).toBe(
+    expect(rebuilt[0]!.lifts?.[0]?.sets.every((s) => s.done === true)).toBe(true);
+    expect(rebuilt[0]!.sets).toEqual(rebuilt[0]!.lifts?.[0]?.sets);
+    expect(rebuilt[0]!.completedAt).toBe("2026-01-01T10:00:00.000Z");
+    expect(rebuilt[0]!.accessories.every((a) => Array.isArray(a.done) && a.done.length === 0)).toBe(
       true,
     );
-    expect(rebuilt[0].cooldownItems?.every((c) => c.done)).toBe(true);
+    expect(rebuilt[0]!.cooldownItems?.every((c) => c.done)).toBe(true);
     expect(rebuilt.slice(1)).toEqual(fresh.slice(1));
   });
 
   it("treats an entry without cycle as cycle 1 and needs the lift to match", () => {
     const fresh = cycle();
-    const snapshot = completed(fresh[0], "2026-01-01T10:00:00.000Z");
+    const snapshot = completed(fresh[0]!, "2026-01-01T10:00:00.000Z");
     const wrongLift = rebuildFromHistory(
       fresh,
       [{ workoutNumber: 1, lift: "Bench", workoutSnapshot: snapshot }],
       1,
     );
-    expect(wrongLift[0]).toBe(fresh[0]);
+    expect(wrongLift[0]!).toBe(fresh[0]!);
     const noCycle = rebuildFromHistory(
       fresh,
       [{ workoutNumber: 1, lift: "Squat", workoutSnapshot: snapshot }],
       1,
     );
-    expect(noCycle[0].completed).toBe(true);
+    expect(noCycle[0]!.completed).toBe(true);
   });
 
   it("marks a workout done from an entry without snapshot, and the meet day by any lift", () => {
@@ -224,18 +224,18 @@ describe("rebuildFromHistory", () => {
       { workoutNumber: 28, cycle: 1, lift: "Bench" },
     ];
     const rebuilt = rebuildFromHistory(fresh, history, 1);
-    const w2 = rebuilt[1];
+    const w2 = rebuilt[1]!;
     expect(w2.sets.every((s) => s.done)).toBe(true);
     expect(w2.warmups.every((s) => s.done)).toBe(true);
     expect(w2.accessories.flatMap((a) => a.done).every(Boolean)).toBe(true);
-    expect(w2.lifts).toEqual(fresh[1].lifts);
-    const meet = rebuilt[27];
+    expect(w2.lifts).toEqual(fresh[1]!.lifts);
+    const meet = rebuilt[27]!;
     expect(meet.lifts?.flatMap((b) => [...b.sets, ...b.warmups]).every((s) => s.done)).toBe(true);
   });
 
   it("rebuilds the meet day from its snapshot with its prep items done", () => {
     const fresh = cycle();
-    const snapshot = completed(fresh[27], "2026-02-01T10:00:00.000Z");
+    const snapshot = completed(fresh[27]!, "2026-02-01T10:00:00.000Z");
     const withPrep: Workout = {
       ...snapshot,
       lifts: snapshot.lifts?.map((b) => ({
@@ -244,12 +244,12 @@ describe("rebuildFromHistory", () => {
       })),
     };
     const [meet] = rebuildFromHistory(
-      [fresh[27]],
+      [fresh[27]!],
       [{ workoutNumber: 28, cycle: 1, lift: "SBD", workoutSnapshot: withPrep }],
       1,
     );
-    expect(meet.lifts?.every((b) => b.prepItems.every((p) => p.done))).toBe(true);
-    expect(meet.lifts?.[0].sets).toEqual(snapshot.lifts?.[0].sets);
+    expect(meet!.lifts?.every((b) => b.prepItems.every((p) => p.done))).toBe(true);
+    expect(meet!.lifts?.[0]?.sets).toEqual(snapshot.lifts?.[0]?.sets);
   });
 });
 
@@ -257,14 +257,14 @@ describe("regenerateOpenWorkouts", () => {
   const squatIndexes = cycle()
     .map((w, i) => (w.lift === "Squat" ? i : -1))
     .filter((i) => i >= 0);
-  const [firstSquat, nextSquat] = squatIndexes;
+  const [firstSquat = -1, nextSquat = -1] = squatIndexes;
 
   it("recomputes open workouts from new maxes and leaves completed ones and the meet day", () => {
     const old = cycle();
-    const done = completed(old[0], "2026-01-01T10:00:00.000Z");
+    const done = completed(old[0]!, "2026-01-01T10:00:00.000Z");
     const meet: Workout = {
-      ...old[27],
-      lifts: old[27].lifts?.map((b) => ({
+      ...old[27]!,
+      lifts: old[27]!.lifts?.map((b) => ({
         ...b,
         sets: b.sets.map((s) => ({ ...s, weight: 999 })),
       })),
@@ -274,17 +274,17 @@ describe("regenerateOpenWorkouts", () => {
 
     const next = regenerate(list, [entryFor(done, 1, done)], { maxes: raised });
 
-    expect(next[0]).toBe(done);
-    expect(next[27]).toBe(meet);
+    expect(next[0]!).toBe(done);
+    expect(next[27]!).toBe(meet);
     const expected = generateCycle(150, 100, 180, "basic", {}, "basicFirst", "standard");
-    expect(next[3].lifts).toEqual(expected[3].lifts);
-    expect(next[3].sets).toEqual(expected[3].sets);
+    expect(next[3]!.lifts).toEqual(expected[3]!.lifts);
+    expect(next[3]!.sets).toEqual(expected[3]!.sets);
   });
 
   it("keeps prep ticks, warm-ups, main sets and accessory logging on a mode change", () => {
     const old = cycle("full");
     const index = old.findIndex((w) => w.lift === "Deadlift");
-    const w = old[index];
+    const w = old[index]!;
     const row = w.accessories.find((a) => a.key === "row");
     if (!row || !w.lifts) throw new Error("fixture");
     const inProgress: Workout = withAccessory(
@@ -309,41 +309,41 @@ describe("regenerateOpenWorkouts", () => {
     );
     const list = old.map((x, i) => (i === index ? inProgress : x));
 
-    const next = regenerate(list, [], { mode: "basic" })[index];
+    const next = regenerate(list, [], { mode: "basic" })[index]!;
 
-    expect(next.prepItems?.[0].done).toBe(true);
-    expect(next.lifts?.[0].prepItems[0].done).toBe(true);
-    expect(next.lifts?.[0].prepItems.slice(1).some((p) => p.done)).toBe(false);
+    expect(next.prepItems?.[0]?.done).toBe(true);
+    expect(next.lifts?.[0]?.prepItems[0]?.done).toBe(true);
+    expect(next.lifts?.[0]?.prepItems.slice(1).some((p) => p.done)).toBe(false);
     expect(next.warmups.every((s) => s.done)).toBe(true);
     expect(next.sets.every((s) => s.done)).toBe(true);
-    expect(next.lifts?.[0].sets.every((s) => s.done)).toBe(true);
+    expect(next.lifts?.[0]?.sets.every((s) => s.done)).toBe(true);
     expect(next.accessories.map((a) => a.key)).toEqual(["row"]);
-    expect(next.accessories[0].done).toEqual(row.done.map((_, k) => k === 0));
+    expect(next.accessories[0]!.done).toEqual(row.done.map((_, k) => k === 0));
   });
 
   it("gives an untouched accessory its raised starting weight", () => {
     const old = cycle("basic");
-    expect(old[nextSquat].accessories.find((a) => a.key === "pulldown")?.weights).toEqual([
+    expect(old[nextSquat]!.accessories.find((a) => a.key === "pulldown")?.weights).toEqual([
       45, 45, 45,
     ]);
-    const done = completed(old[firstSquat], "2026-01-01T10:00:00.000Z");
+    const done = completed(old[firstSquat]!, "2026-01-01T10:00:00.000Z");
     const history = old
       .slice(0, firstSquat + 1)
       .map((w, i) => entryFor(i === firstSquat ? done : w, 1, done));
 
     const next = regenerate(old, history, { prs: { pulldown: 50 } });
-    const pulldown = next[nextSquat].accessories.find((a) => a.key === "pulldown");
+    const pulldown = next[nextSquat]!.accessories.find((a) => a.key === "pulldown");
     expect(pulldown?.weights).toEqual([50, 50, 50]);
     expect(pulldown?.originalWeights).toEqual([50, 50, 50]);
   });
 
   it("keeps a ticked accessory set at its weight while untouched sets take the raised one", () => {
     const old = cycle("basic");
-    const w = old[nextSquat];
+    const w = old[nextSquat]!;
     const list = old.map((x, i) =>
       i === nextSquat ? withAccessory(w, "pulldown", { done: [true, false, false] }) : x,
     );
-    const pulldown = regenerate(list, [], { prs: { pulldown: 50 } })[nextSquat].accessories.find(
+    const pulldown = regenerate(list, [], { prs: { pulldown: 50 } })[nextSquat]!.accessories.find(
       (a) => a.key === "pulldown",
     );
     expect(pulldown?.weights).toEqual([45, 50, 50]);
@@ -385,7 +385,7 @@ describe("regenerateOpenWorkouts", () => {
   ])("keeps %s", (_, change, weights, originals) => {
     const old = cycle("basic");
     const list = old.map((x, i) => (i === nextSquat ? withAccessory(x, "pulldown", change) : x));
-    const pulldown = regenerate(list, [], { prs: { pulldown: 50 } })[nextSquat].accessories.find(
+    const pulldown = regenerate(list, [], { prs: { pulldown: 50 } })[nextSquat]!.accessories.find(
       (a) => a.key === "pulldown",
     );
     expect(pulldown?.weights).toEqual(weights);
@@ -399,9 +399,9 @@ describe("regenerateOpenWorkouts", () => {
 
   it("sizes carried lists to the fresh sets", () => {
     const old = cycle("basic");
-    const short = withAccessory(old[nextSquat], "pulldown", { done: [true], weights: [45] });
+    const short = withAccessory(old[nextSquat]!, "pulldown", { done: [true], weights: [45] });
     const list = old.map((x, i) => (i === nextSquat ? short : x));
-    const acc = regenerate(list, [], { prs: { pulldown: 50 } })[nextSquat].accessories[0];
+    const acc = regenerate(list, [], { prs: { pulldown: 50 } })[nextSquat]!.accessories[0]!;
     expect(acc.done).toEqual([true, false, false]);
     expect(acc.weights).toEqual([45, 50, 50]);
   });
@@ -409,7 +409,7 @@ describe("regenerateOpenWorkouts", () => {
 
 describe("resyncCompletedWorkouts", () => {
   const fresh = cycle();
-  const snapshot = completed(fresh[0], "2026-01-01T10:00:00.000Z");
+  const snapshot = completed(fresh[0]!, "2026-01-01T10:00:00.000Z");
 
   it("gives the same list when nothing differs or nothing is known", () => {
     expect(resyncCompletedWorkouts(fresh, [], 1)).toBe(fresh);
@@ -422,8 +422,8 @@ describe("resyncCompletedWorkouts", () => {
     const history = [entryFor(snapshot, 1, snapshot), entryFor(snapshot, 1, later)];
     const next = resyncCompletedWorkouts(fresh, history, 1);
     expect(next).not.toBe(fresh);
-    expect(next[0]).toBe(later);
-    expect(next[1]).toBe(fresh[1]);
+    expect(next[0]!).toBe(later);
+    expect(next[1]!).toBe(fresh[1]!);
   });
 
   it.each<[string, RepairEntry]>([
@@ -446,8 +446,9 @@ describe("an open workout rebuilt keeps what was logged while its sets stay the 
   // Workout 1 (Squat + Bench): top triple ticked, first back-off missed (90 → 82.5, the
   // later back-offs capped), the Bench set edited to 57.5, a warm-up ticked.
   function logged(list: readonly Workout[]): Workout {
-    const w = list[0];
-    const [squat, bench] = w.lifts ?? [];
+    const w = list[0]!;
+    const squat = w.lifts![0]!;
+    const bench = w.lifts![1]!;
     const missed = { weight: 82.5, failed: true, failedWeight: 90, originalWeight: 90 };
     return {
       ...w,
@@ -488,7 +489,7 @@ describe("an open workout rebuilt keeps what was logged while its sets stay the 
     const list = cycle("off");
     const inProgress = logged(list);
     const start = [inProgress, ...list.slice(1)];
-    const next = regenerate(start, [], { mode: "off", maxes })[0];
+    const next = regenerate(start, [], { mode: "off", maxes })[0]!;
     const fresh = generateCycle(
       maxes.Squat,
       maxes.Bench,
@@ -497,31 +498,31 @@ describe("an open workout rebuilt keeps what was logged while its sets stay the 
       {},
       "basicFirst",
       "standard",
-    )[0];
+    )[0]!;
     const [squat, bench] = next.lifts ?? [];
     const [oldSquat, oldBench] = inProgress.lifts ?? [];
     const [freshSquat, freshBench] = fresh.lifts ?? [];
-    expect(squat.sets).toEqual(squatKept ? oldSquat.sets : freshSquat.sets);
+    expect(squat!.sets).toEqual(squatKept ? oldSquat!.sets : freshSquat!.sets);
     // The first warm-up is the empty bar whatever the max: it keeps its tick.
-    expect(squat.warmups[0].done).toBe(true);
-    expect(bench.sets).toEqual(benchKept ? oldBench.sets : freshBench.sets);
+    expect(squat!.warmups[0]!.done).toBe(true);
+    expect(bench!.sets).toEqual(benchKept ? oldBench!.sets : freshBench!.sets);
   });
 
   it("the same over a restart, with the accessory logging", () => {
     const list = cycle("basic");
     const w = logged(list);
-    const withAcc = withAccessory(w, w.accessories[0].key ?? "", { done: [true, false, false] });
-    const merged = mergeWithFresh([withAcc, ...list.slice(1)], cycle("basic"), [], 1)[0];
+    const withAcc = withAccessory(w, w.accessories[0]!.key ?? "", { done: [true, false, false] });
+    const merged = mergeWithFresh([withAcc, ...list.slice(1)], cycle("basic"), [], 1)[0]!;
     expect(merged.lifts).toEqual(withAcc.lifts);
-    expect(merged.accessories[0].done).toEqual([true, false, false]);
+    expect(merged.accessories[0]!.done).toEqual([true, false, false]);
   });
 
   it("another deadlift variant gives the new sets", () => {
     const list = cycle("off");
     const index = list.findIndex((x) => x.lift === "Deadlift");
     const ticked = {
-      ...list[index],
-      lifts: list[index].lifts?.map((b) => ({
+      ...list[index]!,
+      lifts: list[index]!.lifts?.map((b) => ({
         ...b,
         sets: b.sets.map((s) => ({ ...s, done: true })),
       })),
@@ -537,7 +538,7 @@ describe("an open workout rebuilt keeps what was logged while its sets stay the 
       [],
       1,
     );
-    expect(next[index].lifts?.flatMap((b) => b.sets).some((s) => s.done)).toBe(false);
+    expect(next[index]!.lifts?.flatMap((b) => b.sets).some((s) => s.done)).toBe(false);
   });
 });
 
@@ -545,20 +546,20 @@ describe("a workout completed out of order stays completed", () => {
   // Workout 7 activated and completed with workouts 1 to 6 open: the count is 2 (the
   // seed entries of workout 0 and workout 7), so the count alone would call it open.
   const list = cycle("off");
-  const snapshot = completed(list[6], "2026-01-07T10:00:00.000Z");
+  const snapshot = completed(list[6]!, "2026-01-07T10:00:00.000Z");
   const history: RepairEntry[] = [
     { workoutNumber: 0, cycle: 1, lift: "Squat" },
-    entryFor(list[6], 1, snapshot),
+    entryFor(list[6]!, 1, snapshot),
   ];
   const withSeven = list.map((w, i) => (i === 6 ? snapshot : w));
 
   it("through a regeneration", () => {
     const next = regenerate(withSeven, history, { maxes: { ...MAXES, Squat: 150 }, mode: "off" });
-    expect(next[6]).toBe(snapshot);
-    expect(next[5]).not.toBe(withSeven[5]);
+    expect(next[6]!).toBe(snapshot);
+    expect(next[5]!).not.toBe(withSeven[5]!);
   });
 
   it("through a restart", () => {
-    expect(mergeWithFresh(withSeven, cycle("off"), history, 1)[6]).toEqual(snapshot);
+    expect(mergeWithFresh(withSeven, cycle("off"), history, 1)[6]!).toEqual(snapshot);
   });
 });

@@ -16,6 +16,7 @@ import {
   type WorkoutLift,
   type WorkoutSet,
 } from "../plan";
+import { keepStored } from "./decode";
 
 /** The few fields of a history entry that the repair reads; a full history entry fits. */
 export interface RepairEntry {
@@ -59,7 +60,7 @@ function hasBlocks(workout: Workout): boolean {
 export function countCompletedWorkouts(history: RepairHistory, cycle: number): number {
   const numbers = new Set<number>();
   for (const entry of history) {
-    if (!entry || readNumber(entry.cycle) !== cycle) continue;
+    if (readNumber(entry.cycle) !== cycle) continue;
     const n = readNumber(entry.workoutNumber);
     if (Number.isFinite(n)) numbers.add(n);
   }
@@ -74,7 +75,7 @@ export function countCompletedWorkouts(history: RepairHistory, cycle: number): n
 export function completedSnapshotNumbers(history: RepairHistory, cycle: number): Set<number> {
   const numbers = new Set<number>();
   for (const entry of history) {
-    if (!entry || readNumber(entry.cycle) !== cycle) continue;
+    if (readNumber(entry.cycle) !== cycle) continue;
     const n = readNumber(entry.workoutNumber);
     if (Number.isFinite(n) && entry.workoutSnapshot?.completed === true) numbers.add(n);
   }
@@ -83,7 +84,6 @@ export function completedSnapshotNumbers(history: RepairHistory, cycle: number):
 
 function matchesWorkout(entry: RepairEntry, workout: Workout, cycle: number): boolean {
   return (
-    !!entry &&
     readNumber(entry.workoutNumber) === workout.number &&
     entryCycle(entry) === cycle &&
     (entry.lift === workout.lift || workout.type === "meet")
@@ -107,16 +107,18 @@ function fromSnapshot(snapshot: Workout, fresh: Workout): Workout {
     Array.isArray(acc.done) ? acc : { ...acc, done: [] },
   );
   const cooldownItems = allDone(snapshot.cooldownItems ?? fresh.cooldownItems);
-  if (hasBlocks(snapshot)) {
-    const blocks = (snapshot.lifts ?? []).map(
-      (block, p): WorkoutLift => ({
-        ...block,
-        prepItems: doneWhereAbsent(block.prepItems ?? freshBlocks[p]?.prepItems),
-        warmups: doneWhereAbsent(block.warmups ?? freshBlocks[p]?.warmups),
-        sets: doneWhereAbsent(block.sets ?? freshBlocks[p]?.sets),
-      }),
-    );
-    const first = blocks[0];
+  const blocks = hasBlocks(snapshot)
+    ? (snapshot.lifts ?? []).map(
+        (block, p): WorkoutLift => ({
+          ...block,
+          prepItems: doneWhereAbsent(block.prepItems ?? freshBlocks[p]?.prepItems),
+          warmups: doneWhereAbsent(block.warmups ?? freshBlocks[p]?.warmups),
+          sets: doneWhereAbsent(block.sets ?? freshBlocks[p]?.sets),
+        }),
+      )
+    : [];
+  const first = blocks[0];
+  if (first) {
     return {
       ...snapshot,
       lifts: blocks,
@@ -279,7 +281,7 @@ function carryAccessory(fresh: Accessory, old: Accessory): Accessory {
     weights: pick(fresh.weights, old.weights, 0),
     originalWeights: touched.map((keep, k) => {
       const oldValue = keep ? old.originalWeights?.[k] : undefined;
-      return present(oldValue) ? oldValue : (freshOriginals[k] ?? fresh.weights[k]);
+      return present(oldValue) ? oldValue : (freshOriginals[k] ?? fresh.weights[k] ?? 0);
     }),
     done: pick(fresh.done, old.done, false),
     failed: pick(fresh.failed, old.failed, false),
@@ -397,7 +399,8 @@ export function regenerateOpenWorkouts(
   return workouts.map((old, i) => {
     const next = fresh[i];
     if (i < done || !next || old.type === "meet" || withSnapshot.has(old.number)) return old;
-    return carryLogging(next, old);
+    // An open workout that comes out as it was keeps its identity, so it is not rewritten.
+    return keepStored(old, carryLogging(next, old));
   });
 }
 
@@ -412,7 +415,7 @@ export function resyncCompletedWorkouts(
 ): readonly Workout[] {
   const snapshots = new Map<number, Workout>();
   for (const entry of history) {
-    if (!entry || readNumber(entry.cycle) !== cycle) continue;
+    if (readNumber(entry.cycle) !== cycle) continue;
     const n = readNumber(entry.workoutNumber);
     const snapshot = entry.workoutSnapshot;
     if (Number.isFinite(n) && snapshot?.completed === true) snapshots.set(n, snapshot);

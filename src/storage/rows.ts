@@ -102,6 +102,8 @@ export interface RowTracker {
   fill<T>(history: readonly T[], snapshots: ReadonlyMap<string, unknown>): readonly T[];
   /** Forget what the database holds: the next write replaces every row. */
   forget(): void;
+  /** An entry the decoder rebuilt keeps the snapshot row its stored form refers to. */
+  adopt(stored: object, decoded: object): void;
   /** The write that brings the rows to these fields (in their stored order). */
   plan(fields: ReadonlyArray<readonly [string, unknown]>): PlannedWrite;
 }
@@ -336,8 +338,14 @@ export function createRowTracker(): RowTracker {
     };
   }
 
+  function adopt(stored: object, decoded: object): void {
+    const snapshotId = stubs.get(stored);
+    if (snapshotId !== undefined) stubs.set(decoded, snapshotId);
+  }
+
   return {
     assemble,
+    adopt,
     forget,
     plan,
     fill,

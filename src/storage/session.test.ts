@@ -28,7 +28,7 @@ function restarted(platform: TestPlatform) {
 
 const selected = (store: Store): Workout => {
   const state = store.getState();
-  return state.workouts[state.selectedIndex];
+  return state.workouts[state.selectedIndex]!;
 };
 
 function tickAllSets(store: Store): void {
@@ -54,7 +54,7 @@ describe("a restart keeps the workout in progress", () => {
     const before = selected(store);
 
     const again = restarted(platform).store;
-    const after = again.getState().workouts[4];
+    const after = again.getState().workouts[4]!;
     expect(after.lifts).toEqual(before.lifts);
     expect(after.accessories).toEqual(before.accessories);
     expect(again.getState().selectedIndex).toBe(4);
@@ -64,7 +64,7 @@ describe("a restart keeps the workout in progress", () => {
     const { store } = onboarded();
     store.actions.onToggleMeetSet(0, 0);
     store.actions.onSaveMaxes("Squat", { oneRM: 150, e1RM: 160 });
-    const top = selected(store).lifts?.[0].sets[0];
+    const top = selected(store).lifts?.[0]?.sets[0];
     expect(top?.done).toBe(false);
     expect(top?.weight).toBe(120);
   });
@@ -80,16 +80,16 @@ describe("a workout completed out of order", () => {
     const entries = () => store.getState().history.filter((e) => e.workoutNumber === 7);
     const count = entries().length;
 
-    expect(store.getState().workouts[6].completed).toBe(true);
-    expect(store.getState().workouts[6].lifts?.[0].sets.every((s) => s.done)).toBe(true);
+    expect(store.getState().workouts[6]!.completed).toBe(true);
+    expect(store.getState().workouts[6]!.lifts?.[0]?.sets.every((s) => s.done)).toBe(true);
     expect(store.getDerived().completedWorkoutNumbers).toContain(7);
 
     const again = restarted(platform).store;
-    const seventh = again.getState().workouts[6];
+    const seventh = again.getState().workouts[6]!;
     expect(seventh.completed).toBe(true);
-    expect(seventh.lifts?.[0].sets.every((s) => s.done)).toBe(true);
+    expect(seventh.lifts?.[0]?.sets.every((s) => s.done)).toBe(true);
     // The workouts before it stay open and live.
-    expect(again.getState().workouts[0].completed).not.toBe(true);
+    expect(again.getState().workouts[0]!.completed).not.toBe(true);
     expect(count).toBe(again.getState().history.filter((e) => e.workoutNumber === 7).length);
   });
 });
@@ -102,13 +102,13 @@ describe("a completed meet day keeps what was lifted", () => {
     store.actions.onMeetWeightChange(0, 2, 150);
     tickAllSets(store);
     store.actions.completeWorkout("good");
-    const lifted = store.getState().workouts[27].lifts?.map((b) => b.sets.map((s) => s.weight));
+    const lifted = store.getState().workouts[27]!.lifts?.map((b) => b.sets.map((s) => s.weight));
     // The third squat attempt of 150 raised the squat max, from which attempts are computed.
     expect(store.getState().prs.Squat).toBe(150);
     store.actions.setMeetPlannerAttempts({});
 
     const again = restarted(platform).store;
-    const meetDay = again.getState().workouts[27];
+    const meetDay = again.getState().workouts[27]!;
     expect(meetDay.completed).toBe(true);
     expect(meetDay.lifts?.map((b) => b.sets.map((s) => s.weight))).toEqual(lifted);
   });

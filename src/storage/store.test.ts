@@ -37,7 +37,7 @@ function stored(platform: TestPlatform): Record<string, unknown> {
 /** Ticks every work set of the selected workout's lift blocks. */
 function tickAllSets(store: Store): void {
   const state = store.getState();
-  const workout = state.workouts[state.selectedIndex];
+  const workout = state.workouts[state.selectedIndex]!;
   workout.lifts?.forEach((block, b) => {
     block.sets.forEach((_set, i) => {
       store.actions.onToggleMeetSet(b, i);
@@ -64,7 +64,7 @@ describe("start-up", () => {
       benchPressVariant: "standard",
       deadliftVariant: "standard",
     });
-    expect(keys[USER_DATA_KEY]).toBeUndefined();
+    expect(keys[USER_DATA_KEY]!).toBeUndefined();
     expect(store.getState().screen).toBe("onboarding");
   });
 
@@ -166,7 +166,7 @@ describe("onboarding and starting over", () => {
       ["Bench", 0, true, 100],
       ["Deadlift", 0, true, 180],
     ]);
-    expect(state.history[0].date).toBe(`${new Date(NOW).getDate()}-3-2025`);
+    expect(state.history[0]!.date).toBe(`${new Date(NOW).getDate()}-3-2025`);
     expect(store.getDerived().completedWorkoutCount).toBe(0);
     expect(state.workouts).toHaveLength(28);
     const saved = stored(platform);
@@ -225,7 +225,7 @@ describe("the stored record follows every change", () => {
     const saved = stored(platform) as { inProgress: { workouts: Workout[] }; history: unknown[] };
     expect(saved.inProgress.workouts).toEqual(JSON.parse(JSON.stringify(state.workouts)));
     expect(saved.history).toHaveLength(5);
-    expect(state.workouts[0].completed).toBe(true);
+    expect(state.workouts[0]!.completed).toBe(true);
   });
 
   it("brings completed workouts back after a restart and keeps ticks of the open one", () => {
@@ -236,8 +236,8 @@ describe("the stored record follows every change", () => {
     const text = first.platform.store.get(USER_DATA_KEY) ?? "";
     const again = started({ storage: { [USER_DATA_KEY]: text } });
     const workouts = again.store.getState().workouts;
-    expect(workouts[0].completed).toBe(true);
-    expect(workouts[1].lifts?.[0].sets[0].done).toBe(true);
+    expect(workouts[0]!.completed).toBe(true);
+    expect(workouts[1]!.lifts?.[0]?.sets[0]?.done).toBe(true);
     expect(again.store.getState().selectedIndex).toBe(1);
   });
 
@@ -250,7 +250,7 @@ describe("the stored record follows every change", () => {
     const state = store.getState();
     expect(state.prs.Squat).toBe(150);
     expect(state.meetPlannerAttempts).toEqual({});
-    expect(state.workouts[0].completed).toBe(true);
+    expect(state.workouts[0]!.completed).toBe(true);
     const squatSeed = state.history.find((e) => e.lift === "Squat" && e.workoutNumber === 0);
     expect(squatSeed).toMatchObject({ topWeight: 145, e1rm: 150, manualMax: true, seedMax: true });
     expect(store.getDerived().best1RMs.Squat).toBe(145);
@@ -264,13 +264,13 @@ describe("refused writes", () => {
     platform.store.setWriteFailure(new DOMException("full", "QuotaExceededError"));
     store.actions.onToggleMeetSet(0, 0);
     expect(store.getState().storageError).toBe(true);
-    expect(store.getState().workouts[0].lifts?.[0].sets[0].done).toBe(true);
+    expect(store.getState().workouts[0]!.lifts?.[0]?.sets[0]?.done).toBe(true);
     expect(platform.store.get(USER_DATA_KEY)).toBe(before);
     platform.store.setWriteFailure(null);
     store.actions.onToggleMeetSet(0, 1);
     expect(store.getState().storageError).toBe(false);
     const saved = stored(platform) as { inProgress: { workouts: Workout[] } };
-    expect(saved.inProgress.workouts[0].lifts?.[0].sets[0].done).toBe(true);
+    expect(saved.inProgress.workouts[0]!.lifts?.[0]?.sets[0]?.done).toBe(true);
   });
 });
 
@@ -289,7 +289,7 @@ describe("refused writes for lack of room", () => {
       },
     );
     const saved = stored(platform) as { inProgress: { workouts: Workout[] } };
-    expect(saved.inProgress.workouts[0].lifts?.[0].sets[0].done).toBe(true);
+    expect(saved.inProgress.workouts[0]!.lifts?.[0]?.sets[0]?.done).toBe(true);
   });
 });
 
@@ -364,7 +364,7 @@ describe("round trip", () => {
       store.actions.completeWorkout("good");
     },
     (store, r) =>
-      store.actions.setAccessoryMode((["off", "basic", "full"] as const)[Math.floor(r() * 3)]),
+      store.actions.setAccessoryMode((["off", "basic", "full"] as const)[Math.floor(r() * 3)]!),
     (store, r) => store.actions.setPreparationMode(r() < 0.5 ? "basicAll" : "off"),
     (store, r) => store.actions.setRestTimeSeconds(r() < 0.5 ? 90 : 180),
     (store, r) => store.actions.addBodyEntry({ bodyWeight: 70 + Math.round(r() * 20) }),
@@ -389,7 +389,7 @@ describe("round trip", () => {
     for (let seed = 1; seed <= 25; seed++) {
       const r = random(seed);
       const { platform, store } = onboarded();
-      for (let i = 0; i < 8; i++) steps[Math.floor(r() * steps.length)](store, r);
+      for (let i = 0; i < 8; i++) steps[Math.floor(r() * steps.length)]!(store, r);
       const text = platform.store.get(USER_DATA_KEY) ?? "";
       // The memoised writer gives exactly what one JSON.stringify of the record would.
       expect(JSON.stringify(JSON.parse(text))).toBe(text);
@@ -484,18 +484,18 @@ describe("what a change sets off", () => {
     store.actions.setMeetPlannerAttempts({ Squat: { opener: 150 } });
     store.actions.selectWorkout(27);
     store.actions.onToggleMeetSet(1, 0);
-    const meetDay = store.getState().workouts[27];
+    const meetDay = store.getState().workouts[27]!;
 
     store.actions.setAccessoryMode("full");
 
     const state = store.getState();
-    const workout = state.workouts[0];
-    expect(workout.lifts?.[0].prepItems.map((p) => p.done)).toEqual([true, false, false, false]);
-    expect(workout.lifts?.[0].warmups.map((s) => s.done)).toEqual([true, false]);
-    expect(workout.lifts?.[0].sets.map((s) => s.done)).toEqual([true, false, false, false, false]);
-    expect(workout.accessories[0].done).toEqual([true, false, false]);
-    expect(state.workouts[27]).toBe(meetDay);
-    expect(meetDay.lifts?.[0].sets[0].weight).toBe(150);
+    const workout = state.workouts[0]!;
+    expect(workout.lifts?.[0]?.prepItems.map((p) => p.done)).toEqual([true, false, false, false]);
+    expect(workout.lifts?.[0]?.warmups.map((s) => s.done)).toEqual([true, false]);
+    expect(workout.lifts?.[0]?.sets.map((s) => s.done)).toEqual([true, false, false, false, false]);
+    expect(workout.accessories[0]!.done).toEqual([true, false, false]);
+    expect(state.workouts[27]!).toBe(meetDay);
+    expect(meetDay.lifts?.[0]?.sets[0]?.weight).toBe(150);
     const saved = stored(platform) as { inProgress: { workouts: Workout[] } };
     expect(saved.inProgress.workouts).toEqual(JSON.parse(JSON.stringify(state.workouts)));
   });
@@ -504,14 +504,14 @@ describe("what a change sets off", () => {
     const { platform, store } = onboarded();
     tickAllSets(store);
     store.actions.completeWorkout("good");
-    const completedAt = store.getState().workouts[0].completedAt;
+    const completedAt = store.getState().workouts[0]!.completedAt;
     store.actions.onSaveMaxes("Bench", { oneRM: 110, e1RM: 115 });
     const state = store.getState();
     const saved = stored(platform) as { inProgress: { workouts: Workout[] } };
-    expect(saved.inProgress.workouts[0]).toMatchObject({ completed: true, completedAt });
+    expect(saved.inProgress.workouts[0]!).toMatchObject({ completed: true, completedAt });
     expect(saved.inProgress.workouts).toEqual(JSON.parse(JSON.stringify(state.workouts)));
     const expected = generateCycle(140, 115, 180, "off", {}, "off", "standard");
-    expect(state.workouts[1].lifts).toEqual(expected[1].lifts);
+    expect(state.workouts[1]!.lifts).toEqual(expected[1]!.lifts);
   });
 });
 
@@ -525,7 +525,7 @@ describe("refused writes are retried", () => {
     store.actions.showScreen("settings");
     expect(store.getState().storageError).toBe(false);
     const saved = stored(platform) as { inProgress: { workouts: Workout[] } };
-    expect(saved.inProgress.workouts[0].lifts?.[0].sets[0].done).toBe(true);
+    expect(saved.inProgress.workouts[0]!.lifts?.[0]?.sets[0]?.done).toBe(true);
   });
 
   it("put the browser's backup copy back when dropping it does not make room", () => {
@@ -597,11 +597,11 @@ describe("the stored cycle at start-up", () => {
     first.store.actions.completeWorkout("good");
     const saved = stored(first.platform) as { inProgress: InProgress };
     const [w1, ...rest] = saved.inProgress.workouts;
-    const marked = { ...saved.inProgress, workouts: [{ ...w1, labelKey: "marked" }, ...rest] };
+    const marked = { ...saved.inProgress, workouts: [{ ...w1!, labelKey: "marked" }, ...rest] };
     const text = JSON.stringify({ ...saved, inProgress: change(marked) });
 
     const { store } = started({ storage: { [USER_DATA_KEY]: text } });
-    const workout = store.getState().workouts[0];
+    const workout = store.getState().workouts[0]!;
     expect(workout.completed).toBe(true);
     expect(workout.labelKey === "marked").toBe(used);
   });
@@ -648,9 +648,9 @@ describe("raised accessory weights", () => {
   it("reach the next workout with the same accessory after a completion", () => {
     const { store } = onboarded();
     store.actions.setAccessoryMode("basic");
-    const first = store.getState().workouts[0];
+    const first = store.getState().workouts[0]!;
     const a = first.accessories.findIndex((acc) => acc.key === "pulldown");
-    first.accessories[a].weights.forEach((_w, k) => {
+    first.accessories[a]!.weights.forEach((_w, k) => {
       store.actions.onAccessoryWeightChange(a, k, 50);
       store.actions.onToggleAccessorySet(a, k);
     });
@@ -670,9 +670,9 @@ describe("a whole cycle", () => {
     store.actions.setAccessoryMode("full");
     for (let n = 1; n <= 28; n++) {
       store.actions.openCurrentWorkout();
-      expect(store.getState().workouts[store.getState().selectedIndex].number).toBe(n);
+      expect(store.getState().workouts[store.getState().selectedIndex]!.number).toBe(n);
       tickAllSets(store);
-      const accessories = store.getState().workouts[store.getState().selectedIndex].accessories;
+      const accessories = store.getState().workouts[store.getState().selectedIndex]!.accessories;
       accessories.forEach((acc, a) => {
         acc.done.forEach((_d, i) => {
           store.actions.onToggleAccessorySet(a, i);

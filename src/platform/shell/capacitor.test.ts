@@ -95,8 +95,8 @@ describe("Capacitor shell", () => {
     const unsubscribe = shell.onBackButton(handler);
     await settle();
     expect(plugins.addListener).toHaveBeenCalledWith("backButton", expect.any(Function));
-    plugins.backListeners[0]();
-    plugins.backListeners[0]();
+    plugins.backListeners[0]!();
+    plugins.backListeners[0]!();
     expect(handler).toHaveBeenCalledTimes(2);
     unsubscribe();
     expect(plugins.removeListener).toHaveBeenCalledTimes(1);

@@ -39,7 +39,7 @@ export function isCalendarDate(year: number, month: number, day: number): boolea
     return false;
   }
   const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-  return day <= (month === 2 && leap ? 29 : MONTH_DAYS[month - 1]);
+  return day <= (month === 2 && leap ? 29 : (MONTH_DAYS[month - 1] ?? 0));
 }
 
 /** Reads "yyyy-mm-dd" as a real calendar date; undefined otherwise. */

@@ -102,8 +102,9 @@ export function ratePhysique(
   if (v === null) return undefined;
   const n = roundHalfUp(v);
   const key = `physique${n}`;
-  if (!Object.hasOwn(PHYSIQUE_TEXTS, n) || !isTextKey(key)) return undefined;
-  return { text: textOr(texts, key, PHYSIQUE_TEXTS[n]), tone: "notable" };
+  const english = Object.hasOwn(PHYSIQUE_TEXTS, n) ? PHYSIQUE_TEXTS[n] : undefined;
+  if (english === undefined || !isTextKey(key)) return undefined;
+  return { text: textOr(texts, key, english), tone: "notable" };
 }
 
 function expectedBoneMass(sex: unknown, bodyWeight: number): number | undefined {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { at } from "../../testing/at";
 import {
   chartModel,
   chartValues,
@@ -110,6 +111,6 @@ describe("chartModel", () => {
       { label: "c", absoluteWorkoutIndex: 3, oneRM: Number.NaN },
     ];
     expect(chartValues(list, ["oneRM", "e1rm"])).toEqual([140, 150, 165]);
-    expect(chartModel([list[2]], ["oneRM"])?.valueAxis).toBeUndefined();
+    expect(chartModel([at(list, 2)], ["oneRM"])?.valueAxis).toBeUndefined();
   });
 });

@@ -24,10 +24,9 @@ export function downSample<T extends ChartPoint>(points: readonly T[]): (T & Cha
   const kept =
     n <= MAX_CHART_POINTS
       ? points
-      : Array.from(
-          { length: MAX_CHART_POINTS },
-          (_, k) => points[roundHalfUp((k * (n - 1)) / (MAX_CHART_POINTS - 1))],
-        );
+      : Array.from({ length: MAX_CHART_POINTS }, (_, k) =>
+          roundHalfUp((k * (n - 1)) / (MAX_CHART_POINTS - 1)),
+        ).flatMap((i) => points[i] ?? []);
   return kept.map((point, i) => ({ ...point, chartIndex: i + 1 }));
 }
 
@@ -142,7 +141,7 @@ export function chartModel(
     valueAxis: valueAxis(chartValues(kept, series)),
     positionTicks: positionTicks(kept.length).map((value) => ({
       value,
-      label: kept[value - 1].label,
+      label: kept[value - 1]?.label ?? "",
     })),
   };
 }

@@ -92,8 +92,8 @@ describe("meetPlannerModel", () => {
       { Squat: 200, Bench: 143.3, Deadlift: 0 },
       { Squat: { opener: 170 }, Bench: { third: "" } },
     );
-    expect(model.lifts[0].attempts.opener).toEqual({ suggestion: 180, value: 170 });
-    expect(model.lifts[1].attempts.third).toEqual({ suggestion: 147.5, value: "" });
+    expect(model.lifts[0]?.attempts.opener).toEqual({ suggestion: 180, value: 170 });
+    expect(model.lifts[1]?.attempts.third).toEqual({ suggestion: 147.5, value: "" });
     expect(model.totals).toEqual({ opener: 300, second: 335, third: 205 });
     expect(model.hasPlan).toBe(true);
   });

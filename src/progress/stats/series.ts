@@ -110,9 +110,10 @@ export function liftSeries(
     current1RM[lift] = numberOrZero(best1RMs[lift]) || bests[lift].oneRM;
     currentE1RM[lift] = numberOrZero(bestE1RMs[lift]) || bests[lift].e1rm;
     const list = points[lift];
-    if (list.length > 0) {
+    const lastPoint = list.at(-1);
+    if (lastPoint) {
       list[list.length - 1] = {
-        ...list[list.length - 1],
+        ...lastPoint,
         oneRM: displayValue(current1RM[lift], unit),
         e1rm: displayValue(currentE1RM[lift], unit),
       };
@@ -155,8 +156,9 @@ export function totalSeriesKg(
   });
   const total1RM = sumOfLifts(best1RMs);
   const totalE1RM = sumOfLifts(bestE1RMs);
-  if (points.length > 0 && total1RM !== 0 && totalE1RM !== 0) {
-    points[points.length - 1] = { ...points[points.length - 1], oneRM: total1RM, e1rm: totalE1RM };
+  const lastPoint = points.at(-1);
+  if (lastPoint && total1RM !== 0 && totalE1RM !== 0) {
+    points[points.length - 1] = { ...lastPoint, oneRM: total1RM, e1rm: totalE1RM };
   }
   return points;
 }

@@ -18,12 +18,10 @@ import {
 import styles from "./Completed.module.css";
 import {
   blocksOf,
-  type CompletionLike,
   heaviestSuccessful,
   isSuccessful,
   list,
   num,
-  type ResultLike,
   returnIndex,
   type StrengthSummary,
   strengthSummary,
@@ -133,7 +131,7 @@ function TrainingCompleted({ state, derived, actions, texts }: ScreenProps, work
   const feedback = feedbackSuggestions(workout, texts, variant);
   const summary = strengthSummary(
     workout,
-    state.completionResult as CompletionLike | null,
+    state.completionResult,
     derived.best1RMs,
     derived.bestE1RMs,
     state.prs,
@@ -225,7 +223,7 @@ function MeetCompleted(props: ScreenProps, workout: Workout) {
   const feedback = feedbackSuggestions(workout, texts, "standard");
   const tops = blocks.map((block) => heaviestSuccessful(list<WorkoutSet>(block.sets)));
   const total = tops.reduce((a, b) => a + b, 0);
-  const results = list<ResultLike>((state.completionResult as CompletionLike | null)?.results);
+  const results = state.completionResult?.results ?? [];
   return (
     <>
       <h1 class={styles.title}>
@@ -259,8 +257,8 @@ function MeetCompleted(props: ScreenProps, workout: Workout) {
         {results.map((result, r) => (
           <Row
             key={r}
-            label={`${standardLiftName(result?.lift, texts)} ${textOr(texts, "e1RM", "e1RM")}`}
-            value={weightText(num(result?.bestE1RM), unit)}
+            label={`${standardLiftName(result.lift, texts)} ${textOr(texts, "e1RM", "e1RM")}`}
+            value={weightText(num(result.bestE1RM), unit)}
           />
         ))}
       </section>

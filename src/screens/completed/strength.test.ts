@@ -1,11 +1,33 @@
 import { describe, expect, it } from "vitest";
+import type { CompletionResult, LiftResult } from "../../logging";
 import type { Workout, WorkoutSet } from "../../plan";
 import { generateCycle } from "../../plan";
+import { at } from "../../testing/at";
 import { returnIndex, strengthSummary } from "./strength";
 
 const cycle = generateCycle(140, 100, 180, "off", {}, "off", "standard");
 const bests = { Squat: 140, Bench: 100, Deadlift: 180 };
 const prs = { Squat: 140, Bench: 100, Deadlift: 180 };
+const NO_RESULT = {
+  oneRMToday: 0,
+  e1RMToday: 0,
+  previousBest1RM: 0,
+  previousBestE1RM: 0,
+  best1RM: 0,
+  bestE1RM: 0,
+  is1RMPR: false,
+  isE1RMPR: false,
+  topSet: null,
+};
+const result = (fields: Pick<LiftResult, "lift"> & Partial<LiftResult>): LiftResult => ({
+  ...NO_RESULT,
+  ...fields,
+});
+const multiTraining = (results: LiftResult[]): CompletionResult => ({
+  ...NO_RESULT,
+  type: "multiTraining",
+  results,
+});
 
 function withTopSets(workout: Workout, sets: Partial<WorkoutSet>[]): Workout {
   return {
@@ -16,21 +38,18 @@ function withTopSets(workout: Workout, sets: Partial<WorkoutSet>[]): Workout {
 
 describe("strengthSummary", () => {
   it("takes the first strength-tracking result and its record marks", () => {
-    const completion = {
-      type: "multiTraining",
-      results: [
-        { lift: "Squat", trackStrength: false, oneRMToday: 0, e1RMToday: 0 },
-        {
-          lift: "Bench",
-          trackStrength: true,
-          oneRMToday: 105,
-          e1RMToday: 115.5,
-          is1RMPR: true,
-          isE1RMPR: true,
-        },
-      ],
-    };
-    expect(strengthSummary(cycle[0], completion, bests, bests, prs)).toEqual({
+    const completion = multiTraining([
+      result({ lift: "Squat", trackStrength: false, oneRMToday: 0, e1RMToday: 0 }),
+      result({
+        lift: "Bench",
+        trackStrength: true,
+        oneRMToday: 105,
+        e1RMToday: 115.5,
+        is1RMPR: true,
+        isE1RMPR: true,
+      }),
+    ]);
+    expect(strengthSummary(at(cycle, 0), completion, bests, bests, prs)).toEqual({
       lift: "Bench",
       oneRMToday: 105,
       e1RMToday: 115.5,
@@ -42,15 +61,13 @@ describe("strengthSummary", () => {
   });
 
   it("is hidden when no result of a multi-block workout tracks strength", () => {
-    const none = { type: "multiTraining", results: [{ lift: "Squat", trackStrength: false }] };
-    expect(strengthSummary(cycle[0], none, bests, bests, prs)).toBeNull();
-    expect(
-      strengthSummary(cycle[0], { type: "multiTraining", results: [] }, bests, bests, prs),
-    ).toBeNull();
+    const none = multiTraining([result({ lift: "Squat", trackStrength: false })]);
+    expect(strengthSummary(at(cycle, 0), none, bests, bests, prs)).toBeNull();
+    expect(strengthSummary(at(cycle, 0), multiTraining([]), bests, bests, prs)).toBeNull();
   });
 
   it("without a result computes today from the successful top-level sets, without marks", () => {
-    const workout = withTopSets(cycle[1], [
+    const workout = withTopSets(at(cycle, 1), [
       { weight: 150, reps: 3 },
       { weight: 200, reps: 1, failed: true },
       { weight: 190, reps: 1, skipped: true },
@@ -70,7 +87,7 @@ describe("strengthSummary", () => {
   });
 
   it("falls back to the stored max when there is no best e1RM, and today may beat both", () => {
-    const workout = withTopSets(cycle[1], [{ weight: 200, reps: 3 }]);
+    const workout = withTopSets(at(cycle, 1), [{ weight: 200, reps: 3 }]);
     const summary = strengthSummary(
       workout,
       null,
@@ -81,7 +98,7 @@ describe("strengthSummary", () => {
     expect(summary?.best1RM).toBe(200);
     expect(summary?.bestE1RM).toBe(220);
     const lower = strengthSummary(
-      withTopSets(cycle[1], [{ weight: 100, reps: 1 }]),
+      withTopSets(at(cycle, 1), [{ weight: 100, reps: 1 }]),
       null,
       {},
       {},

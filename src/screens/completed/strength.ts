@@ -1,21 +1,6 @@
+import type { CompletionResult } from "../../logging";
 import type { LiftName, Workout, WorkoutLift, WorkoutSet } from "../../plan";
 import { computeE1RM } from "../../plan";
-
-/** The parts of a strength result the screen reads; stored shapes are not trusted. */
-export interface ResultLike {
-  lift?: unknown;
-  trackStrength?: unknown;
-  oneRMToday?: unknown;
-  e1RMToday?: unknown;
-  bestE1RM?: unknown;
-  is1RMPR?: unknown;
-  isE1RMPR?: unknown;
-}
-
-export interface CompletionLike extends ResultLike {
-  type?: unknown;
-  results?: unknown;
-}
 
 export function num(value: unknown): number {
   const x = typeof value === "number" ? value : Number(value);
@@ -53,17 +38,17 @@ export interface StrengthSummary {
 /** The strength block of a completed training workout, or null when it is hidden. */
 export function strengthSummary(
   workout: Workout,
-  completion: CompletionLike | null | undefined,
+  completion: CompletionResult | null | undefined,
   best1RMs: Readonly<Partial<Record<LiftName, number>>>,
   bestE1RMs: Readonly<Partial<Record<LiftName, number>>>,
   prs: Readonly<Partial<Record<LiftName, number>>>,
 ): StrengthSummary | null {
-  const results = list<ResultLike>(completion?.results);
+  const results = completion?.results ?? [];
   const multi = completion?.type === "multiTraining";
-  const source = multi ? results.find((r) => r?.trackStrength !== false) : undefined;
+  const source = multi ? results.find((r) => r.trackStrength !== false) : undefined;
   if (multi && !source) return null;
 
-  const lift = typeof source?.lift === "string" ? source.lift : String(workout.lift ?? "");
+  const lift = source ? source.lift : String(workout.lift ?? "");
   let oneRMToday: number;
   let e1RMToday: number;
   if (source) {
@@ -79,15 +64,15 @@ export function strengthSummary(
   }
   const key = lift as LiftName;
   const bestE1Stored = num(bestE1RMs[key]) || num(prs[key]);
-  const marks = source ?? completion ?? {};
+  const marks = source ?? completion;
   return {
     lift,
     oneRMToday,
     e1RMToday,
     best1RM: Math.max(num(best1RMs[key]), oneRMToday),
     bestE1RM: Math.max(bestE1Stored, e1RMToday),
-    oneRMRecord: marks.is1RMPR === true,
-    e1RMRecord: marks.isE1RMPR === true,
+    oneRMRecord: marks?.is1RMPR === true,
+    e1RMRecord: marks?.isE1RMPR === true,
   };
 }
 

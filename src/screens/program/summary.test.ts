@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Workout } from "../../plan";
 import { generateCycle } from "../../plan";
+import { at } from "../../testing/at";
 import { programWindow, rowSummary } from "./summary";
 
 const cycle = generateCycle(140, 100, 180, "off", {}, "off", "standard");
@@ -14,19 +15,19 @@ describe("rowSummary", () => {
   it.each([
     [
       "workout 1, two blocks",
-      cycle[0],
+      at(cycle, 0),
       ["Squat · Top triple: 1×3×W", "Squat · Backoff: 4×5×W", "Bench Press: 3×5×W"],
     ],
-    ["workout 2, deadlift", cycle[1], ["Top triple: 1×3×W", "Backoff: 3×5×W"]],
-    ["workout 7, work sets", cycle[6], ["Work sets: 4×5×W"]],
+    ["workout 2, deadlift", at(cycle, 1), ["Top triple: 1×3×W", "Backoff: 3×5×W"]],
+    ["workout 7, work sets", at(cycle, 6), ["Work sets: 4×5×W"]],
     [
       "workout 22, attempt practice",
-      cycle[21],
+      at(cycle, 21),
       ["Opener: 1×1×W", "2nd attempt: 1×1×W", "3rd attempt: 1×1×W", "Backoff: 3×5×W"],
     ],
     [
       "the deadlift alternative",
-      alternative[1],
+      at(alternative, 1),
       ["Leg Press: 3×10×W", "Hamstring Curl: 3×12×W", "Cable Pull-through: 3×12×W"],
     ],
   ])("%s", (_name, workout, expected) => {
@@ -34,7 +35,7 @@ describe("rowSummary", () => {
   });
 
   it("gives the meet day nine attempt lines with the real bench press", () => {
-    const lines = shape(cycle[27], "floorPress");
+    const lines = shape(at(cycle, 27), "floorPress");
     expect(lines).toHaveLength(9);
     expect(lines[0]).toBe("Squat · Opener: 1×1×W");
     expect(lines[4]).toBe("Bench Press · 2nd attempt: 1×1×W");
@@ -42,31 +43,31 @@ describe("rowSummary", () => {
   });
 
   it("writes the weights in the display unit and splits runs on a changed weight", () => {
-    const w2 = cycle[1];
-    const sets = w2.lifts?.[0].sets ?? [];
+    const w2 = at(cycle, 1);
+    const sets = at(w2.lifts, 0).sets;
     const lowered = sets.map((set, i) => (i >= 2 ? { ...set, weight: set.weight - 10 } : set));
     const workout = { ...w2, lifts: [{ ...(w2.lifts?.[0] ?? w2), sets: lowered }] } as Workout;
-    const top = sets[0].weight;
-    const backoff = sets[1].weight;
+    const top = at(sets, 0).weight;
+    const backoff = at(sets, 1).weight;
     expect(rowSummary(workout, {}, "kg", "standard")).toEqual([
       `Top triple: 1×3×${top} kg`,
       `Backoff: 1×5×${backoff} kg`,
       `Backoff: 2×5×${backoff - 10} kg`,
     ]);
-    expect(rowSummary(cycle[6], {}, "lb", "standard")[0]).toMatch(/^Work sets: 4×5×\d+ lb$/);
+    expect(rowSummary(at(cycle, 6), {}, "lb", "standard")[0]).toMatch(/^Work sets: 4×5×\d+ lb$/);
   });
 
   it("has no lines for a rest workout or none, and reads an older single-lift workout", () => {
-    expect(rowSummary({ ...cycle[1], type: "rest" }, {}, "kg", "standard")).toEqual([]);
+    expect(rowSummary({ ...at(cycle, 1), type: "rest" }, {}, "kg", "standard")).toEqual([]);
     expect(rowSummary(null, {}, "kg", "standard")).toEqual([]);
-    const older = { ...cycle[6], lifts: undefined } as Workout;
+    const older = { ...at(cycle, 6), lifts: undefined } as Workout;
     expect(shape(older)).toEqual(["Work sets: 4×5×W"]);
   });
 
   it("names the bench variant and shows a landmine weight per arm", () => {
-    const [line] = rowSummary(cycle[6], {}, "kg", "standingLandminePress");
+    const [line] = rowSummary(at(cycle, 6), {}, "kg", "standingLandminePress");
     expect(line).toMatch(/^Work sets: 4×5×[\d.]+\u00a0kg\u00a0\/\u00a0arm$/);
-    expect(rowSummary(cycle[0], {}, "kg", "floorPress")[2]).toMatch(/^Floor Press: 3×5×/);
+    expect(rowSummary(at(cycle, 0), {}, "kg", "floorPress")[2]).toMatch(/^Floor Press: 3×5×/);
   });
 });
 

@@ -7,8 +7,8 @@ interface Run {
   labelKey: string | null;
   groupLabelKey: string | null;
   label: string;
-  reps: unknown;
-  weight: unknown;
+  reps: WorkoutSet["reps"];
+  weight: WorkoutSet["weight"];
   count: number;
 }
 
@@ -55,7 +55,7 @@ function runsOf(sets: readonly WorkoutSet[], texts: TextCatalogue): Run[] {
 function blocksOf(
   workout: Workout,
 ): readonly Pick<WorkoutLift, "lift" | "sets" | "deadliftVariant">[] {
-  if (Array.isArray(workout.lifts) && workout.lifts.length > 0) return workout.lifts;
+  if (workout.lifts && workout.lifts.length > 0) return workout.lifts;
   return [{ lift: workout.lift as WorkoutLift["lift"], sets: workout.sets }];
 }
 
@@ -68,7 +68,7 @@ export function rowSummary(
 ): string[] {
   if (!workout || workout.type === "rest") return [];
   const variant = workout.type === "meet" ? "standard" : normalizeBenchVariant(benchVariant);
-  const multi = Array.isArray(workout.lifts) && workout.lifts.length > 1;
+  const multi = (workout.lifts?.length ?? 0) > 1;
   const lines: string[] = [];
   for (const block of blocksOf(workout)) {
     if (!block) continue;
@@ -76,7 +76,7 @@ export function rowSummary(
     const allBackoff = runs.length > 0 && runs.every((run) => run.labelKey === "backoff");
     const name = liftBlockDisplayName(block, texts, variant);
     for (const run of runs) {
-      const w = formatLiftWeight(run.weight as number, unit, texts, block.lift, variant);
+      const w = formatLiftWeight(run.weight, unit, texts, block.lift, variant);
       const numbers = `${run.count}×${run.reps}×${w}`;
       if (run.groupLabelKey) lines.push(`${run.label}: ${numbers}`);
       else if (!run.labelKey || allBackoff) lines.push(multi ? `${name}: ${numbers}` : numbers);

@@ -95,5 +95,5 @@ export function choiceText<T extends string | number>(
   choices: readonly Choice<T>[],
   value: T | null,
 ): string {
-  return (choices.find((c) => c.value === value) ?? choices[0]).text;
+  return (choices.find((c) => c.value === value) ?? choices[0])?.text ?? "";
 }

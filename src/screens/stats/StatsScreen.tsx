@@ -154,9 +154,10 @@ export function StatsScreen({ state, derived, actions, texts }: ScreenProps) {
             onClick={() => setTab(key)}
             onKeyDown={(event) => {
               const next = tabAfterKey(event.key, index, TABS.length);
-              if (next === null) return;
+              const nextTab = next === null ? undefined : TABS[next];
+              if (next === null || !nextTab) return;
               event.preventDefault();
-              setTab(TABS[next][0]);
+              setTab(nextTab[0]);
               const list = event.currentTarget.parentElement;
               list?.querySelectorAll<HTMLButtonElement>('[role="tab"]')[next]?.focus();
             }}
