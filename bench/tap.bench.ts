@@ -213,6 +213,7 @@ async function measure(
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
   const profiling = PROFILE_DIR !== undefined && cycles === SIZES.at(-1);
+  // (a second round of the same version overwrites its profile)
   if (profiling) {
     await cdp.send("Profiler.enable");
     await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
@@ -295,6 +296,15 @@ async function floor(browser: Browser): Promise<Result> {
   };
 }
 
+function pool(rounds: readonly Result[]): Result {
+  return {
+    work: rounds.flatMap((r) => r.work),
+    frame: rounds.flatMap((r) => r.frame),
+    dispatch: rounds.flatMap((r) => r.dispatch),
+    tasks: rounds.flatMap((r) => r.tasks),
+  };
+}
+
 const ms = (value: number) => (Number.isNaN(value) ? "—" : value.toFixed(1));
 const cell = (values: number[]) => `${ms(median(values))} (${ms(p90(values))})`;
 
@@ -311,18 +321,22 @@ async function main(): Promise<void> {
   const results: Record<Version, Result[]> = { before: [], after: [] };
   for (const cycles of SIZES) {
     const rows = await rowsFor(buildScenario(cycles).record);
-    // Interleaved, so a change of the machine's load falls on both versions alike.
-    for (const version of ["before", "after"] as const) {
-      results[version].push(await measure(browser, version, servers[version].url, rows, cycles));
+    // Interleaved as before, after, after, before, so a change of the machine's load falls on
+    // both versions alike; the two rounds of a version are pooled.
+    const pooled: Record<Version, Result[]> = { before: [], after: [] };
+    for (const version of ["before", "after", "after", "before"] as const) {
+      pooled[version].push(await measure(browser, version, servers[version].url, rows, cycles));
       console.error(`measured ${version}, ${cycles} cycle(s)`);
     }
+    for (const version of ["before", "after"] as const)
+      results[version].push(pool(pooled[version]));
   }
   const base = await floor(browser);
   await browser.close();
   for (const { server } of Object.values(servers)) server.close();
 
   console.log(
-    `\nHeadless Chromium, 390×844, CPU ${THROTTLE}× throttled; ${TAPS} set ticks per cell, median (p90), ms.\n`,
+    `\nHeadless Chromium, 390×844, CPU ${THROTTLE}× throttled; ${2 * TAPS} set ticks per cell (${2 * TRACED_TAPS} traced), median (p90), ms.\n`,
   );
   console.log(`| measured | ${SIZES.map((n) => `${n} cycle(s)`).join(" | ")} |`);
   console.log(`|---|${SIZES.map(() => "---|").join("")}`);
