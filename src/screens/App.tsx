@@ -1,15 +1,16 @@
 import type { ComponentChildren, JSX } from "preact";
 import { useEffect, useLayoutEffect } from "preact/hooks";
 import { WORKOUT_EFFORT_VALUES, workoutEffortLabel } from "../logging";
+import type { TextCatalogue } from "../plan";
 import type { Platform } from "../platform";
-import type { ScreenId, Store } from "../storage";
+import type { ScreenId, Store, StoreActions } from "../storage";
 import { catalogueFor, type TextKey, textOr } from "../texts";
 import styles from "./App.module.css";
 import { DashboardScreen } from "./dashboard";
 import { BarbellIcon, ChartIcon, GaugeIcon, ListIcon } from "./icons";
 import { lazyScreen, whenIdle } from "./lazyScreen";
 import { SettingsScreen } from "./settings";
-import { ButtonPair, DialogPanel, PanelButton, type ScreenProps, useStore } from "./shell";
+import { ButtonPair, DialogPanel, memo, PanelButton, type ScreenProps, useStore } from "./shell";
 import { storageErrorText } from "./storageErrorText";
 
 const failedScreen: readonly [TextKey, string] = [
@@ -73,8 +74,14 @@ const BAR: readonly BarItem[] = [
   },
 ];
 
-function BottomBar({ screen, props }: { screen: ScreenId | null; props: ScreenProps }) {
-  const { actions, texts } = props;
+interface BottomBarProps {
+  screen: ScreenId | null;
+  texts: TextCatalogue;
+  actions: StoreActions;
+}
+
+/** Drawn again only when the screen or the language changes, not on every tap. */
+const BottomBar = memo(function BottomBar({ screen, texts, actions }: BottomBarProps) {
   return (
     <nav class={styles.bar}>
       {BAR.map((item) => {
@@ -102,7 +109,7 @@ function BottomBar({ screen, props }: { screen: ScreenId | null; props: ScreenPr
       })}
     </nav>
   );
-}
+});
 
 function EffortDialog({ props }: { props: ScreenProps }) {
   const { actions, texts } = props;
@@ -267,7 +274,7 @@ export function App({ store, services }: { store: Store; services: AppServices }
       </main>
       {state.effortDialogOpen ? <EffortDialog props={props} /> : null}
       {state.resetDialogOpen ? <ResetDialog props={props} /> : null}
-      <BottomBar screen={screen} props={props} />
+      <BottomBar screen={screen} texts={texts} actions={store.actions} />
     </div>
   );
 }

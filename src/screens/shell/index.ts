@@ -7,6 +7,7 @@ export {
   screenHeader,
 } from "./header";
 export { liftColor, standardLiftName, weightText } from "./liftText";
+export { memo, sameProps } from "./memo";
 export { PointsNote, type PointsNoteProps } from "./points";
 export { labelKeyText, setLabelText } from "./setLabel";
 export type { ScreenProps } from "./types";

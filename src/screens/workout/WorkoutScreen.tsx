@@ -1,12 +1,16 @@
 import type { VNode } from "preact";
-import { useEffect, useMemo, useRef, useState } from "preact/hooks";
+import { useCallback, useEffect, useMemo, useRef, useState } from "preact/hooks";
 import type {
   Accessory,
+  LiftBlockLike,
+  PlateSettings,
   PrepItem,
   SetEffort,
   TextCatalogue,
+  WarmupSet,
   Workout,
   WorkoutLift,
+  WorkoutSet,
 } from "../../plan";
 import {
   formatWeight,
@@ -18,12 +22,14 @@ import {
   normalizeWeightUnit,
 } from "../../plan";
 import type { Clock, PageVisibility, RestEndSignal, ScreenWakeLock } from "../../platform";
-import { UNDO_WINDOW_MS } from "../../storage";
+import { type StoreActions, UNDO_WINDOW_MS } from "../../storage";
 import { textOr } from "../../texts";
 import {
   ButtonPair,
+  memo,
   PanelButton,
   type ScreenProps,
+  sameProps,
   screenHeader,
   useModalFocus,
   workoutTitle,
@@ -41,6 +47,7 @@ import {
   chooseLayout,
   effectiveBenchVariant,
   firstOpenLift,
+  type GroupEntry,
   groupActiveIndex,
   liveTimer,
   missedSetText,
@@ -104,9 +111,6 @@ interface Context {
   unit: string;
   benchVariant: string;
   timer: TimerLike | null;
-  /** Calls that a preview drops: toggles, misses and effort choices. */
-  live: (call: () => void) => () => void;
-  renderTimer: (place: PlaceDescriptor) => VNode | null;
 }
 
 function WorkoutView(props: ViewProps) {
@@ -125,19 +129,6 @@ function WorkoutView(props: ViewProps) {
     unit: normalizeWeightUnit(state.weightUnit),
     benchVariant: effectiveBenchVariant(workout, normalizeBenchVariant(state.benchPressVariant)),
     timer,
-    live: (call) => () => {
-      if (!isReadOnly) call();
-    },
-    renderTimer: (place) =>
-      timer && placementMatches(timer.placement, place) ? (
-        <RestTimerView
-          key={timer.id}
-          seconds={timer.seconds}
-          endTime={timer.endTime}
-          texts={texts}
-          services={services}
-        />
-      ) : null,
   };
 
   if (layout === "deload") return <DeloadView ctx={ctx} />;
@@ -293,42 +284,194 @@ function CompleteButton({ ctx }: { ctx: Context }) {
   );
 }
 
+/** The running rest for a place, or null: what a row receives, so only its own change redraws it. */
+function timerAt(timer: TimerLike | null, place: PlaceDescriptor): TimerLike | null {
+  return timer && placementMatches(timer.placement, place) ? timer : null;
+}
+
+/** The running rest when it sits anywhere among the places of one kind (and lift block). */
+function timerWithin(
+  timer: TimerLike | null,
+  type: PlaceDescriptor["type"],
+  liftIndex?: number,
+): TimerLike | null {
+  const placement = timer?.placement;
+  if (!placement || placement.type !== type) return null;
+  if (liftIndex !== undefined && placement.liftIndex !== liftIndex) return null;
+  return timer;
+}
+
+function timerView(
+  timer: TimerLike | null,
+  texts: TextCatalogue,
+  services: RestTimerServices,
+): VNode | null {
+  return timer ? (
+    <RestTimerView
+      key={timer.id}
+      seconds={timer.seconds}
+      endTime={timer.endTime}
+      texts={texts}
+      services={services}
+    />
+  ) : null;
+}
+
+/** A tick call by index; a preview drops it. Stable while the list and the mode are. */
+function useLiveCall<A extends unknown[]>(
+  isReadOnly: boolean,
+  call: (...args: A) => void,
+  deps: readonly unknown[],
+): (...args: A) => void {
+  // The caller names what `call` reads.
+  return useCallback(
+    (...args: A) => {
+      if (!isReadOnly) call(...args);
+    },
+    [isReadOnly, ...deps],
+  );
+}
+
+interface ItemProps {
+  item: PrepItem;
+  index: number;
+  isActive: boolean;
+  isReadOnly: boolean;
+  texts: TextCatalogue;
+  onToggle: (index: number) => void;
+}
+
+const Item = memo(function Item({ index, onToggle, ...rest }: ItemProps) {
+  return <ItemRow {...rest} onToggle={() => onToggle(index)} />;
+});
+
 function PrepGrid({
   items,
   active,
-  ctx,
+  isReadOnly,
+  texts,
   keyOf,
   onToggle,
 }: {
   items: readonly PrepItem[];
   active: number;
-  ctx: Context;
+  isReadOnly: boolean;
+  texts: TextCatalogue;
   keyOf: (index: number) => string;
+  /** Already dropped by a preview. */
   onToggle: (index: number) => void;
 }) {
   return (
     <div class={styles.prepGrid} data-testid="prep-items">
       {items.map((item, index) => (
-        <ItemRow
+        <Item
           key={keyOf(index)}
           item={item}
+          index={index}
           isActive={index === active}
-          isReadOnly={ctx.isReadOnly}
-          texts={ctx.texts}
-          onToggle={ctx.live(() => onToggle(index))}
+          isReadOnly={isReadOnly}
+          texts={texts}
+          onToggle={onToggle}
         />
       ))}
     </div>
   );
 }
 
-function AccessoriesSection({ ctx, setsDone }: { ctx: Context; setsDone: boolean }) {
-  const { texts, workout, isReadOnly, unit, props } = ctx;
-  const accessories: readonly Accessory[] = Array.isArray(workout.accessories)
-    ? workout.accessories
-    : [];
+interface WarmupsProps {
+  warmups: readonly WarmupSet[];
+  activeIndex: number;
+  isReadOnly: boolean;
+  weight: WeightContext;
+  /** The running rest when it belongs to one of these warm-ups. */
+  timer: TimerLike | null;
+  place: (index: number) => PlaceDescriptor;
+  services: RestTimerServices;
+  /** Already dropped by a preview. */
+  onToggle: (index: number) => void;
+}
+
+const Warmups = memo(function Warmups({ timer, place, services, ...rest }: WarmupsProps) {
+  return (
+    <WarmupGrid
+      {...rest}
+      renderTimer={(index) => timerView(timerAt(timer, place(index)), rest.weight.texts, services)}
+    />
+  );
+});
+
+const meetWarmupPlace = (liftIndex: number) => (index: number) =>
+  ({ type: "meetWarmup", liftIndex, index }) as const;
+const warmupPlace = (index: number): PlaceDescriptor => ({ type: "warmup", index });
+
+interface AccessoryCalls {
+  toggle(accIndex: number, setIndex: number): void;
+  markFailed(accIndex: number, setIndex: number): void;
+  restoreAll(accIndex: number): void;
+  editAll(accIndex: number, kg: number): void;
+}
+
+interface AccessoryProps {
+  acc: Accessory;
+  accIndex: number;
+  isActiveGroup: boolean;
+  isReadOnly: boolean;
+  texts: TextCatalogue;
+  unit: string;
+  /** The running rest when it belongs to this accessory. */
+  timer: TimerLike | null;
+  services: RestTimerServices;
+  calls: AccessoryCalls;
+}
+
+const AccessoryItem = memo(function AccessoryItem(props: AccessoryProps) {
+  const { accIndex, calls, timer, services, texts } = props;
+  return (
+    <AccessoryRow
+      acc={props.acc}
+      isActiveGroup={props.isActiveGroup}
+      isReadOnly={props.isReadOnly}
+      texts={texts}
+      unit={props.unit}
+      renderTimer={(index) =>
+        timerView(timerAt(timer, { type: "accessory", accIndex, index }), texts, services)
+      }
+      onToggle={(setIndex) => calls.toggle(accIndex, setIndex)}
+      onMarkFailed={(setIndex) => calls.markFailed(accIndex, setIndex)}
+      onRestoreAll={() => calls.restoreAll(accIndex)}
+      onEditAll={(kg) => calls.editAll(accIndex, kg)}
+    />
+  );
+});
+
+interface AccessoriesProps {
+  accessories: readonly Accessory[];
+  setsDone: boolean;
+  isReadOnly: boolean;
+  texts: TextCatalogue;
+  unit: string;
+  actions: StoreActions;
+  /** The running rest when it belongs to an accessory. */
+  timer: TimerLike | null;
+  services: RestTimerServices;
+}
+
+const AccessoriesSection = memo(function AccessoriesSection(props: AccessoriesProps) {
+  const { accessories, setsDone, isReadOnly, texts, unit, actions, timer, services } = props;
+  const calls = useMemo<AccessoryCalls>(
+    () => ({
+      toggle: (acc, set) => {
+        if (!isReadOnly) actions.onToggleAccessorySet(acc, set);
+      },
+      markFailed: (acc, set) => {
+        if (!isReadOnly) actions.onMarkAccessorySetFailed(acc, set);
+      },
+      restoreAll: (acc) => actions.onRestoreAccessoryAll(acc),
+      editAll: (acc, kg) => actions.onAccessoryEditAll(acc, kg),
+    }),
+    [actions, isReadOnly],
+  );
   if (accessories.length === 0) return null;
-  const actions = props.actions;
   const activeAcc =
     setsDone && !isReadOnly
       ? accessories.findIndex((acc) =>
@@ -338,49 +481,62 @@ function AccessoriesSection({ ctx, setsDone }: { ctx: Context; setsDone: boolean
   return (
     <section class={styles.section} data-testid="accessories">
       <h2 class={styles.sectionHeading}>{textOr(texts, "accessories", "Accessories")}</h2>
-      {accessories.map((acc, accIndex) => {
-        return (
-          <AccessoryRow
-            key={accIndex}
-            acc={acc}
-            isActiveGroup={accIndex === activeAcc}
-            isReadOnly={isReadOnly}
-            texts={texts}
-            unit={unit}
-            renderTimer={(index) => ctx.renderTimer({ type: "accessory", accIndex, index })}
-            onToggle={(setIndex) =>
-              ctx.live(() => actions.onToggleAccessorySet(accIndex, setIndex))()
-            }
-            onMarkFailed={(setIndex) =>
-              ctx.live(() => actions.onMarkAccessorySetFailed(accIndex, setIndex))()
-            }
-            onRestoreAll={() => actions.onRestoreAccessoryAll(accIndex)}
-            onEditAll={(kg) => actions.onAccessoryEditAll(accIndex, kg)}
-          />
-        );
-      })}
+      {accessories.map((acc, accIndex) => (
+        <AccessoryItem
+          key={accIndex}
+          acc={acc}
+          accIndex={accIndex}
+          isActiveGroup={accIndex === activeAcc}
+          isReadOnly={isReadOnly}
+          texts={texts}
+          unit={unit}
+          timer={timer?.placement?.accIndex === accIndex ? timer : null}
+          services={services}
+          calls={calls}
+        />
+      ))}
     </section>
   );
-}
+});
+
+const Cooldown = memo(CooldownSection);
 
 /** The tail of a training workout: its accessories, then the cool-down. */
 function AccessoriesAndCooldown({ ctx, setsDone }: { ctx: Context; setsDone: boolean }) {
-  const { texts, workout, isReadOnly, props } = ctx;
+  const { texts, workout, isReadOnly, unit, props } = ctx;
+  const actions = props.actions;
+  const onToggleItem = useLiveCall(isReadOnly, (i: number) => actions.onToggleCooldownItem(i), [
+    actions,
+  ]);
   return (
     <>
-      <AccessoriesSection ctx={ctx} setsDone={setsDone} />
-      <CooldownSection
+      <AccessoriesSection
+        accessories={Array.isArray(workout.accessories) ? workout.accessories : NO_ACCESSORIES}
+        setsDone={setsDone}
+        isReadOnly={isReadOnly}
+        texts={texts}
+        unit={unit}
+        actions={actions}
+        timer={timerWithin(ctx.timer, "accessory")}
+        services={props.services}
+      />
+      <Cooldown
         items={workout.cooldownItems}
         isReadOnly={isReadOnly}
         activeEnabled={setsDone && allAccessoriesDone(workout)}
         texts={texts}
-        onToggleItem={(i) => ctx.live(() => props.actions.onToggleCooldownItem(i))()}
+        onToggleItem={onToggleItem}
       />
     </>
   );
 }
 
-/** How the set rows of one list reach the store: through a lift block or the workout's sets. */
+const NO_ACCESSORIES: readonly Accessory[] = [];
+
+/**
+ * How the set rows of one list reach the store: through a lift block or the workout's sets.
+ * Toggles, misses and effort choices are already dropped by a preview.
+ */
 interface SetCalls {
   toggle(setIndex: number): void;
   markFailed(setIndex: number): void;
@@ -390,138 +546,263 @@ interface SetCalls {
   groupWeight(setIndexes: number[], kg: number): void;
   groupRestore(setIndexes: number[]): void;
   effort(setIndex: number, effort: SetEffort): void;
-  place(setIndex: number): PlaceDescriptor;
-  banner(setIndex: number): boolean;
 }
 
+interface SetBlockProps {
+  set: WorkoutSet;
+  index: number;
+  label: string;
+  isActive: boolean;
+  isReadOnly: boolean;
+  layout: WorkoutLayout;
+  showBanner: boolean;
+  weight: WeightContext;
+  /** The running rest when it belongs to this set. */
+  timer: TimerLike | null;
+  services: RestTimerServices;
+  calls: SetCalls;
+}
+
+/** One set's block: its missed banner, its row with the rest before or after it, the effort question. */
+const SetBlock = memo(function SetBlock(props: SetBlockProps) {
+  const { set, index, label, isActive, isReadOnly, layout, weight, calls } = props;
+  const { texts, unit } = weight;
+  const failed = set.failed === true;
+  const timer = timerView(props.timer, texts, props.services);
+  const timerBefore = layout === "single" && failed ? timer : null;
+  const timerAfter = layout === "single" && failed ? null : timer;
+  const prompt =
+    set.done === true && !failed && set.skipped !== true && !set.effort ? (
+      <SetEffortPrompt
+        key="effort"
+        value={set.effort}
+        texts={texts}
+        onChange={(effort) => calls.effort(index, effort)}
+      />
+    ) : null;
+  return (
+    <div class={styles.setBlock}>
+      {props.showBanner ? (
+        <div key="banner" class={styles.missedBanner} role="status" data-testid="missed-banner">
+          <span class={styles.missedMark}>!</span>
+          <span>{missedSetText(set, texts, unit)}</span>
+        </div>
+      ) : null}
+      {timerBefore ? <div key="timer-before">{timerBefore}</div> : null}
+      <SetRow
+        key="row"
+        set={set}
+        label={label}
+        isActive={isActive}
+        isReadOnly={isReadOnly}
+        weight={weight}
+        onToggle={() => calls.toggle(index)}
+        onMarkFailed={() => calls.markFailed(index)}
+        onRestoreWeight={() => calls.restore(index)}
+        onWeightChange={(kg) => calls.weight(index, kg)}
+      />
+      {timerAfter ? <div key="timer-after">{timerAfter}</div> : null}
+      {prompt}
+    </div>
+  );
+});
+
+interface GroupProps {
+  entries: readonly GroupEntry[];
+  activeIndex: number;
+  isReadOnly: boolean;
+  label: string;
+  weight: WeightContext;
+  /** The running rest when it belongs to one of the group's sets. */
+  timer: TimerLike | null;
+  place: (index: number) => PlaceDescriptor;
+  services: RestTimerServices;
+  calls: SetCalls;
+}
+
+/** The same group: its sets are the same records at the same positions. */
+function sameEntries(a: readonly GroupEntry[], b: readonly GroupEntry[]): boolean {
+  return a.length === b.length && a.every((e, i) => e.set === b[i]?.set && e.index === b[i]?.index);
+}
+
+const Group = memo(
+  function Group(props: GroupProps) {
+    const { entries, calls, timer, place, services, weight } = props;
+    const indexes = () => entries.map((entry) => entry.index);
+    return (
+      <SetGroupRow
+        entries={entries}
+        activeIndex={props.activeIndex}
+        isReadOnly={props.isReadOnly}
+        label={props.label}
+        weight={weight}
+        renderTimer={(setIndex) =>
+          timerView(timerAt(timer, place(setIndex)), weight.texts, services)
+        }
+        onToggle={(setIndex) => calls.toggle(setIndex)}
+        onMarkFailed={(setIndex) => calls.markFailed(setIndex)}
+        onRestoreAll={() => calls.groupRestore(indexes())}
+        onEditAll={(kg) => calls.groupWeight(indexes(), kg)}
+      />
+    );
+  },
+  (a, b) =>
+    sameProps({ ...a, entries: null }, { ...b, entries: null }) &&
+    sameEntries(a.entries, b.entries),
+);
+
 function SetRows({
-  ctx,
   rows,
   active,
+  isReadOnly,
+  layout,
   weight,
+  timer,
+  place,
+  banner,
+  services,
   calls,
 }: {
-  ctx: Context;
   rows: readonly SetRowPlan[];
   active: ActivePositions;
+  isReadOnly: boolean;
+  layout: WorkoutLayout;
   weight: WeightContext;
+  timer: TimerLike | null;
+  place: (setIndex: number) => PlaceDescriptor;
+  banner: (setIndex: number) => boolean;
+  services: RestTimerServices;
   calls: SetCalls;
 }) {
-  const { texts, unit, isReadOnly, layout, live } = ctx;
   return (
     <>
       {rows.map((row) => {
         if (row.kind === "group") {
+          const at = row.entries.find((entry) => timerAt(timer, place(entry.index)));
           return (
-            <SetGroupRow
+            <Group
               key={row.key}
               entries={row.entries}
               activeIndex={groupActiveIndex(row.entries, active.set)}
               isReadOnly={isReadOnly}
               label={row.label}
               weight={weight}
-              renderTimer={(setIndex) => ctx.renderTimer(calls.place(setIndex))}
-              onToggle={(setIndex) => live(() => calls.toggle(setIndex))()}
-              onMarkFailed={(setIndex) => live(() => calls.markFailed(setIndex))()}
-              onRestoreAll={() => calls.groupRestore(row.entries.map((entry) => entry.index))}
-              onEditAll={(kg) =>
-                calls.groupWeight(
-                  row.entries.map((entry) => entry.index),
-                  kg,
-                )
-              }
+              timer={at ? timer : null}
+              place={place}
+              services={services}
+              calls={calls}
             />
           );
         }
-        const { set, index } = row;
-        const failed = set.failed === true;
-        const showBanner = calls.banner(index);
-        const timerBefore =
-          layout === "single" && failed ? ctx.renderTimer(calls.place(index)) : null;
-        const timerAfter =
-          layout === "single" && failed ? null : ctx.renderTimer(calls.place(index));
-        const prompt =
-          set.done === true && !failed && set.skipped !== true && !set.effort ? (
-            <SetEffortPrompt
-              key="effort"
-              value={set.effort}
-              texts={texts}
-              onChange={(effort) => live(() => calls.effort(index, effort))()}
-            />
-          ) : null;
         return (
-          <div key={row.key} class={styles.setBlock}>
-            {showBanner ? (
-              <div
-                key="banner"
-                class={styles.missedBanner}
-                role="status"
-                data-testid="missed-banner"
-              >
-                <span class={styles.missedMark}>!</span>
-                <span>{missedSetText(set, texts, unit)}</span>
-              </div>
-            ) : null}
-            {timerBefore ? <div key="timer-before">{timerBefore}</div> : null}
-            <SetRow
-              key="row"
-              set={set}
-              label={row.label}
-              isActive={index === active.set}
-              isReadOnly={isReadOnly}
-              weight={weight}
-              onToggle={live(() => calls.toggle(index))}
-              onMarkFailed={live(() => calls.markFailed(index))}
-              onRestoreWeight={() => calls.restore(index)}
-              onWeightChange={(kg) => calls.weight(index, kg)}
-            />
-            {timerAfter ? <div key="timer-after">{timerAfter}</div> : null}
-            {prompt}
-          </div>
+          <SetBlock
+            key={row.key}
+            set={row.set}
+            index={row.index}
+            label={row.label}
+            isActive={row.index === active.set}
+            isReadOnly={isReadOnly}
+            layout={layout}
+            showBanner={banner(row.index)}
+            weight={weight}
+            timer={timerAt(timer, place(row.index))}
+            services={services}
+            calls={calls}
+          />
         );
       })}
     </>
   );
 }
 
-function LiftSection({
-  ctx,
-  block,
-  blockIndex,
-  firstOpen,
-  sectionKey,
-}: {
-  ctx: Context;
+/** The weight context of one list of rows, the same object while nothing in it changed. */
+function useWeight(
+  texts: TextCatalogue,
+  unit: string,
+  lift: string,
+  benchVariant: string,
+  settings: PlateSettings | null | undefined,
+  block: LiftBlockLike | null | undefined,
+  isMeet: boolean,
+): WeightContext {
+  const scope = platesScope(settings, block, isMeet);
+  // The block counts only through whether it has a barbell.
+  const plates = useMemo(() => scope, [settings, scope.barbell, isMeet]);
+  return useMemo(
+    () => ({ texts, unit, lift, benchVariant, plates }),
+    [texts, unit, lift, benchVariant, plates],
+  );
+}
+
+interface LiftSectionProps {
   block: WorkoutLift;
   blockIndex: number;
-  firstOpen: number;
+  /** This block holds the workout's next thing to do. */
+  isFirstOpen: boolean;
+  /** The set of this block that shows the missed banner, or -1. */
+  bannerAt: number;
   sectionKey: string;
-}) {
-  const { texts, workout, isReadOnly, isMeet, unit, benchVariant, props } = ctx;
-  const actions = props.actions;
+  isReadOnly: boolean;
+  isMeet: boolean;
+  unit: string;
+  benchVariant: string;
+  plateSettings: PlateSettings | null | undefined;
+  texts: TextCatalogue;
+  actions: StoreActions;
+  /** The running rest when it belongs to this block. */
+  timer: TimerLike | null;
+  services: RestTimerServices;
+}
+
+/** One lift block of a multi-lift workout; drawn again only when something of it changed. */
+const LiftSection = memo(function LiftSection(props: LiftSectionProps) {
+  const { block, blockIndex, isReadOnly, isMeet, unit, benchVariant, texts, actions } = props;
+  const { timer, services } = props;
   const lift = typeof block?.lift === "string" ? block.lift : "";
-  const plates = platesScope(props.state.plateSettings, block, isMeet);
-  const weight: WeightContext = { texts, unit, lift, benchVariant, plates };
-  const active = activePositions(block ?? {}, !isReadOnly && blockIndex === firstOpen);
+  const weight = useWeight(texts, unit, lift, benchVariant, props.plateSettings, block, isMeet);
+  const active = activePositions(block ?? {}, !isReadOnly && props.isFirstOpen);
   const prepItems = Array.isArray(block?.prepItems) ? block.prepItems : [];
-  const rows = planSetRows(Array.isArray(block?.sets) ? block.sets : [], texts, {
-    layout: "multi",
-    blockIndex,
-    isMeet,
-  });
-  const calls: SetCalls = {
-    toggle: (i) => actions.onToggleMeetSet(blockIndex, i),
-    markFailed: (i) => actions.onMarkMeetSetFailed(blockIndex, i),
-    restore: (i) => actions.onRestoreMeetSetWeight(blockIndex, i),
-    weight: (i, kg) => actions.onMeetWeightChange(blockIndex, i, kg),
-    groupWeight: (indexes, kg) => actions.onMeetGroupWeightChange(blockIndex, indexes, kg),
-    groupRestore: (indexes) => actions.onRestoreMeetGroup(blockIndex, indexes),
-    effort: (i, effort) => actions.onMeetSetEffortChange(blockIndex, i, effort),
-    place: (i) => ({ type: "meetSet", liftIndex: blockIndex, index: i }),
-    banner: (i) => showsMissedBanner(workout, "multi", blockIndex, i),
-  };
+  const sets = Array.isArray(block?.sets) ? block.sets : NO_SETS;
+  const rows = useMemo(
+    () => planSetRows(sets, texts, { layout: "multi", blockIndex, isMeet }),
+    [sets, texts, blockIndex, isMeet],
+  );
+  const calls = useMemo<SetCalls>(
+    () => ({
+      toggle: (i) => {
+        if (!isReadOnly) actions.onToggleMeetSet(blockIndex, i);
+      },
+      markFailed: (i) => {
+        if (!isReadOnly) actions.onMarkMeetSetFailed(blockIndex, i);
+      },
+      restore: (i) => actions.onRestoreMeetSetWeight(blockIndex, i),
+      weight: (i, kg) => actions.onMeetWeightChange(blockIndex, i, kg),
+      groupWeight: (indexes, kg) => actions.onMeetGroupWeightChange(blockIndex, indexes, kg),
+      groupRestore: (indexes) => actions.onRestoreMeetGroup(blockIndex, indexes),
+      effort: (i, effort) => {
+        if (!isReadOnly) actions.onMeetSetEffortChange(blockIndex, i, effort);
+      },
+    }),
+    [actions, blockIndex, isReadOnly],
+  );
+  const onTogglePrep = useLiveCall(
+    isReadOnly,
+    (i: number) => actions.onToggleMeetPrepItem(blockIndex, i),
+    [actions, blockIndex],
+  );
+  const onToggleWarmup = useLiveCall(
+    isReadOnly,
+    (i: number) => actions.onToggleMeetWarmup(blockIndex, i),
+    [actions, blockIndex],
+  );
+  const warmupPlaces = useMemo(() => meetWarmupPlace(blockIndex), [blockIndex]);
+  const setPlace = useMemo(
+    () =>
+      (i: number): PlaceDescriptor => ({ type: "meetSet", liftIndex: blockIndex, index: i }),
+    [blockIndex],
+  );
   return (
-    <section class={styles.section} data-testid="lift-section" data-lift={sectionKey}>
+    <section class={styles.section} data-testid="lift-section" data-lift={props.sectionKey}>
       <h2 class={styles.sectionHeading}>
         {liftBlockDisplayName(block ?? {}, texts, benchVariant)}
       </h2>
@@ -529,28 +810,53 @@ function LiftSection({
         <PrepGrid
           items={prepItems}
           active={active.prep}
-          ctx={ctx}
+          isReadOnly={isReadOnly}
+          texts={texts}
           keyOf={(i) => `prep-${i}`}
-          onToggle={(i) => actions.onToggleMeetPrepItem(blockIndex, i)}
+          onToggle={onTogglePrep}
         />
       ) : null}
-      <WarmupGrid
-        warmups={Array.isArray(block?.warmups) ? block.warmups : []}
+      <Warmups
+        warmups={Array.isArray(block?.warmups) ? block.warmups : NO_WARMUPS}
         activeIndex={active.warmup}
         isReadOnly={isReadOnly}
         weight={weight}
-        renderTimer={(index) =>
-          ctx.renderTimer({ type: "meetWarmup", liftIndex: blockIndex, index })
-        }
-        onToggle={(i) => ctx.live(() => actions.onToggleMeetWarmup(blockIndex, i))()}
+        timer={timerWithin(timer, "meetWarmup")}
+        place={warmupPlaces}
+        services={services}
+        onToggle={onToggleWarmup}
       />
-      <SetRows ctx={ctx} rows={rows} active={active} weight={weight} calls={calls} />
+      <SetRows
+        rows={rows}
+        active={active}
+        isReadOnly={isReadOnly}
+        layout="multi"
+        weight={weight}
+        timer={timerWithin(timer, "meetSet")}
+        place={setPlace}
+        banner={(i) => i === props.bannerAt}
+        services={services}
+        calls={calls}
+      />
     </section>
   );
+});
+
+const NO_SETS: readonly WorkoutSet[] = [];
+const NO_WARMUPS: readonly WarmupSet[] = [];
+
+/** The set of a block that shows the missed banner, or -1 (at most one can). */
+function bannerIndex(workout: Workout, blockIndex: number): number {
+  const sets = blocksOf(workout)[blockIndex]?.sets;
+  const count = Array.isArray(sets) ? sets.length : 0;
+  for (let i = 0; i < count; i++) {
+    if (showsMissedBanner(workout, "multi", blockIndex, i)) return i;
+  }
+  return -1;
 }
 
 function MultiLiftView({ ctx, banner }: { ctx: Context; banner: VNode | null }) {
-  const { texts, workout, isMeet, unit } = ctx;
+  const { texts, workout, isMeet, unit, props } = ctx;
   const blocks = blocksOf(workout);
   const firstOpen = firstOpenLift(workout);
   const setsDone = allSetsDone(workout, "multi");
@@ -578,14 +884,24 @@ function MultiLiftView({ ctx, banner }: { ctx: Context; banner: VNode | null }) 
         const name = typeof block?.lift === "string" ? block.lift : "";
         const key = seen.has(name) ? `${name}-${blockIndex}` : name;
         seen.add(name);
+        const placement = ctx.timer?.placement;
         return (
           <LiftSection
             key={key}
             sectionKey={key}
-            ctx={ctx}
             block={block}
             blockIndex={blockIndex}
-            firstOpen={firstOpen}
+            isFirstOpen={blockIndex === firstOpen}
+            bannerAt={bannerIndex(workout, blockIndex)}
+            isReadOnly={ctx.isReadOnly}
+            isMeet={isMeet}
+            unit={unit}
+            benchVariant={ctx.benchVariant}
+            plateSettings={props.state.plateSettings}
+            texts={texts}
+            actions={props.actions}
+            timer={placement?.liftIndex === blockIndex ? ctx.timer : null}
+            services={props.services}
           />
         );
       })}
@@ -600,24 +916,44 @@ function SingleLiftView({ ctx, banner }: { ctx: Context; banner: VNode | null })
   const actions = props.actions;
   const lift = typeof workout.lift === "string" ? workout.lift : "";
   const liftText = liftDisplayName(lift, texts, benchVariant);
-  const plates = platesScope(props.state.plateSettings, workout, false);
-  const weight: WeightContext = { texts, unit, lift, benchVariant, plates };
+  const weight = useWeight(
+    texts,
+    unit,
+    lift,
+    benchVariant,
+    props.state.plateSettings,
+    workout,
+    false,
+  );
   const active = activePositions(workout, !isReadOnly);
   const setsDone = allSetsDone(workout, "single");
   const prepItems = Array.isArray(workout.prepItems) ? workout.prepItems : [];
-  const sets = Array.isArray(workout.sets) ? workout.sets : [];
-  const rows = planSetRows(sets, texts, { layout: "single" });
-  const calls: SetCalls = {
-    toggle: (i) => actions.onToggleSet(i),
-    markFailed: (i) => actions.onMarkSetFailed(i),
-    restore: (i) => actions.onRestoreSetWeight(i),
-    weight: (i, kg) => actions.onWeightChange("set", i, kg),
-    groupWeight: (indexes, kg) => actions.onGroupWeightChange(indexes, kg),
-    groupRestore: (indexes) => actions.onRestoreGroup(indexes),
-    effort: (i, effort) => actions.onSetEffortChange(i, effort),
-    place: (i) => ({ type: "main", index: i }),
-    banner: (i) => showsMissedBanner(workout, "single", 0, i),
-  };
+  const sets = Array.isArray(workout.sets) ? workout.sets : NO_SETS;
+  const rows = useMemo(() => planSetRows(sets, texts, { layout: "single" }), [sets, texts]);
+  const calls = useMemo<SetCalls>(
+    () => ({
+      toggle: (i) => {
+        if (!isReadOnly) actions.onToggleSet(i);
+      },
+      markFailed: (i) => {
+        if (!isReadOnly) actions.onMarkSetFailed(i);
+      },
+      restore: (i) => actions.onRestoreSetWeight(i),
+      weight: (i, kg) => actions.onWeightChange("set", i, kg),
+      groupWeight: (indexes, kg) => actions.onGroupWeightChange(indexes, kg),
+      groupRestore: (indexes) => actions.onRestoreGroup(indexes),
+      effort: (i, effort) => {
+        if (!isReadOnly) actions.onSetEffortChange(i, effort);
+      },
+    }),
+    [actions, isReadOnly],
+  );
+  const onTogglePrep = useLiveCall(isReadOnly, (i: number) => actions.onTogglePrepItem(i), [
+    actions,
+  ]);
+  const onToggleWarmup = useLiveCall(isReadOnly, (i: number) => actions.onToggleWarmup(i), [
+    actions,
+  ]);
   return (
     <div class={styles.screen} data-testid="workout-screen" data-layout="single">
       <header class={styles.singleHeader}>
@@ -633,23 +969,37 @@ function SingleLiftView({ ctx, banner }: { ctx: Context; banner: VNode | null })
           <PrepGrid
             items={prepItems}
             active={active.prep}
-            ctx={ctx}
+            isReadOnly={isReadOnly}
+            texts={texts}
             keyOf={(i) => String(i)}
-            onToggle={(i) => actions.onTogglePrepItem(i)}
+            onToggle={onTogglePrep}
           />
         </section>
       ) : null}
-      <WarmupGrid
-        warmups={Array.isArray(workout.warmups) ? workout.warmups : []}
+      <Warmups
+        warmups={Array.isArray(workout.warmups) ? workout.warmups : NO_WARMUPS}
         activeIndex={active.warmup}
         isReadOnly={isReadOnly}
         weight={weight}
-        renderTimer={(index) => ctx.renderTimer({ type: "warmup", index })}
-        onToggle={(i) => ctx.live(() => actions.onToggleWarmup(i))()}
+        timer={timerWithin(ctx.timer, "warmup")}
+        place={warmupPlace}
+        services={props.services}
+        onToggle={onToggleWarmup}
       />
       <section class={styles.section} data-testid="lift-section">
         <h2 class={styles.sectionHeading}>{liftText}</h2>
-        <SetRows ctx={ctx} rows={rows} active={active} weight={weight} calls={calls} />
+        <SetRows
+          rows={rows}
+          active={active}
+          isReadOnly={isReadOnly}
+          layout="single"
+          weight={weight}
+          timer={timerWithin(ctx.timer, "main")}
+          place={mainPlace}
+          banner={(i) => showsMissedBanner(workout, "single", 0, i)}
+          services={props.services}
+          calls={calls}
+        />
       </section>
       <AccessoriesAndCooldown ctx={ctx} setsDone={setsDone} />
       <CompleteButton ctx={ctx} />
@@ -657,6 +1007,8 @@ function SingleLiftView({ ctx, banner }: { ctx: Context; banner: VNode | null })
     </div>
   );
 }
+
+const mainPlace = (index: number): PlaceDescriptor => ({ type: "main", index });
 
 function CycleCompletedDialog({ ctx }: { ctx: Context }) {
   const { texts, unit, props } = ctx;
