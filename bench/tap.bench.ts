@@ -38,6 +38,9 @@ const THROTTLE = 4;
 const DB = "tavrin-sbd-tracker";
 const PROFILE_DIR = process.env.TAP_PROFILE;
 
+// The last version that drew the whole tree again on every tap.
+const BEFORE = process.env.TAP_BEFORE ?? "585fc68";
+
 type Version = "before" | "after";
 
 function run(command: string, args: string[], cwd: string): void {
@@ -49,7 +52,7 @@ function build(): Record<Version, string> {
   rmSync(WORK, { recursive: true, force: true });
   const old = join(WORK, "main-src");
   mkdirSync(old, { recursive: true });
-  run("sh", ["-c", `git archive main | tar -x -C ${old}`], ROOT);
+  run("sh", ["-c", `git archive ${BEFORE} | tar -x -C ${old}`], ROOT);
   symlinkSync(join(ROOT, "node_modules"), join(old, "node_modules"));
   run("npx", ["vite", "build", "--logLevel", "error", "--outDir", join(WORK, "before")], old);
   run("npx", ["vite", "build", "--logLevel", "error", "--outDir", join(WORK, "after")], ROOT);
