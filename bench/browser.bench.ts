@@ -25,6 +25,7 @@ import { findChromium } from "../e2e/chromium";
 import { createMemoryRecordStore, createTestPlatform } from "../src/platform";
 import { createStore, USER_DATA_KEY } from "../src/storage";
 import { createRowTracker } from "../src/storage/rows";
+import { at } from "../src/testing/at";
 import { buildScenario } from "./scenario";
 
 const ROOT = resolve(import.meta.dirname, "..");
@@ -58,7 +59,8 @@ function build(): Record<Version, string> {
     const entry = /src="\/(assets\/index-[^"]+\.js)"/.exec(
       readFileSync(join(dir, "index.html"), "utf8"),
     );
-    if (!entry || !existsSync(join(dir, entry[1]))) throw new Error(`incomplete build in ${dir}`);
+    if (!entry?.[1] || !existsSync(join(dir, entry[1])))
+      throw new Error(`incomplete build in ${dir}`);
   }
   return dirs;
 }
@@ -79,7 +81,7 @@ function serve(
   staticPage: { html: string },
 ): Promise<{ server: Server; url: string }> {
   const server = createServer((request, response) => {
-    const path = (request.url ?? "/").split("?")[0];
+    const path = (request.url ?? "/").split("?")[0] ?? "/";
     if (path === "/static.html") {
       response.writeHead(200, { "content-type": "text/html", "cache-control": "no-store" });
       response.end(staticPage.html);
@@ -219,11 +221,13 @@ async function readRows(page: Page): Promise<{ rows: [string, unknown][]; backup
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  // An empty list has no median.
+  const value = (i: number) => sorted[i] ?? Number.NaN;
+  return sorted.length % 2 ? value(mid) : (value(mid - 1) + value(mid)) / 2;
 };
 const p90 = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(0.9 * sorted.length) - 1)];
+  return sorted[Math.min(sorted.length - 1, Math.ceil(0.9 * sorted.length) - 1)] ?? Number.NaN;
 };
 
 interface Result {
@@ -406,7 +410,8 @@ async function main(): Promise<void> {
     ),
   );
   const ratio = (v: Version, pick: (r: Result) => number) => {
-    const [first, , last] = results[v];
+    const first = at(results[v], 0);
+    const last = at(results[v], -1);
     return last.fits ? `${(pick(last) / pick(first)).toFixed(2)}×` : "—";
   };
   console.log("\nratios 60 ÷ 1 cycle (median):");

@@ -68,7 +68,7 @@ const TYPES: Record<string, string> = {
 
 function serve(dir: string): Promise<{ server: Server; url: string }> {
   const server = createServer((request, response) => {
-    const path = (request.url ?? "/").split("?")[0];
+    const path = (request.url ?? "/").split("?")[0] ?? "/";
     let file = join(dir, path === "/" ? "index.html" : path);
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(dir, "index.html");
     response.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream" });
@@ -143,11 +143,13 @@ async function seedRows(page: Page, rows: [string, unknown][]): Promise<void> {
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  // An empty list has no median.
+  const value = (i: number) => sorted[i] ?? Number.NaN;
+  return sorted.length % 2 ? value(mid) : (value(mid - 1) + value(mid)) / 2;
 };
 const p90 = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(0.9 * sorted.length) - 1)];
+  return sorted[Math.min(sorted.length - 1, Math.ceil(0.9 * sorted.length) - 1)] ?? Number.NaN;
 };
 
 interface Result {

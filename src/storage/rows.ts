@@ -461,7 +461,9 @@ export function createRowTracker(): RowTracker {
         i = end;
         const members = run.map(assembled);
         const snapshotIdsOfRun = run.map(snapshotOf);
-        let id = packOf.get(members[0]);
+        // A run holds at least the entry at i.
+        const first = members[0] as object;
+        let id = packOf.get(first);
         const written = id === undefined ? undefined : packsWritten.get(id);
         const kept =
           !clear &&
@@ -473,7 +475,7 @@ export function createRowTracker(): RowTracker {
           written.members.every((member, k) => member === members[k]);
         if (!kept || id === undefined) {
           id = nextId++;
-          packOf.set(members[0], id);
+          packOf.set(first, id);
           const row: PackRow = {
             cycle: packCycle,
             entries: run.map((member, k) => stored(member, snapshotIdsOfRun[k])),

@@ -53,7 +53,10 @@ export function CheckButton(props: CheckButtonProps) {
 
 export type IconKind = "edit" | "restore" | "missed";
 
-const ICONS: Record<IconKind, { symbol: string; key: TextKey; english: string; ring: string }> = {
+const ICONS: Record<
+  IconKind,
+  { symbol: string; key: TextKey; english: string; ring: string | undefined }
+> = {
   edit: { symbol: "✎", key: "edit", english: "Edit", ring: styles.ringPrimary },
   restore: {
     symbol: "↺",

@@ -155,7 +155,7 @@ export function shownWeightIndex(sets: readonly [unknown, unknown, unknown][]): 
   let heaviest = -1;
   sets.forEach(([weight, , skipped], index) => {
     if (skipped === true || typeof weight !== "number") return;
-    if (heaviest < 0 || weight > (sets[heaviest][0] as number)) heaviest = index;
+    if (heaviest < 0 || weight > (sets[heaviest]?.[0] as number)) heaviest = index;
   });
   return Math.max(heaviest, 0);
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Workout, WorkoutSet } from "../../plan";
 import { generateCycle } from "../../plan";
+import { at } from "../../testing/at";
 import { en } from "../../texts";
 import { warmupColumns } from "./itemRows";
 import { shownWeightIndex } from "./setRows";
@@ -19,8 +20,8 @@ import {
 } from "./view";
 
 const cycle = generateCycle(140, 100, 180, "off", {}, "off", "standard");
-const workout1 = cycle[0];
-const meetDay = cycle[27];
+const workout1 = at(cycle, 0);
+const meetDay = at(cycle, 27);
 
 /** Workout 1 with the first block's sets replaced (index → changes). */
 function withSquatSets(
@@ -65,7 +66,7 @@ describe("complete button readiness", () => {
 
   it("ignores open preparation items, warm-ups and accessories", () => {
     const cycleWithPrep = generateCycle(140, 100, 180, "basic", {}, "basicFirst", "standard");
-    const w = cycleWithPrep[0];
+    const w = at(cycleWithPrep, 0);
     const lifts = (w.lifts ?? []).map((b) => ({
       ...b,
       sets: b.sets.map((s) => ({ ...s, done: true })),
@@ -130,9 +131,9 @@ describe("next thing to do", () => {
 
   it("points a group at its first member neither done nor skipped", () => {
     const entries = [
-      { index: 1, set: { ...workout1.sets[1], done: true, skipped: true } },
-      { index: 2, set: { ...workout1.sets[2], done: false, failed: true } },
-      { index: 3, set: workout1.sets[3] },
+      { index: 1, set: { ...at(workout1.sets, 1), done: true, skipped: true } },
+      { index: 2, set: { ...at(workout1.sets, 2), done: false, failed: true } },
+      { index: 3, set: at(workout1.sets, 3) },
     ];
     expect(groupActiveIndex(entries, 2)).toBe(2);
     // the block's next set lies elsewhere (the top set): the group waits
@@ -143,7 +144,7 @@ describe("next thing to do", () => {
 describe("set rows", () => {
   it("shows the top triple alone and the back-offs as one group in the first block", () => {
     const rows = planSetRows(
-      workout1.lifts?.[0].sets ?? [],
+      workout1.lifts?.[0]?.sets ?? [],
       {},
       { layout: "multi", blockIndex: 0, isMeet: false },
     );
@@ -154,7 +155,7 @@ describe("set rows", () => {
   });
 
   it("shows a secondary lift as one group of work sets", () => {
-    const rows = planSetRows(workout1.lifts?.[1].sets ?? [], en, {
+    const rows = planSetRows(workout1.lifts?.[1]?.sets ?? [], en, {
       layout: "multi",
       blockIndex: 1,
       isMeet: false,
@@ -168,14 +169,14 @@ describe("set rows", () => {
   });
 
   it("keeps a one-set secondary lift as a single row named Set 1", () => {
-    const one = [workout1.lifts?.[1].sets[0] as WorkoutSet];
+    const one = [workout1.lifts?.[1]?.sets[0] as WorkoutSet];
     const rows = planSetRows(one, {}, { layout: "multi", blockIndex: 1, isMeet: false });
     expect(rows.map((row) => [row.kind, row.label])).toEqual([["single", "Set 1"]]);
   });
 
   it("shows the three meet attempts as single rows", () => {
     const rows = planSetRows(
-      meetDay.lifts?.[1].sets ?? [],
+      meetDay.lifts?.[1]?.sets ?? [],
       {},
       { layout: "multi", blockIndex: 1, isMeet: true },
     );
@@ -187,9 +188,9 @@ describe("set rows", () => {
   });
 
   it("shows the deadlift alternative as three groups", () => {
-    const alt = generateCycle(140, 100, 180, "off", {}, "off", "alternative")[1];
+    const alt = at(generateCycle(140, 100, 180, "off", {}, "off", "alternative"), 1);
     const rows = planSetRows(
-      alt.lifts?.[0].sets ?? [],
+      alt.lifts?.[0]?.sets ?? [],
       {},
       { layout: "multi", blockIndex: 0, isMeet: false },
     );
@@ -202,8 +203,8 @@ describe("set rows", () => {
 
   it("names unlabelled single-lift sets by their own label, else by position", () => {
     const sets = [
-      { ...workout1.sets[0], labelKey: null, label: "Heavy" },
-      { ...workout1.sets[0], labelKey: null, label: null },
+      { ...at(workout1.sets, 0), labelKey: null, label: "Heavy" },
+      { ...at(workout1.sets, 0), labelKey: null, label: null },
     ];
     const rows = planSetRows(sets, {}, { layout: "single" });
     expect(rows.map((row) => [row.key, row.label])).toEqual([
@@ -215,7 +216,10 @@ describe("set rows", () => {
 
 describe("meet day projected total", () => {
   it("adds the third attempts and follows their weights", () => {
-    const expected = (meetDay.lifts ?? []).reduce((sum, block) => sum + block.sets[2].weight, 0);
+    const expected = (meetDay.lifts ?? []).reduce(
+      (sum, block) => sum + at(block.sets, 2).weight,
+      0,
+    );
     expect(projectedTotalText(meetDay, "kg")).toBe(`${expected} kg`);
     const lifts = (meetDay.lifts ?? []).map((block, b) =>
       b === 0

@@ -169,20 +169,21 @@ export function planSetRows(
 ): SetRowPlan[] {
   const rows: SetRowPlan[] = [];
   const all = list(sets).filter((set): set is WorkoutSet => set != null);
-  if (all.length === 0) return rows;
+  const first = all[0];
+  if (!first) return rows;
   if (where.layout === "multi" && !where.isMeet && where.blockIndex > 0 && all.length > 1) {
     rows.push({
       kind: "group",
       key: `secondary-set-group-${where.blockIndex}`,
       entries: all.map((set, index) => ({ set, index })),
-      label: setGroupLabel(all[0], all, texts),
+      label: setGroupLabel(first, all, texts),
     });
     return rows;
   }
   all.forEach((set, index) => {
     if (isGroupedSet(set)) {
       const entries = groupEntries(all, set);
-      if (entries.length === 0 || entries[0].index !== index) return;
+      if (entries[0]?.index !== index) return;
       rows.push({
         kind: "group",
         key:
@@ -230,7 +231,7 @@ export function showsMissedBanner(
   const set = list(blocks[blockIndex]?.sets)[setIndex];
   if (!set || (set.failed !== true && set.skipped !== true)) return false;
   if (
-    list(blocks[blockIndex].sets)
+    list(blocks[blockIndex]?.sets)
       .slice(setIndex + 1)
       .some(logged)
   )
