@@ -187,11 +187,10 @@ test("a plain browser loads no phone-shell code", async ({ page }) => {
   await page.getByRole("navigation").getByRole("button", { name: "Settings" }).click();
   await page.getByRole("button", { name: "Export" }).click();
   await expect(page.getByText("Backup created.")).toBeVisible();
-  // The entry script alone (and the screens fetched while idle): the Capacitor chunks load
-  // only inside the shell.
-  const screens = /^\/assets\/(stats|workout|completed|program|onboarding)-[\w-]+\.js$/;
-  const shellFree = scripts.filter((path) => !screens.test(path));
-  expect(shellFree).toEqual([expect.stringMatching(/^\/assets\/index-[\w-]+\.js$/)]);
+  // The entry script first, then the app's own chunks fetched while idle; the Capacitor
+  // packages' chunks (named after their files dist/, esm/ and web.js) load only in the shell.
+  expect(scripts[0]).toMatch(/^\/assets\/index-[\w-]+\.js$/);
+  expect(scripts.filter((path) => /^\/assets\/(dist|esm|web)-[\w-]+\.js$/.test(path))).toEqual([]);
   expect(await page.evaluate(() => "Capacitor" in window)).toBe(false);
 });
 
@@ -272,6 +271,10 @@ test.describe("inside the phone shell (its native side faked)", () => {
   test("the hardware back button steps back through the screens and closes the app on the dashboard", async ({
     page,
   }) => {
+    const scripts: string[] = [];
+    page.on("request", (request) => {
+      if (request.resourceType() === "script") scripts.push(new URL(request.url()).pathname);
+    });
     await fakePhoneShell(page);
     await seedStorage(page, buildUserData({ completed: 2 }));
     await page.goto("/");
@@ -279,6 +282,8 @@ test.describe("inside the phone shell (its native side faked)", () => {
     await expect
       .poll(async () => (await nativeCalls(page)).map((c) => `${c.plugin}.${c.method}`))
       .toEqual(["App.addListener"]);
+    // The shell's chunks carry these names, which the plain-browser test looks for.
+    expect(scripts.some((path) => /^\/assets\/(dist|esm|web)-[\w-]+\.js$/.test(path))).toBe(true);
     expect((await nativeCalls(page))[0]?.options).toEqual({ eventName: "backButton" });
     const historyLength = await page.evaluate(() => history.length);
 

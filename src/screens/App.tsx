@@ -9,7 +9,6 @@ import styles from "./App.module.css";
 import { DashboardScreen } from "./dashboard";
 import { BarbellIcon, ChartIcon, GaugeIcon, ListIcon } from "./icons";
 import { lazyScreen, whenIdle } from "./lazyScreen";
-import { SettingsScreen } from "./settings";
 import { ButtonPair, DialogPanel, memo, PanelButton, type ScreenProps, useStore } from "./shell";
 import { storageErrorText } from "./storageErrorText";
 
@@ -37,7 +36,18 @@ const OnboardingScreen = lazyScreen(
   () => import("./onboarding").then((m) => m.OnboardingScreen),
   failedScreen,
 );
-const LAZY_SCREENS = [WorkoutScreen, CompletedScreen, ProgramScreen, StatsScreen, OnboardingScreen];
+const SettingsScreen = lazyScreen(
+  () => import("./settings").then((m) => m.SettingsScreen),
+  failedScreen,
+);
+const LAZY_SCREENS = [
+  WorkoutScreen,
+  CompletedScreen,
+  ProgramScreen,
+  StatsScreen,
+  SettingsScreen,
+  OnboardingScreen,
+];
 
 /** Fetches every screen's code, one after another, once the page is idle. */
 function preloadScreensWhenIdle(): () => void {
@@ -197,7 +207,7 @@ function ScreenContent({
     case "stats":
       return <StatsScreen {...props} reload={reload} />;
     case "settings":
-      return <SettingsScreen {...props} />;
+      return <SettingsScreen {...props} reload={reload} />;
     case "completed":
       return <CompletedScreen {...props} reload={reload} />;
     default:

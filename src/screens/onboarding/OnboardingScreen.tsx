@@ -8,8 +8,7 @@ import {
   type WeightUnit,
 } from "../../plan";
 import { type TextKey, textOr } from "../../texts";
-import { buildSupportLinks } from "../settings";
-import { type ScreenProps, ScreenTitle } from "../shell";
+import { buildSupportLinks, type ScreenProps, ScreenTitle } from "../shell";
 import {
   type BodyFieldKey,
   initialOnboardingInput,

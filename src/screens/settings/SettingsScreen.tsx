@@ -1,11 +1,17 @@
 import { useMemo } from "preact/hooks";
 import { APP_VERSION } from "../../storage";
 import { type TextKey, textOr } from "../../texts";
-import { LinkButton, type ScreenProps, SettingsRow, screenHeader } from "../shell";
+import {
+  buildSupportLinks,
+  LinkButton,
+  type ScreenProps,
+  SettingsRow,
+  type SupportLinkKind,
+  screenHeader,
+} from "../shell";
 import { BackupRows } from "./BackupRows";
 import { BodyDataEditor } from "./BodyDataEditor";
 import { ChecklistRow } from "./ChecklistRow";
-import { buildSupportLinks, type SupportLinkKind } from "./links";
 import { MaxesEditor } from "./MaxesEditor";
 import { LanguageRow, RestTimeRow, WorkoutOptionsRow } from "./OptionRows";
 import { PlatesRow } from "./PlatesRow";

@@ -1,2 +1,1 @@
-export { buildSupportLinks } from "./links";
 export { SettingsScreen } from "./SettingsScreen";

@@ -10,6 +10,7 @@ export { liftColor, standardLiftName, weightText } from "./liftText";
 export { memo, sameProps } from "./memo";
 export { PointsNote, type PointsNoteProps } from "./points";
 export { labelKeyText, setLabelText } from "./setLabel";
+export { buildSupportLinks, type SupportLink, type SupportLinkKind } from "./supportLinks";
 export type { ScreenProps } from "./types";
 export { useStore } from "./useStore";
 export {

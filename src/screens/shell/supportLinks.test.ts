@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { supportLinks } from "./links";
+import { supportLinks } from "./supportLinks";
 
 describe("supportLinks", () => {
   it("builds all four links in order, the mail with its subject", () => {
