@@ -6,29 +6,29 @@
 //
 // Run: node --import tsx bench/browser.bench.ts   (or: npm run bench -- browser)
 
-import { spawnSync } from "node:child_process";
-import {
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  symlinkSync,
-} from "node:fs";
-import { createServer, type Server } from "node:http";
+import { mkdtempSync, rmSync } from "node:fs";
+import type { Server } from "node:http";
 import { tmpdir } from "node:os";
-import { extname, join, resolve } from "node:path";
+import { join } from "node:path";
 import { isDeepStrictEqual } from "node:util";
 import { type Browser, chromium, type Page } from "@playwright/test";
 import { findChromium } from "../e2e/chromium";
-import { createMemoryRecordStore, createTestPlatform } from "../src/platform";
-import { createStore, USER_DATA_KEY } from "../src/storage";
+import { USER_DATA_KEY } from "../src/storage";
 import { createRowTracker } from "../src/storage/rows";
 import { at } from "../src/testing/at";
+import {
+  buildVersions,
+  DB,
+  MARK_TAPS,
+  median,
+  p90,
+  rowsFor,
+  seedRows,
+  serve,
+  type Version,
+} from "./browserHarness";
 import { buildScenario } from "./scenario";
 
-const ROOT = resolve(import.meta.dirname, "..");
 // Its own folder per run, so runs from other checkouts never build into each other's.
 const WORK = mkdtempSync(join(tmpdir(), "tavrin-storage-bench-"));
 /** The app just before the record moved into the database: one local-store text. */
@@ -37,82 +37,6 @@ const SIZES = [1, 30, 60] as const;
 const TAPS = 20;
 const STARTS = 9;
 const THROTTLE = 4;
-const DB = "tavrin-sbd-tracker";
-
-type Version = "before" | "after";
-
-function run(command: string, args: string[], cwd: string): void {
-  const result = spawnSync(command, args, { cwd, stdio: ["ignore", "ignore", "inherit"] });
-  if (result.status !== 0) throw new Error(`${command} ${args.join(" ")} failed in ${cwd}`);
-}
-
-/** Builds the local-store version (before) and this tree (after) into their own folders. */
-function build(): Record<Version, string> {
-  const old = join(WORK, "before-src");
-  mkdirSync(old, { recursive: true });
-  run("sh", ["-c", `git archive ${BEFORE} | tar -x -C ${old}`], ROOT);
-  symlinkSync(join(ROOT, "node_modules"), join(old, "node_modules"));
-  run("npx", ["vite", "build", "--logLevel", "error", "--outDir", join(WORK, "before")], old);
-  run("npx", ["vite", "build", "--logLevel", "error", "--outDir", join(WORK, "after")], ROOT);
-  const dirs = { before: join(WORK, "before"), after: join(WORK, "after") };
-  for (const dir of Object.values(dirs)) {
-    const entry = /src="\/(assets\/index-[^"]+\.js)"/.exec(
-      readFileSync(join(dir, "index.html"), "utf8"),
-    );
-    if (!entry?.[1] || !existsSync(join(dir, entry[1])))
-      throw new Error(`incomplete build in ${dir}`);
-  }
-  return dirs;
-}
-
-const TYPES: Record<string, string> = {
-  ".html": "text/html",
-  ".js": "text/javascript",
-  ".css": "text/css",
-  ".json": "application/json",
-  ".webp": "image/webp",
-  ".png": "image/png",
-  ".ico": "image/x-icon",
-};
-
-/** One static server per build; "/static.html" is the static page of the same text. */
-function serve(
-  dir: string,
-  staticPage: { html: string },
-): Promise<{ server: Server; url: string }> {
-  const server = createServer((request, response) => {
-    const path = (request.url ?? "/").split("?")[0] ?? "/";
-    if (path === "/static.html") {
-      response.writeHead(200, { "content-type": "text/html", "cache-control": "no-store" });
-      response.end(staticPage.html);
-      return;
-    }
-    let file = join(dir, path === "/" ? "index.html" : path);
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(dir, "index.html");
-    response.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream" });
-    response.end(readFileSync(file));
-  });
-  return new Promise((done) =>
-    server.listen(0, "127.0.0.1", () => {
-      const address = server.address();
-      const port = typeof address === "object" && address ? address.port : 0;
-      done({ server, url: `http://127.0.0.1:${port}` });
-    }),
-  );
-}
-
-/** The record as this tree's store writes it into rows, with the start-up repair done. */
-async function rowsFor(record: Record<string, unknown>) {
-  const records = createMemoryRecordStore();
-  const platform = createTestPlatform({
-    records,
-    storage: { [USER_DATA_KEY]: JSON.stringify(record), language: "en" },
-  });
-  const store = createStore(platform, { systemLanguage: "en" });
-  await store.start();
-  await store.settled();
-  return [...records.rows];
-}
 
 // Init scripts as text: a function handed over would carry the loader's name helpers.
 // Marks the moment the first frame with the bottom bar (the drawn dashboard) is painted, and
@@ -149,50 +73,6 @@ async function openDrawn(page: Page, target: string): Promise<number> {
 
 // Per click: the work on the main thread (handler, save, render: everything up to the end
 // of the task and its microtasks) and the time to the next painted frame.
-const MARK_TAPS = `(() => {
-  window.__taps = [];
-  addEventListener("click", (event) => {
-    const start = event.timeStamp;
-    const tap = {};
-    window.__taps.push(tap);
-    const after = new MessageChannel();
-    after.port1.onmessage = () => { tap.work = performance.now() - start; };
-    after.port2.postMessage(0);
-    requestAnimationFrame(() => {
-      const painted = new MessageChannel();
-      painted.port1.onmessage = () => { tap.frame = performance.now() - start; };
-      painted.port2.postMessage(0);
-    });
-  }, true);
-})();`;
-
-async function seedRows(page: Page, rows: [string, unknown][], backup: string | null) {
-  await page.evaluate(
-    async ({ db: name, rows, backup }) => {
-      const db = await new Promise<IDBDatabase>((done, fail) => {
-        const request = indexedDB.open(name, 1);
-        request.onupgradeneeded = () => {
-          request.result.createObjectStore("record");
-          request.result.createObjectStore("copies");
-        };
-        request.onsuccess = () => done(request.result);
-        request.onerror = () => fail(request.error);
-      });
-      await new Promise<void>((done, fail) => {
-        const tx = db.transaction(["record", "copies"], "readwrite");
-        const store = tx.objectStore("record");
-        store.clear();
-        for (const [key, value] of rows) store.put(value, key);
-        if (backup !== null) tx.objectStore("copies").put(backup, "autosave");
-        tx.oncomplete = () => done();
-        tx.onerror = () => fail(tx.error);
-      });
-      db.close();
-    },
-    { db: DB, rows, backup },
-  );
-}
-
 async function readRows(page: Page): Promise<{ rows: [string, unknown][]; backup: unknown }> {
   return page.evaluate(async (name) => {
     const db = await new Promise<IDBDatabase>((done, fail) => {
@@ -217,18 +97,6 @@ async function readRows(page: Page): Promise<{ rows: [string, unknown][]; backup
     return { rows: keys.map((k, i) => [String(k), values[i]] as [string, unknown]), backup };
   }, DB);
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  // An empty list has no median.
-  const value = (i: number) => sorted[i] ?? Number.NaN;
-  return sorted.length % 2 ? value(mid) : (value(mid - 1) + value(mid)) / 2;
-};
-const p90 = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(0.9 * sorted.length) - 1)] ?? Number.NaN;
-};
 
 interface Result {
   fits: boolean;
@@ -358,7 +226,7 @@ const ms = (value: number | null | undefined) =>
   value === null || value === undefined || Number.isNaN(value) ? "—" : value.toFixed(1);
 
 async function main(): Promise<void> {
-  const dirs = build();
+  const dirs = buildVersions(BEFORE, WORK);
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
@@ -377,7 +245,10 @@ async function main(): Promise<void> {
   const { url: afterUrl } = await serve(dirs.after, { html: "<nav></nav>" });
   const ten = await tenYears(browser, afterUrl);
   await browser.close();
-  for (const server of servers) server.close();
+  for (const server of servers) {
+    server.closeAllConnections();
+    server.close();
+  }
   rmSync(WORK, { recursive: true, force: true });
 
   const row = (label: string, pick: (r: Result) => string) =>
@@ -432,3 +303,5 @@ async function main(): Promise<void> {
 }
 
 await main();
+// The in-memory stores built for the rows may leave timers behind; the table is printed.
+process.exit(0);

@@ -1,5 +1,5 @@
 // A set tick on the workout screen of the built app in the real Chromium, CPU throttled 4×:
-// `main` (before) against this tree (after), with 1, 30 and 60 cycles of history, side by
+// the version before rows were memoised (before) against this tree (after), with 1, 30 and 60 cycles of history, side by
 // side in one run. Per tap: the main-thread work (handler, save, render, up to the end of
 // the task and its microtasks) and the time from the tap to the next painted frame.
 //
@@ -12,145 +12,31 @@
 // Run: node bench/run.mjs tap   (TAP_PROFILE=<dir> also writes a CPU profile of the taps
 // at 60 cycles per version, to open in the DevTools' Performance panel)
 
-import { spawnSync } from "node:child_process";
-import {
-  existsSync,
-  mkdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  symlinkSync,
-  writeFileSync,
-} from "node:fs";
-import { createServer, type Server } from "node:http";
-import { extname, join, resolve } from "node:path";
+import { mkdirSync, rmSync, writeFileSync } from "node:fs";
+import type { Server } from "node:http";
+import { join } from "node:path";
 import { type Browser, chromium, type Page } from "@playwright/test";
 import { findChromium } from "../e2e/chromium";
-import { createMemoryRecordStore, createTestPlatform } from "../src/platform";
-import { createStore, USER_DATA_KEY } from "../src/storage";
+import {
+  buildVersions,
+  MARK_TAPS,
+  median,
+  p90,
+  rowsFor,
+  seedRows,
+  serve,
+  type Version,
+} from "./browserHarness";
 import { buildScenario } from "./scenario";
 
-const ROOT = resolve(import.meta.dirname, "..");
 const WORK = "/tmp/tavrin-tap-bench";
 const SIZES = [1, 30, 60] as const;
 const TAPS = 30;
 const THROTTLE = 4;
-const DB = "tavrin-sbd-tracker";
 const PROFILE_DIR = process.env.TAP_PROFILE;
 
 // The last version that drew the whole tree again on every tap.
 const BEFORE = process.env.TAP_BEFORE ?? "585fc68";
-
-type Version = "before" | "after";
-
-function run(command: string, args: string[], cwd: string): void {
-  const result = spawnSync(command, args, { cwd, stdio: ["ignore", "ignore", "inherit"] });
-  if (result.status !== 0) throw new Error(`${command} ${args.join(" ")} failed in ${cwd}`);
-}
-
-function build(): Record<Version, string> {
-  rmSync(WORK, { recursive: true, force: true });
-  const old = join(WORK, "main-src");
-  mkdirSync(old, { recursive: true });
-  run("sh", ["-c", `git archive ${BEFORE} | tar -x -C ${old}`], ROOT);
-  symlinkSync(join(ROOT, "node_modules"), join(old, "node_modules"));
-  run("npx", ["vite", "build", "--logLevel", "error", "--outDir", join(WORK, "before")], old);
-  run("npx", ["vite", "build", "--logLevel", "error", "--outDir", join(WORK, "after")], ROOT);
-  return { before: join(WORK, "before"), after: join(WORK, "after") };
-}
-
-const TYPES: Record<string, string> = {
-  ".html": "text/html",
-  ".js": "text/javascript",
-  ".css": "text/css",
-  ".json": "application/json",
-};
-
-function serve(dir: string): Promise<{ server: Server; url: string }> {
-  const server = createServer((request, response) => {
-    const path = (request.url ?? "/").split("?")[0] ?? "/";
-    let file = join(dir, path === "/" ? "index.html" : path);
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(dir, "index.html");
-    response.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream" });
-    response.end(readFileSync(file));
-  });
-  return new Promise((done) =>
-    server.listen(0, "127.0.0.1", () => {
-      const address = server.address();
-      const port = typeof address === "object" && address ? address.port : 0;
-      done({ server, url: `http://127.0.0.1:${port}` });
-    }),
-  );
-}
-
-/** The record as the store writes it into rows, with the start-up repair done. */
-async function rowsFor(record: Record<string, unknown>): Promise<[string, unknown][]> {
-  const records = createMemoryRecordStore();
-  const platform = createTestPlatform({
-    records,
-    storage: { [USER_DATA_KEY]: JSON.stringify(record), language: "en" },
-  });
-  const store = createStore(platform, { systemLanguage: "en" });
-  await store.start();
-  await store.settled();
-  return [...records.rows];
-}
-
-// As text: a function handed over would carry the loader's name helpers.
-const MARK_TAPS = `(() => {
-  window.__taps = [];
-  addEventListener("click", (event) => {
-    const start = event.timeStamp;
-    const tap = {};
-    window.__taps.push(tap);
-    const after = new MessageChannel();
-    after.port1.onmessage = () => { tap.work = performance.now() - start; };
-    after.port2.postMessage(0);
-    requestAnimationFrame(() => {
-      const painted = new MessageChannel();
-      painted.port1.onmessage = () => { tap.frame = performance.now() - start; };
-      painted.port2.postMessage(0);
-    });
-  }, true);
-})();`;
-
-async function seedRows(page: Page, rows: [string, unknown][]): Promise<void> {
-  await page.evaluate(
-    async ({ db: name, rows }) => {
-      const db = await new Promise<IDBDatabase>((done, fail) => {
-        const request = indexedDB.open(name, 1);
-        request.onupgradeneeded = () => {
-          request.result.createObjectStore("record");
-          request.result.createObjectStore("copies");
-        };
-        request.onsuccess = () => done(request.result);
-        request.onerror = () => fail(request.error);
-      });
-      await new Promise<void>((done, fail) => {
-        const tx = db.transaction(["record"], "readwrite");
-        const store = tx.objectStore("record");
-        store.clear();
-        for (const [key, value] of rows) store.put(value, key);
-        tx.oncomplete = () => done();
-        tx.onerror = () => fail(tx.error);
-      });
-      db.close();
-    },
-    { db: DB, rows },
-  );
-}
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  // An empty list has no median.
-  const value = (i: number) => sorted[i] ?? Number.NaN;
-  return sorted.length % 2 ? value(mid) : (value(mid - 1) + value(mid)) / 2;
-};
-const p90 = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(0.9 * sorted.length) - 1)] ?? Number.NaN;
-};
 
 interface Result {
   work: number[];
@@ -314,7 +200,8 @@ const ms = (value: number) => (Number.isNaN(value) ? "—" : value.toFixed(1));
 const cell = (values: number[]) => `${ms(median(values))} (${ms(p90(values))})`;
 
 async function main(): Promise<void> {
-  const dirs = build();
+  rmSync(WORK, { recursive: true, force: true });
+  const dirs = buildVersions(BEFORE, WORK);
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],

@@ -1,0 +1,153 @@
+// What the browser benchmarks share: building a committed version beside this tree,
+// serving a build, the record as this tree's store writes it into rows, seeding those rows,
+// the tap timer put into the page, and the median and p90 of the figures.
+
+import { spawnSync } from "node:child_process";
+import { existsSync, mkdirSync, readFileSync, statSync, symlinkSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import { extname, join, resolve } from "node:path";
+import type { Page } from "@playwright/test";
+import { createMemoryRecordStore, createTestPlatform } from "../src/platform";
+import { createStore, USER_DATA_KEY } from "../src/storage";
+
+export const ROOT = resolve(import.meta.dirname, "..");
+export const DB = "tavrin-sbd-tracker";
+
+export type Version = "before" | "after";
+
+export function run(command: string, args: string[], cwd: string): void {
+  const result = spawnSync(command, args, { cwd, stdio: ["ignore", "ignore", "inherit"] });
+  if (result.status !== 0) throw new Error(`${command} ${args.join(" ")} failed in ${cwd}`);
+}
+
+/** Builds the commit `before` and this tree (after) into their own folders under `work`. */
+export function buildVersions(before: string, work: string): Record<Version, string> {
+  const old = join(work, "before-src");
+  mkdirSync(old, { recursive: true });
+  run("sh", ["-c", `git archive ${before} | tar -x -C ${old}`], ROOT);
+  symlinkSync(join(ROOT, "node_modules"), join(old, "node_modules"));
+  run("npx", ["vite", "build", "--logLevel", "error", "--outDir", join(work, "before")], old);
+  run("npx", ["vite", "build", "--logLevel", "error", "--outDir", join(work, "after")], ROOT);
+  const dirs = { before: join(work, "before"), after: join(work, "after") };
+  for (const dir of Object.values(dirs)) {
+    const entry = /src="\/(assets\/index-[^"]+\.js)"/.exec(
+      readFileSync(join(dir, "index.html"), "utf8"),
+    );
+    if (!entry?.[1] || !existsSync(join(dir, entry[1])))
+      throw new Error(`incomplete build in ${dir}`);
+  }
+  return dirs;
+}
+
+const TYPES: Record<string, string> = {
+  ".html": "text/html",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".json": "application/json",
+  ".webp": "image/webp",
+  ".png": "image/png",
+  ".ico": "image/x-icon",
+};
+
+/** One static server per build; with `staticPage`, "/static.html" serves that text. */
+export function serve(
+  dir: string,
+  staticPage?: { html: string },
+): Promise<{ server: Server; url: string }> {
+  const server = createServer((request, response) => {
+    const path = (request.url ?? "/").split("?")[0] ?? "/";
+    if (staticPage && path === "/static.html") {
+      response.writeHead(200, { "content-type": "text/html", "cache-control": "no-store" });
+      response.end(staticPage.html);
+      return;
+    }
+    let file = join(dir, path === "/" ? "index.html" : path);
+    if (!existsSync(file) || statSync(file).isDirectory()) file = join(dir, "index.html");
+    response.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream" });
+    response.end(readFileSync(file));
+  });
+  return new Promise((done) =>
+    server.listen(0, "127.0.0.1", () => {
+      const address = server.address();
+      const port = typeof address === "object" && address ? address.port : 0;
+      done({ server, url: `http://127.0.0.1:${port}` });
+    }),
+  );
+}
+
+/** The record as this tree's store writes it into rows, with the start-up repair done. */
+export async function rowsFor(record: Record<string, unknown>): Promise<[string, unknown][]> {
+  const records = createMemoryRecordStore();
+  const platform = createTestPlatform({
+    records,
+    storage: { [USER_DATA_KEY]: JSON.stringify(record), language: "en" },
+  });
+  const store = createStore(platform, { systemLanguage: "en" });
+  await store.start();
+  await store.settled();
+  return [...records.rows];
+}
+
+// As text: a function handed over would carry the loader's name helpers. Per click: the
+// work up to the end of its task and microtasks, and the time to the next painted frame.
+export const MARK_TAPS = `(() => {
+  window.__taps = [];
+  addEventListener("click", (event) => {
+    const start = event.timeStamp;
+    const tap = {};
+    window.__taps.push(tap);
+    const after = new MessageChannel();
+    after.port1.onmessage = () => { tap.work = performance.now() - start; };
+    after.port2.postMessage(0);
+    requestAnimationFrame(() => {
+      const painted = new MessageChannel();
+      painted.port1.onmessage = () => { tap.frame = performance.now() - start; };
+      painted.port2.postMessage(0);
+    });
+  }, true);
+})();`;
+
+/** Replaces the page's record rows (and the backup copy, when given). */
+export async function seedRows(
+  page: Page,
+  rows: [string, unknown][],
+  backup: string | null = null,
+): Promise<void> {
+  await page.evaluate(
+    async ({ db: name, rows, backup }) => {
+      const db = await new Promise<IDBDatabase>((done, fail) => {
+        const request = indexedDB.open(name, 1);
+        request.onupgradeneeded = () => {
+          request.result.createObjectStore("record");
+          request.result.createObjectStore("copies");
+        };
+        request.onsuccess = () => done(request.result);
+        request.onerror = () => fail(request.error);
+      });
+      await new Promise<void>((done, fail) => {
+        const tx = db.transaction(["record", "copies"], "readwrite");
+        const store = tx.objectStore("record");
+        store.clear();
+        for (const [key, value] of rows) store.put(value, key);
+        if (backup !== null) tx.objectStore("copies").put(backup, "autosave");
+        tx.oncomplete = () => done();
+        tx.onerror = () => fail(tx.error);
+      });
+      db.close();
+    },
+    { db: DB, rows, backup },
+  );
+}
+
+export const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  // An empty list has no median.
+  const value = (i: number) => sorted[i] ?? Number.NaN;
+  return sorted.length % 2 ? value(mid) : (value(mid - 1) + value(mid)) / 2;
+};
+
+export const p90 = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(0.9 * sorted.length) - 1)] ?? Number.NaN;
+};
