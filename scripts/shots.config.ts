@@ -6,7 +6,7 @@ import base from "../playwright.config";
 export default defineConfig({
   ...base,
   testDir: ".",
-  testMatch: process.env.SHOT_SPEC ?? "shots.spec.ts",
+  testMatch: process.env.SHOT_FILE ?? "shots.take.ts",
   reporter: [["line"]],
   webServer: { ...(base.webServer as object), cwd: ".." } as typeof base.webServer,
 });
