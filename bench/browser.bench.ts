@@ -19,12 +19,14 @@ import { at } from "../src/testing/at";
 import {
   buildVersions,
   DB,
+  lastTaps,
   MARK_TAPS,
   median,
   p90,
   rowsFor,
   seedRows,
   serve,
+  tapRepeatedly,
   type Version,
 } from "./browserHarness";
 import { buildScenario } from "./scenario";
@@ -171,15 +173,8 @@ async function measure(
   await page.getByRole("navigation").getByRole("button", { name: "Workout" }).click();
   const set = page.locator('[data-testid="set-row"] button[data-state]').first();
   await set.waitFor();
-  for (let i = 0; i < 2 + TAPS; i++) {
-    await set.click();
-    await page.waitForTimeout(150);
-  }
-  const taps = (
-    await page.evaluate(
-      () => (window as unknown as { __taps: { work?: number; frame?: number }[] }).__taps,
-    )
-  ).slice(-TAPS);
+  await tapRepeatedly(set, TAPS, 150);
+  const taps = await lastTaps(page, TAPS);
   await context.close();
   return {
     fits: true,

@@ -6,7 +6,7 @@ import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, statSync, symlinkSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import { extname, join, resolve } from "node:path";
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { createMemoryRecordStore, createTestPlatform } from "../src/platform";
 import { createStore, USER_DATA_KEY } from "../src/storage";
 
@@ -106,6 +106,22 @@ export const MARK_TAPS = `(() => {
     });
   }, true);
 })();`;
+
+/** Clicks `target` two times to warm up, then `count` times, `pauseMs` apart. */
+export async function tapRepeatedly(target: Locator, count: number, pauseMs: number) {
+  for (let i = 0; i < 2 + count; i++) {
+    await target.click();
+    await target.page().waitForTimeout(pauseMs);
+  }
+}
+
+/** The timings `MARK_TAPS` took of the last `count` clicks. */
+export async function lastTaps(page: Page, count: number) {
+  const taps = await page.evaluate(
+    () => (window as unknown as { __taps: { work?: number; frame?: number }[] }).__taps,
+  );
+  return taps.slice(-count);
+}
 
 /** Replaces the page's record rows (and the backup copy, when given). */
 export async function seedRows(

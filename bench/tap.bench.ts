@@ -19,12 +19,14 @@ import { type Browser, chromium, type Page } from "@playwright/test";
 import { findChromium } from "../e2e/chromium";
 import {
   buildVersions,
+  lastTaps,
   MARK_TAPS,
   median,
   p90,
   rowsFor,
   seedRows,
   serve,
+  tapRepeatedly,
   type Version,
 } from "./browserHarness";
 import { buildScenario } from "./scenario";
@@ -110,20 +112,13 @@ async function measure(
     await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
     await cdp.send("Profiler.start");
   }
-  for (let i = 0; i < 2 + TAPS; i++) {
-    await set.click();
-    await page.waitForTimeout(200);
-  }
+  await tapRepeatedly(set, TAPS, 200);
   if (profiling && PROFILE_DIR) {
     const { profile } = await cdp.send("Profiler.stop");
     mkdirSync(PROFILE_DIR, { recursive: true });
     writeFileSync(join(PROFILE_DIR, `tap-${version}.cpuprofile`), JSON.stringify(profile));
   }
-  const taps = (
-    await page.evaluate(
-      () => (window as unknown as { __taps: { work?: number; frame?: number }[] }).__taps,
-    )
-  ).slice(-TAPS);
+  const taps = await lastTaps(page, TAPS);
   const traced = await traceTaps(cdp, () => set.click(), page);
   await context.close();
   return {
@@ -169,15 +164,8 @@ async function floor(browser: Browser): Promise<Result> {
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
   const button = page.locator("button");
-  for (let i = 0; i < 2 + TAPS; i++) {
-    await button.click();
-    await page.waitForTimeout(200);
-  }
-  const taps = (
-    await page.evaluate(
-      () => (window as unknown as { __taps: { work?: number; frame?: number }[] }).__taps,
-    )
-  ).slice(-TAPS);
+  await tapRepeatedly(button, TAPS, 200);
+  const taps = await lastTaps(page, TAPS);
   const traced = await traceTaps(cdp, () => button.click(), page);
   await context.close();
   return {
