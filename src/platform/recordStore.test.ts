@@ -19,13 +19,13 @@ describe("the browser record store (IndexedDB)", () => {
     const read = await store.readAll();
     expect([...read.rows.keys()].sort()).toEqual(["meta", "w:1"]);
     expect(read.rows.get("meta")).toEqual({ prs: { Squat: 1 } });
-    expect(read.backup).toBe("copy");
+    expect(read.hasBackup).toBe(true);
     expect([...(await store.readAll("w:")).rows.keys()]).toEqual(["meta"]);
     expect([...(await store.readPrefix("w:")).keys()]).toEqual(["w:1"]);
     // Rows named from what was read come in the same read; a missing one is left out.
     const more = await store.readAll("w:", (rows) => (rows.has("meta") ? ["w:0", "w:1"] : []));
     expect([...more.rows.keys()]).toEqual(["meta", "w:1"]);
-    expect(more.backup).toBe("copy");
+    expect(more.hasBackup).toBe(true);
 
     // A value the database cannot clone fails the write; the row before it stays unwritten.
     const failing = store.write({
@@ -41,7 +41,7 @@ describe("the browser record store (IndexedDB)", () => {
 
     await store.write({ clear: true, backup: null });
     expect((await store.readAll()).rows.size).toBe(0);
-    expect((await store.readAll()).backup).toBeNull();
+    expect((await store.readAll()).hasBackup).toBe(false);
   });
 
   it("fails to read where there is no IndexedDB, so the caller can fall back", async () => {

@@ -2,10 +2,13 @@
 // between tabs (Web Locks) and the request that the browser keep the site's storage.
 import { type IDBPDatabase, openDB } from "idb";
 
-/** Every row of the record, and the browser's automatic backup copy (its own row). */
+/**
+ * Every row of the record, and whether the browser's automatic backup copy (its own row) is
+ * there: start-up needs to know only that, and the copy of years of records is megabytes.
+ */
 export interface StoredRows {
   rows: Map<string, unknown>;
-  backup: string | null;
+  hasBackup: boolean;
 }
 
 /**
@@ -73,7 +76,7 @@ export function createBrowserRecordStore(
       const db = await database();
       const tx = db.transaction([RECORD_STORE, COPIES_STORE], "readonly");
       const records = tx.objectStore(RECORD_STORE);
-      const backup = tx.objectStore(COPIES_STORE).get(BACKUP_ROW);
+      const backup = tx.objectStore(COPIES_STORE).count(BACKUP_ROW);
       // Keys sort as text, so the skipped prefix is one range between the two read here.
       const ranges = except
         ? [IDBKeyRange.upperBound(except, true), IDBKeyRange.lowerBound(`${except}\uffff`, true)]
@@ -93,9 +96,9 @@ export function createBrowserRecordStore(
       keys.forEach((key, i) => {
         if (values[i] !== undefined) rows.set(key, values[i]);
       });
-      const copy = await backup;
+      const copies = await backup;
       await tx.done;
-      return { rows, backup: typeof copy === "string" ? copy : null };
+      return { rows, hasBackup: copies > 0 };
     },
     async readPrefix(prefix) {
       const db = await database();
@@ -178,7 +181,7 @@ export function createMemoryRecordStore(initial?: Map<string, unknown>): MemoryR
         if (!except || !key.startsWith(except)) out.set(key, copy(value));
       }
       for (const key of more?.(out) ?? []) if (rows.has(key)) out.set(key, copy(rows.get(key)));
-      return { rows: out, backup: store.backup };
+      return { rows: out, hasBackup: store.backup !== null };
     },
     async readPrefix(prefix) {
       if (failure && readFailure) throw failure;

@@ -180,14 +180,14 @@ export async function openRowPersistence(
 export function createRowPersistence(
   host: PersistenceHost,
   records: RecordStore,
-  stored: { rows: ReadonlyMap<string, unknown>; backup: string | null },
+  stored: { rows: ReadonlyMap<string, unknown>; hasBackup: boolean },
 ): Persistence {
   const { platform } = host;
   const access = keyAccess(platform);
   const tracker = createRowTracker();
   const writeText = createRecordWriter();
   let stopped = false;
-  let hasBackupRow = stored.backup !== null;
+  let hasBackupRow = stored.hasBackup;
   let chain: Promise<unknown> = Promise.resolve();
   let latest: [string, unknown][] | null = null;
   let saveQueued = false;
