@@ -1,8 +1,32 @@
+import { createHash } from "node:crypto";
+import { readdirSync, readFileSync } from "node:fs";
+import { join, relative } from "node:path";
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
 
+/**
+ * A name for the app's code: the hash of every source file. The stored record's rows carry
+ * the name of the build that wrote them, and a start of another build repairs them again.
+ */
+function buildName(dir: string): string {
+  const hash = createHash("sha256");
+  const walk = (folder: string) => {
+    for (const entry of readdirSync(folder, { withFileTypes: true }).sort((a, b) =>
+      a.name < b.name ? -1 : 1,
+    )) {
+      const path = join(folder, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (!/\.test\.tsx?$/.test(entry.name))
+        hash.update(relative(dir, path)).update(readFileSync(path));
+    }
+  };
+  walk(dir);
+  return hash.digest("base64url").slice(0, 16);
+}
+
 export default defineConfig({
   plugins: [preact()],
+  define: { __APP_BUILD__: JSON.stringify(buildName(join(import.meta.dirname, "src"))) },
   build: { target: "es2020", sourcemap: false },
   preview: { host: "127.0.0.1", port: 4173, strictPort: true },
 });

@@ -3,6 +3,7 @@
 // the tap timer put into the page, and the median and p90 of the figures.
 
 import { spawnSync } from "node:child_process";
+import { createHash } from "node:crypto";
 import { existsSync, mkdirSync, readFileSync, statSync, symlinkSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import { extname, join, resolve } from "node:path";
@@ -63,8 +64,21 @@ export function serve(
     }
     let file = join(dir, path === "/" ? "index.html" : path);
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(dir, "index.html");
-    response.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream" });
-    response.end(readFileSync(file));
+    // Cached as the app's own server (`npm start`) has it: kept, and asked again with its tag
+    // each time, so the browser keeps the compiled scripts between starts as on a phone.
+    const body = readFileSync(file);
+    const tag = `"${createHash("sha1").update(body).digest("base64url")}"`;
+    if (request.headers["if-none-match"] === tag) {
+      response.writeHead(304, { etag: tag, "cache-control": "no-cache" });
+      response.end();
+      return;
+    }
+    response.writeHead(200, {
+      "content-type": TYPES[extname(file)] ?? "application/octet-stream",
+      etag: tag,
+      "cache-control": "no-cache",
+    });
+    response.end(body);
   });
   return new Promise((done) =>
     server.listen(0, "127.0.0.1", () => {

@@ -115,3 +115,61 @@ test("a completion the database refuses says it is kept only until the app is cl
   await expect(page.getByRole("alert")).toHaveText(/Saving failed/);
   await page.screenshot({ path: `${SHOTS}/kept-in-memory-360.png` });
 });
+
+test("a start draws the dashboard from its summary while the record is read, and carries out a tap made meanwhile", async ({
+  page,
+}) => {
+  await seedStorage(
+    page,
+    buildUserData({
+      completed: 5,
+      extra: {
+        bodyWeights: [
+          {
+            workoutNumber: 0,
+            cycle: 1,
+            date: "5-3-2026",
+            timestamp: "2026-03-05T10:00:00.000Z",
+            bodyWeight: 82.5,
+            bodyFat: 18,
+            bodyWater: null,
+            visceralFat: null,
+            leanMass: null,
+            physiqueRating: null,
+            boneMass: null,
+            bmr: null,
+          },
+        ],
+        userProfile: { birthDate: "1990-04-01", sex: "male" },
+      },
+    }),
+    { language: "nl", weightUnit: "lb" },
+  );
+  await page.goto("/");
+  const main = page.getByRole("main");
+  await expect(main).toContainText("W6");
+  const live = await main.innerHTML();
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem("tavrin-sbd-tracker-first-screen")))
+    .not.toBeNull();
+
+  // The record is read only once the writer lock is granted: hold it back.
+  await page.addInitScript(() => {
+    const request = LockManager.prototype.request;
+    const held = new Promise<void>((release) => {
+      (window as unknown as { releaseRecord: () => void }).releaseRecord = release;
+    });
+    LockManager.prototype.request = function (this: LockManager, ...args: unknown[]) {
+      return held.then(() => (request as (...a: unknown[]) => Promise<unknown>).apply(this, args));
+    } as LockManager["request"];
+  });
+  await page.reload();
+  await expect(main).toContainText("W6");
+  expect(await main.innerHTML()).toBe(live);
+  await barButton(page, "Statistieken").click();
+  await page.waitForTimeout(200);
+  expect(await main.innerHTML()).toBe(live);
+
+  await page.evaluate(() => (window as unknown as { releaseRecord: () => void }).releaseRecord());
+  await expect(page.getByRole("heading", { level: 1 })).toHaveText(/Statistieken/);
+});

@@ -4,16 +4,30 @@ import { App } from "./screens";
 import { createStore } from "./storage";
 import { loadCatalogue } from "./texts";
 
+// A name for this build's code, given by the bundler.
+declare const __APP_BUILD__: string;
+
 const platform = createBrowserPlatform();
-const store = createStore(platform);
+const store = createStore(platform, { build: __APP_BUILD__ });
 const root = document.getElementById("root");
 if (root) render(<App store={store} services={platform} />, root);
+// The dashboard as the last start left it is drawn once the language's texts are here,
+// while the record is still being read.
+const drawFirstScreen = () => {
+  const firstScreen = store.firstScreen();
+  if (root && firstScreen) {
+    render(<App store={store} services={platform} firstScreen={firstScreen} />, root);
+  }
+};
 // Start-up runs after the first, empty draw: it writes the settings keys, registers the
 // back button and reads the stored record (the database opens and the writer lock is
 // claimed from the store's creation on, meanwhile). It waits for the chosen language's catalogue
 // (English is already here), so no screen is ever drawn in English first; should the
 // fetch fail, the app still starts, in English.
-const start = () => void store.start();
+const start = () => {
+  drawFirstScreen();
+  void store.start();
+};
 loadCatalogue(store.getState().language).then(start, start);
 
 // Earlier releases installed an offline cache; drop every registration so stale code never runs.

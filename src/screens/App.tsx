@@ -1,9 +1,9 @@
 import type { ComponentChildren, JSX } from "preact";
-import { useEffect, useLayoutEffect } from "preact/hooks";
+import { useCallback, useEffect, useLayoutEffect, useRef } from "preact/hooks";
 import { WORKOUT_EFFORT_VALUES, workoutEffortLabel } from "../logging";
 import type { TextCatalogue } from "../plan";
 import type { Platform } from "../platform";
-import type { ScreenId, Store, StoreActions } from "../storage";
+import { type DashboardView, dashboardView, type ScreenId, type Store } from "../storage";
 import { catalogueFor, type TextKey, textOr } from "../texts";
 import styles from "./App.module.css";
 import { DashboardScreen } from "./dashboard";
@@ -87,11 +87,11 @@ const BAR: readonly BarItem[] = [
 interface BottomBarProps {
   screen: ScreenId | null;
   texts: TextCatalogue;
-  actions: StoreActions;
+  navigate: (target: ScreenId) => void;
 }
 
 /** Drawn again only when the screen or the language changes, not on every tap. */
-const BottomBar = memo(function BottomBar({ screen, texts, actions }: BottomBarProps) {
+const BottomBar = memo(function BottomBar({ screen, texts, navigate }: BottomBarProps) {
   return (
     <nav class={styles.bar}>
       {BAR.map((item) => {
@@ -106,12 +106,7 @@ const BottomBar = memo(function BottomBar({ screen, texts, actions }: BottomBarP
             aria-label={name}
             title={name}
             aria-current={active ? "page" : undefined}
-            onClick={() => {
-              // The Workout button always opens the current workout, not the one viewed last.
-              if (item.target === "current") actions.openCurrentWorkout();
-              else actions.showScreen(item.target);
-              jumpToTop();
-            }}
+            onClick={() => navigate(item.target)}
           >
             <Icon />
           </button>
@@ -182,15 +177,26 @@ function ScreenContent({
   screen,
   props,
   services,
+  dashboard,
 }: {
   screen: ScreenId;
   props: ScreenProps;
   services: AppServices;
+  /** The dashboard's data when it is not the live state's (drawn before the record is read). */
+  dashboard?: DashboardView;
 }) {
   const reload = () => services.page.reload();
   switch (screen) {
     case "dashboard":
-      return <DashboardScreen {...props} clock={services.clock} />;
+      return (
+        <DashboardScreen
+          view={dashboard ?? dashboardView(props.state, props.derived)}
+          texts={props.texts}
+          weightUnit={props.state.weightUnit}
+          benchPressVariant={props.state.benchPressVariant}
+          clock={services.clock}
+        />
+      );
     case "all":
       return <ProgramScreen {...props} reload={reload} />;
     case "current":
@@ -215,12 +221,46 @@ function ScreenContent({
   }
 }
 
-/** What the whole app draws for the present state. */
-export function App({ store, services }: { store: Store; services: AppServices }) {
+/**
+ * What the whole app draws for the present state. Until the record is read, `firstScreen`
+ * (when given) draws the dashboard as the last start left it; a tap on the bar meanwhile is
+ * carried out once the record is there.
+ */
+export function App({
+  store,
+  services,
+  firstScreen = null,
+}: {
+  store: Store;
+  services: AppServices;
+  firstScreen?: DashboardView | null;
+}) {
   const { state, derived } = useStore(store);
   const texts = catalogueFor(state.language);
   const props: ScreenProps = { state, derived, actions: store.actions, texts };
   const { screen, selectedIndex, workouts } = state;
+
+  const waiting = useRef<ScreenId | null>(null);
+  const navigate = useCallback(
+    (target: ScreenId) => {
+      if (store.getState().screen === null) {
+        waiting.current = target;
+        return;
+      }
+      // The Workout button always opens the current workout, not the one viewed last.
+      if (target === "current") store.actions.openCurrentWorkout();
+      else store.actions.showScreen(target);
+      jumpToTop();
+    },
+    [store],
+  );
+  useEffect(() => {
+    const target = waiting.current;
+    if (screen === null || target === null) return;
+    waiting.current = null;
+    // Only from the dashboard the summary drew: a start that opens elsewhere stays there.
+    if (screen === "dashboard") navigate(target);
+  }, [screen, navigate]);
 
   // A new screen or workout starts at the top.
   useLayoutEffect(() => {
@@ -256,7 +296,27 @@ export function App({ store, services }: { store: Store; services: AppServices }
     </div>
   ) : null;
 
-  if (screen === null) return <div class={styles.blank} />;
+  if (screen === null) {
+    if (!firstScreen) return <div class={styles.blank} />;
+    // The same tree as the live dashboard below, so that the live one only updates it.
+    return (
+      <div class={styles.page}>
+        <main class={styles.content}>
+          {writerLost}
+          {storageError}
+          <ScreenContent
+            screen="dashboard"
+            props={props}
+            services={services}
+            dashboard={firstScreen}
+          />
+        </main>
+        {null}
+        {null}
+        <BottomBar screen="dashboard" texts={texts} navigate={navigate} />
+      </div>
+    );
+  }
 
   // Without a cycle there is nothing to show but onboarding; `screen` keeps its value.
   const onboardingOnly =
@@ -284,7 +344,7 @@ export function App({ store, services }: { store: Store; services: AppServices }
       </main>
       {state.effortDialogOpen ? <EffortDialog props={props} /> : null}
       {state.resetDialogOpen ? <ResetDialog props={props} /> : null}
-      <BottomBar screen={screen} texts={texts} actions={store.actions} />
+      <BottomBar screen={screen} texts={texts} navigate={navigate} />
     </div>
   );
 }

@@ -8,6 +8,7 @@ export {
   writeAutoBackup,
 } from "./backup";
 export { bestLifts, completedNumbers } from "./derived";
+export { type DashboardView, dashboardView, type TitledWorkout } from "./firstScreen";
 export {
   APP_VERSION,
   clampStoredIndex,

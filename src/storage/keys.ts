@@ -13,3 +13,5 @@ export const BODYWEIGHT_PROMPT_KEY = "bodyweight_prompt_date";
 /** The browser's automatic backup copy where there is no database (else it has its own row). */
 export const AUTO_BACKUP_KEY = "tavrin-sbd-tracker-autosave";
 export const AUTO_BACKUP_STATUS_KEY = "tavrin-sbd-tracker-auto-backup-status";
+/** A short summary of the dashboard, so a start can draw it before the record is read. */
+export const FIRST_SCREEN_KEY = "tavrin-sbd-tracker-first-screen";

@@ -409,3 +409,72 @@ describe("finished cycles", () => {
     expect(history.slice(0, -2)).toEqual(scenario.history);
   });
 });
+
+describe("rows written by this build", () => {
+  async function startOf(build: string, platform?: TestPlatform, storage?: Record<string, string>) {
+    const next = createTestPlatform({
+      now: NOW,
+      storage: storage ?? platform?.store.entries(),
+      records: (platform?.records as MemoryRecordStore | undefined) ?? true,
+    });
+    const store = createStore(next, { systemLanguage: "en", build });
+    await store.start();
+    await store.settled();
+    return { platform: next, store };
+  }
+  const loadedItems = (store: Store) => {
+    const { screen, history, prs, workouts, selectedIndex, activatedIndex, bodyWeights } =
+      store.getState();
+    return {
+      screen,
+      history,
+      prs,
+      workouts,
+      selectedIndex,
+      activatedIndex,
+      bodyWeights,
+      currentIndex: store.getDerived().currentIndex,
+    };
+  };
+
+  it("are read back as the repair reads them, without a repair or a write", async () => {
+    const text = JSON.stringify(buildScenario(3).record);
+    const moved = await startOf("one", undefined, { [USER_DATA_KEY]: text });
+    const rows = rowsOf(moved.platform);
+    expect(rows.rows.get("build")).toBe("one");
+    // An unfinished workout's ticks are part of what comes back.
+    moved.store.actions.onToggleSet(0);
+    await moved.store.settled();
+
+    const commits = rows.commits;
+    const own = await startOf("one", moved.platform);
+    expect(rows.commits).toBe(commits);
+    const repaired = await startOf("another", moved.platform);
+    expect(loadedItems(own.store)).toEqual(loadedItems(repaired.store));
+    await own.store.actions.exportBackup();
+    await repaired.store.actions.exportBackup();
+    expect(recordText(own.store)).toBe(recordText(repaired.store));
+  });
+
+  it("are repaired by another build, which names itself in the same write", async () => {
+    const text = JSON.stringify(buildScenario(2).record);
+    const moved = await startOf("one", undefined, { [USER_DATA_KEY]: text });
+    const rows = rowsOf(moved.platform);
+    const open = rows.rows.get("w:20") as { lifts: unknown[] };
+    rows.rows.set("w:20", { ...open, lifts: "damaged" });
+
+    const next = await startOf("two", moved.platform);
+    expect(rows.putLog.at(-1)).toEqual(expect.arrayContaining(["w:20", "build"]));
+    expect(rows.rows.get("build")).toBe("two");
+    expect(rows.rows.get("w:20")).toEqual(next.store.getState().workouts[20]);
+
+    // A sound start of the old rows by a new build writes only its name.
+    const clean = await startOf("one", undefined, { [USER_DATA_KEY]: text });
+    const cleanRows = rowsOf(clean.platform);
+    await startOf("three", clean.platform);
+    expect(cleanRows.putLog.at(-1)).toEqual(["build"]);
+    const commits = cleanRows.commits;
+    await startOf("three", clean.platform);
+    expect(cleanRows.commits).toBe(commits);
+  });
+});

@@ -9,11 +9,18 @@ import {
   createRecordWriter,
   hasAllMaxes,
   type LoadOutcome,
+  readOwnRecord,
   readUserData,
   readUserRecord,
   storedFields,
 } from "./record";
-import { createRowTracker, currentSnapshotRows, IMPORT_ROW, SNAPSHOT_PREFIX } from "./rows";
+import {
+  BUILD_ROW,
+  createRowTracker,
+  currentSnapshotRows,
+  IMPORT_ROW,
+  SNAPSHOT_PREFIX,
+} from "./rows";
 import type { AppState } from "./types";
 
 export interface PersistenceHost {
@@ -22,6 +29,13 @@ export interface PersistenceHost {
   today(): string;
   /** The outcome of the latest record write: refused or kept. */
   report(refused: boolean): void;
+  /** The state whose record a write has just kept. */
+  kept?(state: AppState): void;
+  /**
+   * This build's name. Rows its own save wrote are read back without the start-up repair,
+   * which they have been through; without a name every start repairs.
+   */
+  readonly build?: string;
 }
 
 export interface Persistence {
@@ -132,6 +146,7 @@ export function createKeyPersistence(host: PersistenceHost): Persistence {
       }
       unsavedText = refused ? text : null;
       host.report(refused);
+      if (!refused) host.kept?.(state);
     },
     recordText: () => unsavedText ?? access.read(USER_DATA_KEY),
     remove() {
@@ -190,8 +205,11 @@ export function createRowPersistence(
   let hasBackupRow = stored.hasBackup;
   let chain: Promise<unknown> = Promise.resolve();
   let latest: [string, unknown][] | null = null;
+  let latestState: AppState | null = null;
   let saveQueued = false;
   let firstSave = true;
+  // The build named in the rows: the first save of another build names this one.
+  let buildWritten = stored.rows.get(BUILD_ROW);
 
   function enqueue<T>(task: () => Promise<T>): Promise<T> {
     const run = chain.then(() => {
@@ -218,22 +236,32 @@ export function createRowPersistence(
   async function writeSaved(): Promise<void> {
     saveQueued = false;
     const fields = latest;
+    const saved = latestState;
     latest = null;
-    if (!fields) return;
+    latestState = null;
+    if (!fields || !saved) return;
     const planned = tracker.plan(fields);
-    if (planned.empty) {
+    const { build } = host;
+    // A write that replaces every row (moving in) takes the name with the rest.
+    const named = build === undefined || (buildWritten === build && !planned.change.clear);
+    if (planned.empty && named) {
       // The rows already hold these values: remember them as they are now held.
       planned.committed();
       host.report(false);
+      host.kept?.(saved);
       return;
     }
+    // The build is named in the same transaction as the values it repaired.
+    const change = named
+      ? planned.change
+      : { ...planned.change, put: [...(planned.change.put ?? []), [BUILD_ROW, build] as const] };
     try {
       try {
-        await records.write(planned.change);
+        await records.write(change);
       } catch (error) {
         // Out of room: the backup copy is older than the live record, so it goes first.
         if (!(isStorageFullError(error) && hasBackupRow)) throw error;
-        await records.write({ ...planned.change, backup: null });
+        await records.write({ ...change, backup: null });
         hasBackupRow = false;
         try {
           platform.store.set(
@@ -245,9 +273,11 @@ export function createRowPersistence(
         }
       }
       planned.committed();
+      buildWritten = build;
       // Once the rows hold the whole record, the text it moved in from is no longer needed.
       if (planned.change.clear) access.remove(USER_DATA_KEY);
       host.report(false);
+      host.kept?.(saved);
     } catch (error) {
       platform.log.error("Could not store the user data", error);
       host.report(true);
@@ -271,6 +301,10 @@ export function createRowPersistence(
       }
       const record = tracker.assemble(stored.rows);
       if (record === null) return { kind: "none" };
+      if (host.build !== undefined && buildWritten === host.build) {
+        const data = readOwnRecord(record);
+        if (data) return { kind: "loaded", data, own: true };
+      }
       const outcome = readUserRecord(record, now, today, tracker.adopt);
       if (outcome.kind !== "loaded") tracker.forget();
       return outcome;
@@ -278,6 +312,7 @@ export function createRowPersistence(
     save(state, currentIndex) {
       if (stopped) return;
       latest = storedFields(state, currentIndex);
+      latestState = state;
       if (saveQueued) return;
       saveQueued = true;
       if (firstSave) {
@@ -296,20 +331,25 @@ export function createRowPersistence(
       hasAllMaxes(state.prs) ? writeText(state, currentIndex) : null,
     remove() {
       latest = null;
+      latestState = null;
       access.remove(USER_DATA_KEY);
       void enqueue(async () => {
         await records.write({ clear: true });
         tracker.forget();
+        buildWritten = undefined;
       }).catch((error) => platform.log.error("Could not remove the user data", error));
     },
     async replace(data) {
       latest = null;
+      latestState = null;
       try {
         await enqueue(async () => {
           await records.write({ clear: true, put: [[IMPORT_ROW, data]] });
+          buildWritten = undefined;
           // The imported record waits for the reload; the old state must not overwrite it.
           stopped = true;
           latest = null;
+          latestState = null;
           tracker.forget();
           access.remove(USER_DATA_KEY);
         });
@@ -325,6 +365,7 @@ export function createRowPersistence(
     stop() {
       stopped = true;
       latest = null;
+      latestState = null;
     },
     settled: () => chain.then(() => undefined),
     async completeHistory(current) {

@@ -69,7 +69,7 @@ export type LoadOutcome =
   | { kind: "none" }
   | { kind: "incomplete" }
   | { kind: "failed"; error: unknown }
-  | { kind: "loaded"; data: LoadedData };
+  | { kind: "loaded"; data: LoadedData; own?: boolean };
 
 export function hasAllMaxes(prs: Maxes): boolean {
   return usableMax(prs.Squat) && usableMax(prs.Bench) && usableMax(prs.Deadlift);
@@ -152,18 +152,19 @@ export function readUserRecord(
       stored ? keepStored(stored[i], workout) : workout,
     );
 
-    // Indexes: never before the completed count, never past the last workout (after the
-    // meet day the count equals the number of workouts).
-    const last = workouts.length - 1;
-    const done = countCompletedWorkouts(history, currentCycle);
-    const storedIndex = (value: number | null) =>
-      inProgress?.currentCycle === currentCycle ? clampIndex(value, workouts.length) : null;
-    const storedSelected = storedIndex(inProgress?.selectedIndex ?? null);
-    const storedCurrent = storedIndex(
-      inProgress?.hasCurrentIndex ? inProgress.currentIndex : (inProgress?.selectedIndex ?? null),
+    const { activatedIndex, selectedIndex } = startIndexes(
+      workouts.length,
+      history,
+      currentCycle,
+      inProgress?.currentCycle === currentCycle
+        ? {
+            selected: inProgress.selectedIndex,
+            current: inProgress.hasCurrentIndex
+              ? inProgress.currentIndex
+              : inProgress.selectedIndex,
+          }
+        : null,
     );
-    const activatedIndex = Math.max(0, Math.min(Math.max(done, storedCurrent ?? done), last));
-    const selectedIndex = Math.max(activatedIndex, storedSelected ?? activatedIndex);
 
     return {
       kind: "loaded",
@@ -189,6 +190,69 @@ export function readUserRecord(
   } catch (error) {
     return { kind: "failed", error };
   }
+}
+
+/**
+ * The indexes start-up selects: never before the completed count, never past the last
+ * workout (after the meet day the count equals the number of workouts). `stored` is the
+ * stored cycle's when it is the cycle being trained.
+ */
+function startIndexes(
+  count: number,
+  history: readonly HistoryEntry[],
+  currentCycle: number,
+  stored: { selected: number | null; current: number | null } | null,
+): { activatedIndex: number; selectedIndex: number } {
+  const last = count - 1;
+  const done = countCompletedWorkouts(history, currentCycle);
+  const storedSelected = stored ? clampIndex(stored.selected, count) : null;
+  const storedCurrent = stored ? clampIndex(stored.current, count) : null;
+  const activatedIndex = Math.max(0, Math.min(Math.max(done, storedCurrent ?? done), last));
+  const selectedIndex = Math.max(activatedIndex, storedSelected ?? activatedIndex);
+  return { activatedIndex, selectedIndex };
+}
+
+/**
+ * The record as this build's own save wrote it, put together from its rows: already
+ * decoded and repaired, so only the indexes are read, as above. Null when it is not whole
+ * enough for that (the caller then reads it as any other stored record).
+ */
+export function readOwnRecord(record: Json): LoadedData | null {
+  const prs = record.prs;
+  const progress = record.inProgress;
+  if (!isObject(prs) || !hasAllMaxes(prs as Maxes) || !isObject(progress)) return null;
+  const { workouts, currentIndex, selectedIndex } = progress as unknown as InProgressField;
+  const currentCycle = record.currentCycle;
+  if (
+    typeof currentCycle !== "number" ||
+    !Array.isArray(workouts) ||
+    workouts.length === 0 ||
+    !workouts.every(isObject) ||
+    !Array.isArray(record.history)
+  ) {
+    return null;
+  }
+  const history = record.history as HistoryEntry[];
+  return {
+    history,
+    prs: prs as Maxes,
+    accessoryPRs: record.accessoryPRs as AccessoryPRs,
+    currentCycle,
+    bodyWeights: (record.bodyWeights ?? []) as BodyDataEntry[],
+    userProfile: record.userProfile as UserProfile,
+    meetPlannerAttempts: record.meetPlannerAttempts as MeetPlannerAttempts,
+    meetPrepChecklist: record.meetPrepChecklist as MeetPrepChecklist,
+    restTimeSeconds: record.restTimeSeconds as RestTimeSeconds,
+    accessoryMode: record.accessoryMode as AccessoryMode,
+    preparationMode: record.preparationMode as PreparationMode,
+    deadliftVariant: record.deadliftVariant as DeadliftVariant,
+    workouts: workouts as unknown as Workout[],
+    ...startIndexes(workouts.length, history, currentCycle, {
+      selected: selectedIndex,
+      current: currentIndex,
+    }),
+    plateSettings: (record.plateSettings ?? null) as PlateSettings | null,
+  };
 }
 
 /** The record's fields in their stored order, as values; `inProgress` is the cycle being trained. */

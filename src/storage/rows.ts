@@ -5,7 +5,8 @@
 // "h:<id>" (one history entry, its snapshot replaced by a reference), "p:<id>" (a run of
 // entries of one finished cycle, packed into one row the same way), "s:<id>" (one workout
 // snapshot, shared by the entries of one completion), "order" (the history's rows in
-// order) and "import" (an imported record, read like a moved-in one at the next start).
+// order), "import" (an imported record, read like a moved-in one at the next start) and
+// "build" (the build whose save wrote the rows last).
 // The tracker remembers what the last committed write held, by identity, so a write
 // carries only the rows whose values were replaced since.
 
@@ -14,6 +15,8 @@ import type { RowChange } from "../platform";
 import type { InProgressField } from "./record";
 
 export const IMPORT_ROW = "import";
+/** The build whose save last committed: rows it wrote are already decoded and repaired. */
+export const BUILD_ROW = "build";
 const META_ROW = "meta";
 const BODY_ROW = "body";
 const CYCLE_ROW = "cycle";

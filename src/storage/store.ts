@@ -7,12 +7,15 @@ import { catalogueFor, chooseInitialLanguage, normalizeLanguage, textOr } from "
 import { createActions } from "./actions";
 import { confirmImport, exportBackup, runAutoBackup } from "./backup";
 import { createDerivedSelector } from "./derived";
+import { type DashboardView, dashboardView, firstScreenText, readFirstScreen } from "./firstScreen";
 import { runFollowUpSteps } from "./followUp";
 import {
   AUTO_BACKUP_STATUS_KEY,
   BENCH_KEY,
   DEADLIFT_KEY,
+  FIRST_SCREEN_KEY,
   LANGUAGE_KEY,
+  USER_DATA_KEY,
   WEIGHT_UNIT_KEY,
 } from "./keys";
 import {
@@ -28,6 +31,11 @@ const AUTO_BACKUP_DELAY_MS = 250;
 export interface StoreOptions {
   /** The system's preferred language tag; the page's when not given. */
   systemLanguage?: string;
+  /**
+   * This build's name: a start reads rows this build wrote without repairing them again.
+   * Without it every start repairs.
+   */
+  build?: string;
 }
 
 /** The local date as day-month-year without leading zeros, in every language. */
@@ -124,11 +132,30 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
     if (!applying) notify();
   }
 
+  // The dashboard's summary follows the record: written once a save of that state is kept.
+  const { build } = options;
+  const viewOf = new WeakMap<AppState, DashboardView>();
+  let firstScreenWritten: string | null = null;
+  function keepFirstScreen(saved: AppState): void {
+    const view = viewOf.get(saved);
+    if (!view || build === undefined) return;
+    const text = firstScreenText(view, build);
+    if (text === firstScreenWritten) return;
+    firstScreenWritten = text;
+    writeKey(FIRST_SCREEN_KEY, text);
+  }
+  function dropFirstScreen(): void {
+    firstScreenWritten = null;
+    removeKey(FIRST_SCREEN_KEY);
+  }
+
   const host: PersistenceHost = {
     platform,
     nowIso,
     today,
     report: (refused) => report({ storageError: refused }),
+    kept: keepFirstScreen,
+    build,
   };
   let persistence: Persistence = createKeyPersistence(host);
   const recordText = () => persistence.recordText(state, select(state).currentIndex);
@@ -183,7 +210,11 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
         },
         select,
         writeKey,
-        save: () => persistence.save(state, select(state).currentIndex),
+        save: () => {
+          const derived = select(state);
+          viewOf.set(state, dashboardView(state, derived));
+          persistence.save(state, derived.currentIndex);
+        },
         scheduleBackup,
       });
     } finally {
@@ -210,7 +241,10 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
     nowIso,
     writeKey,
     removeKey,
-    removeRecord: () => persistence.remove(),
+    removeRecord: () => {
+      dropFirstScreen();
+      persistence.remove();
+    },
     askToKeepData,
     exportBackup: async () => {
       const texts = catalogueFor(state.language);
@@ -224,7 +258,12 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
     confirmImport: async (preview) => {
       const texts = catalogueFor(state.language);
       if (state.writerLost) return confirmImport(platform, preview, texts, async () => false);
-      return confirmImport(platform, preview, texts, (data) => persistence.replace(data));
+      return confirmImport(platform, preview, texts, async (data) => {
+        const kept = await persistence.replace(data);
+        // The next start draws the imported record, not this one's summary.
+        if (kept) dropFirstScreen();
+        return kept;
+      });
     },
   });
 
@@ -235,7 +274,17 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
       apply(() => ({ screen: "onboarding" }));
       return;
     }
-    apply(() => ({ ...outcome.data, showNewCycle: false, screen: "dashboard" }));
+    const loaded: AppChanges = { ...outcome.data, showNewCycle: false, screen: "dashboard" };
+    if (outcome.own) {
+      // Rows this build's own save wrote hold the state after every follow-up step, so
+      // none runs again; only the key that mirrors the record's variant is kept in step.
+      if (loaded.deadliftVariant !== state.deadliftVariant) {
+        writeKey(DEADLIFT_KEY, normalizeDeadliftVariant(outcome.data.deadliftVariant));
+      }
+      report(loaded);
+    } else {
+      apply(() => loaded);
+    }
     askToKeepData();
   }
 
@@ -272,6 +321,12 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
 
   let started: Promise<void> | null = null;
   return {
+    firstScreen() {
+      // Only where the record is in rows: a record under the local key (moving in, or no
+      // database) is read at once and may be newer than the summary.
+      if (build === undefined || !platform.records || readKey(USER_DATA_KEY) !== null) return null;
+      return readFirstScreen(readKey(FIRST_SCREEN_KEY), build);
+    },
     getState: () => state,
     getDerived: () => select(state),
     subscribe(listener) {

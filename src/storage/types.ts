@@ -17,6 +17,7 @@ import type {
 import type { BodyDataEntry, BodyMetrics, UserProfile } from "../progress";
 import type { Language } from "../texts";
 import type { AutoBackupStatus, ImportPick, ImportPreview } from "./backup";
+import type { DashboardView } from "./firstScreen";
 
 export type ScreenId =
   "onboarding" | "dashboard" | "all" | "current" | "stats" | "settings" | "completed";
@@ -197,6 +198,11 @@ export interface StoreActions {
 }
 
 export interface Store {
+  /**
+   * The dashboard as the last kept save left it, for drawing before `start` has read the
+   * record; null when there is none this build can use.
+   */
+  firstScreen(): DashboardView | null;
   getState(): AppState;
   getDerived(): Derived;
   /** Calls the listener once after every batch; gives the unsubscribe function. */

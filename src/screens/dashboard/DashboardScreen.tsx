@@ -1,14 +1,14 @@
 import type { ComponentChildren } from "preact";
-import type { LiftName } from "../../plan";
+import type { BenchVariant, LiftName, TextCatalogue, WeightUnit } from "../../plan";
 import { LIFTS } from "../../plan";
 import type { Clock } from "../../platform";
 import { bodySummaryRows, type RatingTone, strengthRatioText } from "../../progress";
+import type { DashboardView } from "../../storage";
 import { textOr } from "../../texts";
 import {
   cycleProgressText,
   liftColor,
   PointsNote,
-  type ScreenProps,
   screenHeader,
   standardLiftName,
   weightText,
@@ -26,29 +26,35 @@ function sum(values: Readonly<Record<LiftName, number>>): number {
   return LIFTS.reduce((total, lift) => total + (Number(values?.[lift]) || 0), 0);
 }
 
-export interface DashboardScreenProps extends ScreenProps {
+export interface DashboardScreenProps {
+  /** What to draw: from the live state, or the summary kept from the last start. */
+  view: DashboardView;
+  texts: TextCatalogue;
+  weightUnit: WeightUnit;
+  benchPressVariant: BenchVariant;
   /** Gives "today": the lifter's age on it rates the body fat. */
   clock: Pick<Clock, "now">;
 }
 
 /** Where the user stands: next workout, best lifts, totals, strength and body data. */
-export function DashboardScreen({ state, derived, texts, clock }: DashboardScreenProps) {
-  const unit = state.weightUnit;
-  const { workouts } = state;
-  // A workout completed ahead of its turn is not the next one to do.
-  const next =
-    workouts.slice(derived.currentIndex).find((w) => w?.completed !== true) ??
-    workouts[derived.currentIndex];
-  const total1RM = sum(derived.best1RMs);
-  const totalE1RM = sum(derived.bestE1RMs);
+export function DashboardScreen({
+  view,
+  texts,
+  weightUnit: unit,
+  benchPressVariant,
+  clock,
+}: DashboardScreenProps) {
+  const { next } = view;
+  const total1RM = sum(view.best1RMs);
+  const totalE1RM = sum(view.bestE1RMs);
   const pointsOf = {
-    bodyWeightKg: derived.currentBodyWeight,
-    sex: state.userProfile?.sex,
+    bodyWeightKg: view.currentBodyWeight,
+    sex: view.userProfile?.sex,
     texts,
   };
   const body = bodySummaryRows(
-    derived.latestBodyData,
-    state.userProfile,
+    view.latestBodyData,
+    view.userProfile,
     unit,
     texts,
     new Date(clock.now()),
@@ -59,12 +65,7 @@ export function DashboardScreen({ state, derived, texts, clock }: DashboardScree
       {screenHeader({
         texts,
         title: textOr(texts, "dashboard", "Dashboard"),
-        subtitle: cycleProgressText(
-          texts,
-          state.currentCycle,
-          derived.currentIndex,
-          workouts.length,
-        ),
+        subtitle: cycleProgressText(texts, view.currentCycle, view.currentIndex, view.workoutCount),
       })}
 
       {next ? (
@@ -72,7 +73,7 @@ export function DashboardScreen({ state, derived, texts, clock }: DashboardScree
           <div class={styles.nextLabel}>
             {textOr(texts, "nextWorkout", "Next workout")} · W{next.number}
           </div>
-          <div class={styles.nextTitle}>{workoutTitle(next, texts, state.benchPressVariant)}</div>
+          <div class={styles.nextTitle}>{workoutTitle(next, texts, benchPressVariant)}</div>
         </section>
       ) : null}
 
@@ -84,11 +85,11 @@ export function DashboardScreen({ state, derived, texts, clock }: DashboardScree
             </div>
             <div class={styles.liftRow}>
               <span>{textOr(texts, "oneRM", "1RM")}:</span>
-              <span class={styles.liftValue}>{weightText(derived.best1RMs[lift], unit)}</span>
+              <span class={styles.liftValue}>{weightText(view.best1RMs[lift], unit)}</span>
             </div>
             <div class={styles.liftRow}>
               <span>{textOr(texts, "e1RM", "e1RM")}:</span>
-              <span class={styles.liftValue}>{weightText(derived.bestE1RMs[lift], unit)}</span>
+              <span class={styles.liftValue}>{weightText(view.bestE1RMs[lift], unit)}</span>
             </div>
           </div>
         ))}
@@ -107,11 +108,11 @@ export function DashboardScreen({ state, derived, texts, clock }: DashboardScree
         />
         <Row
           label={textOr(texts, "strength", "Strength")}
-          value={strengthRatioText(total1RM, derived.currentBodyWeight)}
+          value={strengthRatioText(total1RM, view.currentBodyWeight)}
         />
         <Row
           label={textOr(texts, "eStrength", "eStrength")}
-          value={strengthRatioText(totalE1RM, derived.currentBodyWeight)}
+          value={strengthRatioText(totalE1RM, view.currentBodyWeight)}
         />
       </section>
 

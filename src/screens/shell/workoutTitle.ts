@@ -1,8 +1,8 @@
-import type { TextCatalogue, Workout } from "../../plan";
+import type { LiftBlockLike, TextCatalogue, Workout } from "../../plan";
 import { liftBlockDisplayName, liftDisplayName, normalizeBenchVariant } from "../../plan";
 import { textOr } from "../../texts";
 
-type TitledWorkout = Pick<Workout, "type" | "lift"> & { lifts?: Workout["lifts"] };
+type TitledWorkout = Pick<Workout, "type" | "lift"> & { lifts?: readonly LiftBlockLike[] };
 
 /** The name of a workout: its lift blocks joined by " + ", or the deload / meet day name. */
 export function workoutTitle(
