@@ -42,35 +42,50 @@ const THROTTLE = 4;
 
 // Init scripts as text: a function handed over would carry the loader's name helpers.
 // Marks the moment the first frame with the bottom bar (the drawn dashboard) is painted, and
-// tells it by a console message: waiting for it with an evaluation in the page would make
-// Playwright inject its helper script there, which costs the start-up tens of milliseconds.
+// the first with the dashboard live (its main part no longer busy: the record is read), and
+// tells each by a console message: waiting for them with an evaluation in the page would
+// make Playwright inject its helper script there, which costs the start-up tens of
+// milliseconds.
 const DRAWN = "tavrin-bench-drawn:";
+const LIVE = "tavrin-bench-live:";
 const MARK_DRAWN = `(() => {
+  const painted = (name, prefix) => requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      if (window[name] !== undefined) return;
+      window[name] = performance.now();
+      console.debug(prefix + window[name]);
+    };
+    channel.port2.postMessage(0);
+  });
+  let drawn = false;
   const seen = () => {
     if (!document.querySelector("nav")) return false;
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        if (window.__drawn !== undefined) return;
-        window.__drawn = performance.now();
-        console.debug("${DRAWN}" + window.__drawn);
-      };
-      channel.port2.postMessage(0);
-    });
+    if (!drawn) painted("__drawn", "${DRAWN}");
+    drawn = true;
+    const main = document.querySelector("main");
+    if (main && main.getAttribute("aria-busy") === "true") return false;
+    painted("__live", "${LIVE}");
     return true;
   };
   new MutationObserver((records, observer) => { if (seen()) observer.disconnect(); })
-    .observe(document, { childList: true, subtree: true });
+    .observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ["aria-busy"] });
 })();`;
 
-/** Opens the address and gives the time from navigation to the drawn page. */
-async function openDrawn(page: Page, target: string): Promise<number> {
-  const drawn = page.waitForEvent("console", {
-    predicate: (message) => message.text().startsWith(DRAWN),
-    timeout: 60_000,
-  });
+/** Opens the address; gives the times from navigation to the drawn and to the live page. */
+async function openDrawn(page: Page, target: string): Promise<{ drawn: number; live: number }> {
+  const told = (prefix: string) =>
+    page.waitForEvent("console", {
+      predicate: (message) => message.text().startsWith(prefix),
+      timeout: 60_000,
+    });
+  const drawn = told(DRAWN);
+  const live = told(LIVE);
   await page.goto(target, { waitUntil: "commit" });
-  return Number((await drawn).text().slice(DRAWN.length));
+  return {
+    drawn: Number((await drawn).text().slice(DRAWN.length)),
+    live: Number((await live).text().slice(LIVE.length)),
+  };
 }
 
 // Per click: the work on the main thread (handler, save, render: everything up to the end
@@ -105,6 +120,7 @@ interface Result {
   work: number[];
   frame: number[];
   start: number | null;
+  live: number | null;
   staticStart: number | null;
 }
 
@@ -136,7 +152,7 @@ async function measure(
     );
     if (!fits) {
       await context.close();
-      return { fits: false, work: [], frame: [], start: null, staticStart: null };
+      return { fits: false, work: [], frame: [], start: null, live: null, staticStart: null };
     }
   } else {
     await page.evaluate(() => localStorage.setItem("language", "en"));
@@ -159,14 +175,18 @@ async function measure(
     );
   // The app and the static page take turns, so that a change in the machine's load falls on both.
   const starts: number[] = [];
+  const lives: number[] = [];
   const staticStarts: number[] = [];
   for (let i = 0; i < STARTS; i++) {
     await settled();
-    starts.push(await openDrawn(page, url));
+    const app = await openDrawn(page, url);
+    starts.push(app.drawn);
+    lives.push(app.live);
     await settled();
-    staticStarts.push(await openDrawn(page, `${url}/static.html`));
+    staticStarts.push((await openDrawn(page, `${url}/static.html`)).drawn);
   }
   const start = median(starts);
+  const live = median(lives);
   const staticStart = median(staticStarts);
 
   await openDrawn(page, url);
@@ -181,6 +201,7 @@ async function measure(
     work: taps.map((t) => t.work ?? Number.NaN),
     frame: taps.map((t) => t.frame ?? Number.NaN),
     start,
+    live,
     staticStart,
   };
 }
@@ -269,10 +290,16 @@ async function main(): Promise<void> {
     ),
   );
   console.log(row("cold start to drawn dashboard, ms", (r) => ms(r.start)));
+  console.log(row("cold start to live dashboard (record read), ms", (r) => ms(r.live)));
   console.log(row("static page of the same text, ms", (r) => ms(r.staticStart)));
   console.log(
-    row("cold start ÷ static page", (r) =>
+    row("cold start ÷ static page: drawn", (r) =>
       r.start && r.staticStart ? `${(r.start / r.staticStart).toFixed(2)}×` : "—",
+    ),
+  );
+  console.log(
+    row("cold start ÷ static page: live", (r) =>
+      r.live && r.staticStart ? `${(r.live / r.staticStart).toFixed(2)}×` : "—",
     ),
   );
   const ratio = (v: Version, pick: (r: Result) => number) => {

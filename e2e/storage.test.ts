@@ -165,6 +165,7 @@ test("a start draws the dashboard from its summary while the record is read, and
   });
   await page.reload();
   await expect(main).toContainText("W6");
+  await expect(main).toHaveAttribute("aria-busy", "true");
   expect(await main.innerHTML()).toBe(live);
   await barButton(page, "Statistieken").click();
   await page.waitForTimeout(200);
@@ -172,4 +173,5 @@ test("a start draws the dashboard from its summary while the record is read, and
 
   await page.evaluate(() => (window as unknown as { releaseRecord: () => void }).releaseRecord());
   await expect(page.getByRole("heading", { level: 1 })).toHaveText(/Statistieken/);
+  await expect(main).not.toHaveAttribute("aria-busy");
 });

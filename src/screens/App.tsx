@@ -298,10 +298,11 @@ export function App({
 
   if (screen === null) {
     if (!firstScreen) return <div class={styles.blank} />;
-    // The same tree as the live dashboard below, so that the live one only updates it.
+    // The same tree as the live dashboard below, so that the live one only updates it;
+    // busy until then.
     return (
       <div class={styles.page}>
-        <main class={styles.content}>
+        <main class={styles.content} aria-busy="true">
           {writerLost}
           {storageError}
           <ScreenContent

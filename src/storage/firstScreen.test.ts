@@ -1,0 +1,107 @@
+import { describe, expect, it } from "vitest";
+import { buildScenario } from "../../bench/scenario";
+import { createTestPlatform, type MemoryRecordStore, type TestPlatform } from "../platform";
+import { buildBackupSummary } from "./backup";
+import { dashboardView, readFirstScreen } from "./firstScreen";
+import { FIRST_SCREEN_KEY, USER_DATA_KEY } from "./keys";
+import { createStore } from "./store";
+
+const NOW = Date.UTC(2025, 2, 5, 18, 4, 11, 120);
+
+async function startOf(build: string | undefined, from?: TestPlatform, storage = {}) {
+  const platform = createTestPlatform({
+    now: NOW,
+    storage: from?.store.entries() ?? storage,
+    records: (from?.records as MemoryRecordStore | undefined) ?? true,
+  });
+  const store = createStore(platform, { systemLanguage: "en", build });
+  const firstScreen = store.firstScreen();
+  await store.start();
+  await store.settled();
+  return { platform, store, firstScreen };
+}
+
+/** Three cycles of history moved in, and two sets of the open workout ticked. */
+async function trained() {
+  const text = JSON.stringify(buildScenario(3).record);
+  const first = await startOf("one", undefined, { [USER_DATA_KEY]: text });
+  first.store.actions.onToggleSet(0);
+  first.store.actions.onToggleSet(1);
+  await first.store.settled();
+  return first;
+}
+
+describe("the dashboard's summary", () => {
+  it("draws at the next start what the record then gives, and follows every kept save", async () => {
+    const first = await trained();
+    const next = await startOf("one", first.platform);
+    const live = dashboardView(next.store.getState(), next.store.getDerived());
+    expect(next.firstScreen).toEqual(live);
+    expect(live.currentIndex).toBeGreaterThan(0);
+    expect(live.best1RMs.Squat).toBeGreaterThan(0);
+
+    // A completion moves the next workout on; the summary follows once it is kept.
+    const store = next.store;
+    const workout = store.getState().workouts[store.getState().selectedIndex];
+    workout?.lifts?.forEach((block, b) => {
+      block.sets.forEach((_set, i) => {
+        store.actions.onToggleMeetSet(b, i);
+      });
+    });
+    store.actions.completeWorkout("good");
+    await store.settled();
+    const after = await startOf("one", next.platform);
+    expect(after.firstScreen).toEqual(dashboardView(after.store.getState(), after.store.getDerived()));
+    expect(after.firstScreen?.currentIndex).toBe(live.currentIndex + 1);
+  });
+
+  it.each<[string, (platform: TestPlatform) => void, string | undefined]>([
+    ["another build wrote it", () => undefined, "two"],
+    ["there is no build name", () => undefined, undefined],
+    [
+      "a record waits under the local key",
+      (platform) => platform.store.set(USER_DATA_KEY, "{}"),
+      "one",
+    ],
+    [
+      "its text is damaged",
+      (platform) => platform.store.set(FIRST_SCREEN_KEY, '{"build":"one","view":{"currentCycle":"3"}}'),
+      "one",
+    ],
+  ])("is not used when %s", async (_case, change, build) => {
+    const first = await trained();
+    change(first.platform);
+    const next = createStore(
+      createTestPlatform({
+        storage: first.platform.store.entries(),
+        records: first.platform.records as MemoryRecordStore,
+      }),
+      { build },
+    );
+    expect(next.firstScreen()).toBeNull();
+  });
+
+  it("goes with a reset and with an import", async () => {
+    const reset = await trained();
+    expect(reset.platform.store.get(FIRST_SCREEN_KEY)).not.toBeNull();
+    reset.store.actions.resetApp();
+    expect(reset.platform.store.get(FIRST_SCREEN_KEY)).toBeNull();
+
+    const imported = await trained();
+    const data = buildScenario(1).record;
+    await imported.store.actions.confirmImport({
+      data,
+      appVersion: "1.2.4",
+      exportedAt: "—",
+      summary: { ...buildBackupSummary(data) },
+    });
+    expect(imported.platform.page.reloads).toBe(1);
+    expect(imported.platform.store.get(FIRST_SCREEN_KEY)).toBeNull();
+  });
+
+  it("reads only a summary of this build's shape", () => {
+    expect(readFirstScreen(null, "one")).toBeNull();
+    expect(readFirstScreen("not json", "one")).toBeNull();
+    expect(readFirstScreen('{"build":"one","view":[]}', "one")).toBeNull();
+  });
+});
