@@ -51,7 +51,9 @@ describe("the dashboard's summary", () => {
     store.actions.completeWorkout("good");
     await store.settled();
     const after = await startOf("one", next.platform);
-    expect(after.firstScreen).toEqual(dashboardView(after.store.getState(), after.store.getDerived()));
+    expect(after.firstScreen).toEqual(
+      dashboardView(after.store.getState(), after.store.getDerived()),
+    );
     expect(after.firstScreen?.currentIndex).toBe(live.currentIndex + 1);
   });
 
@@ -65,7 +67,8 @@ describe("the dashboard's summary", () => {
     ],
     [
       "its text is damaged",
-      (platform) => platform.store.set(FIRST_SCREEN_KEY, '{"build":"one","view":{"currentCycle":"3"}}'),
+      (platform) =>
+        platform.store.set(FIRST_SCREEN_KEY, '{"build":"one","view":{"currentCycle":"3"}}'),
       "one",
     ],
   ])("is not used when %s", async (_case, change, build) => {

@@ -23,6 +23,9 @@ import {
 } from "./rows";
 import type { AppState } from "./types";
 
+/** How long a save waits for a frame that a hidden page does not paint. */
+const UNPAINTED_SAVE_MS = 100;
+
 export interface PersistenceHost {
   readonly platform: Platform;
   nowIso(): string;
@@ -207,9 +210,19 @@ export function createRowPersistence(
   let latest: [string, unknown][] | null = null;
   let latestState: AppState | null = null;
   let saveQueued = false;
-  let firstSave = true;
   // The build named in the rows: the first save of another build names this one.
   let buildWritten = stored.rows.get(BUILD_ROW);
+
+  function afterPaintOrSoon(): Promise<void> {
+    return new Promise<void>((go) => {
+      const timer = platform.clock.setTimeout(done, UNPAINTED_SAVE_MS);
+      function done() {
+        platform.clock.clearTimeout(timer);
+        go();
+      }
+      platform.page.afterNextPaint(done);
+    });
+  }
 
   function enqueue<T>(task: () => Promise<T>): Promise<T> {
     const run = chain.then(() => {
@@ -315,17 +328,14 @@ export function createRowPersistence(
       latestState = state;
       if (saveQueued) return;
       saveQueued = true;
-      if (firstSave) {
-        // Start-up's save (the repair's changes, or moving in) waits for the first screen:
-        // the rows hold the record meanwhile, and a reload before it simply repeats it.
-        firstSave = false;
-        void enqueue(async () => {
-          await new Promise<void>((painted) => platform.page.afterNextPaint(painted));
-          await writeSaved();
-        }).catch(() => undefined);
-        return;
-      }
-      void enqueue(writeSaved).catch(() => undefined);
+      // A save waits for the frame that shows its change, so a tap's own task only notes
+      // what to write (start-up's save waits for the first screen the same way: the rows
+      // hold the record meanwhile, and a reload before it simply repeats it). A page hidden
+      // at once paints no frame: then it is written a moment later all the same.
+      void enqueue(async () => {
+        await afterPaintOrSoon();
+        await writeSaved();
+      }).catch(() => undefined);
     },
     recordText: (state, currentIndex) =>
       hasAllMaxes(state.prs) ? writeText(state, currentIndex) : null,
