@@ -140,6 +140,40 @@ describe("writing only what changed", () => {
   });
 });
 
+describe("a save waits for the frame that shows it", () => {
+  it("and on a page that paints none is written a moment later all the same", async () => {
+    const base = createTestPlatform({ now: NOW, records: true });
+    const frames: (() => void)[] = [];
+    const platform = {
+      ...base,
+      page: { ...base.page, afterNextPaint: (painted: () => void) => frames.push(painted) },
+    };
+    const store = createStore(platform, { systemLanguage: "en" });
+    await store.start();
+    store.actions.finishOnboarding(140, 100, 180, { weightUnit: "kg" });
+    const rows = rowsOf(platform);
+    // The queued write has started waiting once the pending promises have run.
+    const waiting = () => new Promise((done) => setTimeout(done, 0));
+    await waiting();
+    expect(rows.commits).toBe(0);
+    platform.clock.advance(100);
+    await store.settled();
+    expect(rows.commits).toBe(1);
+
+    store.actions.onToggleSet(0);
+    await waiting();
+    expect(rows.commits).toBe(1);
+    platform.clock.advance(100);
+    await store.settled();
+    expect(rows.commits).toBe(2);
+    expect(rows.rows.get("w:0")).toEqual(store.getState().workouts[0]);
+    // A frame painted after all changes nothing.
+    for (const painted of frames) painted();
+    await store.settled();
+    expect(rows.commits).toBe(2);
+  });
+});
+
 describe("refused writes in the database", () => {
   it("keep the state, show the warning and are written whole by the next change", async () => {
     const { platform, store } = await onboarded();
