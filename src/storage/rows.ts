@@ -209,6 +209,20 @@ export function createRowTracker(): RowTracker {
   let packsWritten = new Map<number, WrittenPack>();
   // Entries read without their snapshot, and the snapshot row each of them refers to.
   const stubs = new WeakMap<object, number>();
+  // Noted in bulk as [entry, snapshot id, ...] and put into `stubs` only when first asked:
+  // a start with years of packs should not pay for a map it needs only at a completion or
+  // an export.
+  let unindexedStubs: (object | number)[] = [];
+  const stubOf = (entry: object): number | undefined => {
+    if (unindexedStubs.length > 0) {
+      const noted = unindexedStubs;
+      unindexedStubs = [];
+      for (let i = 0; i < noted.length; i += 2) {
+        stubs.set(noted[i] as object, noted[i + 1] as number);
+      }
+    }
+    return stubs.get(entry);
+  };
   let missing = new Set<number>();
 
   const idOf = (map: WeakMap<object, number>, value: object): number => {
@@ -245,9 +259,14 @@ export function createRowTracker(): RowTracker {
     const seeId = (id: unknown) => {
       if (typeof id === "number" && id > maxId) maxId = id;
     };
+    // The snapshot rows that were read, by id: a history of years asks for thousands.
+    const read = new Set<number>();
     for (const key of rows.keys()) {
-      if (key.startsWith(ENTRY_PREFIX) || key.startsWith(SNAPSHOT_PREFIX)) seeId(idOfRow(key));
-      else if (key.startsWith(PACK_PREFIX)) seeId(idOfRow(key));
+      if (key.startsWith(SNAPSHOT_PREFIX)) {
+        const id = idOfRow(key);
+        read.add(id);
+        seeId(id);
+      } else if (key.startsWith(ENTRY_PREFIX) || key.startsWith(PACK_PREFIX)) seeId(idOfRow(key));
     }
 
     const snapshots = new Map<number, unknown>();
@@ -256,16 +275,15 @@ export function createRowTracker(): RowTracker {
       if (typeof snapshotId !== "number") return stored;
       seeId(snapshotId);
       snapshotsWritten.add(snapshotId);
-      const key = snapshotRow(snapshotId);
-      if (!rows.has(key)) {
+      if (!read.has(snapshotId)) {
         // Read later; the row is in the database all the same.
-        stubs.set(stored, snapshotId);
+        unindexedStubs.push(stored, snapshotId);
         missing.add(snapshotId);
         return stored;
       }
       let snapshot = snapshots.get(snapshotId);
       if (snapshot === undefined) {
-        snapshot = rows.get(key);
+        snapshot = rows.get(snapshotRow(snapshotId));
         snapshots.set(snapshotId, snapshot);
         if (isObject(snapshot)) snapshotIds.set(snapshot, snapshotId);
       }
@@ -334,7 +352,7 @@ export function createRowTracker(): RowTracker {
     let changed = false;
     const next = list.map((entry) => {
       if (!isObject(entry)) return entry;
-      const snapshotId = stubs.get(entry);
+      const snapshotId = stubOf(entry);
       if (snapshotId === undefined) return entry;
       const snapshot = rows.get(snapshotRow(snapshotId));
       if (!isObject(snapshot)) return entry;
@@ -409,7 +427,7 @@ export function createRowTracker(): RowTracker {
 
       /** The entry's snapshot row (put when new), or undefined for an entry without one. */
       const snapshotOf = (entry: Json): number | undefined => {
-        let snapshotId = stubs.get(assembled(entry));
+        let snapshotId = stubOf(assembled(entry));
         if (snapshotId !== undefined) {
           // Its snapshot is not read yet, but its row is written and stays referenced.
           nextSnapshots.add(snapshotId);
@@ -522,7 +540,7 @@ export function createRowTracker(): RowTracker {
   }
 
   function adopt(stored: object, decoded: object): void {
-    const snapshotId = stubs.get(stored);
+    const snapshotId = stubOf(stored);
     if (snapshotId !== undefined) stubs.set(decoded, snapshotId);
   }
 
