@@ -1,25 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
-import { buildUserData, seedStorage } from "./fixtures";
+import { bodyEntry, buildUserData, seedStorage } from "./fixtures";
 
 const body = (page: Page) => page.getByTestId("body-rows");
-
-function bodyEntry(values: Record<string, number | null>) {
-  return {
-    workoutNumber: 0,
-    cycle: 1,
-    date: "5-3-2026",
-    timestamp: "2026-03-05T10:00:00.000Z",
-    bodyWeight: null,
-    bodyFat: null,
-    bodyWater: null,
-    visceralFat: null,
-    leanMass: null,
-    physiqueRating: null,
-    boneMass: null,
-    bmr: null,
-    ...values,
-  };
-}
 
 test("right after onboarding: W1 next, the entered maxes, no strength, no body data", async ({
   page,

@@ -77,6 +77,25 @@ export function historyEntries(snapshot: Workout, cycle: number): StoredEntry[] 
   });
 }
 
+/** A body-data entry of the fixture's day: the given measurements, the others empty. */
+export function bodyEntry(values: Record<string, number | null>) {
+  return {
+    workoutNumber: 0,
+    cycle: 1,
+    date: DATE,
+    timestamp: INSTANT,
+    bodyWeight: null,
+    bodyFat: null,
+    bodyWater: null,
+    visceralFat: null,
+    leanMass: null,
+    physiqueRating: null,
+    boneMass: null,
+    bmr: null,
+    ...values,
+  };
+}
+
 /** A stored record as the app writes it, with the seed entries of onboarding. */
 export function buildUserData(options: FixtureOptions = {}): Record<string, unknown> {
   const maxes = options.maxes ?? { Squat: 140, Bench: 100, Deadlift: 180 };

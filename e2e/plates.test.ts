@@ -2,14 +2,7 @@ import { mkdirSync, readFileSync } from "node:fs";
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { totalPoints } from "../src/progress";
-import {
-  buildUserData,
-  DATE,
-  INSTANT,
-  readUserData,
-  type SeedSettings,
-  seedStorage,
-} from "./fixtures";
+import { bodyEntry, buildUserData, readUserData, type SeedSettings, seedStorage } from "./fixtures";
 
 const SHOTS = "screenshots/plates";
 mkdirSync(SHOTS, { recursive: true });
@@ -38,22 +31,7 @@ const strongMan = (extra: Record<string, unknown> = {}) =>
     maxes: { Squat: 250, Bench: 170, Deadlift: 280 },
     extra: {
       userProfile: { sex: "male", birthDate: "1990-01-01" },
-      bodyWeights: [
-        {
-          workoutNumber: 0,
-          cycle: 1,
-          date: DATE,
-          timestamp: INSTANT,
-          bodyWeight: 93,
-          bodyFat: null,
-          bodyWater: null,
-          visceralFat: null,
-          leanMass: null,
-          physiqueRating: null,
-          boneMass: null,
-          bmr: null,
-        },
-      ],
+      bodyWeights: [bodyEntry({ bodyWeight: 93 })],
       ...extra,
     },
   });

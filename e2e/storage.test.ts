@@ -2,7 +2,7 @@
 // lock between two tabs, the line on whether the browser keeps the data, and a completion
 // that could only be kept in memory.
 import { expect, type Page, test } from "@playwright/test";
-import { buildUserData, readUserData, seedStorage, USER_DATA_KEY } from "./fixtures";
+import { bodyEntry, buildUserData, readUserData, seedStorage, USER_DATA_KEY } from "./fixtures";
 
 const SHOTS = "screenshots/storage";
 
@@ -124,22 +124,7 @@ test("a start draws the dashboard from its summary while the record is read, and
     buildUserData({
       completed: 5,
       extra: {
-        bodyWeights: [
-          {
-            workoutNumber: 0,
-            cycle: 1,
-            date: "5-3-2026",
-            timestamp: "2026-03-05T10:00:00.000Z",
-            bodyWeight: 82.5,
-            bodyFat: 18,
-            bodyWater: null,
-            visceralFat: null,
-            leanMass: null,
-            physiqueRating: null,
-            boneMass: null,
-            bmr: null,
-          },
-        ],
+        bodyWeights: [bodyEntry({ bodyWeight: 82.5, bodyFat: 18 })],
         userProfile: { birthDate: "1990-04-01", sex: "male" },
       },
     }),
