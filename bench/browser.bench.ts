@@ -27,6 +27,7 @@ import {
   seedRows,
   serve,
   tapRepeatedly,
+  traceTaps,
   type Version,
 } from "./browserHarness";
 import { buildScenario } from "./scenario";
@@ -119,6 +120,8 @@ interface Result {
   fits: boolean;
   work: number[];
   frame: number[];
+  /** From a trace: the click's dispatch (handler, store, save where it is synchronous, render). */
+  dispatch: number[];
   start: number | null;
   live: number | null;
   staticStart: number | null;
@@ -152,7 +155,15 @@ async function measure(
     );
     if (!fits) {
       await context.close();
-      return { fits: false, work: [], frame: [], start: null, live: null, staticStart: null };
+      return {
+        fits: false,
+        work: [],
+        frame: [],
+        dispatch: [],
+        start: null,
+        live: null,
+        staticStart: null,
+      };
     }
   } else {
     await page.evaluate(() => localStorage.setItem("language", "en"));
@@ -195,11 +206,13 @@ async function measure(
   await set.waitFor();
   await tapRepeatedly(set, TAPS, 150);
   const taps = await lastTaps(page, TAPS);
+  const traced = await traceTaps(cdp, () => set.click(), page);
   await context.close();
   return {
     fits: true,
     work: taps.map((t) => t.work ?? Number.NaN),
     frame: taps.map((t) => t.frame ?? Number.NaN),
+    dispatch: traced.dispatch,
     start,
     live,
     staticStart,
@@ -279,8 +292,14 @@ async function main(): Promise<void> {
   );
   console.log(
     row(
-      "tap: main-thread work, median (p90), ms",
+      "tap: main-thread work from the input event (its wait and the frame included), median (p90), ms",
       (r) => `${ms(median(r.work))} (${ms(p90(r.work))})`,
+    ),
+  );
+  console.log(
+    row(
+      "tap, traced: the click's dispatch (handler, store, render), median (p90), ms",
+      (r) => `${ms(median(r.dispatch))} (${ms(p90(r.dispatch))})`,
     ),
   );
   console.log(
@@ -310,7 +329,7 @@ async function main(): Promise<void> {
   console.log("\nratios 60 ÷ 1 cycle (median):");
   for (const v of ["before", "after"] as const) {
     console.log(
-      `  ${v}: work ${ratio(v, (r) => median(r.work))}, tap → frame ${ratio(v, (r) => median(r.frame))}`,
+      `  ${v}: work ${ratio(v, (r) => median(r.work))}, dispatch ${ratio(v, (r) => median(r.dispatch))}, tap → frame ${ratio(v, (r) => median(r.frame))}`,
     );
   }
   console.log("\nten years (60 cycles) in the database, with the automatic backup copy:");

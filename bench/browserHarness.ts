@@ -7,7 +7,7 @@ import { createHash } from "node:crypto";
 import { existsSync, mkdirSync, readFileSync, statSync, symlinkSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import { extname, join, resolve } from "node:path";
-import type { Locator, Page } from "@playwright/test";
+import type { Browser, Locator, Page } from "@playwright/test";
 import { createMemoryRecordStore, createTestPlatform } from "../src/platform";
 import { createStore, USER_DATA_KEY } from "../src/storage";
 
@@ -135,6 +135,65 @@ export async function lastTaps(page: Page, count: number) {
     () => (window as unknown as { __taps: { work?: number; frame?: number }[] }).__taps,
   );
   return taps.slice(-count);
+}
+
+export const TRACED_TAPS = 12;
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { data?: { type?: string } };
+}
+
+/** Per traced click: its dispatch, and the whole main-thread task that holds it, ms. */
+function tapCosts(events: TraceEvent[]): { dispatch: number[]; tasks: number[] } {
+  const clicks = events.filter((e) => e.name === "EventDispatch" && e.args?.data?.type === "click");
+  const runs = events.filter((e) => e.ph === "X" && e.name === "ThreadControllerImpl::RunTask");
+  const dispatch: number[] = [];
+  const tasks: number[] = [];
+  for (const click of clicks) {
+    const task = runs.find(
+      (t) =>
+        t.pid === click.pid &&
+        t.tid === click.tid &&
+        t.ts <= click.ts &&
+        t.ts + (t.dur ?? 0) >= click.ts,
+    );
+    if (!task) continue;
+    dispatch.push((click.dur ?? 0) / 1000);
+    tasks.push((task.dur ?? 0) / 1000);
+  }
+  return { dispatch, tasks };
+}
+
+type Cdp = Awaited<ReturnType<ReturnType<Browser["contexts"]>[number]["newCDPSession"]>>;
+
+/** Traces `TRACED_TAPS` taps; per click its dispatch and the task that holds it, ms. */
+export async function traceTaps(cdp: Cdp, tap: () => Promise<void>, page: Page) {
+  const events: TraceEvent[] = [];
+  cdp.on("Tracing.dataCollected", (e) => events.push(...(e.value as unknown as TraceEvent[])));
+  await cdp.send("Tracing.start", {
+    traceConfig: {
+      includedCategories: [
+        "devtools.timeline",
+        "disabled-by-default-devtools.timeline",
+        "toplevel",
+      ],
+    },
+    transferMode: "ReportEvents",
+  });
+  for (let i = 0; i < TRACED_TAPS; i++) {
+    await tap();
+    await page.waitForTimeout(200);
+  }
+  const complete = new Promise((done) => cdp.once("Tracing.tracingComplete", done));
+  await cdp.send("Tracing.end");
+  await complete;
+  return tapCosts(events);
 }
 
 /** Replaces the page's record rows (and the backup copy, when given). */

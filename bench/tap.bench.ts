@@ -15,7 +15,7 @@
 import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import type { Server } from "node:http";
 import { join } from "node:path";
-import { type Browser, chromium, type Page } from "@playwright/test";
+import { type Browser, chromium } from "@playwright/test";
 import { findChromium } from "../e2e/chromium";
 import {
   buildVersions,
@@ -26,7 +26,9 @@ import {
   rowsFor,
   seedRows,
   serve,
+  TRACED_TAPS,
   tapRepeatedly,
+  traceTaps,
   type Version,
 } from "./browserHarness";
 import { buildScenario } from "./scenario";
@@ -46,39 +48,6 @@ interface Result {
   /** From the trace: the click's dispatch, and the task that holds it (with its style and layout). */
   dispatch: number[];
   tasks: number[];
-}
-
-const TRACED_TAPS = 12;
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { data?: { type?: string } };
-}
-
-/** Per traced click: its dispatch, and the whole main-thread task that holds it, ms. */
-function tapCosts(events: TraceEvent[]): { dispatch: number[]; tasks: number[] } {
-  const clicks = events.filter((e) => e.name === "EventDispatch" && e.args?.data?.type === "click");
-  const runs = events.filter((e) => e.ph === "X" && e.name === "ThreadControllerImpl::RunTask");
-  const dispatch: number[] = [];
-  const tasks: number[] = [];
-  for (const click of clicks) {
-    const task = runs.find(
-      (t) =>
-        t.pid === click.pid &&
-        t.tid === click.tid &&
-        t.ts <= click.ts &&
-        t.ts + (t.dur ?? 0) >= click.ts,
-    );
-    if (!task) continue;
-    dispatch.push((click.dur ?? 0) / 1000);
-    tasks.push((task.dur ?? 0) / 1000);
-  }
-  return { dispatch, tasks };
 }
 
 async function measure(
@@ -126,31 +95,6 @@ async function measure(
     frame: taps.map((t) => t.frame ?? Number.NaN),
     ...traced,
   };
-}
-
-type Cdp = Awaited<ReturnType<ReturnType<Browser["contexts"]>[number]["newCDPSession"]>>;
-
-async function traceTaps(cdp: Cdp, tap: () => Promise<void>, page: Page) {
-  const events: TraceEvent[] = [];
-  cdp.on("Tracing.dataCollected", (e) => events.push(...(e.value as unknown as TraceEvent[])));
-  await cdp.send("Tracing.start", {
-    traceConfig: {
-      includedCategories: [
-        "devtools.timeline",
-        "disabled-by-default-devtools.timeline",
-        "toplevel",
-      ],
-    },
-    transferMode: "ReportEvents",
-  });
-  for (let i = 0; i < TRACED_TAPS; i++) {
-    await tap();
-    await page.waitForTimeout(200);
-  }
-  const complete = new Promise((done) => cdp.once("Tracing.tracingComplete", done));
-  await cdp.send("Tracing.end");
-  await complete;
-  return tapCosts(events);
 }
 
 /** The same taps on a page with one button that only changes its text. */

@@ -13,11 +13,11 @@ const root = document.getElementById("root");
 if (root) render(<App store={store} services={platform} />, root);
 // The dashboard as the last start left it is drawn once the language's texts are here,
 // while the record is still being read.
-const drawFirstScreen = () => {
+const drawFirstScreen = (): boolean => {
   const firstScreen = store.firstScreen();
-  if (root && firstScreen) {
-    render(<App store={store} services={platform} firstScreen={firstScreen} />, root);
-  }
+  if (!root || !firstScreen) return false;
+  render(<App store={store} services={platform} firstScreen={firstScreen} />, root);
+  return true;
 };
 // Start-up runs after the first, empty draw: it writes the settings keys, registers the
 // back button and reads the stored record (the database opens and the writer lock is
@@ -25,8 +25,21 @@ const drawFirstScreen = () => {
 // (English is already here), so no screen is ever drawn in English first; should the
 // fetch fail, the app still starts, in English.
 const start = () => {
-  drawFirstScreen();
-  void store.start();
+  if (!drawFirstScreen()) {
+    void store.start();
+    return;
+  }
+  // The rows are read once that dashboard is painted: years of them take the main thread
+  // for a while, and would otherwise hold up its first frame. (A page opened hidden paints
+  // no frame; it starts a moment later all the same.)
+  let started = false;
+  const startOnce = () => {
+    if (started) return;
+    started = true;
+    void store.start();
+  };
+  platform.page.afterNextPaint(startOnce);
+  platform.clock.setTimeout(startOnce, 100);
 };
 loadCatalogue(store.getState().language).then(start, start);
 
