@@ -141,7 +141,7 @@ describe("writing only what changed", () => {
 });
 
 describe("a save waits for the frame that shows it", () => {
-  it("and on a page that paints none is written a moment later all the same", async () => {
+  it("and on a page that paints none is written as it is hidden, or a moment later", async () => {
     const base = createTestPlatform({ now: NOW, records: true });
     const frames: (() => void)[] = [];
     const platform = {
@@ -171,6 +171,15 @@ describe("a save waits for the frame that shows it", () => {
     for (const painted of frames) painted();
     await store.settled();
     expect(rows.commits).toBe(2);
+
+    // Going out of sight writes at once.
+    store.actions.onToggleSet(1);
+    await waiting();
+    expect(rows.commits).toBe(2);
+    platform.visibility.setVisible(false);
+    await store.settled();
+    expect(rows.commits).toBe(3);
+    expect(rows.rows.get("w:0")).toEqual(store.getState().workouts[0]);
   });
 });
 

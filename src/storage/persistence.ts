@@ -216,8 +216,13 @@ export function createRowPersistence(
   function afterPaintOrSoon(): Promise<void> {
     return new Promise<void>((go) => {
       const timer = platform.clock.setTimeout(done, UNPAINTED_SAVE_MS);
+      // A page going out of sight may be stopped at any moment: write at once.
+      const unsubscribe = platform.visibility.subscribe(() => {
+        if (!platform.visibility.isVisible()) done();
+      });
       function done() {
         platform.clock.clearTimeout(timer);
+        unsubscribe();
         go();
       }
       platform.page.afterNextPaint(done);
@@ -331,7 +336,8 @@ export function createRowPersistence(
       // A save waits for the frame that shows its change, so a tap's own task only notes
       // what to write (start-up's save waits for the first screen the same way: the rows
       // hold the record meanwhile, and a reload before it simply repeats it). A page hidden
-      // at once paints no frame: then it is written a moment later all the same.
+      // at once paints no frame: then it is written as it goes out of sight, or a moment
+      // later all the same.
       void enqueue(async () => {
         await afterPaintOrSoon();
         await writeSaved();
