@@ -221,18 +221,26 @@ export function readOwnRecord(record: Json): LoadedData | null {
   const prs = record.prs;
   const progress = record.inProgress;
   if (!isObject(prs) || !hasAllMaxes(prs as Maxes) || !isObject(progress)) return null;
-  const { workouts, currentIndex, selectedIndex } = progress as unknown as InProgressField;
+  const { programVersion, currentIndex, selectedIndex } = progress as unknown as InProgressField;
   const currentCycle = record.currentCycle;
-  if (
-    typeof currentCycle !== "number" ||
-    !Array.isArray(workouts) ||
-    workouts.length === 0 ||
-    !workouts.every(isObject) ||
-    !Array.isArray(record.history)
-  ) {
-    return null;
-  }
-  const history = record.history as HistoryEntry[];
+  if (typeof currentCycle !== "number" || !Array.isArray(record.history)) return null;
+  // The same shape check as the stored cycle gets below: a row damaged since it was written
+  // (by hand) sends the record through the whole repair.
+  const stored = Array.isArray(progress.workouts) ? progress.workouts : [];
+  const workouts = usableStoredCycle(
+    {
+      programVersion,
+      currentCycle: progress.currentCycle as number,
+      currentIndex,
+      hasCurrentIndex: true,
+      selectedIndex,
+      workouts: stored,
+    },
+    currentCycle,
+    stored.length,
+  );
+  if (!workouts || workouts.length === 0 || !record.history.every(isObject)) return null;
+  const history = record.history as unknown as HistoryEntry[];
   return {
     history,
     prs: prs as Maxes,
@@ -246,7 +254,7 @@ export function readOwnRecord(record: Json): LoadedData | null {
     accessoryMode: record.accessoryMode as AccessoryMode,
     preparationMode: record.preparationMode as PreparationMode,
     deadliftVariant: record.deadliftVariant as DeadliftVariant,
-    workouts: workouts as unknown as Workout[],
+    workouts,
     ...startIndexes(workouts.length, history, currentCycle, {
       selected: selectedIndex,
       current: currentIndex,
