@@ -84,6 +84,15 @@ describe("the dashboard's summary", () => {
     expect(next.firstScreen()).toBeNull();
   });
 
+  it("that cannot be written leaves none behind", async () => {
+    const first = await trained();
+    expect(first.platform.store.get(FIRST_SCREEN_KEY)).not.toBeNull();
+    first.platform.store.setWriteFailure(new Error("full"));
+    first.store.actions.startNewCycle();
+    await first.store.settled();
+    expect(first.platform.store.get(FIRST_SCREEN_KEY)).toBeNull();
+  });
+
   it("goes with a reset and with an import", async () => {
     const reset = await trained();
     expect(reset.platform.store.get(FIRST_SCREEN_KEY)).not.toBeNull();

@@ -141,8 +141,13 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
     if (!view || build === undefined) return;
     const text = firstScreenText(view, build);
     if (text === firstScreenWritten) return;
-    firstScreenWritten = text;
-    writeKey(FIRST_SCREEN_KEY, text);
+    try {
+      keys.set(FIRST_SCREEN_KEY, text);
+      firstScreenWritten = text;
+    } catch {
+      // An older summary would draw a dashboard the record no longer gives: none at all.
+      dropFirstScreen();
+    }
   }
   function dropFirstScreen(): void {
     firstScreenWritten = null;
