@@ -11,7 +11,7 @@ const platform = createBrowserPlatform();
 const store = createStore(platform, { build: __APP_BUILD__ });
 const root = document.getElementById("root");
 if (root) render(<App store={store} services={platform} />, root);
-// The dashboard as the last start left it is drawn once the language's texts are here,
+// The dashboard as the last kept save left it is drawn once the language's texts are here,
 // while the record is still being read.
 const drawFirstScreen = (): boolean => {
   const firstScreen = store.firstScreen();

@@ -223,7 +223,7 @@ function ScreenContent({
 
 /**
  * What the whole app draws for the present state. Until the record is read, `firstScreen`
- * (when given) draws the dashboard as the last start left it; a tap on the bar meanwhile is
+ * (when given) draws the dashboard as the last kept save left it; a tap on the bar meanwhile is
  * carried out once the record is there.
  */
 export function App({
