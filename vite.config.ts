@@ -24,9 +24,18 @@ function buildName(dir: string): string {
   return hash.digest("base64url").slice(0, 16);
 }
 
+const build = buildName(join(import.meta.dirname, "src"));
+
 export default defineConfig({
-  plugins: [preact()],
-  define: { __APP_BUILD__: JSON.stringify(buildName(join(import.meta.dirname, "src"))) },
+  plugins: [
+    preact(),
+    // The page's own script paints the kept dashboard only when this build drew it.
+    {
+      name: "app-build-name",
+      transformIndexHtml: (html) => html.replaceAll("__APP_BUILD__", build),
+    },
+  ],
+  define: { __APP_BUILD__: JSON.stringify(build) },
   build: { target: "es2020", sourcemap: false },
   preview: { host: "127.0.0.1", port: 4173, strictPort: true },
 });

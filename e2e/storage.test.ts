@@ -160,3 +160,39 @@ test("a start draws the dashboard from its summary while the record is read, and
   await expect(page.getByRole("heading", { level: 1 })).toHaveText(/Statistieken/);
   await expect(main).not.toHaveAttribute("aria-busy");
 });
+
+test("the page paints the dashboard as last drawn before any of the app's code has run, and only while it still holds", async ({
+  page,
+}) => {
+  await seedStorage(page, buildUserData({ completed: 3 }), { language: "ca" });
+  await page.goto("/");
+  const main = page.getByRole("main");
+  await expect(main).toContainText("W4");
+  const live = await main.innerHTML();
+  const kept = () =>
+    page.evaluate(() => localStorage.getItem("tavrin-sbd-tracker-first-html") !== null);
+  await expect.poll(kept).toBe(true);
+
+  // Without the app's code, the page's own script paints it, busy, in its language.
+  await page.route(/\/assets\/index-[^/]*\.js$/, (route) => route.abort());
+  await page.reload();
+  await expect(main).toHaveAttribute("aria-busy", "true");
+  expect(await main.innerHTML()).toBe(live);
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe("ca");
+
+  // A settings key it was drawn with has changed since: nothing is painted.
+  await page.evaluate(() => localStorage.setItem("weightUnit", "lb"));
+  await page.reload();
+  await expect(page.locator("#root")).toBeEmpty();
+
+  // With the app's code the dashboard is drawn live, and kept again as drawn now.
+  await page.unroute(/\/assets\/index-[^/]*\.js$/);
+  await page.reload();
+  await expect(main).toContainText("lb");
+  await expect(main).not.toHaveAttribute("aria-busy");
+  await expect
+    .poll(() =>
+      page.evaluate(() => localStorage.getItem("tavrin-sbd-tracker-first-html")?.includes("lb")),
+    )
+    .toBe(true);
+});

@@ -10,16 +10,16 @@ declare const __APP_BUILD__: string;
 const platform = createBrowserPlatform();
 const store = createStore(platform, { build: __APP_BUILD__ });
 const root = document.getElementById("root");
-if (root) render(<App store={store} services={platform} />, root);
+// Where the page's own script painted the kept dashboard, it stays until the next draw.
+if (root && !root.firstChild) render(<App store={store} services={platform} />, root);
 // The dashboard as the last kept save left it is drawn once the language's texts are here,
-// while the record is still being read.
+// while the record is still being read; without one, the app draws as the store goes.
 const drawFirstScreen = (): boolean => {
   const firstScreen = store.firstScreen();
-  if (!root || !firstScreen) return false;
-  render(<App store={store} services={platform} firstScreen={firstScreen} />, root);
-  return true;
+  if (root) render(<App store={store} services={platform} firstScreen={firstScreen} />, root);
+  return root !== null && firstScreen !== null;
 };
-// Start-up runs after the first, empty draw: it writes the settings keys, registers the
+// Start-up runs after the first draw: it writes the settings keys, registers the
 // back button and reads the stored record (the database opens and the writer lock is
 // claimed from the store's creation on, meanwhile). It waits for the chosen language's catalogue
 // (English is already here), so no screen is ever drawn in English first; should the

@@ -274,6 +274,22 @@ export function App({
   const drawn = screen !== null;
   useEffect(() => (drawn ? preloadScreensWhenIdle() : undefined), [drawn]);
 
+  // The live dashboard, with nothing over it, is kept as drawn for the next start to paint
+  // at once (the store keeps it only while it shows what the kept summary says).
+  const plainDashboard =
+    screen === "dashboard" &&
+    !state.storageError &&
+    !state.writerLost &&
+    !state.effortDialogOpen &&
+    !state.resetDialogOpen;
+  useEffect(() => {
+    if (!plainDashboard) return;
+    return whenIdle(() => {
+      const root = document.getElementById("root");
+      if (root) store.keepFirstHtml(root.innerHTML, document.title);
+    });
+  });
+
   const storageError: ComponentChildren = state.storageError ? (
     <div class={styles.storageError} role="alert">
       {storageErrorText(state.language)}

@@ -1,9 +1,10 @@
+import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { buildScenario } from "../../bench/scenario";
 import { createTestPlatform, type MemoryRecordStore, type TestPlatform } from "../platform";
 import { buildBackupSummary } from "./backup";
 import { dashboardView, readFirstScreen } from "./firstScreen";
-import { FIRST_SCREEN_KEY, USER_DATA_KEY } from "./keys";
+import { FIRST_HTML_KEY, FIRST_SCREEN_KEY, USER_DATA_KEY, WEIGHT_UNIT_KEY } from "./keys";
 import { createStore } from "./store";
 
 const NOW = Date.UTC(2025, 2, 5, 18, 4, 11, 120);
@@ -115,5 +116,100 @@ describe("the dashboard's summary", () => {
     expect(readFirstScreen(null, "one")).toBeNull();
     expect(readFirstScreen("not json", "one")).toBeNull();
     expect(readFirstScreen('{"build":"one","view":[]}', "one")).toBeNull();
+  });
+});
+
+/** Runs the page's own script (index.html) on these stored keys; what it painted, if anything. */
+function pagePaint(storage: Record<string, string>, build: string, now: number) {
+  const page = readFileSync(new URL("../../index.html", import.meta.url), "utf8");
+  const script = /<script>([\s\S]*?)<\/script>/.exec(page)?.[1] ?? "";
+  const painted = { html: "", busy: null as string | null, title: "", lang: "" };
+  const root = {
+    set innerHTML(html: string) {
+      painted.html = html;
+    },
+    querySelector: () => ({
+      setAttribute: (_name: string, value: string) => {
+        painted.busy = value;
+      },
+    }),
+  };
+  const document = {
+    getElementById: () => root,
+    set title(title: string) {
+      painted.title = title;
+    },
+    documentElement: {
+      set lang(lang: string) {
+        painted.lang = lang;
+      },
+    },
+  };
+  const window = { localStorage: { getItem: (key: string) => storage[key] ?? null } };
+  const FixedDate = class extends Date {
+    constructor() {
+      super(now);
+    }
+  };
+  new Function("window", "document", "Date", script.replaceAll("__APP_BUILD__", build))(
+    window,
+    document,
+    FixedDate,
+  );
+  return painted;
+}
+
+describe("the dashboard as drawn", () => {
+  it.each<[string, (storage: Record<string, string>) => void, string, number, boolean]>([
+    ["as kept", () => undefined, "one", NOW, true],
+    ["for another build", () => undefined, "two", NOW, false],
+    ["on another day", () => undefined, "one", NOW + 86_400_000, false],
+    [
+      "with another weight unit",
+      (s) => Object.assign(s, { [WEIGHT_UNIT_KEY]: "lb" }),
+      "one",
+      NOW,
+      false,
+    ],
+    [
+      "with a record under the old key",
+      (s) => Object.assign(s, { [USER_DATA_KEY]: "{}" }),
+      "one",
+      NOW,
+      false,
+    ],
+    [
+      "with another summary",
+      (s) => Object.assign(s, { [FIRST_SCREEN_KEY]: "{}" }),
+      "one",
+      NOW,
+      false,
+    ],
+    ["when damaged", (s) => Object.assign(s, { [FIRST_HTML_KEY]: "{" }), "one", NOW, false],
+  ])("is painted by the page %s: %s", async (_case, change, build, now, shown) => {
+    const first = await trained();
+    first.store.keepFirstHtml('<div class="page"><main>W3</main></div>', "Dashboard — T");
+    const storage = first.platform.store.entries();
+    change(storage);
+    const painted = pagePaint(storage, build, now);
+    expect(painted.html).toBe(shown ? '<div class="page"><main>W3</main></div>' : "");
+    if (shown) expect(painted).toMatchObject({ busy: "true", title: "Dashboard — T", lang: "en" });
+  });
+
+  it("is not kept while the dashboard shows other than the kept summary, and goes with a reset", async () => {
+    const first = await trained();
+    first.store.actions.showScreen("current");
+    first.store.keepFirstHtml("<p>workout</p>", "T");
+    expect(first.platform.store.get(FIRST_HTML_KEY)).toBeNull();
+    first.store.actions.showScreen("dashboard");
+    first.platform.store.set(FIRST_SCREEN_KEY, "{}");
+    first.store.keepFirstHtml("<p>dashboard</p>", "T");
+    expect(first.platform.store.get(FIRST_HTML_KEY)).toBeNull();
+
+    const again = await trained();
+    again.store.keepFirstHtml("<p>dashboard</p>", "T");
+    expect(again.platform.store.get(FIRST_HTML_KEY)).not.toBeNull();
+    again.store.actions.resetApp();
+    expect(again.platform.store.get(FIRST_HTML_KEY)).toBeNull();
   });
 });

@@ -128,3 +128,21 @@ export function readFirstScreen(text: string | null, build: string): DashboardVi
     isText(profile.sex);
   return sound ? (view as unknown as DashboardView) : null;
 }
+
+/**
+ * The dashboard as drawn, for the page's own script to paint at the next start before the
+ * app's code has run. It is painted only while everything it was drawn from still holds:
+ * this build, the summary the record's last kept save left, the settings keys and the day.
+ */
+export interface FirstHtml {
+  build: string;
+  /** The summary's text (as `firstScreenText` writes it) that this HTML was drawn from. */
+  summary: string;
+  /** The settings keys the drawing used, as stored (null: not stored). */
+  keys: Record<string, string | null>;
+  /** The local day ("d-m-yyyy"): the body-fat rating counts the lifter's age on it. */
+  day: string;
+  lang: string;
+  title: string;
+  html: string;
+}

@@ -8,7 +8,12 @@ export {
   writeAutoBackup,
 } from "./backup";
 export { bestLifts, completedNumbers } from "./derived";
-export { type DashboardView, dashboardView, type TitledWorkout } from "./firstScreen";
+export {
+  type DashboardView,
+  dashboardView,
+  type FirstHtml,
+  type TitledWorkout,
+} from "./firstScreen";
 export {
   APP_VERSION,
   clampStoredIndex,

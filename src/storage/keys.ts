@@ -15,3 +15,8 @@ export const AUTO_BACKUP_KEY = "tavrin-sbd-tracker-autosave";
 export const AUTO_BACKUP_STATUS_KEY = "tavrin-sbd-tracker-auto-backup-status";
 /** A short summary of the dashboard, so a start can draw it before the record is read. */
 export const FIRST_SCREEN_KEY = "tavrin-sbd-tracker-first-screen";
+/**
+ * The dashboard's drawn HTML with what it was drawn from, painted by the page's own script
+ * before any of the app's code has run (see index.html).
+ */
+export const FIRST_HTML_KEY = "tavrin-sbd-tracker-first-html";

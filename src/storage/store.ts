@@ -7,12 +7,19 @@ import { catalogueFor, chooseInitialLanguage, normalizeLanguage, textOr } from "
 import { createActions } from "./actions";
 import { confirmImport, exportBackup, runAutoBackup } from "./backup";
 import { createDerivedSelector } from "./derived";
-import { type DashboardView, dashboardView, firstScreenText, readFirstScreen } from "./firstScreen";
+import {
+  type DashboardView,
+  dashboardView,
+  type FirstHtml,
+  firstScreenText,
+  readFirstScreen,
+} from "./firstScreen";
 import { runFollowUpSteps } from "./followUp";
 import {
   AUTO_BACKUP_STATUS_KEY,
   BENCH_KEY,
   DEADLIFT_KEY,
+  FIRST_HTML_KEY,
   FIRST_SCREEN_KEY,
   LANGUAGE_KEY,
   USER_DATA_KEY,
@@ -27,6 +34,8 @@ import {
 import type { AppChanges, AppState, Store } from "./types";
 
 const AUTO_BACKUP_DELAY_MS = 250;
+/** The settings keys the dashboard is drawn with, besides the record. */
+const FIRST_HTML_SETTINGS = [LANGUAGE_KEY, WEIGHT_UNIT_KEY, BENCH_KEY] as const;
 
 export interface StoreOptions {
   /** The system's preferred language tag; the page's when not given. */
@@ -151,7 +160,40 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
   }
   function dropFirstScreen(): void {
     firstScreenWritten = null;
+    firstHtmlWritten = null;
     removeKey(FIRST_SCREEN_KEY);
+    removeKey(FIRST_HTML_KEY);
+  }
+  let firstHtmlWritten: string | null = null;
+  /** Keeps the live dashboard's HTML when it shows what the kept summary says. */
+  function keepFirstHtml(html: string, title: string): void {
+    if (
+      build === undefined ||
+      !platform.records ||
+      state.writerLost ||
+      state.screen !== "dashboard"
+    )
+      return;
+    const summary = firstScreenText(dashboardView(state, select(state)), build);
+    if (summary !== readKey(FIRST_SCREEN_KEY)) return;
+    const entry: FirstHtml = {
+      build,
+      summary,
+      keys: Object.fromEntries(FIRST_HTML_SETTINGS.map((key) => [key, readKey(key)])),
+      day: today(),
+      lang: state.language,
+      title,
+      html,
+    };
+    const text = JSON.stringify(entry);
+    if (text === firstHtmlWritten) return;
+    try {
+      keys.set(FIRST_HTML_KEY, text);
+      firstHtmlWritten = text;
+    } catch {
+      firstHtmlWritten = null;
+      removeKey(FIRST_HTML_KEY);
+    }
   }
 
   const host: PersistenceHost = {
@@ -332,6 +374,7 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
       if (build === undefined || !platform.records || readKey(USER_DATA_KEY) !== null) return null;
       return readFirstScreen(readKey(FIRST_SCREEN_KEY), build);
     },
+    keepFirstHtml,
     getState: () => state,
     getDerived: () => select(state),
     subscribe(listener) {

@@ -203,6 +203,12 @@ export interface Store {
    * record; null when there is none this build can use.
    */
   firstScreen(): DashboardView | null;
+  /**
+   * Keeps the live dashboard's drawn HTML and the document's title, for the page to paint
+   * at the next start before the app's code has run; only while the dashboard shows what
+   * the kept summary says.
+   */
+  keepFirstHtml(html: string, title: string): void;
   getState(): AppState;
   getDerived(): Derived;
   /** Calls the listener once after every batch; gives the unsubscribe function. */
