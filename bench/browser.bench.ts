@@ -42,19 +42,22 @@ const STARTS = 9;
 const THROTTLE = 4;
 
 // Init scripts as text: a function handed over would carry the loader's name helpers.
-// Marks the moment the first frame with the bottom bar (the drawn dashboard) is painted, and
-// the first with the dashboard live (its main part no longer busy: the record is read), and
-// tells each by a console message: waiting for them with an evaluation in the page would
+// Tells by console messages when the dashboard was drawn and when it was live (its main part
+// no longer busy: the record is read): waiting for them with an evaluation in the page would
 // make Playwright inject its helper script there, which costs the start-up tens of
-// milliseconds.
+// milliseconds. Drawn is the first contentful paint once the bottom bar is in the page (a
+// frame callback's message comes only after whatever task follows the frame, so it would
+// count the app's start-up work that runs after its first paint); where that paint came
+// before the bar, or is not known yet, the first frame after the bar is taken. Live is the
+// first frame after the busy mark went.
 const DRAWN = "tavrin-bench-drawn:";
 const LIVE = "tavrin-bench-live:";
 const MARK_DRAWN = `(() => {
-  const painted = (name, prefix) => requestAnimationFrame(() => {
+  const painted = (name, prefix, paintOf) => requestAnimationFrame(() => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
       if (window[name] !== undefined) return;
-      window[name] = performance.now();
+      window[name] = paintOf ? paintOf() : performance.now();
       console.debug(prefix + window[name]);
     };
     channel.port2.postMessage(0);
@@ -62,7 +65,13 @@ const MARK_DRAWN = `(() => {
   let drawn = false;
   const seen = () => {
     if (!document.querySelector("nav")) return false;
-    if (!drawn) painted("__drawn", "${DRAWN}");
+    if (!drawn) {
+      const barAt = performance.now();
+      painted("__drawn", "${DRAWN}", () => {
+        const first = performance.getEntriesByName("first-contentful-paint")[0];
+        return first && first.startTime >= barAt ? first.startTime : performance.now();
+      });
+    }
     drawn = true;
     const main = document.querySelector("main");
     if (main && main.getAttribute("aria-busy") === "true") return false;
@@ -125,13 +134,14 @@ interface Result {
   start: number | null;
   live: number | null;
   staticStart: number | null;
+  styledStart: number | null;
 }
 
 async function measure(
   browser: Browser,
   version: Version,
   url: string,
-  staticPage: { html: string },
+  staticPage: { html: string; styled?: string },
   cycles: number,
 ): Promise<Result> {
   const scenario = buildScenario(cycles);
@@ -163,6 +173,7 @@ async function measure(
         start: null,
         live: null,
         staticStart: null,
+        styledStart: null,
       };
     }
   } else {
@@ -173,7 +184,15 @@ async function measure(
   // A first start does the one-off work (moving in, repair of an older record) unthrottled.
   await openDrawn(page, url);
   await page.waitForTimeout(300);
-  staticPage.html = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>static</title></head><body><div>${await page.evaluate(() => document.getElementById("root")?.innerHTML ?? "")}</div></body></html>`;
+  const drawnHtml = await page.evaluate(() => document.getElementById("root")?.innerHTML ?? "");
+  staticPage.html = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>static</title></head><body><div>${drawnHtml}</div></body></html>`;
+  // The same page with the app's own style sheets: what drawing that text styled costs.
+  const styles = await page.evaluate(() =>
+    [...document.querySelectorAll('head link[rel="stylesheet"], head style')]
+      .map((node) => node.outerHTML)
+      .join(""),
+  );
+  staticPage.styled = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>static</title>${styles}</head><body><div id="root">${drawnHtml}</div></body></html>`;
   await page.goto(`${url}/static.html`);
 
   const cdp = await context.newCDPSession(page);
@@ -188,6 +207,7 @@ async function measure(
   const starts: number[] = [];
   const lives: number[] = [];
   const staticStarts: number[] = [];
+  const styledStarts: number[] = [];
   for (let i = 0; i < STARTS; i++) {
     await settled();
     const app = await openDrawn(page, url);
@@ -195,10 +215,13 @@ async function measure(
     lives.push(app.live);
     await settled();
     staticStarts.push((await openDrawn(page, `${url}/static.html`)).drawn);
+    await settled();
+    styledStarts.push((await openDrawn(page, `${url}/static-styled.html`)).drawn);
   }
   const start = median(starts);
   const live = median(lives);
   const staticStart = median(staticStarts);
+  const styledStart = median(styledStarts);
 
   await openDrawn(page, url);
   await page.getByRole("navigation").getByRole("button", { name: "Workout" }).click();
@@ -216,6 +239,7 @@ async function measure(
     start,
     live,
     staticStart,
+    styledStart,
   };
 }
 
@@ -312,8 +336,16 @@ async function main(): Promise<void> {
   console.log(row("cold start to live dashboard (record read), ms", (r) => ms(r.live)));
   console.log(row("static page of the same text, ms", (r) => ms(r.staticStart)));
   console.log(
+    row("the same static page with the app's style sheets, ms", (r) => ms(r.styledStart)),
+  );
+  console.log(
     row("cold start ÷ static page: drawn", (r) =>
       r.start && r.staticStart ? `${(r.start / r.staticStart).toFixed(2)}×` : "—",
+    ),
+  );
+  console.log(
+    row("cold start ÷ static page with the app's style sheets: drawn", (r) =>
+      r.start && r.styledStart ? `${(r.start / r.styledStart).toFixed(2)}×` : "—",
     ),
   );
   console.log(

@@ -50,16 +50,25 @@ const TYPES: Record<string, string> = {
   ".ico": "image/x-icon",
 };
 
-/** One static server per build; with `staticPage`, "/static.html" serves that text. */
+/**
+ * One static server per build; with `staticPage`, "/static.html" serves its `html` and
+ * "/static-styled.html" its `styled` text.
+ */
 export function serve(
   dir: string,
-  staticPage?: { html: string },
+  staticPage?: { html: string; styled?: string },
 ): Promise<{ server: Server; url: string }> {
   const server = createServer((request, response) => {
     const path = (request.url ?? "/").split("?")[0] ?? "/";
-    if (staticPage && path === "/static.html") {
+    const page =
+      path === "/static.html"
+        ? staticPage?.html
+        : path === "/static-styled.html"
+          ? staticPage?.styled
+          : undefined;
+    if (page !== undefined) {
       response.writeHead(200, { "content-type": "text/html", "cache-control": "no-store" });
-      response.end(staticPage.html);
+      response.end(page);
       return;
     }
     let file = join(dir, path === "/" ? "index.html" : path);
