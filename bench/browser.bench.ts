@@ -45,37 +45,49 @@ const THROTTLE = 4;
 // Tells by console messages when the dashboard was drawn and when it was live (its main part
 // no longer busy: the record is read): waiting for them with an evaluation in the page would
 // make Playwright inject its helper script there, which costs the start-up tens of
-// milliseconds. Drawn is the first contentful paint once the bottom bar is in the page (a
-// frame callback's message comes only after whatever task follows the frame, so it would
-// count the app's start-up work that runs after its first paint); where that paint came
-// before the bar, or is not known yet, the first frame after the bar is taken. Live is the
+// milliseconds. Drawn is the first contentful paint once the bottom bar is in the page, as
+// the browser reports it (a frame callback's message comes only after whatever task follows
+// the frame, so it would count the app's start-up work that runs after its first paint);
+// where that paint came before the bar, the first frame after the bar is taken. Live is the
 // first frame after the busy mark went.
 const DRAWN = "tavrin-bench-drawn:";
 const LIVE = "tavrin-bench-live:";
 const MARK_DRAWN = `(() => {
-  const painted = (name, prefix, paintOf) => requestAnimationFrame(() => {
+  const painted = (then) => requestAnimationFrame(() => {
     const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      if (window[name] !== undefined) return;
-      window[name] = paintOf ? paintOf() : performance.now();
-      console.debug(prefix + window[name]);
-    };
+    channel.port1.onmessage = () => then(performance.now());
     channel.port2.postMessage(0);
   });
-  let drawn = false;
+  let barAt, contentful, frameAfterBar;
+  const tellDrawn = () => {
+    if (window.__drawn !== undefined || barAt === undefined || contentful === undefined) return;
+    if (contentful >= barAt) window.__drawn = contentful;
+    else if (frameAfterBar !== undefined) window.__drawn = frameAfterBar;
+    else return;
+    console.debug("${DRAWN}" + window.__drawn);
+  };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name === "first-contentful-paint") contentful = entry.startTime;
+    }
+    tellDrawn();
+  }).observe({ type: "paint", buffered: true });
   const seen = () => {
     if (!document.querySelector("nav")) return false;
-    if (!drawn) {
-      const barAt = performance.now();
-      painted("__drawn", "${DRAWN}", () => {
-        const first = performance.getEntriesByName("first-contentful-paint")[0];
-        return first && first.startTime >= barAt ? first.startTime : performance.now();
+    if (barAt === undefined) {
+      barAt = performance.now();
+      painted((at) => {
+        frameAfterBar = at;
+        tellDrawn();
       });
     }
-    drawn = true;
     const main = document.querySelector("main");
     if (main && main.getAttribute("aria-busy") === "true") return false;
-    painted("__live", "${LIVE}");
+    painted((at) => {
+      if (window.__live !== undefined) return;
+      window.__live = at;
+      console.debug("${LIVE}" + at);
+    });
     return true;
   };
   new MutationObserver((records, observer) => { if (seen()) observer.disconnect(); })
