@@ -499,23 +499,25 @@ describe("rows written by this build", () => {
     expect(recordText(own.store)).toBe(recordText(repaired.store));
   });
 
-  it("go through the repair when a workout row was damaged since", async () => {
+  /** Two cycles moved in by build "one", then workout row 20 damaged by hand. */
+  async function damagedByHand() {
     const text = JSON.stringify(buildScenario(2).record);
     const moved = await startOf("one", undefined, { [USER_DATA_KEY]: text });
     const rows = rowsOf(moved.platform);
     const open = rows.rows.get("w:20") as { lifts: unknown[] };
     rows.rows.set("w:20", { ...open, lifts: "damaged" });
+    return { moved, rows, text };
+  }
+
+  it("go through the repair when a workout row was damaged since", async () => {
+    const { moved, rows } = await damagedByHand();
     const next = await startOf("one", moved.platform);
     expect(Array.isArray(next.store.getState().workouts[20]?.lifts)).toBe(true);
     expect(rows.rows.get("w:20")).toEqual(next.store.getState().workouts[20]);
   });
 
   it("are repaired by another build, which names itself in the same write", async () => {
-    const text = JSON.stringify(buildScenario(2).record);
-    const moved = await startOf("one", undefined, { [USER_DATA_KEY]: text });
-    const rows = rowsOf(moved.platform);
-    const open = rows.rows.get("w:20") as { lifts: unknown[] };
-    rows.rows.set("w:20", { ...open, lifts: "damaged" });
+    const { moved, rows, text } = await damagedByHand();
 
     const next = await startOf("two", moved.platform);
     expect(rows.putLog.at(-1)).toEqual(expect.arrayContaining(["w:20", "build"]));
