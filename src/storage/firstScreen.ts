@@ -4,6 +4,7 @@
 
 import { isDeadliftAlternative, LIFTS, type Workout } from "../plan";
 import { BODY_METRIC_KEYS, type BodyDataEntry, type UserProfile } from "../progress";
+import { isObject } from "./decode";
 import type { AppState, Derived, LiftValues } from "./types";
 
 /** The fields of the next workout that its title is made of. */
@@ -64,9 +65,6 @@ export function firstScreenText(view: DashboardView, build: string): string {
   return JSON.stringify({ build, view });
 }
 
-type Json = Record<string, unknown>;
-const isObject = (value: unknown): value is Json =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 const isCount = (value: unknown): value is number =>
   typeof value === "number" && Number.isInteger(value) && value >= 0;
 const isWeight = (value: unknown): value is number =>

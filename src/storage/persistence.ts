@@ -207,8 +207,8 @@ export function createRowPersistence(
   let stopped = false;
   let hasBackupRow = stored.hasBackup;
   let chain: Promise<unknown> = Promise.resolve();
-  let latest: [string, unknown][] | null = null;
-  let latestState: AppState | null = null;
+  // The newest save not yet written: its fields, and the state they are of.
+  let latest: { fields: [string, unknown][]; state: AppState } | null = null;
   let saveQueued = false;
   // The build named in the rows: the first save of another build names this one.
   let buildWritten = stored.rows.get(BUILD_ROW);
@@ -253,11 +253,9 @@ export function createRowPersistence(
 
   async function writeSaved(): Promise<void> {
     saveQueued = false;
-    const fields = latest;
-    const saved = latestState;
+    if (!latest) return;
+    const { fields, state: saved } = latest;
     latest = null;
-    latestState = null;
-    if (!fields || !saved) return;
     const planned = tracker.plan(fields);
     const { build } = host;
     // A write that replaces every row (moving in) takes the name with the rest.
@@ -329,8 +327,7 @@ export function createRowPersistence(
     },
     save(state, currentIndex) {
       if (stopped) return;
-      latest = storedFields(state, currentIndex);
-      latestState = state;
+      latest = { fields: storedFields(state, currentIndex), state };
       if (saveQueued) return;
       saveQueued = true;
       // A save waits for the frame that shows its change, so a tap's own task only notes
@@ -347,7 +344,6 @@ export function createRowPersistence(
       hasAllMaxes(state.prs) ? writeText(state, currentIndex) : null,
     remove() {
       latest = null;
-      latestState = null;
       access.remove(USER_DATA_KEY);
       void enqueue(async () => {
         await records.write({ clear: true });
@@ -357,7 +353,6 @@ export function createRowPersistence(
     },
     async replace(data) {
       latest = null;
-      latestState = null;
       try {
         await enqueue(async () => {
           await records.write({ clear: true, put: [[IMPORT_ROW, data]] });
@@ -365,7 +360,6 @@ export function createRowPersistence(
           // The imported record waits for the reload; the old state must not overwrite it.
           stopped = true;
           latest = null;
-          latestState = null;
           tracker.forget();
           access.remove(USER_DATA_KEY);
         });
@@ -381,7 +375,6 @@ export function createRowPersistence(
     stop() {
       stopped = true;
       latest = null;
-      latestState = null;
     },
     settled: () => chain.then(() => undefined),
     async completeHistory(current) {

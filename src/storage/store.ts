@@ -7,13 +7,7 @@ import { catalogueFor, chooseInitialLanguage, normalizeLanguage, textOr } from "
 import { createActions } from "./actions";
 import { confirmImport, exportBackup, runAutoBackup } from "./backup";
 import { createDerivedSelector } from "./derived";
-import {
-  type DashboardView,
-  dashboardView,
-  type FirstHtml,
-  firstScreenText,
-  readFirstScreen,
-} from "./firstScreen";
+import { dashboardView, type FirstHtml, firstScreenText, readFirstScreen } from "./firstScreen";
 import { runFollowUpSteps } from "./followUp";
 import {
   AUTO_BACKUP_STATUS_KEY,
@@ -31,7 +25,7 @@ import {
   type Persistence,
   type PersistenceHost,
 } from "./persistence";
-import type { AppChanges, AppState, Store } from "./types";
+import type { AppChanges, AppState, Derived, Store } from "./types";
 
 const AUTO_BACKUP_DELAY_MS = 250;
 /** The settings keys the dashboard is drawn with, besides the record. */
@@ -143,12 +137,14 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
 
   // The dashboard's summary follows the record: written once a save of that state is kept.
   const { build } = options;
-  const viewOf = new WeakMap<AppState, DashboardView>();
+  // What a save's state derived, so its summary is made once the write is kept (after the
+  // frame), not in the tap's own task.
+  const derivedOf = new WeakMap<AppState, Derived>();
   let firstScreenWritten: string | null = null;
   function keepFirstScreen(saved: AppState): void {
-    const view = viewOf.get(saved);
-    if (!view || build === undefined) return;
-    const text = firstScreenText(view, build);
+    const derived = derivedOf.get(saved);
+    if (!derived || build === undefined) return;
+    const text = firstScreenText(dashboardView(saved, derived), build);
     if (text === firstScreenWritten) return;
     try {
       keys.set(FIRST_SCREEN_KEY, text);
@@ -259,7 +255,7 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
         writeKey,
         save: () => {
           const derived = select(state);
-          viewOf.set(state, dashboardView(state, derived));
+          derivedOf.set(state, derived);
           persistence.save(state, derived.currentIndex);
         },
         scheduleBackup,
