@@ -6,6 +6,7 @@ import {
   readUserData,
   type SeedSettings,
   seedStorage,
+  tickOpenSets,
 } from "./fixtures";
 
 const SHOTS = "screenshots/workout";
@@ -32,17 +33,6 @@ async function openWorkout(page: Page, record: Record, settings: SeedSettings = 
   await page.goto("/");
   await page.getByRole("navigation").getByRole("button", { name: "Workout" }).click();
   await expect(page.getByTestId("workout-screen")).toBeVisible();
-}
-
-/** Ticks every work set still open (a start-up does not keep ticks of an unfinished workout). */
-async function tickAllSets(page: Page) {
-  const open = page.locator(
-    ':is([data-testid="set-row"], [data-testid="set-group-row"]) button[data-state]:is([data-state="open"], [data-state="active"])',
-  );
-  for (let left = await open.count(); left > 0; left -= 1) {
-    await open.first().click();
-    await expect(open).toHaveCount(left - 1);
-  }
 }
 
 /** Completes through the effort dialog, after cancelling it once. */
@@ -83,7 +73,7 @@ test("a completed training workout with a new e1RM: summary, rocket marks, set d
   await page.getByTestId("set-effort-prompt").getByRole("button", { name: "Hard" }).click();
   await expect(page.getByTestId("set-effort-prompt")).toHaveCount(0);
   await expect(top).toContainText("Hard");
-  await tickAllSets(page);
+  await tickOpenSets(page);
   await completeWithEffort(page);
 
   await expect(page.getByRole("heading", { name: "Workout completed" })).toBeVisible();
@@ -137,7 +127,7 @@ test("a completed meet day: achieved total, cycle result, attempts, start of a n
   // Squat's third attempt missed; the floor press setting does not rename the meet's bench.
   await openWorkout(page, currentAt(27), { benchPressVariant: "floorPress" });
   await page.getByTestId("set-row").nth(2).getByRole("button", { name: "Missed" }).click();
-  await tickAllSets(page);
+  await tickOpenSets(page);
   await completeWithEffort(page);
 
   await expect(page.getByRole("heading", { name: "Workout and cycle completed" })).toBeVisible();

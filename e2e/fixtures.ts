@@ -1,6 +1,6 @@
 // Stored records for browser tests, built with the real cycle generator. A test writes one
 // into localStorage before the page script runs, so the app starts from it.
-import type { Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 import type {
   BenchVariant,
   DeadliftVariant,
@@ -238,4 +238,33 @@ export async function readBrowserBackup(page: Page): Promise<string | null> {
     stored.backup ??
     (await page.evaluate(() => localStorage.getItem("tavrin-sbd-tracker-autosave")))
   );
+}
+
+/** Ticks every work set of the workout on screen still open, one after the other. */
+export async function tickOpenSets(page: Page): Promise<void> {
+  const open = page.locator(
+    ':is([data-testid="set-row"], [data-testid="set-group-row"]) button[data-state]:is([data-state="open"], [data-state="active"])',
+  );
+  for (let left = await open.count(); left > 0; left -= 1) {
+    await open.first().click();
+    await expect(open).toHaveCount(left - 1);
+  }
+}
+
+/** From before the page's scripts on, the database refuses the record's rows while the
+ * session flag "refuse" is "1", as a full disk does. */
+export async function refuseRecordWritesWhenFlagged(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (
+      this: IDBObjectStore,
+      value: unknown,
+      key?: IDBValidKey,
+    ) {
+      if (this.name === "record" && sessionStorage.getItem("refuse") === "1") {
+        throw new DOMException("full", "QuotaExceededError");
+      }
+      return put.call(this, value, key);
+    };
+  });
 }

@@ -1,5 +1,11 @@
 import { expect, type Page, test } from "@playwright/test";
-import { buildUserData, readBrowserBackup, readUserData, seedStorage } from "./fixtures";
+import {
+  buildUserData,
+  readBrowserBackup,
+  readUserData,
+  seedStorage,
+  tickOpenSets,
+} from "./fixtures";
 
 const MANIFEST_ICON_EDGES = [48, 72, 96, 128, 192, 256, 512];
 
@@ -358,13 +364,7 @@ test.describe("inside the phone shell (its native side faked)", () => {
     await seedStorage(page, record);
     await page.goto("/");
     await page.getByRole("navigation").getByRole("button", { name: "Workout" }).click();
-    const open = page.locator(
-      ':is([data-testid="set-row"], [data-testid="set-group-row"]) button[data-state]:is([data-state="open"], [data-state="active"])',
-    );
-    for (let left = await open.count(); left > 0; left -= 1) {
-      await open.first().click();
-      await expect(open).toHaveCount(left - 1);
-    }
+    await tickOpenSets(page);
     await page.getByTestId("complete-workout").click();
     await page.getByRole("dialog").getByRole("button", { name: "Good" }).click();
     await expect(page.getByRole("heading", { name: "Workout completed" })).toBeVisible();

@@ -3,7 +3,13 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import type { Workout, WorkoutSet } from "../src/plan";
 import { at } from "../src/testing/at";
-import { buildUserData, readUserData, type SeedSettings, seedStorage } from "./fixtures";
+import {
+  buildUserData,
+  readUserData,
+  type SeedSettings,
+  seedStorage,
+  tickOpenSets,
+} from "./fixtures";
 
 const SHOTS = "screenshots/session";
 const PHONES = [
@@ -58,16 +64,6 @@ async function shots(page: Page, name: string, inView?: Locator) {
     });
   }
   await page.setViewportSize(PHONES[0]);
-}
-
-async function tickOpenSets(page: Page) {
-  const open = page.locator(
-    ':is([data-testid="set-row"], [data-testid="set-group-row"]) button:is([data-state="open"], [data-state="active"])',
-  );
-  for (let left = await open.count(); left > 0; left -= 1) {
-    await open.first().click();
-    await expect(open).toHaveCount(left - 1);
-  }
 }
 
 test("a group weight edit leaves the lifted back-off alone; the row shows the next weight", async ({

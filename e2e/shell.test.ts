@@ -1,5 +1,10 @@
 import { expect, type Page, test } from "@playwright/test";
-import { buildUserData, readUserData, seedStorage } from "./fixtures";
+import {
+  buildUserData,
+  readUserData,
+  refuseRecordWritesWhenFlagged,
+  seedStorage,
+} from "./fixtures";
 
 const BAR = ["Dashboard", "Program", "Workout", "Statistics", "Settings"];
 const bar = (page: Page) => page.getByRole("navigation");
@@ -101,20 +106,7 @@ test("a bar press shows the new screen from its top", async ({ page }) => {
 
 test("a refused save shows a lasting warning until a save succeeds again", async ({ page }) => {
   await seedStorage(page, buildUserData({ completed: 4 }));
-  // The database refuses the record's rows while the flag is set, as a full disk does.
-  await page.addInitScript(() => {
-    const put = IDBObjectStore.prototype.put;
-    IDBObjectStore.prototype.put = function (
-      this: IDBObjectStore,
-      value: unknown,
-      key?: IDBValidKey,
-    ) {
-      if (this.name === "record" && sessionStorage.getItem("refuse") === "1") {
-        throw new DOMException("full", "QuotaExceededError");
-      }
-      return put.call(this, value, key);
-    };
-  });
+  await refuseRecordWritesWhenFlagged(page);
   await page.goto("/");
   const warning = page.getByRole("alert");
   await expect(warning).toHaveCount(0);

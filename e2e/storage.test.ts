@@ -2,7 +2,15 @@
 // lock between two tabs, the line on whether the browser keeps the data, and a completion
 // that could only be kept in memory.
 import { expect, type Page, test } from "@playwright/test";
-import { bodyEntry, buildUserData, readUserData, seedStorage, USER_DATA_KEY } from "./fixtures";
+import {
+  bodyEntry,
+  buildUserData,
+  readUserData,
+  refuseRecordWritesWhenFlagged,
+  seedStorage,
+  tickOpenSets,
+  USER_DATA_KEY,
+} from "./fixtures";
 
 const SHOTS = "screenshots/storage";
 
@@ -78,30 +86,12 @@ test("a completion the database refuses says it is kept only until the app is cl
 }) => {
   await page.setViewportSize({ width: 360, height: 640 });
   await seedStorage(page, buildUserData());
-  await page.addInitScript(() => {
-    const put = IDBObjectStore.prototype.put;
-    IDBObjectStore.prototype.put = function (
-      this: IDBObjectStore,
-      value: unknown,
-      key?: IDBValidKey,
-    ) {
-      if (this.name === "record" && sessionStorage.getItem("refuse") === "1") {
-        throw new DOMException("full", "QuotaExceededError");
-      }
-      return put.call(this, value, key);
-    };
-  });
+  await refuseRecordWritesWhenFlagged(page);
   await page.goto("/");
   await barButton(page, "Workout").click();
   await expect(page.getByTestId("workout-screen")).toBeVisible();
   await page.evaluate(() => sessionStorage.setItem("refuse", "1"));
-  const open = page.locator(
-    ':is([data-testid="set-row"], [data-testid="set-group-row"]) button[data-state]:is([data-state="open"], [data-state="active"])',
-  );
-  for (let left = await open.count(); left > 0; left -= 1) {
-    await open.first().click();
-    await expect(open).toHaveCount(left - 1);
-  }
+  await tickOpenSets(page);
   await page.getByTestId("complete-workout").click();
   await page
     .getByRole("dialog", { name: "How hard was this workout?" })

@@ -1,7 +1,13 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import type { Workout, WorkoutSet } from "../src/plan";
 import { at, present } from "../src/testing/at";
-import { buildUserData, readUserData, type SeedSettings, seedStorage } from "./fixtures";
+import {
+  buildUserData,
+  readUserData,
+  type SeedSettings,
+  seedStorage,
+  tickOpenSets,
+} from "./fixtures";
 
 const SHOTS = "screenshots/workout";
 const ORANGE = "rgb(243, 156, 18)";
@@ -47,17 +53,6 @@ async function storedSets(page: Page, blockIndex = 0): Promise<WorkoutSet[]> {
   const progress = progressOf(await readUserData(page));
   const workout = progress?.workouts[progress.selectedIndex];
   return workout?.lifts?.[blockIndex]?.sets ?? [];
-}
-
-/** Ticks every work set still open, one after the other. */
-async function tickOpenSets(page: Page) {
-  const open = page.locator(
-    ':is([data-testid="set-row"], [data-testid="set-group-row"]) button:is([data-state="open"], [data-state="active"])',
-  );
-  for (let left = await open.count(); left > 0; left -= 1) {
-    await open.first().click();
-    await expect(open).toHaveCount(left - 1);
-  }
 }
 
 /** A phone-size picture with the given part of the screen in view. */
