@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { buildScenario } from "../../bench/scenario";
 import { MAX_WEIGHT_KG, type Workout } from "../plan";
 import { createMemoryRecordStore, createTestPlatform, type MemoryRecordStore } from "../platform";
+import { buildScenario } from "../testing/scenario";
 import { migrateBodyData } from "./decode";
 import { USER_DATA_KEY } from "./keys";
 import { createStore } from "./store";

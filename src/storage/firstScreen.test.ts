@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { buildScenario } from "../../bench/scenario";
 import { createTestPlatform, type MemoryRecordStore, type TestPlatform } from "../platform";
+import { buildScenario } from "../testing/scenario";
 import { buildBackupSummary } from "./backup";
 import { dashboardView, readFirstScreen } from "./firstScreen";
 import { FIRST_HTML_KEY, FIRST_SCREEN_KEY, USER_DATA_KEY, WEIGHT_UNIT_KEY } from "./keys";

@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { buildScenario } from "../../bench/scenario";
 import {
   createMemoryRecordStore,
   createTestPlatform,
   type MemoryRecordStore,
   type TestPlatform,
 } from "../platform";
+import { buildScenario } from "../testing/scenario";
 import { AUTO_BACKUP_KEY, USER_DATA_KEY } from "./keys";
 import { createRecordWriter } from "./record";
 import { createRowTracker } from "./rows";
