@@ -186,3 +186,48 @@ test("the page paints the dashboard as last drawn before any of the app's code h
     )
     .toBe(true);
 });
+
+test("a database that fails to open shows that the data cannot be read, never onboarding, and Retry reads it", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await seedStorage(page, buildUserData({ completed: 4 }));
+  // While the session flag "failOpen" is "1", every open of the database fails as a
+  // broken or busy one does.
+  await page.addInitScript(() => {
+    const open = IDBFactory.prototype.open;
+    IDBFactory.prototype.open = function (this: IDBFactory, name: string, version?: number) {
+      if (sessionStorage.getItem("failOpen") !== "1") return open.call(this, name, version);
+      const request = new EventTarget();
+      Object.defineProperty(request, "error", {
+        value: new DOMException("broken", "UnknownError"),
+      });
+      setTimeout(() => request.dispatchEvent(new Event("error")));
+      return request as IDBOpenDBRequest;
+    };
+  });
+  await page.goto("/");
+  await expect(page.getByRole("navigation")).toBeVisible();
+  await expect.poll(() => localRecord(page)).toBeNull();
+  const stored = await readUserData(page);
+
+  await page.evaluate(() => sessionStorage.setItem("failOpen", "1"));
+  await page.reload();
+  const notice = page.getByTestId("storage-unreadable");
+  await expect(notice).toContainText("Your data cannot be read right now.");
+  await expect(page.getByRole("navigation")).toHaveCount(0);
+  await expect(page.getByText("Powerlifting made structured")).toHaveCount(0);
+  expect(await localRecord(page)).toBeNull();
+  await page.screenshot({ path: `${SHOTS}/unreadable-360.png` });
+
+  // Still failing: the notice stays.
+  await notice.getByRole("button", { name: "Retry" }).click();
+  await expect(notice.getByRole("button", { name: "Retry" })).toBeEnabled();
+  await expect(notice).toBeVisible();
+
+  await page.evaluate(() => sessionStorage.removeItem("failOpen"));
+  await notice.getByRole("button", { name: "Retry" }).click();
+  await expect(page.getByRole("navigation")).toBeVisible();
+  await expect(page.getByRole("main")).toContainText("W5");
+  expect(await readUserData(page)).toEqual(stored);
+});

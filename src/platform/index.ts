@@ -61,6 +61,8 @@ export {
   createMemoryRecordStore,
   createTestStorageKeeper,
   createTestWriterLock,
+  isRecordStoreUnavailable,
+  RecordStoreUnavailableError,
 } from "./recordStore";
 export type {
   AudioContextFactory,

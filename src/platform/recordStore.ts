@@ -1,6 +1,6 @@
 // The record's rows in the browser's database (IndexedDB through `idb`), the writer lock
 // between tabs (Web Locks) and the request that the browser keep the site's storage.
-import { type IDBPDatabase, openDB } from "idb";
+import { type IDBPDatabase, wrap } from "idb";
 
 /**
  * Every row of the record, and whether the browser's automatic backup copy (its own row) is
@@ -38,7 +38,31 @@ export interface RecordStore {
   /** Every row whose key starts with `prefix`, in one read. */
   readPrefix(prefix: string): Promise<Map<string, unknown>>;
   write(change: RowChange): Promise<void>;
+  /**
+   * Calls `listener` when the open database was taken away (deleted, its data cleared, or
+   * closed by the browser); the next operation opens it again. Gives the unsubscribe.
+   */
+  onLost(listener: () => void): () => void;
 }
+
+/**
+ * The browser gives this page no usable IndexedDB at all: none there, or refused outright
+ * (a sandboxed frame, a private mode without it). Nothing to wait for, unlike a database
+ * that failed to open this once.
+ */
+export class RecordStoreUnavailableError extends Error {
+  override name = "RecordStoreUnavailableError";
+}
+
+export function isRecordStoreUnavailable(error: unknown): boolean {
+  return error instanceof RecordStoreUnavailableError;
+}
+
+/**
+ * What the browser answers when it will never open a database for this page: SecurityError
+ * (storage refused to the origin) and InvalidStateError (private modes without IndexedDB).
+ */
+const REFUSED_OUTRIGHT = new Set(["SecurityError", "InvalidStateError"]);
 
 const DATABASE = "tavrin-sbd-tracker";
 const RECORD_STORE = "record";
@@ -50,31 +74,85 @@ export function createBrowserRecordStore(
   factory: () => IDBFactory | undefined = () => globalThis.indexedDB,
 ): RecordStore {
   let opened: Promise<IDBPDatabase> | null = null;
+  const lostListeners = new Set<() => void>();
   const database = (): Promise<IDBPDatabase> => {
     if (!opened) {
-      opened = (async () => {
+      const attempt = (async () => {
         // Touching indexedDB throws in some sandboxed frames; open fails in some private modes.
-        if (!factory()) throw new Error("IndexedDB is not available");
-        return openDB(DATABASE, 1, {
-          upgrade(db) {
-            db.createObjectStore(RECORD_STORE);
-            db.createObjectStore(COPIES_STORE);
-          },
-        });
+        let available: IDBFactory | undefined;
+        try {
+          available = factory();
+        } catch (error) {
+          throw new RecordStoreUnavailableError(String(error));
+        }
+        if (!available) throw new RecordStoreUnavailableError("IndexedDB is not available");
+        let db: IDBPDatabase;
+        try {
+          const request = available.open(DATABASE, 1);
+          request.onupgradeneeded = () => {
+            request.result.createObjectStore(RECORD_STORE);
+            request.result.createObjectStore(COPIES_STORE);
+          };
+          db = wrap(
+            await new Promise<IDBDatabase>((resolve, reject) => {
+              request.addEventListener("success", () => resolve(request.result));
+              request.addEventListener("error", () => reject(request.error));
+            }),
+          );
+        } catch (error) {
+          if (error instanceof DOMException && REFUSED_OUTRIGHT.has(error.name)) {
+            throw new RecordStoreUnavailableError(error.message);
+          }
+          throw error;
+        }
+        const connection = db;
+        // Another page deleting or upgrading the database (versionchange), or the browser
+        // clearing the site's data (close): let go, so the next operation opens it again.
+        let lost = false;
+        const lose = () => {
+          if (lost) return;
+          lost = true;
+          if (opened === attempt) opened = null;
+          connection.close();
+          for (const listener of [...lostListeners]) listener();
+        };
+        connection.addEventListener("versionchange", lose);
+        connection.addEventListener("close", lose);
+        gone.set(connection, lose);
+        return connection;
       })();
-      opened.catch(() => {
-        opened = null;
+      opened = attempt;
+      attempt.catch(() => {
+        if (opened === attempt) opened = null;
       });
     }
     return opened;
+  };
+  // A transaction on a connection the browser has closed throws InvalidStateError: the
+  // connection is gone, as if it had said so.
+  const gone = new WeakMap<IDBPDatabase, () => void>();
+  const transaction = async <Mode extends IDBTransactionMode>(
+    stores: string | string[],
+    mode: Mode,
+  ) => {
+    const db = await database();
+    try {
+      return db.transaction(stores, mode);
+    } catch (error) {
+      if (error instanceof DOMException && error.name === "InvalidStateError") gone.get(db)?.();
+      throw error;
+    }
   };
   return {
     async open() {
       await database();
     },
+    onLost(listener) {
+      lostListeners.add(listener);
+      return () => lostListeners.delete(listener);
+    },
     async readAll(except, more) {
-      const db = await database();
-      const tx = db.transaction([RECORD_STORE, COPIES_STORE], "readonly");
+      const tx = await transaction([RECORD_STORE, COPIES_STORE], "readonly");
       const records = tx.objectStore(RECORD_STORE);
       const backup = tx.objectStore(COPIES_STORE).count(BACKUP_ROW);
       // Keys sort as text, so the skipped prefix is one range between the two read here.
@@ -101,12 +179,11 @@ export function createBrowserRecordStore(
       return { rows, hasBackup: copies > 0 };
     },
     async readPrefix(prefix) {
-      const db = await database();
-      const tx = db.transaction(RECORD_STORE, "readonly");
+      const tx = await transaction(RECORD_STORE, "readonly");
       const range = IDBKeyRange.bound(prefix, `${prefix}\uffff`);
       const [keys, values] = await Promise.all([
-        tx.store.getAllKeys(range),
-        tx.store.getAll(range),
+        tx.objectStore(RECORD_STORE).getAllKeys(range),
+        tx.objectStore(RECORD_STORE).getAll(range),
       ]);
       await tx.done;
       const rows = new Map<string, unknown>();
@@ -116,9 +193,8 @@ export function createBrowserRecordStore(
       return rows;
     },
     async write(change) {
-      const db = await database();
       const stores = change.backup !== undefined ? [RECORD_STORE, COPIES_STORE] : [RECORD_STORE];
-      const tx = db.transaction(stores, "readwrite");
+      const tx = await transaction(stores, "readwrite");
       const done = tx.done;
       // Requests are queued in order inside the one transaction; its completion is what counts.
       // A failed request aborts the transaction, and tx.done then rejects with the reason.
@@ -158,6 +234,8 @@ export interface MemoryRecordStore extends RecordStore {
   readonly commits: number;
   /** The rows each committed write put, newest last. */
   readonly putLog: string[][];
+  /** What the browser does when the site's data is cleared while the app is open. */
+  deleteDatabase(): void;
 }
 
 export function createMemoryRecordStore(initial?: Map<string, unknown>): MemoryRecordStore {
@@ -166,6 +244,7 @@ export function createMemoryRecordStore(initial?: Map<string, unknown>): MemoryR
   let readFailure = false;
   let commits = 0;
   const putLog: string[][] = [];
+  const lostListeners = new Set<() => void>();
   // Rows are copied in and out, as a real database clones them.
   const copy = <T>(value: T): T => structuredClone(value);
   const store: MemoryRecordStore = {
@@ -202,6 +281,15 @@ export function createMemoryRecordStore(initial?: Map<string, unknown>): MemoryR
     setFailure(error, reads = false) {
       failure = error;
       readFailure = reads;
+    },
+    onLost(listener) {
+      lostListeners.add(listener);
+      return () => lostListeners.delete(listener);
+    },
+    deleteDatabase() {
+      rows.clear();
+      store.backup = null;
+      for (const listener of [...lostListeners]) listener();
     },
     get commits() {
       return commits;

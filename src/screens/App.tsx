@@ -1,5 +1,5 @@
 import type { ComponentChildren, JSX } from "preact";
-import { useCallback, useEffect, useLayoutEffect, useRef } from "preact/hooks";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { WORKOUT_EFFORT_VALUES, workoutEffortLabel } from "../logging";
 import type { TextCatalogue } from "../plan";
 import type { Platform } from "../platform";
@@ -9,8 +9,46 @@ import styles from "./App.module.css";
 import { DashboardScreen } from "./dashboard";
 import { BarbellIcon, ChartIcon, GaugeIcon, ListIcon } from "./icons";
 import { lazyScreen, whenIdle } from "./lazyScreen";
-import { ButtonPair, DialogPanel, memo, PanelButton, type ScreenProps, useStore } from "./shell";
+import {
+  ButtonPair,
+  DialogPanel,
+  memo,
+  PanelButton,
+  type ScreenProps,
+  ScreenTitle,
+  useStore,
+} from "./shell";
 import { storageErrorText } from "./storageErrorText";
+
+/**
+ * The database is there but could not be read: nothing of the app is shown (least of all
+ * onboarding, which would start over beside the data) until a retry reads it.
+ */
+function StorageUnreadable({ store, texts }: { store: Store; texts: TextCatalogue }) {
+  const [trying, setTrying] = useState(false);
+  const retry = () => {
+    setTrying(true);
+    void store.retryStart().finally(() => setTrying(false));
+  };
+  return (
+    <div class={styles.loadFailed} role="alert" data-testid="storage-unreadable">
+      <ScreenTitle
+        class={styles.unreadableTitle}
+        title={textOr(texts, "storageUnreadable", "Your data cannot be read right now.")}
+      />
+      <p>
+        {textOr(
+          texts,
+          "storageUnreadableHint",
+          "Nothing has been changed or deleted. Try again in a moment, or close the app and open it again.",
+        )}
+      </p>
+      <PanelButton onClick={retry} disabled={trying}>
+        {textOr(texts, "retryReading", "Retry")}
+      </PanelButton>
+    </div>
+  );
+}
 
 const failedScreen: readonly [TextKey, string] = [
   "screenLoadFailed",
@@ -311,6 +349,16 @@ export function App({
       </button>
     </div>
   ) : null;
+
+  if (state.storageUnreadable) {
+    return (
+      <div class={styles.page}>
+        <main class={styles.contentWithoutBar}>
+          <StorageUnreadable store={store} texts={texts} />
+        </main>
+      </div>
+    );
+  }
 
   if (screen === null) {
     if (!firstScreen) return <div class={styles.blank} />;

@@ -4,6 +4,7 @@ import {
   createMemoryRecordStore,
   createTestPlatform,
   type MemoryRecordStore,
+  RecordStoreUnavailableError,
   type TestPlatform,
 } from "../platform";
 import { AUTO_BACKUP_KEY, USER_DATA_KEY } from "./keys";
@@ -96,13 +97,80 @@ describe("moving in from the local store", () => {
     expect(platform.store.get(AUTO_BACKUP_KEY)).toBeNull();
   });
 
-  it("keeps the local path when the database cannot be read", async () => {
+  it("keeps the local path where the browser has no usable database at all", async () => {
     const records = createMemoryRecordStore();
-    records.setFailure(new Error("no database"), true);
+    records.setFailure(new RecordStoreUnavailableError("no IndexedDB"), true);
     const { platform, store } = await onboarded({ records });
     store.actions.onToggleMeetSet(0, 0);
     expect(JSON.parse(platform.store.get(USER_DATA_KEY) ?? "{}").version).toBe(1);
     expect(store.getState().storageError).toBe(false);
+  });
+});
+
+/** Runs the fake clock on until the promise settles (the store waits between its tries). */
+async function pumped<T>(platform: TestPlatform, promise: Promise<T>): Promise<T> {
+  let done = false;
+  void promise.finally(() => {
+    done = true;
+  });
+  for (let i = 0; i < 100 && !done; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    platform.clock.advance(500);
+  }
+  return promise;
+}
+
+describe("a database that fails to open", () => {
+  /** Rows of a lifter with a completed workout, and the platform of the next start. */
+  async function lifterRows() {
+    const first = await onboarded();
+    await completeFirstWorkout(first.store);
+    const rows = rowsOf(first.platform);
+    const before = structuredClone(rows.rows);
+    const next = createTestPlatform({
+      now: NOW,
+      records: rows,
+      storage: first.platform.store.entries(),
+    });
+    return { rows, before, next };
+  }
+
+  it("is tried again a moment later, and then the rows are read", async () => {
+    const { rows, next } = await lifterRows();
+    rows.setFailure(new DOMException("busy", "UnknownError"), true);
+    const store = createStore(next, { systemLanguage: "en" });
+    const start = store.start();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(store.getState().screen).toBeNull();
+    rows.setFailure(null);
+    await pumped(next, start);
+    expect(store.getState().screen).toBe("dashboard");
+    expect(store.getState().history).toHaveLength(5);
+    expect(store.getState().storageUnreadable).toBe(false);
+  });
+
+  it("never opens onboarding or writes the local key; Retry reads the rows once it opens", async () => {
+    const { rows, before, next } = await lifterRows();
+    rows.setFailure(new DOMException("broken", "UnknownError"), true);
+    const store = createStore(next, { systemLanguage: "en" });
+    await pumped(next, store.start());
+    expect(store.getState().storageUnreadable).toBe(true);
+    expect(store.getState().screen).toBeNull();
+    // Nothing can be set up over the data that is only out of reach.
+    store.actions.finishOnboarding(100, 80, 120, { weightUnit: "kg" });
+    await store.settled();
+    expect(next.store.get(USER_DATA_KEY)).toBeNull();
+    expect(rows.rows).toEqual(before);
+
+    // Still broken: the screen stays, nothing changes.
+    await pumped(next, store.retryStart());
+    expect(store.getState().storageUnreadable).toBe(true);
+
+    rows.setFailure(null);
+    await pumped(next, store.retryStart());
+    expect(store.getState().storageUnreadable).toBe(false);
+    expect(store.getState().screen).toBe("dashboard");
+    expect(store.getState().history).toHaveLength(5);
   });
 });
 
