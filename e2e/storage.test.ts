@@ -231,3 +231,54 @@ test("a database that fails to open shows that the data cannot be read, never on
   await expect(page.getByRole("main")).toContainText("W5");
   expect(await readUserData(page)).toEqual(stored);
 });
+
+test("a record an earlier release writes under the old key after the move-in is kept aside, never over newer rows", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  const old = buildUserData({ completed: 2 });
+  await seedStorage(page, old);
+  await page.goto("/");
+  await expect(page.getByRole("main")).toContainText("W3");
+  await expect.poll(() => localRecord(page)).toBeNull();
+  await barButton(page, "Workout").click();
+  await tickOpenSets(page);
+  await page.getByTestId("complete-workout").click();
+  await page
+    .getByRole("dialog", { name: "How hard was this workout?" })
+    .getByRole("button", { name: "Good" })
+    .click();
+  await expect(page.getByText("Good job. Your workout has been saved.")).toBeVisible();
+  const saved = await readUserData(page);
+
+  // A tab of the earlier release, open from before, writes its whole record on a tap.
+  await page.evaluate(([key, text]) => localStorage.setItem(key, text), [
+    USER_DATA_KEY,
+    JSON.stringify(old),
+  ] as const);
+  await page.reload();
+  const notice = page.getByRole("status").filter({ hasText: "older copy of your data" });
+  await expect(notice).toBeVisible();
+  await expect(page.getByRole("main")).toContainText("W4");
+  await expect.poll(() => localRecord(page)).toBeNull();
+  expect(await readUserData(page)).toEqual(saved);
+  const aside = await page.evaluate(
+    () =>
+      new Promise<unknown[]>((resolve, reject) => {
+        const request = indexedDB.open("tavrin-sbd-tracker");
+        request.onsuccess = () => {
+          const read = request.result.transaction("copies").objectStore("copies").getAll();
+          read.onsuccess = () => resolve(read.result.filter((v) => v !== null));
+          read.onerror = () => reject(read.error);
+        };
+      }),
+  );
+  expect(aside.map((text) => JSON.parse(String(text)))).toContainEqual(old);
+  await page.screenshot({ path: `${SHOTS}/set-aside-320.png` });
+
+  await notice.getByRole("button", { name: "OK" }).click();
+  await expect(notice).toHaveCount(0);
+  await page.reload();
+  await expect(page.getByRole("main")).toContainText("W4");
+  await expect(page.getByRole("status").filter({ hasText: "older copy" })).toHaveCount(0);
+});

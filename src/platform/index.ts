@@ -63,6 +63,7 @@ export {
   createTestWriterLock,
   isRecordStoreUnavailable,
   RecordStoreUnavailableError,
+  SAVE_ROW,
 } from "./recordStore";
 export type {
   AudioContextFactory,

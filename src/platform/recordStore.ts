@@ -20,7 +20,17 @@ export interface RowChange {
   put?: ReadonlyArray<readonly [string, unknown]>;
   remove?: readonly string[];
   backup?: string | null;
+  /**
+   * A record kept aside beside the rows (one that was not let in over them), under its
+   * own id among the copies; never replaced or removed by the app.
+   */
+  aside?: { readonly id: string; readonly text: string };
+  /** The write's number, kept in the row SAVE_ROW with the rest (after a `clear` too). */
+  saveNumber?: number;
 }
+
+/** The row holding the number of the last committed save. */
+export const SAVE_ROW = "saved";
 
 /** Rows that are kept across starts. Every operation may fail (quota, abort, unavailable). */
 export interface RecordStore {
@@ -68,6 +78,7 @@ const DATABASE = "tavrin-sbd-tracker";
 const RECORD_STORE = "record";
 const COPIES_STORE = "copies";
 const BACKUP_ROW = "autosave";
+const ASIDE_PREFIX = "aside:";
 
 /** The browser's IndexedDB; `factory` is the global one unless a test hands in another. */
 export function createBrowserRecordStore(
@@ -193,7 +204,8 @@ export function createBrowserRecordStore(
       return rows;
     },
     async write(change) {
-      const stores = change.backup !== undefined ? [RECORD_STORE, COPIES_STORE] : [RECORD_STORE];
+      const copiesToo = change.backup !== undefined || change.aside !== undefined;
+      const stores = copiesToo ? [RECORD_STORE, COPIES_STORE] : [RECORD_STORE];
       const tx = await transaction(stores, "readwrite");
       const done = tx.done;
       // Requests are queued in order inside the one transaction; its completion is what counts.
@@ -205,12 +217,18 @@ export function createBrowserRecordStore(
         if (change.clear) track(records.clear());
         for (const key of change.remove ?? []) track(records.delete(key));
         for (const [key, value] of change.put ?? []) track(records.put(value, key));
+        if (change.saveNumber !== undefined) track(records.put(change.saveNumber, SAVE_ROW));
         if (change.backup !== undefined) {
           const copies = tx.objectStore(COPIES_STORE);
           track(
             change.backup === null
               ? copies.delete(BACKUP_ROW)
               : copies.put(change.backup, BACKUP_ROW),
+          );
+        }
+        if (change.aside !== undefined) {
+          track(
+            tx.objectStore(COPIES_STORE).put(change.aside.text, ASIDE_PREFIX + change.aside.id),
           );
         }
       } catch (error) {
@@ -236,6 +254,8 @@ export interface MemoryRecordStore extends RecordStore {
   readonly putLog: string[][];
   /** What the browser does when the site's data is cleared while the app is open. */
   deleteDatabase(): void;
+  /** The records kept aside, by id. */
+  readonly asides: Map<string, string>;
 }
 
 export function createMemoryRecordStore(initial?: Map<string, unknown>): MemoryRecordStore {
@@ -250,6 +270,7 @@ export function createMemoryRecordStore(initial?: Map<string, unknown>): MemoryR
   const store: MemoryRecordStore = {
     rows,
     backup: null,
+    asides: new Map(),
     async open() {
       if (failure && readFailure) throw failure;
     },
@@ -274,7 +295,9 @@ export function createMemoryRecordStore(initial?: Map<string, unknown>): MemoryR
       if (change.clear) rows.clear();
       for (const key of change.remove ?? []) rows.delete(key);
       for (const [key, value] of puts) rows.set(key, value);
+      if (change.saveNumber !== undefined) rows.set(SAVE_ROW, change.saveNumber);
       if (change.backup !== undefined) store.backup = change.backup;
+      if (change.aside !== undefined) store.asides.set(change.aside.id, change.aside.text);
       commits += 1;
       putLog.push(puts.map(([key]) => key));
     },

@@ -318,6 +318,7 @@ export function App({
     screen === "dashboard" &&
     !state.storageError &&
     !state.writerLost &&
+    !state.recordSetAside &&
     !state.effortDialogOpen &&
     !state.resetDialogOpen;
   useEffect(() => {
@@ -360,6 +361,26 @@ export function App({
     );
   }
 
+  // Told once: an older record was kept aside, the lifter's current data is unchanged.
+  const setAside: ComponentChildren = state.recordSetAside ? (
+    <div class={styles.setAside} role="status">
+      <span>
+        {textOr(
+          texts,
+          "recordSetAside",
+          "An older copy of your data turned up from an earlier version of the app. Your current data stays as it is; the older copy is kept aside.",
+        )}
+      </span>
+      <button
+        type="button"
+        class={styles.reloadButton}
+        onClick={() => store.actions.update(() => ({ recordSetAside: false }))}
+      >
+        {textOr(texts, "recordSetAsideOk", "OK")}
+      </button>
+    </div>
+  ) : null;
+
   if (screen === null) {
     if (!firstScreen) return <div class={styles.blank} />;
     // The same tree as the live dashboard below, so that the live one only updates it;
@@ -394,6 +415,7 @@ export function App({
         <main class={styles.contentWithoutBar}>
           {writerLost}
           {storageError}
+          {setAside}
           <OnboardingScreen {...props} reload={() => services.page.reload()} />
         </main>
       </div>
@@ -405,6 +427,7 @@ export function App({
       <main class={styles.content}>
         {writerLost}
         {storageError}
+        {setAside}
         <ScreenContent screen={screen} props={props} services={services} />
       </main>
       {state.effortDialogOpen ? <EffortDialog props={props} /> : null}

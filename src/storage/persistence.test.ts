@@ -7,7 +7,8 @@ import {
   RecordStoreUnavailableError,
   type TestPlatform,
 } from "../platform";
-import { AUTO_BACKUP_KEY, USER_DATA_KEY } from "./keys";
+import { AUTO_BACKUP_KEY, SAVE_NUMBER_KEY, USER_DATA_KEY } from "./keys";
+import { keySaveNumber } from "./persistence";
 import { createRecordWriter } from "./record";
 import { createRowTracker } from "./rows";
 import { createStore } from "./store";
@@ -104,6 +105,97 @@ describe("moving in from the local store", () => {
     store.actions.onToggleMeetSet(0, 0);
     expect(JSON.parse(platform.store.get(USER_DATA_KEY) ?? "{}").version).toBe(1);
     expect(store.getState().storageError).toBe(false);
+  });
+});
+
+describe("a record under the local key beside rows", () => {
+  const incomplete = JSON.stringify({ version: 1, prs: { Squat: 100 } });
+  it.each([
+    ["of an earlier release (no save number)", (_text: string, _n: number) => null, false],
+    [
+      "numbered before the rows' last write",
+      (text: string, n: number) => keySaveNumber(n - 1, text),
+      false,
+    ],
+    [
+      "numbered for another text",
+      (text: string, n: number) => keySaveNumber(n + 1, `${text} `),
+      false,
+    ],
+    [
+      "numbered after the rows' last write",
+      (text: string, n: number) => keySaveNumber(n + 1, text),
+      true,
+    ],
+    [
+      "numbered after them but not a usable record",
+      (_text: string, n: number) => keySaveNumber(n + 1, incomplete),
+      false,
+      incomplete,
+    ],
+  ])("%s: moves in only when newer", async (_case, numbered, moves, keyText?: string) => {
+    // The key's record has three entries; the rows hold a completion made since.
+    const older = await onboarded({ records: false });
+    const text = keyText ?? older.platform.store.get(USER_DATA_KEY) ?? "";
+    const first = await onboarded();
+    await completeFirstWorkout(first.store);
+    const rows = rowsOf(first.platform);
+    const n = rows.rows.get("saved") as number;
+    expect(n).toBeGreaterThan(1);
+    const number = numbered(text, n);
+    const storage = {
+      ...first.platform.store.entries(),
+      [USER_DATA_KEY]: text,
+      ...(number === null ? {} : { [SAVE_NUMBER_KEY]: number }),
+    };
+
+    const next = await started({ storage, records: rows });
+    expect(next.store.getState().history).toHaveLength(moves ? 3 : 5);
+    expect(next.platform.store.get(USER_DATA_KEY)).toBeNull();
+    expect(next.platform.store.get(SAVE_NUMBER_KEY)).toBeNull();
+    expect(next.store.getState().recordSetAside).toBe(!moves);
+    // Kept aside, whole, never dropped unread.
+    expect([...rows.asides.values()]).toEqual(moves ? [] : [text]);
+    expect(storedRecord(next.platform)?.history).toHaveLength(moves ? 3 : 5);
+    // Moving in is a write, so it is numbered after the rows it replaces.
+    if (moves) expect(rows.rows.get("saved")).toBeGreaterThan(n);
+
+    // Told once.
+    const again = await restart(next.platform);
+    expect(again.store.getState().recordSetAside).toBe(false);
+    expect(rows.asides.size).toBe(moves ? 0 : 1);
+  });
+
+  it("an earlier release's tab writing after the move-in loses nothing of this build's saves", async () => {
+    // This build moved the record in and completed a workout; the old tab, open from
+    // before, then writes its whole record under the key on its next tap.
+    const old = await onboarded({ records: false });
+    const oldText = old.platform.store.get(USER_DATA_KEY) ?? "";
+    const moved = await started({ storage: old.platform.store.entries() });
+    await completeFirstWorkout(moved.store);
+    expect(moved.platform.store.get(USER_DATA_KEY)).toBeNull();
+    moved.platform.store.set(USER_DATA_KEY, oldText);
+
+    const next = await restart(moved.platform);
+    expect(next.store.getState().history).toHaveLength(5);
+    expect(next.store.getState().recordSetAside).toBe(true);
+    expect([...rowsOf(next.platform).asides.values()]).toEqual([oldText]);
+  });
+
+  it("a record this build kept under the key (no database) carries its save number", async () => {
+    const { platform, store } = await onboarded({ records: false });
+    const text = () => platform.store.get(USER_DATA_KEY) ?? "";
+    const number = () => Number(platform.store.get(SAVE_NUMBER_KEY)?.split(":")[0]);
+    const before = number();
+    store.actions.onToggleMeetSet(0, 0);
+    expect(number()).toBe(before + 1);
+    expect(platform.store.get(SAVE_NUMBER_KEY)).toBe(keySaveNumber(before + 1, text()));
+    // The numbering goes on from the key after a restart.
+    const again = await started({ storage: platform.store.entries(), records: false });
+    again.store.actions.onToggleMeetSet(0, 1);
+    expect(Number(again.platform.store.get(SAVE_NUMBER_KEY)?.split(":")[0])).toBeGreaterThan(
+      before + 1,
+    );
   });
 });
 

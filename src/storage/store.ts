@@ -117,6 +117,7 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
     storagePersisted: null,
     writerLost: false,
     storageUnreadable: false,
+    recordSetAside: false,
   };
 
   const select = createDerivedSelector();
@@ -204,6 +205,7 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
     today,
     report: (refused) => report({ storageError: refused }),
     kept: keepFirstScreen,
+    setAside: () => report({ recordSetAside: true }),
     build,
   };
   let persistence: Persistence = createKeyPersistence(host);

@@ -77,6 +77,11 @@ export interface AppState {
    * after a few tries): nothing is drawn from it and nothing is written until a retry reads it.
    */
   readonly storageUnreadable: boolean;
+  /**
+   * True once an older record found under the local key was kept aside rather than let in
+   * over newer rows, until the lifter has read the notice.
+   */
+  readonly recordSetAside: boolean;
 }
 
 /** What the last set action replaced, so that one tap on "Undo" puts it back. */
