@@ -282,3 +282,29 @@ test("a record an earlier release writes under the old key after the move-in is 
   await expect(page.getByRole("main")).toContainText("W4");
   await expect(page.getByRole("status").filter({ hasText: "older copy" })).toHaveCount(0);
 });
+
+test("a tab that lost the writer lock never says a completion was saved", async ({
+  page,
+  context,
+}) => {
+  await seedStorage(page, buildUserData({ completed: 1 }));
+  await page.goto("/");
+  await barButton(page, "Workout").click();
+  await expect(page.getByTestId("workout-screen")).toBeVisible();
+  const newer = await context.newPage();
+  await newer.goto("/");
+  await expect(newer.getByRole("navigation")).toBeVisible();
+  await expect(page.getByRole("alert").filter({ hasText: "another tab" })).toBeVisible();
+
+  await tickOpenSets(page);
+  await page.getByTestId("complete-workout").click();
+  await page
+    .getByRole("dialog", { name: "How hard was this workout?" })
+    .getByRole("button", { name: "Good" })
+    .click();
+  await expect(page.getByRole("heading", { name: "Workout completed" })).toBeVisible();
+  await expect(page.getByTestId("saved-line")).toHaveText(
+    "The app is open in another tab. Reload to continue here.",
+  );
+  await expect(page.getByText(/has been saved/)).toHaveCount(0);
+});

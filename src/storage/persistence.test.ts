@@ -380,6 +380,62 @@ describe("refused writes in the database", () => {
   });
 });
 
+describe("what the completed screen may call saved", () => {
+  it("a completion is saved once its write has committed, and a refused one never", async () => {
+    const { platform, store } = await onboarded();
+    const complete = () => {
+      const workout = store.getState().workouts[store.getState().selectedIndex]!;
+      workout.lifts?.forEach((block, b) => {
+        block.sets.forEach((_set, i) => {
+          store.actions.onToggleMeetSet(b, i);
+        });
+      });
+      store.actions.completeWorkout("good");
+      return store.getState();
+    };
+    const saving = complete();
+    expect(saving.completedWorkout).not.toBeNull();
+    expect(saving.savedCompletion).not.toBe(saving.completedWorkout);
+    await store.settled();
+    expect(store.getState().savedCompletion).toBe(store.getState().completedWorkout);
+
+    rowsOf(platform).setFailure(new DOMException("full", "QuotaExceededError"));
+    store.actions.selectWorkout(store.getDerived().currentIndex);
+    complete();
+    await store.settled();
+    expect(store.getState().storageError).toBe(true);
+    expect(store.getState().savedCompletion).not.toBe(store.getState().completedWorkout);
+  });
+
+  it.each([
+    ["beyond the bound", 1200],
+    ["not a number", Number.NaN],
+  ])(
+    "a max the record cannot hold (%s) shows the warning instead of skipping saves unseen",
+    async (_case, squat) => {
+      const { platform, store } = await onboarded();
+      const commits = rowsOf(platform).commits;
+      store.actions.update((state) => ({ prs: { ...state.prs, Squat: squat } }));
+      await store.settled();
+      expect(store.getState().storageError).toBe(true);
+      expect(rowsOf(platform).commits).toBe(commits);
+
+      store.actions.update((state) => ({ prs: { ...state.prs, Squat: 150 } }));
+      await store.settled();
+      expect(store.getState().storageError).toBe(false);
+      expect(storedRecord(platform)?.prs).toMatchObject({ Squat: 150 });
+    },
+  );
+
+  it("nothing before onboarding or after a reset counts as a skipped save", async () => {
+    const { store } = await onboarded();
+    store.actions.resetApp();
+    store.actions.setRestTimeSeconds(90);
+    await store.settled();
+    expect(store.getState().storageError).toBe(false);
+  });
+});
+
 describe("the copies read the record as the app holds it", () => {
   it("export and automatic backup give the same bytes as from the local store", async () => {
     const build = async (records: boolean) => {

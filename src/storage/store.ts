@@ -118,6 +118,7 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
     writerLost: false,
     storageUnreadable: false,
     recordSetAside: false,
+    savedCompletion: null,
   };
 
   const select = createDerivedSelector();
@@ -204,7 +205,18 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
     nowIso,
     today,
     report: (refused) => report({ storageError: refused }),
-    kept: keepFirstScreen,
+    kept: (saved) => {
+      keepFirstScreen(saved);
+      // The completed screen says "saved" once the write of its completion has committed.
+      const completed = saved.completedWorkout;
+      if (
+        completed &&
+        completed === state.completedWorkout &&
+        completed !== state.savedCompletion
+      ) {
+        report({ savedCompletion: completed });
+      }
+    },
     setAside: () => report({ recordSetAside: true }),
     build,
   };
@@ -265,6 +277,10 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
           const derived = select(state);
           derivedOf.set(state, derived);
           persistence.save(state, derived.currentIndex);
+        },
+        notSaved: () => {
+          if (!state.storageError) log.error("The record was not written: a max it cannot hold");
+          report({ storageError: true });
         },
         scheduleBackup,
       });

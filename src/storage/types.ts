@@ -82,6 +82,8 @@ export interface AppState {
    * over newer rows, until the lifter has read the notice.
    */
   readonly recordSetAside: boolean;
+  /** The completed workout whose save has committed; until then the completed screen says "Saving…". */
+  readonly savedCompletion: Workout | null;
 }
 
 /** What the last set action replaced, so that one tap on "Undo" puts it back. */
