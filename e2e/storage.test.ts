@@ -308,3 +308,51 @@ test("a tab that lost the writer lock never says a completion was saved", async 
   );
   await expect(page.getByText(/has been saved/)).toHaveCount(0);
 });
+
+const takeAway: readonly [string, (page: Page) => Promise<void>][] = [
+  [
+    "deleted by a page",
+    async (page) => {
+      const outcome = await page.evaluate(
+        () =>
+          new Promise<string>((resolve) => {
+            const request = indexedDB.deleteDatabase("tavrin-sbd-tracker");
+            request.onsuccess = () => resolve("deleted");
+            request.onerror = () => resolve("failed");
+          }),
+      );
+      expect(outcome).toBe("deleted");
+    },
+  ],
+  [
+    "cleared by the browser",
+    async (page) => {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send("Storage.clearDataForOrigin", {
+        origin: new URL(page.url()).origin,
+        storageTypes: "indexeddb",
+      });
+    },
+  ],
+];
+
+for (const [how, takeAwayDatabase] of takeAway) {
+  test(`a database ${how} while the app is open is made again from what the app holds`, async ({
+    page,
+  }) => {
+    await seedStorage(page, buildUserData({ completed: 6 }));
+    await page.goto("/");
+    await expect(page.getByRole("main")).toContainText("W7");
+    await expect.poll(() => localRecord(page)).toBeNull();
+    const stored = await readUserData(page);
+    expect(stored).not.toBeNull();
+
+    await takeAwayDatabase(page);
+    await expect.poll(() => readUserData(page)).toEqual(stored);
+    await expect(page.getByRole("alert")).toHaveCount(0);
+
+    await page.reload();
+    await expect(page.getByRole("main")).toContainText("W7");
+    expect(await readUserData(page)).toEqual(stored);
+  });
+}

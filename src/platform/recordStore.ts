@@ -252,8 +252,11 @@ export interface MemoryRecordStore extends RecordStore {
   readonly commits: number;
   /** The rows each committed write put, newest last. */
   readonly putLog: string[][];
-  /** What the browser does when the site's data is cleared while the app is open. */
-  deleteDatabase(): void;
+  /**
+   * What the browser does when the site's data is cleared while the app is open (or, with
+   * `deleted` false, when it only closes the connection): the rows go, and the app is told.
+   */
+  loseDatabase(deleted?: boolean): void;
   /** The records kept aside, by id. */
   readonly asides: Map<string, string>;
 }
@@ -309,9 +312,11 @@ export function createMemoryRecordStore(initial?: Map<string, unknown>): MemoryR
       lostListeners.add(listener);
       return () => lostListeners.delete(listener);
     },
-    deleteDatabase() {
-      rows.clear();
-      store.backup = null;
+    loseDatabase(deleted = true) {
+      if (deleted) {
+        rows.clear();
+        store.backup = null;
+      }
       for (const listener of [...lostListeners]) listener();
     },
     get commits() {

@@ -436,6 +436,54 @@ describe("what the completed screen may call saved", () => {
   });
 });
 
+describe("a database taken away while the app is open", () => {
+  it("is opened again and given the whole record in one write, which clears the warning", async () => {
+    const { platform, store } = await onboarded();
+    await completeFirstWorkout(store);
+    const rows = rowsOf(platform);
+    rows.setFailure(new DOMException("gone", "InvalidStateError"));
+    store.actions.onToggleMeetSet(0, 0);
+    await store.settled();
+    expect(store.getState().storageError).toBe(true);
+
+    rows.setFailure(null);
+    const commits = rows.commits;
+    rows.loseDatabase();
+    await store.settled();
+    expect(rows.commits).toBe(commits + 1);
+    expect(store.getState().storageError).toBe(false);
+    expect(storedRecord(platform)).toEqual(JSON.parse(recordText(store)));
+
+    const after = await restart(platform);
+    expect(recordText(after.store)).toBe(recordText(store));
+    expect(after.store.getState().history).toHaveLength(5);
+  });
+
+  it("only closed, keeps the snapshot rows of past cycles the memory never read", async () => {
+    const moved = await started({
+      storage: { [USER_DATA_KEY]: JSON.stringify(buildScenario(3).record) },
+    });
+    const rows = rowsOf(moved.platform);
+    const before = new Map(rows.rows);
+    const { store } = await restart(moved.platform);
+    expect(store.getState().history.some((entry) => entry.workoutSnapshot === null)).toBe(true);
+
+    rows.loseDatabase(false);
+    await store.settled();
+    for (const [key, value] of before)
+      if (key.startsWith("s:")) expect(rows.rows.get(key)).toEqual(value);
+    expect(storedRecord(moved.platform)).toEqual(createRowTracker().assemble(before));
+  });
+
+  it("is left alone by a tab that no longer writes", async () => {
+    const { platform, store } = await onboarded();
+    platform.writerLock.steal();
+    rowsOf(platform).loseDatabase();
+    await store.settled();
+    expect(rowsOf(platform).rows.size).toBe(0);
+  });
+});
+
 describe("the copies read the record as the app holds it", () => {
   it("export and automatic backup give the same bytes as from the local store", async () => {
     const build = async (records: boolean) => {

@@ -68,6 +68,8 @@ export interface PersistenceHost {
    * aside among the copies, and the lifter is to be told.
    */
   setAside?(): void;
+  /** Asks for a save of the whole state the app holds (the database was lost and reopened). */
+  resave?(): void;
   /**
    * This build's name. Rows its own save wrote are read back without the start-up repair,
    * which they have been through; without a name every start repairs.
@@ -259,6 +261,18 @@ export function createRowPersistence(
   let saveNumber = saveNumberOf(stored.rows.get(SAVE_ROW));
   // The record text that moved in from the local key, until the rows hold it.
   let movedFrom: string | null = null;
+  // The database was taken away while the app was open (deleted, its data cleared, closed
+  // by the browser): the next write opens it again and puts every row of the record the
+  // app holds, in one transaction. Nothing is cleared first, so the snapshot rows of past
+  // cycles, which the memory does not hold, stay where the database still has them.
+  let rewriteWhole = false;
+  records.onLost(() => {
+    if (stopped) return;
+    platform.log.error("The database was closed under the app; it is opened again", null);
+    rewriteWhole = true;
+    tracker.forget();
+    host.resave?.();
+  });
 
   function afterPaintOrSoon(): Promise<void> {
     return new Promise<void>((go) => {
@@ -318,6 +332,8 @@ export function createRowPersistence(
     if (!latest) return;
     const { fields, state: saved } = latest;
     latest = null;
+    const whole = rewriteWhole;
+    if (whole) tracker.forget();
     const planned = tracker.plan(fields);
     const { build } = host;
     // A write that replaces every row (moving in) takes the name with the rest.
@@ -331,7 +347,8 @@ export function createRowPersistence(
     }
     // The build is named in the same transaction as the values it repaired. Every write is
     // numbered, so a record found under the local key can be told older or newer.
-    const numbered = { ...planned.change, saveNumber: saveNumber + 1 };
+    const planChange = whole ? { put: planned.change.put } : planned.change;
+    const numbered = { ...planChange, saveNumber: saveNumber + 1 };
     const change = named
       ? numbered
       : { ...numbered, put: [...(planned.change.put ?? []), [BUILD_ROW, build] as const] };
@@ -355,6 +372,7 @@ export function createRowPersistence(
       planned.committed();
       buildWritten = build;
       saveNumber += 1;
+      if (whole) rewriteWhole = false;
       // Once the rows hold the whole record, the text it moved in from is no longer needed.
       // Only the text that moved in: a tab of an earlier release may have written since.
       if (planned.change.clear && movedFrom !== null) {

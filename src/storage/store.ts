@@ -25,6 +25,7 @@ import {
   type Persistence,
   type PersistenceHost,
 } from "./persistence";
+import { hasAllMaxes } from "./record";
 import type { AppChanges, AppState, Derived, Store } from "./types";
 
 const AUTO_BACKUP_DELAY_MS = 250;
@@ -218,6 +219,12 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
       }
     },
     setAside: () => report({ recordSetAside: true }),
+    resave: () => {
+      if (state.writerLost || state.screen === null || !hasAllMaxes(state.prs)) return;
+      const derived = select(state);
+      derivedOf.set(state, derived);
+      persistence.save(state, derived.currentIndex);
+    },
     build,
   };
   let persistence: Persistence = createKeyPersistence(host);
