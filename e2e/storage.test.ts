@@ -5,6 +5,7 @@ import { expect, type Page, test } from "@playwright/test";
 import {
   bodyEntry,
   buildUserData,
+  failDatabaseOpensWhenFlagged,
   readUserData,
   refuseRecordWritesWhenFlagged,
   seedStorage,
@@ -192,20 +193,7 @@ test("a database that fails to open shows that the data cannot be read, never on
 }) => {
   await page.setViewportSize({ width: 360, height: 640 });
   await seedStorage(page, buildUserData({ completed: 4 }));
-  // While the session flag "failOpen" is "1", every open of the database fails as a
-  // broken or busy one does.
-  await page.addInitScript(() => {
-    const open = IDBFactory.prototype.open;
-    IDBFactory.prototype.open = function (this: IDBFactory, name: string, version?: number) {
-      if (sessionStorage.getItem("failOpen") !== "1") return open.call(this, name, version);
-      const request = new EventTarget();
-      Object.defineProperty(request, "error", {
-        value: new DOMException("broken", "UnknownError"),
-      });
-      setTimeout(() => request.dispatchEvent(new Event("error")));
-      return request as IDBOpenDBRequest;
-    };
-  });
+  await failDatabaseOpensWhenFlagged(page);
   await page.goto("/");
   await expect(page.getByRole("navigation")).toBeVisible();
   await expect.poll(() => localRecord(page)).toBeNull();
