@@ -268,3 +268,20 @@ export async function refuseRecordWritesWhenFlagged(page: Page): Promise<void> {
     };
   });
 }
+
+/** From before the page's scripts on, every open of the database fails as a broken or busy
+ * one does while the session flag "failOpen" is "1". */
+export async function failDatabaseOpensWhenFlagged(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const open = IDBFactory.prototype.open;
+    IDBFactory.prototype.open = function (this: IDBFactory, name: string, version?: number) {
+      if (sessionStorage.getItem("failOpen") !== "1") return open.call(this, name, version);
+      const request = new EventTarget();
+      Object.defineProperty(request, "error", {
+        value: new DOMException("broken", "UnknownError"),
+      });
+      setTimeout(() => request.dispatchEvent(new Event("error")));
+      return request as IDBOpenDBRequest;
+    };
+  });
+}

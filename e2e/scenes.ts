@@ -3,7 +3,12 @@
 import { expect, type Page } from "@playwright/test";
 import { generateCycle } from "../src/plan";
 import { isTextKey, type Language, loadCatalogue, textOr } from "../src/texts";
-import { buildUserData, seedStorage } from "./fixtures";
+import {
+  buildUserData,
+  failDatabaseOpensWhenFlagged,
+  seedStorage,
+  USER_DATA_KEY,
+} from "./fixtures";
 
 export interface Scene {
   name: string;
@@ -190,6 +195,34 @@ export const SCENES: readonly Scene[] = [
       await toSettings(page);
       await settingsButton(page, -1).click();
       await expect(lastDialog(page)).toBeVisible();
+    },
+  },
+  {
+    name: "storage-unreadable",
+    record: withHistory,
+    open: async (page) => {
+      await expect(page.getByRole("navigation")).toBeVisible();
+      await failDatabaseOpensWhenFlagged(page);
+      await page.evaluate(() => sessionStorage.setItem("failOpen", "1"));
+      await page.reload();
+      await expect(page.getByTestId("storage-unreadable")).toBeVisible();
+    },
+  },
+  {
+    name: "record-set-aside",
+    record: withHistory,
+    open: async (page, t) => {
+      await expect(page.getByRole("navigation")).toBeVisible();
+      // Moved in; then a tab of an earlier release writes its record under the old key.
+      await expect
+        .poll(() => page.evaluate((key) => localStorage.getItem(key), USER_DATA_KEY))
+        .toBeNull();
+      await page.evaluate(([key, text]) => localStorage.setItem(key, text), [
+        USER_DATA_KEY,
+        JSON.stringify(withHistory()),
+      ] as const);
+      await page.reload();
+      await expect(page.getByRole("status").filter({ hasText: t("recordSetAside") })).toBeVisible();
     },
   },
 ];

@@ -5,6 +5,7 @@ import { expect, type Page, test } from "@playwright/test";
 import {
   bodyEntry,
   buildUserData,
+  failDatabaseOpensWhenFlagged,
   readUserData,
   refuseRecordWritesWhenFlagged,
   seedStorage,
@@ -186,3 +187,160 @@ test("the page paints the dashboard as last drawn before any of the app's code h
     )
     .toBe(true);
 });
+
+test("a database that fails to open shows that the data cannot be read, never onboarding, and Retry reads it", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await seedStorage(page, buildUserData({ completed: 4 }));
+  await failDatabaseOpensWhenFlagged(page);
+  await page.goto("/");
+  await expect(page.getByRole("navigation")).toBeVisible();
+  await expect.poll(() => localRecord(page)).toBeNull();
+  const stored = await readUserData(page);
+
+  await page.evaluate(() => sessionStorage.setItem("failOpen", "1"));
+  await page.reload();
+  const notice = page.getByTestId("storage-unreadable");
+  await expect(notice).toContainText("Your data cannot be read right now.");
+  await expect(page.getByRole("navigation")).toHaveCount(0);
+  await expect(page.getByText("Powerlifting made structured")).toHaveCount(0);
+  expect(await localRecord(page)).toBeNull();
+  await page.screenshot({ path: `${SHOTS}/unreadable-360.png` });
+
+  // Still failing: the notice stays.
+  await notice.getByRole("button", { name: "Retry" }).click();
+  await expect(notice.getByRole("button", { name: "Retry" })).toBeEnabled();
+  await expect(notice).toBeVisible();
+
+  await page.evaluate(() => sessionStorage.removeItem("failOpen"));
+  await notice.getByRole("button", { name: "Retry" }).click();
+  await expect(page.getByRole("navigation")).toBeVisible();
+  await expect(page.getByRole("main")).toContainText("W5");
+  expect(await readUserData(page)).toEqual(stored);
+});
+
+test("a record an earlier release writes under the old key after the move-in is kept aside, never over newer rows", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  const old = buildUserData({ completed: 2 });
+  await seedStorage(page, old);
+  await page.goto("/");
+  await expect(page.getByRole("main")).toContainText("W3");
+  await expect.poll(() => localRecord(page)).toBeNull();
+  await barButton(page, "Workout").click();
+  await tickOpenSets(page);
+  await page.getByTestId("complete-workout").click();
+  await page
+    .getByRole("dialog", { name: "How hard was this workout?" })
+    .getByRole("button", { name: "Good" })
+    .click();
+  await expect(page.getByText("Good job. Your workout has been saved.")).toBeVisible();
+  const saved = await readUserData(page);
+
+  // A tab of the earlier release, open from before, writes its whole record on a tap.
+  await page.evaluate(([key, text]) => localStorage.setItem(key, text), [
+    USER_DATA_KEY,
+    JSON.stringify(old),
+  ] as const);
+  await page.reload();
+  const notice = page.getByRole("status").filter({ hasText: "older copy of your data" });
+  await expect(notice).toBeVisible();
+  await expect(page.getByRole("main")).toContainText("W4");
+  await expect.poll(() => localRecord(page)).toBeNull();
+  expect(await readUserData(page)).toEqual(saved);
+  const aside = await page.evaluate(
+    () =>
+      new Promise<unknown[]>((resolve, reject) => {
+        const request = indexedDB.open("tavrin-sbd-tracker");
+        request.onsuccess = () => {
+          const read = request.result.transaction("copies").objectStore("copies").getAll();
+          read.onsuccess = () => resolve(read.result.filter((v) => v !== null));
+          read.onerror = () => reject(read.error);
+        };
+      }),
+  );
+  expect(aside.map((text) => JSON.parse(String(text)))).toContainEqual(old);
+  await page.screenshot({ path: `${SHOTS}/set-aside-320.png` });
+
+  await notice.getByRole("button", { name: "OK" }).click();
+  await expect(notice).toHaveCount(0);
+  await page.reload();
+  await expect(page.getByRole("main")).toContainText("W4");
+  await expect(page.getByRole("status").filter({ hasText: "older copy" })).toHaveCount(0);
+});
+
+test("a tab that lost the writer lock never says a completion was saved", async ({
+  page,
+  context,
+}) => {
+  await seedStorage(page, buildUserData({ completed: 1 }));
+  await page.goto("/");
+  await barButton(page, "Workout").click();
+  await expect(page.getByTestId("workout-screen")).toBeVisible();
+  const newer = await context.newPage();
+  await newer.goto("/");
+  await expect(newer.getByRole("navigation")).toBeVisible();
+  await expect(page.getByRole("alert").filter({ hasText: "another tab" })).toBeVisible();
+
+  await tickOpenSets(page);
+  await page.getByTestId("complete-workout").click();
+  await page
+    .getByRole("dialog", { name: "How hard was this workout?" })
+    .getByRole("button", { name: "Good" })
+    .click();
+  await expect(page.getByRole("heading", { name: "Workout completed" })).toBeVisible();
+  await expect(page.getByTestId("saved-line")).toHaveText(
+    "The app is open in another tab. Reload to continue here.",
+  );
+  await expect(page.getByText(/has been saved/)).toHaveCount(0);
+});
+
+const takeAway: readonly [string, (page: Page) => Promise<void>][] = [
+  [
+    "deleted by a page",
+    async (page) => {
+      const outcome = await page.evaluate(
+        () =>
+          new Promise<string>((resolve) => {
+            const request = indexedDB.deleteDatabase("tavrin-sbd-tracker");
+            request.onsuccess = () => resolve("deleted");
+            request.onerror = () => resolve("failed");
+          }),
+      );
+      expect(outcome).toBe("deleted");
+    },
+  ],
+  [
+    "cleared by the browser",
+    async (page) => {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send("Storage.clearDataForOrigin", {
+        origin: new URL(page.url()).origin,
+        storageTypes: "indexeddb",
+      });
+    },
+  ],
+];
+
+for (const [how, takeAwayDatabase] of takeAway) {
+  test(`a database ${how} while the app is open is made again from what the app holds`, async ({
+    page,
+  }) => {
+    await seedStorage(page, buildUserData({ completed: 6 }));
+    await page.goto("/");
+    await expect(page.getByRole("main")).toContainText("W7");
+    await expect.poll(() => localRecord(page)).toBeNull();
+    const stored = await readUserData(page);
+    expect(stored).not.toBeNull();
+
+    await takeAwayDatabase(page);
+    await expect.poll(() => readUserData(page)).toEqual(stored);
+    await expect(page.getByRole("alert")).toHaveCount(0);
+
+    await page.reload();
+    await expect(page.getByRole("main")).toContainText("W7");
+    expect(await readUserData(page)).toEqual(stored);
+  });
+}

@@ -61,6 +61,9 @@ export {
   createMemoryRecordStore,
   createTestStorageKeeper,
   createTestWriterLock,
+  isRecordStoreUnavailable,
+  RecordStoreUnavailableError,
+  SAVE_ROW,
 } from "./recordStore";
 export type {
   AudioContextFactory,

@@ -1,9 +1,11 @@
 import "fake-indexeddb/auto";
+import { IDBFactory } from "fake-indexeddb";
 import { describe, expect, it } from "vitest";
 import {
   createBrowserRecordStore,
   createBrowserStorageKeeper,
   createBrowserWriterLock,
+  isRecordStoreUnavailable,
 } from "./recordStore";
 
 describe("the browser record store (IndexedDB)", () => {
@@ -44,8 +46,59 @@ describe("the browser record store (IndexedDB)", () => {
     expect((await store.readAll()).hasBackup).toBe(false);
   });
 
-  it("fails to read where there is no IndexedDB, so the caller can fall back", async () => {
-    await expect(createBrowserRecordStore(() => undefined).readAll()).rejects.toThrow();
+  /** A factory whose open fails with this error, as the browser's request does. */
+  const failingOpen = (name: string) => () =>
+    ({
+      open() {
+        const request = new EventTarget();
+        Object.defineProperty(request, "error", { value: new DOMException("no", name) });
+        setTimeout(() => request.dispatchEvent(new Event("error")));
+        return request;
+      },
+    }) as unknown as IDBFactory;
+
+  it.each([
+    ["no IndexedDB at all", () => undefined, true],
+    [
+      "touching it throws",
+      () => {
+        throw new DOMException("sandboxed", "SecurityError");
+      },
+      true,
+    ],
+    ["storage refused to the origin", failingOpen("SecurityError"), true],
+    ["a private mode without it", failingOpen("InvalidStateError"), true],
+    ["an open that fails this once", failingOpen("UnknownError"), false],
+  ])("tells whether there is nothing to wait for: %s", async (_case, factory, none) => {
+    const error = await createBrowserRecordStore(factory as () => IDBFactory | undefined)
+      .readAll()
+      .then(
+        () => null,
+        (reason: unknown) => reason,
+      );
+    expect(error).not.toBeNull();
+    expect(isRecordStoreUnavailable(error)).toBe(none);
+  });
+
+  it("opens again after the database was deleted under it, and says so once", async () => {
+    const factory = new IDBFactory();
+    const store = createBrowserRecordStore(() => factory);
+    await store.write({ put: [["meta", { a: 1 }]] });
+    let lost = 0;
+    store.onLost(() => {
+      lost += 1;
+    });
+    // What clearing the site's data does: the open connection is asked to let go.
+    await new Promise<void>((resolve, reject) => {
+      const request = factory.deleteDatabase("tavrin-sbd-tracker");
+      request.onsuccess = () => resolve();
+      request.onerror = () => reject(request.error);
+    });
+    expect(lost).toBe(1);
+    expect((await store.readAll()).rows.size).toBe(0);
+    await store.write({ put: [["meta", { a: 2 }]] });
+    expect((await store.readAll()).rows.get("meta")).toEqual({ a: 2 });
+    expect(lost).toBe(1);
   });
 });
 

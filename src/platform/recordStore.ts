@@ -1,6 +1,6 @@
 // The record's rows in the browser's database (IndexedDB through `idb`), the writer lock
 // between tabs (Web Locks) and the request that the browser keep the site's storage.
-import { type IDBPDatabase, openDB } from "idb";
+import { type IDBPDatabase, wrap } from "idb";
 
 /**
  * Every row of the record, and whether the browser's automatic backup copy (its own row) is
@@ -20,7 +20,17 @@ export interface RowChange {
   put?: ReadonlyArray<readonly [string, unknown]>;
   remove?: readonly string[];
   backup?: string | null;
+  /**
+   * A record kept aside beside the rows (one that was not let in over them), under its
+   * own id among the copies; never replaced or removed by the app.
+   */
+  aside?: { readonly id: string; readonly text: string };
+  /** The write's number, kept in the row SAVE_ROW with the rest (after a `clear` too). */
+  saveNumber?: number;
 }
+
+/** The row holding the number of the last committed save. */
+export const SAVE_ROW = "saved";
 
 /** Rows that are kept across starts. Every operation may fail (quota, abort, unavailable). */
 export interface RecordStore {
@@ -38,43 +48,122 @@ export interface RecordStore {
   /** Every row whose key starts with `prefix`, in one read. */
   readPrefix(prefix: string): Promise<Map<string, unknown>>;
   write(change: RowChange): Promise<void>;
+  /**
+   * Calls `listener` when the open database was taken away (deleted, its data cleared, or
+   * closed by the browser); the next operation opens it again. Gives the unsubscribe.
+   */
+  onLost(listener: () => void): () => void;
 }
+
+/**
+ * The browser gives this page no usable IndexedDB at all: none there, or refused outright
+ * (a sandboxed frame, a private mode without it). Nothing to wait for, unlike a database
+ * that failed to open this once.
+ */
+export class RecordStoreUnavailableError extends Error {
+  override name = "RecordStoreUnavailableError";
+}
+
+export function isRecordStoreUnavailable(error: unknown): boolean {
+  return error instanceof RecordStoreUnavailableError;
+}
+
+/**
+ * What the browser answers when it will never open a database for this page: SecurityError
+ * (storage refused to the origin) and InvalidStateError (private modes without IndexedDB).
+ */
+const REFUSED_OUTRIGHT = new Set(["SecurityError", "InvalidStateError"]);
 
 const DATABASE = "tavrin-sbd-tracker";
 const RECORD_STORE = "record";
 const COPIES_STORE = "copies";
 const BACKUP_ROW = "autosave";
+const ASIDE_PREFIX = "aside:";
 
 /** The browser's IndexedDB; `factory` is the global one unless a test hands in another. */
 export function createBrowserRecordStore(
   factory: () => IDBFactory | undefined = () => globalThis.indexedDB,
 ): RecordStore {
   let opened: Promise<IDBPDatabase> | null = null;
+  const lostListeners = new Set<() => void>();
   const database = (): Promise<IDBPDatabase> => {
     if (!opened) {
-      opened = (async () => {
+      const attempt = (async () => {
         // Touching indexedDB throws in some sandboxed frames; open fails in some private modes.
-        if (!factory()) throw new Error("IndexedDB is not available");
-        return openDB(DATABASE, 1, {
-          upgrade(db) {
-            db.createObjectStore(RECORD_STORE);
-            db.createObjectStore(COPIES_STORE);
-          },
-        });
+        let available: IDBFactory | undefined;
+        try {
+          available = factory();
+        } catch (error) {
+          throw new RecordStoreUnavailableError(String(error));
+        }
+        if (!available) throw new RecordStoreUnavailableError("IndexedDB is not available");
+        let db: IDBPDatabase;
+        try {
+          const request = available.open(DATABASE, 1);
+          request.onupgradeneeded = () => {
+            request.result.createObjectStore(RECORD_STORE);
+            request.result.createObjectStore(COPIES_STORE);
+          };
+          db = wrap(
+            await new Promise<IDBDatabase>((resolve, reject) => {
+              request.addEventListener("success", () => resolve(request.result));
+              request.addEventListener("error", () => reject(request.error));
+            }),
+          );
+        } catch (error) {
+          if (error instanceof DOMException && REFUSED_OUTRIGHT.has(error.name)) {
+            throw new RecordStoreUnavailableError(error.message);
+          }
+          throw error;
+        }
+        const connection = db;
+        // Another page deleting or upgrading the database (versionchange), or the browser
+        // clearing the site's data (close): let go, so the next operation opens it again.
+        let lost = false;
+        const lose = () => {
+          if (lost) return;
+          lost = true;
+          if (opened === attempt) opened = null;
+          connection.close();
+          for (const listener of [...lostListeners]) listener();
+        };
+        connection.addEventListener("versionchange", lose);
+        connection.addEventListener("close", lose);
+        gone.set(connection, lose);
+        return connection;
       })();
-      opened.catch(() => {
-        opened = null;
+      opened = attempt;
+      attempt.catch(() => {
+        if (opened === attempt) opened = null;
       });
     }
     return opened;
+  };
+  // A transaction on a connection the browser has closed throws InvalidStateError: the
+  // connection is gone, as if it had said so.
+  const gone = new WeakMap<IDBPDatabase, () => void>();
+  const transaction = async <Mode extends IDBTransactionMode>(
+    stores: string | string[],
+    mode: Mode,
+  ) => {
+    const db = await database();
+    try {
+      return db.transaction(stores, mode);
+    } catch (error) {
+      if (error instanceof DOMException && error.name === "InvalidStateError") gone.get(db)?.();
+      throw error;
+    }
   };
   return {
     async open() {
       await database();
     },
+    onLost(listener) {
+      lostListeners.add(listener);
+      return () => lostListeners.delete(listener);
+    },
     async readAll(except, more) {
-      const db = await database();
-      const tx = db.transaction([RECORD_STORE, COPIES_STORE], "readonly");
+      const tx = await transaction([RECORD_STORE, COPIES_STORE], "readonly");
       const records = tx.objectStore(RECORD_STORE);
       const backup = tx.objectStore(COPIES_STORE).count(BACKUP_ROW);
       // Keys sort as text, so the skipped prefix is one range between the two read here.
@@ -101,12 +190,11 @@ export function createBrowserRecordStore(
       return { rows, hasBackup: copies > 0 };
     },
     async readPrefix(prefix) {
-      const db = await database();
-      const tx = db.transaction(RECORD_STORE, "readonly");
+      const tx = await transaction(RECORD_STORE, "readonly");
       const range = IDBKeyRange.bound(prefix, `${prefix}\uffff`);
       const [keys, values] = await Promise.all([
-        tx.store.getAllKeys(range),
-        tx.store.getAll(range),
+        tx.objectStore(RECORD_STORE).getAllKeys(range),
+        tx.objectStore(RECORD_STORE).getAll(range),
       ]);
       await tx.done;
       const rows = new Map<string, unknown>();
@@ -116,9 +204,9 @@ export function createBrowserRecordStore(
       return rows;
     },
     async write(change) {
-      const db = await database();
-      const stores = change.backup !== undefined ? [RECORD_STORE, COPIES_STORE] : [RECORD_STORE];
-      const tx = db.transaction(stores, "readwrite");
+      const copiesToo = change.backup !== undefined || change.aside !== undefined;
+      const stores = copiesToo ? [RECORD_STORE, COPIES_STORE] : [RECORD_STORE];
+      const tx = await transaction(stores, "readwrite");
       const done = tx.done;
       // Requests are queued in order inside the one transaction; its completion is what counts.
       // A failed request aborts the transaction, and tx.done then rejects with the reason.
@@ -129,12 +217,18 @@ export function createBrowserRecordStore(
         if (change.clear) track(records.clear());
         for (const key of change.remove ?? []) track(records.delete(key));
         for (const [key, value] of change.put ?? []) track(records.put(value, key));
+        if (change.saveNumber !== undefined) track(records.put(change.saveNumber, SAVE_ROW));
         if (change.backup !== undefined) {
           const copies = tx.objectStore(COPIES_STORE);
           track(
             change.backup === null
               ? copies.delete(BACKUP_ROW)
               : copies.put(change.backup, BACKUP_ROW),
+          );
+        }
+        if (change.aside !== undefined) {
+          track(
+            tx.objectStore(COPIES_STORE).put(change.aside.text, ASIDE_PREFIX + change.aside.id),
           );
         }
       } catch (error) {
@@ -158,6 +252,13 @@ export interface MemoryRecordStore extends RecordStore {
   readonly commits: number;
   /** The rows each committed write put, newest last. */
   readonly putLog: string[][];
+  /**
+   * What the browser does when the site's data is cleared while the app is open (or, with
+   * `deleted` false, when it only closes the connection): the rows go, and the app is told.
+   */
+  loseDatabase(deleted?: boolean): void;
+  /** The records kept aside, by id. */
+  readonly asides: Map<string, string>;
 }
 
 export function createMemoryRecordStore(initial?: Map<string, unknown>): MemoryRecordStore {
@@ -166,11 +267,13 @@ export function createMemoryRecordStore(initial?: Map<string, unknown>): MemoryR
   let readFailure = false;
   let commits = 0;
   const putLog: string[][] = [];
+  const lostListeners = new Set<() => void>();
   // Rows are copied in and out, as a real database clones them.
   const copy = <T>(value: T): T => structuredClone(value);
   const store: MemoryRecordStore = {
     rows,
     backup: null,
+    asides: new Map(),
     async open() {
       if (failure && readFailure) throw failure;
     },
@@ -195,13 +298,26 @@ export function createMemoryRecordStore(initial?: Map<string, unknown>): MemoryR
       if (change.clear) rows.clear();
       for (const key of change.remove ?? []) rows.delete(key);
       for (const [key, value] of puts) rows.set(key, value);
+      if (change.saveNumber !== undefined) rows.set(SAVE_ROW, change.saveNumber);
       if (change.backup !== undefined) store.backup = change.backup;
+      if (change.aside !== undefined) store.asides.set(change.aside.id, change.aside.text);
       commits += 1;
       putLog.push(puts.map(([key]) => key));
     },
     setFailure(error, reads = false) {
       failure = error;
       readFailure = reads;
+    },
+    onLost(listener) {
+      lostListeners.add(listener);
+      return () => lostListeners.delete(listener);
+    },
+    loseDatabase(deleted = true) {
+      if (deleted) {
+        rows.clear();
+        store.backup = null;
+      }
+      for (const listener of [...lostListeners]) listener();
     },
     get commits() {
       return commits;

@@ -1,5 +1,5 @@
 import type { ComponentChildren, JSX } from "preact";
-import { useCallback, useEffect, useLayoutEffect, useRef } from "preact/hooks";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { WORKOUT_EFFORT_VALUES, workoutEffortLabel } from "../logging";
 import type { TextCatalogue } from "../plan";
 import type { Platform } from "../platform";
@@ -9,8 +9,46 @@ import styles from "./App.module.css";
 import { DashboardScreen } from "./dashboard";
 import { BarbellIcon, ChartIcon, GaugeIcon, ListIcon } from "./icons";
 import { lazyScreen, whenIdle } from "./lazyScreen";
-import { ButtonPair, DialogPanel, memo, PanelButton, type ScreenProps, useStore } from "./shell";
+import {
+  ButtonPair,
+  DialogPanel,
+  memo,
+  PanelButton,
+  type ScreenProps,
+  ScreenTitle,
+  useStore,
+} from "./shell";
 import { storageErrorText } from "./storageErrorText";
+
+/**
+ * The database is there but could not be read: nothing of the app is shown (least of all
+ * onboarding, which would start over beside the data) until a retry reads it.
+ */
+function StorageUnreadable({ store, texts }: { store: Store; texts: TextCatalogue }) {
+  const [trying, setTrying] = useState(false);
+  const retry = () => {
+    setTrying(true);
+    void store.retryStart().finally(() => setTrying(false));
+  };
+  return (
+    <div class={styles.loadFailed} role="alert" data-testid="storage-unreadable">
+      <ScreenTitle
+        class={styles.unreadableTitle}
+        title={textOr(texts, "storageUnreadable", "Your data cannot be read right now.")}
+      />
+      <p>
+        {textOr(
+          texts,
+          "storageUnreadableHint",
+          "Nothing has been changed or deleted. Try again in a moment, or close the app and open it again.",
+        )}
+      </p>
+      <PanelButton onClick={retry} disabled={trying}>
+        {textOr(texts, "retryReading", "Retry")}
+      </PanelButton>
+    </div>
+  );
+}
 
 const failedScreen: readonly [TextKey, string] = [
   "screenLoadFailed",
@@ -280,6 +318,7 @@ export function App({
     screen === "dashboard" &&
     !state.storageError &&
     !state.writerLost &&
+    !state.recordSetAside &&
     !state.effortDialogOpen &&
     !state.resetDialogOpen;
   useEffect(() => {
@@ -308,6 +347,36 @@ export function App({
       </span>
       <button type="button" class={styles.reloadButton} onClick={() => store.actions.reloadApp()}>
         {textOr(texts, "reloadApp", "Reload")}
+      </button>
+    </div>
+  ) : null;
+
+  if (state.storageUnreadable) {
+    return (
+      <div class={styles.page}>
+        <main class={styles.contentWithoutBar}>
+          <StorageUnreadable store={store} texts={texts} />
+        </main>
+      </div>
+    );
+  }
+
+  // Told once: an older record was kept aside, the lifter's current data is unchanged.
+  const setAside: ComponentChildren = state.recordSetAside ? (
+    <div class={styles.setAside} role="status">
+      <span>
+        {textOr(
+          texts,
+          "recordSetAside",
+          "An older copy of your data turned up from an earlier version of the app. Your current data stays as it is; the older copy is kept aside.",
+        )}
+      </span>
+      <button
+        type="button"
+        class={styles.reloadButton}
+        onClick={() => store.actions.update(() => ({ recordSetAside: false }))}
+      >
+        {textOr(texts, "recordSetAsideOk", "OK")}
       </button>
     </div>
   ) : null;
@@ -346,6 +415,7 @@ export function App({
         <main class={styles.contentWithoutBar}>
           {writerLost}
           {storageError}
+          {setAside}
           <OnboardingScreen {...props} reload={() => services.page.reload()} />
         </main>
       </div>
@@ -357,6 +427,7 @@ export function App({
       <main class={styles.content}>
         {writerLost}
         {storageError}
+        {setAside}
         <ScreenContent screen={screen} props={props} services={services} />
       </main>
       {state.effortDialogOpen ? <EffortDialog props={props} /> : null}

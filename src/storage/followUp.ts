@@ -1,7 +1,12 @@
 // The follow-up steps that run after every batch, in their fixed order, each only when one
 // of its trigger items was replaced in the batch.
 
-import { normalizeBenchVariant, normalizeDeadliftVariant, normalizeWeightUnit } from "../plan";
+import {
+  normalizeBenchVariant,
+  normalizeDeadliftVariant,
+  normalizeWeightUnit,
+  readNumber,
+} from "../plan";
 import { normalizeLanguage } from "../texts";
 import type { createDerivedSelector } from "./derived";
 import { BENCH_KEY, DEADLIFT_KEY, LANGUAGE_KEY, WEIGHT_UNIT_KEY } from "./keys";
@@ -16,9 +21,14 @@ export interface FollowUpHost {
   writeKey(key: string, value: string): void;
   /** Writes the record of the current state. */
   save(): void;
+  /** A change of the record that cannot be written (a max the record may not hold). */
+  notSaved(): void;
   /** Starts, or cancels, the automatic backup timer for the current state. */
   scheduleBackup(): void;
 }
+
+const LIFTS_OF_MAXES = ["Squat", "Bench", "Deadlift"] as const;
+const hasValue = (max: unknown) => max !== undefined && max !== null && readNumber(max) !== 0;
 
 /** One settings key, written with its normalised value when its item was replaced. */
 interface KeyStep {
@@ -154,7 +164,12 @@ export function runFollowUpSteps(before: AppState, host: FollowUpHost): void {
   }
   // A refused write is tried again on the next change of any kind.
   const state = host.get();
-  if ((needsSave || state.storageError) && hasAllMaxes(state.prs)) host.save();
+  if (needsSave || state.storageError) {
+    if (hasAllMaxes(state.prs)) host.save();
+    // Before onboarding and after a reset there is no record to write; a max the record
+    // cannot hold must not stop the saves without a word.
+    else if (LIFTS_OF_MAXES.some((lift) => hasValue(state.prs[lift]))) host.notSaved();
+  }
 
   if (BACKUP_TRIGGERS.some((key) => changed(key, before))) host.scheduleBackup();
 }

@@ -4,6 +4,11 @@ export { LANGUAGE_KEY } from "../texts";
 
 /** The whole record as compact JSON: where it lives without a database, and where it moves in from. */
 export const USER_DATA_KEY = "tav-powerlifting-user-data-v1";
+/**
+ * The save number of the record under USER_DATA_KEY, where this build wrote it there (no
+ * usable database). A record without one (an earlier release's) never moves in over rows.
+ */
+export const SAVE_NUMBER_KEY = "tavrin-sbd-tracker-save-number";
 export const WEIGHT_UNIT_KEY = "weightUnit";
 export const BENCH_KEY = "benchPressVariant";
 export const DEADLIFT_KEY = "deadliftVariant";

@@ -3,10 +3,12 @@ import {
   createMemoryRecordStore,
   createTestPlatform,
   type MemoryRecordStore,
+  RecordStoreUnavailableError,
   type TestPlatform,
 } from "../platform";
 import { buildScenario } from "../testing/scenario";
-import { AUTO_BACKUP_KEY, USER_DATA_KEY } from "./keys";
+import { AUTO_BACKUP_KEY, SAVE_NUMBER_KEY, USER_DATA_KEY } from "./keys";
+import { keySaveNumber } from "./persistence";
 import { createRecordWriter } from "./record";
 import { createRowTracker } from "./rows";
 import { createStore } from "./store";
@@ -96,13 +98,171 @@ describe("moving in from the local store", () => {
     expect(platform.store.get(AUTO_BACKUP_KEY)).toBeNull();
   });
 
-  it("keeps the local path when the database cannot be read", async () => {
+  it("keeps the local path where the browser has no usable database at all", async () => {
     const records = createMemoryRecordStore();
-    records.setFailure(new Error("no database"), true);
+    records.setFailure(new RecordStoreUnavailableError("no IndexedDB"), true);
     const { platform, store } = await onboarded({ records });
     store.actions.onToggleMeetSet(0, 0);
     expect(JSON.parse(platform.store.get(USER_DATA_KEY) ?? "{}").version).toBe(1);
     expect(store.getState().storageError).toBe(false);
+  });
+});
+
+describe("a record under the local key beside rows", () => {
+  const incomplete = JSON.stringify({ version: 1, prs: { Squat: 100 } });
+  it.each([
+    ["of an earlier release (no save number)", (_text: string, _n: number) => null, false],
+    [
+      "numbered before the rows' last write",
+      (text: string, n: number) => keySaveNumber(n - 1, text),
+      false,
+    ],
+    [
+      "numbered for another text",
+      (text: string, n: number) => keySaveNumber(n + 1, `${text} `),
+      false,
+    ],
+    [
+      "numbered after the rows' last write",
+      (text: string, n: number) => keySaveNumber(n + 1, text),
+      true,
+    ],
+    [
+      "numbered after them but not a usable record",
+      (_text: string, n: number) => keySaveNumber(n + 1, incomplete),
+      false,
+      incomplete,
+    ],
+  ])("%s: moves in only when newer", async (_case, numbered, moves, keyText?: string) => {
+    // The key's record has three entries; the rows hold a completion made since.
+    const older = await onboarded({ records: false });
+    const text = keyText ?? older.platform.store.get(USER_DATA_KEY) ?? "";
+    const first = await onboarded();
+    await completeFirstWorkout(first.store);
+    const rows = rowsOf(first.platform);
+    const n = rows.rows.get("saved") as number;
+    expect(n).toBeGreaterThan(1);
+    const number = numbered(text, n);
+    const storage = {
+      ...first.platform.store.entries(),
+      [USER_DATA_KEY]: text,
+      ...(number === null ? {} : { [SAVE_NUMBER_KEY]: number }),
+    };
+
+    const next = await started({ storage, records: rows });
+    expect(next.store.getState().history).toHaveLength(moves ? 3 : 5);
+    expect(next.platform.store.get(USER_DATA_KEY)).toBeNull();
+    expect(next.platform.store.get(SAVE_NUMBER_KEY)).toBeNull();
+    expect(next.store.getState().recordSetAside).toBe(!moves);
+    // Kept aside, whole, never dropped unread.
+    expect([...rows.asides.values()]).toEqual(moves ? [] : [text]);
+    expect(storedRecord(next.platform)?.history).toHaveLength(moves ? 3 : 5);
+    // Moving in is a write, so it is numbered after the rows it replaces.
+    if (moves) expect(rows.rows.get("saved")).toBeGreaterThan(n);
+
+    // Told once.
+    const again = await restart(next.platform);
+    expect(again.store.getState().recordSetAside).toBe(false);
+    expect(rows.asides.size).toBe(moves ? 0 : 1);
+  });
+
+  it("an earlier release's tab writing after the move-in loses nothing of this build's saves", async () => {
+    // This build moved the record in and completed a workout; the old tab, open from
+    // before, then writes its whole record under the key on its next tap.
+    const old = await onboarded({ records: false });
+    const oldText = old.platform.store.get(USER_DATA_KEY) ?? "";
+    const moved = await started({ storage: old.platform.store.entries() });
+    await completeFirstWorkout(moved.store);
+    expect(moved.platform.store.get(USER_DATA_KEY)).toBeNull();
+    moved.platform.store.set(USER_DATA_KEY, oldText);
+
+    const next = await restart(moved.platform);
+    expect(next.store.getState().history).toHaveLength(5);
+    expect(next.store.getState().recordSetAside).toBe(true);
+    expect([...rowsOf(next.platform).asides.values()]).toEqual([oldText]);
+  });
+
+  it("a record this build kept under the key (no database) carries its save number", async () => {
+    const { platform, store } = await onboarded({ records: false });
+    const text = () => platform.store.get(USER_DATA_KEY) ?? "";
+    const number = () => Number(platform.store.get(SAVE_NUMBER_KEY)?.split(":")[0]);
+    const before = number();
+    store.actions.onToggleMeetSet(0, 0);
+    expect(number()).toBe(before + 1);
+    expect(platform.store.get(SAVE_NUMBER_KEY)).toBe(keySaveNumber(before + 1, text()));
+    // The numbering goes on from the key after a restart.
+    const again = await started({ storage: platform.store.entries(), records: false });
+    again.store.actions.onToggleMeetSet(0, 1);
+    expect(Number(again.platform.store.get(SAVE_NUMBER_KEY)?.split(":")[0])).toBeGreaterThan(
+      before + 1,
+    );
+  });
+});
+
+/** Runs the fake clock on until the promise settles (the store waits between its tries). */
+async function pumped<T>(platform: TestPlatform, promise: Promise<T>): Promise<T> {
+  let done = false;
+  void promise.finally(() => {
+    done = true;
+  });
+  for (let i = 0; i < 100 && !done; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    platform.clock.advance(500);
+  }
+  return promise;
+}
+
+describe("a database that fails to open", () => {
+  /** Rows of a lifter with a completed workout, and the platform of the next start. */
+  async function lifterRows() {
+    const first = await onboarded();
+    await completeFirstWorkout(first.store);
+    const rows = rowsOf(first.platform);
+    const before = structuredClone(rows.rows);
+    const next = createTestPlatform({
+      now: NOW,
+      records: rows,
+      storage: first.platform.store.entries(),
+    });
+    return { rows, before, next };
+  }
+
+  it("is tried again a moment later, and then the rows are read", async () => {
+    const { rows, next } = await lifterRows();
+    rows.setFailure(new DOMException("busy", "UnknownError"), true);
+    const store = createStore(next, { systemLanguage: "en" });
+    const start = store.start();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(store.getState().screen).toBeNull();
+    rows.setFailure(null);
+    await pumped(next, start);
+    expect(store.getState().screen).toBe("dashboard");
+    expect(store.getState().history).toHaveLength(5);
+    expect(store.getState().storageUnreadable).toBe(false);
+  });
+
+  it("never opens onboarding or writes the local key; Retry reads the rows once it opens", async () => {
+    const { rows, before, next } = await lifterRows();
+    rows.setFailure(new DOMException("broken", "UnknownError"), true);
+    const store = createStore(next, { systemLanguage: "en" });
+    await pumped(next, store.start());
+    expect(store.getState().storageUnreadable).toBe(true);
+    expect(store.getState().screen).toBeNull();
+    // Nothing can be set up over the data that is only out of reach.
+    store.actions.finishOnboarding(100, 80, 120, { weightUnit: "kg" });
+    await store.settled();
+    expect(next.store.get(USER_DATA_KEY)).toBeNull();
+    expect(rows.rows).toEqual(before);
+
+    // Still broken: the screen stays, nothing changes.
+    await pumped(next, store.retryStart());
+    expect(store.getState().storageUnreadable).toBe(true);
+
+    rows.setFailure(null);
+    await pumped(next, store.retryStart());
+    expect(store.getState().storageUnreadable).toBe(false);
+    expect(store.getState().screen).toBe("dashboard");
+    expect(store.getState().history).toHaveLength(5);
   });
 });
 
@@ -217,6 +377,110 @@ describe("refused writes in the database", () => {
     expect(JSON.parse(platform.store.get("tavrin-sbd-tracker-auto-backup-status") ?? "{}").ok).toBe(
       false,
     );
+  });
+});
+
+describe("what the completed screen may call saved", () => {
+  it("a completion is saved once its write has committed, and a refused one never", async () => {
+    const { platform, store } = await onboarded();
+    const complete = () => {
+      const workout = store.getState().workouts[store.getState().selectedIndex]!;
+      workout.lifts?.forEach((block, b) => {
+        block.sets.forEach((_set, i) => {
+          store.actions.onToggleMeetSet(b, i);
+        });
+      });
+      store.actions.completeWorkout("good");
+      return store.getState();
+    };
+    const saving = complete();
+    expect(saving.completedWorkout).not.toBeNull();
+    expect(saving.savedCompletion).not.toBe(saving.completedWorkout);
+    await store.settled();
+    expect(store.getState().savedCompletion).toBe(store.getState().completedWorkout);
+
+    rowsOf(platform).setFailure(new DOMException("full", "QuotaExceededError"));
+    store.actions.selectWorkout(store.getDerived().currentIndex);
+    complete();
+    await store.settled();
+    expect(store.getState().storageError).toBe(true);
+    expect(store.getState().savedCompletion).not.toBe(store.getState().completedWorkout);
+  });
+
+  it.each([
+    ["beyond the bound", 1200],
+    ["not a number", Number.NaN],
+  ])(
+    "a max the record cannot hold (%s) shows the warning instead of skipping saves unseen",
+    async (_case, squat) => {
+      const { platform, store } = await onboarded();
+      const commits = rowsOf(platform).commits;
+      store.actions.update((state) => ({ prs: { ...state.prs, Squat: squat } }));
+      await store.settled();
+      expect(store.getState().storageError).toBe(true);
+      expect(rowsOf(platform).commits).toBe(commits);
+
+      store.actions.update((state) => ({ prs: { ...state.prs, Squat: 150 } }));
+      await store.settled();
+      expect(store.getState().storageError).toBe(false);
+      expect(storedRecord(platform)?.prs).toMatchObject({ Squat: 150 });
+    },
+  );
+
+  it("nothing before onboarding or after a reset counts as a skipped save", async () => {
+    const { store } = await onboarded();
+    store.actions.resetApp();
+    store.actions.setRestTimeSeconds(90);
+    await store.settled();
+    expect(store.getState().storageError).toBe(false);
+  });
+});
+
+describe("a database taken away while the app is open", () => {
+  it("is opened again and given the whole record in one write, which clears the warning", async () => {
+    const { platform, store } = await onboarded();
+    await completeFirstWorkout(store);
+    const rows = rowsOf(platform);
+    rows.setFailure(new DOMException("gone", "InvalidStateError"));
+    store.actions.onToggleMeetSet(0, 0);
+    await store.settled();
+    expect(store.getState().storageError).toBe(true);
+
+    rows.setFailure(null);
+    const commits = rows.commits;
+    rows.loseDatabase();
+    await store.settled();
+    expect(rows.commits).toBe(commits + 1);
+    expect(store.getState().storageError).toBe(false);
+    expect(storedRecord(platform)).toEqual(JSON.parse(recordText(store)));
+
+    const after = await restart(platform);
+    expect(recordText(after.store)).toBe(recordText(store));
+    expect(after.store.getState().history).toHaveLength(5);
+  });
+
+  it("only closed, keeps the snapshot rows of past cycles the memory never read", async () => {
+    const moved = await started({
+      storage: { [USER_DATA_KEY]: JSON.stringify(buildScenario(3).record) },
+    });
+    const rows = rowsOf(moved.platform);
+    const before = new Map(rows.rows);
+    const { store } = await restart(moved.platform);
+    expect(store.getState().history.some((entry) => entry.workoutSnapshot === null)).toBe(true);
+
+    rows.loseDatabase(false);
+    await store.settled();
+    for (const [key, value] of before)
+      if (key.startsWith("s:")) expect(rows.rows.get(key)).toEqual(value);
+    expect(storedRecord(moved.platform)).toEqual(createRowTracker().assemble(before));
+  });
+
+  it("is left alone by a tab that no longer writes", async () => {
+    const { platform, store } = await onboarded();
+    platform.writerLock.steal();
+    rowsOf(platform).loseDatabase();
+    await store.settled();
+    expect(rowsOf(platform).rows.size).toBe(0);
   });
 });
 

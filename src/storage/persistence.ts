@@ -3,8 +3,8 @@
 // text under its local key. Both keep the state in memory when a write is refused and
 // write again on the next change.
 
-import { isStorageFullError, type Platform, type RecordStore } from "../platform";
-import { AUTO_BACKUP_KEY, AUTO_BACKUP_STATUS_KEY, USER_DATA_KEY } from "./keys";
+import { isStorageFullError, type Platform, type RecordStore, SAVE_ROW } from "../platform";
+import { AUTO_BACKUP_KEY, AUTO_BACKUP_STATUS_KEY, SAVE_NUMBER_KEY, USER_DATA_KEY } from "./keys";
 import {
   createRecordWriter,
   hasAllMaxes,
@@ -26,6 +26,35 @@ import type { AppState } from "./types";
 /** How long a save waits for a frame that a hidden page does not paint. */
 const UNPAINTED_SAVE_MS = 100;
 
+/** A stored save number: a whole number from 1, else none (0). */
+function saveNumberOf(value: unknown): number {
+  return typeof value === "number" && Number.isSafeInteger(value) && value > 0 ? value : 0;
+}
+
+/** A short fingerprint of a text (FNV-1a), so a save number is known to be of that text. */
+function fingerprint(text: string): string {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    hash ^= text.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193);
+  }
+  return (hash >>> 0).toString(36);
+}
+
+/** The key's value for a record text saved with this number. */
+export const keySaveNumber = (n: number, text: string) => `${n}:${fingerprint(text)}`;
+
+/**
+ * The save number of the record text under the local key; 0 when it has none, or has one
+ * written for another text (an earlier release wrote over the record since).
+ */
+function savedNumberOfText(text: string, stored: string | null): number {
+  if (stored === null) return 0;
+  const colon = stored.indexOf(":");
+  const n = Number(stored.slice(0, colon));
+  return colon > 0 && stored.slice(colon + 1) === fingerprint(text) ? saveNumberOf(n) : 0;
+}
+
 export interface PersistenceHost {
   readonly platform: Platform;
   nowIso(): string;
@@ -34,6 +63,13 @@ export interface PersistenceHost {
   report(refused: boolean): void;
   /** The state whose record a write has just kept. */
   kept?(state: AppState): void;
+  /**
+   * An older record found under the local key was not let in over the rows: it is kept
+   * aside among the copies, and the lifter is to be told.
+   */
+  setAside?(): void;
+  /** Asks for a save of the whole state the app holds (the database was lost and reopened). */
+  resave?(): void;
   /**
    * This build's name. Rows its own save wrote are read back without the start-up repair,
    * which they have been through; without a name every start repairs.
@@ -92,6 +128,9 @@ export function createKeyPersistence(host: PersistenceHost): Persistence {
   const access = keyAccess(platform);
   const writeRecord = createRecordWriter();
   let stopped = false;
+  const storedText = access.read(USER_DATA_KEY);
+  let saveNumber =
+    storedText === null ? 0 : savedNumberOfText(storedText, access.read(SAVE_NUMBER_KEY));
   // The record the store last refused: the copies take it, so that a full store does not
   // also make the backups miss what only the memory holds.
   let unsavedText: string | null = null;
@@ -148,6 +187,10 @@ export function createKeyPersistence(host: PersistenceHost): Persistence {
         if (refused) platform.log.error("Could not store the user data", error);
       }
       unsavedText = refused ? text : null;
+      if (!refused) {
+        saveNumber += 1;
+        writeKey(SAVE_NUMBER_KEY, keySaveNumber(saveNumber, text));
+      }
       host.report(refused);
       if (!refused) host.kept?.(state);
     },
@@ -158,11 +201,13 @@ export function createKeyPersistence(host: PersistenceHost): Persistence {
     },
     async replace(data) {
       if (stopped) return false;
+      const text = JSON.stringify(data);
       try {
-        keys.set(USER_DATA_KEY, JSON.stringify(data));
+        keys.set(USER_DATA_KEY, text);
       } catch {
         return false;
       }
+      writeKey(SAVE_NUMBER_KEY, keySaveNumber(saveNumber + 1, text));
       // The imported record waits for the reload; the old state must not overwrite it.
       stopped = true;
       return true;
@@ -212,6 +257,22 @@ export function createRowPersistence(
   let saveQueued = false;
   // The build named in the rows: the first save of another build names this one.
   let buildWritten = stored.rows.get(BUILD_ROW);
+  // Every write carries the next save number.
+  let saveNumber = saveNumberOf(stored.rows.get(SAVE_ROW));
+  // The record text that moved in from the local key, until the rows hold it.
+  let movedFrom: string | null = null;
+  // The database was taken away while the app was open (deleted, its data cleared, closed
+  // by the browser): the next write opens it again and puts every row of the record the
+  // app holds, in one transaction. Nothing is cleared first, so the snapshot rows of past
+  // cycles, which the memory does not hold, stay where the database still has them.
+  let rewriteWhole = false;
+  records.onLost(() => {
+    if (stopped) return;
+    platform.log.error("The database was closed under the app; it is opened again", null);
+    rewriteWhole = true;
+    tracker.forget();
+    host.resave?.();
+  });
 
   function afterPaintOrSoon(): Promise<void> {
     return new Promise<void>((go) => {
@@ -251,11 +312,28 @@ export function createRowPersistence(
     }).catch((error) => platform.log.error("Could not move the automatic backup copy", error));
   }
 
+  const savedNumberOf = (text: string) => savedNumberOfText(text, access.read(SAVE_NUMBER_KEY));
+
+  /** Keeps a record that may not move in among the copies, and then lets go of the key. */
+  function setAside(text: string): void {
+    void enqueue(async () => {
+      await records.write({ aside: { id: host.nowIso(), text } });
+      // Only a record still as it was kept aside goes: a tab may have written a newer one.
+      if (access.read(USER_DATA_KEY) === text) {
+        access.remove(USER_DATA_KEY);
+        access.remove(SAVE_NUMBER_KEY);
+      }
+      host.setAside?.();
+    }).catch((error) => platform.log.error("Could not keep the older record aside", error));
+  }
+
   async function writeSaved(): Promise<void> {
     saveQueued = false;
     if (!latest) return;
     const { fields, state: saved } = latest;
     latest = null;
+    const whole = rewriteWhole;
+    if (whole) tracker.forget();
     const planned = tracker.plan(fields);
     const { build } = host;
     // A write that replaces every row (moving in) takes the name with the rest.
@@ -267,10 +345,13 @@ export function createRowPersistence(
       host.kept?.(saved);
       return;
     }
-    // The build is named in the same transaction as the values it repaired.
+    // The build is named in the same transaction as the values it repaired. Every write is
+    // numbered, so a record found under the local key can be told older or newer.
+    const planChange = whole ? { put: planned.change.put } : planned.change;
+    const numbered = { ...planChange, saveNumber: saveNumber + 1 };
     const change = named
-      ? planned.change
-      : { ...planned.change, put: [...(planned.change.put ?? []), [BUILD_ROW, build] as const] };
+      ? numbered
+      : { ...numbered, put: [...(planned.change.put ?? []), [BUILD_ROW, build] as const] };
     try {
       try {
         await records.write(change);
@@ -290,8 +371,17 @@ export function createRowPersistence(
       }
       planned.committed();
       buildWritten = build;
+      saveNumber += 1;
+      if (whole) rewriteWhole = false;
       // Once the rows hold the whole record, the text it moved in from is no longer needed.
-      if (planned.change.clear) access.remove(USER_DATA_KEY);
+      // Only the text that moved in: a tab of an earlier release may have written since.
+      if (planned.change.clear && movedFrom !== null) {
+        if (access.read(USER_DATA_KEY) === movedFrom) {
+          access.remove(USER_DATA_KEY);
+          access.remove(SAVE_NUMBER_KEY);
+        }
+        movedFrom = null;
+      }
       host.report(false);
       host.kept?.(saved);
     } catch (error) {
@@ -304,18 +394,31 @@ export function createRowPersistence(
     load() {
       const now = host.nowIso();
       const today = host.today();
-      // A record still in the local store moves in: it is read from there, and the first
-      // save replaces every row with it.
+      const importing = stored.rows.has(IMPORT_ROW);
+      const record = importing ? null : tracker.assemble(stored.rows);
+      // A record still in the local store moves in (it is read from there, and the first
+      // save replaces every row with it) when there are no rows, or when a save of this
+      // build numbered it after the rows' last write. Otherwise it is of an earlier release
+      // (a tab open from before writes its whole record there) or of a start that could
+      // not reach the rows: the rows stay, and the record is kept aside, not lost.
       const local = access.read(USER_DATA_KEY);
       if (local !== null) {
-        tracker.forget();
-        return readUserData(local, now, today);
+        const localNumber = savedNumberOf(local);
+        const rowsThere = importing || record !== null;
+        const moving =
+          rowsThere && localNumber > saveNumber ? readUserData(local, now, today) : null;
+        if (!rowsThere || moving?.kind === "loaded") {
+          tracker.forget();
+          movedFrom = local;
+          saveNumber = Math.max(saveNumber, localNumber);
+          return moving ?? readUserData(local, now, today);
+        }
+        setAside(local);
       }
-      if (stored.rows.has(IMPORT_ROW)) {
+      if (importing) {
         tracker.forget();
         return readUserRecord(stored.rows.get(IMPORT_ROW), now, today);
       }
-      const record = tracker.assemble(stored.rows);
       if (record === null) return { kind: "none" };
       if (host.build !== undefined && buildWritten === host.build) {
         const data = readOwnRecord(record);
@@ -355,7 +458,12 @@ export function createRowPersistence(
       latest = null;
       try {
         await enqueue(async () => {
-          await records.write({ clear: true, put: [[IMPORT_ROW, data]] });
+          await records.write({
+            clear: true,
+            put: [[IMPORT_ROW, data]],
+            saveNumber: saveNumber + 1,
+          });
+          saveNumber += 1;
           buildWritten = undefined;
           // The imported record waits for the reload; the old state must not overwrite it.
           stopped = true;

@@ -2,7 +2,7 @@
 // and actions.
 
 import { normalizeBenchVariant, normalizeDeadliftVariant, normalizeWeightUnit } from "../plan";
-import type { Platform } from "../platform";
+import { isRecordStoreUnavailable, type Platform } from "../platform";
 import { catalogueFor, chooseInitialLanguage, normalizeLanguage, textOr } from "../texts";
 import { createActions } from "./actions";
 import { confirmImport, exportBackup, runAutoBackup } from "./backup";
@@ -25,9 +25,15 @@ import {
   type Persistence,
   type PersistenceHost,
 } from "./persistence";
+import { hasAllMaxes } from "./record";
 import type { AppChanges, AppState, Derived, Store } from "./types";
 
 const AUTO_BACKUP_DELAY_MS = 250;
+/**
+ * The waits before each new try of a database that failed to open: a busy or briefly
+ * locked database often opens a moment later.
+ */
+const OPEN_RETRY_MS = [250, 1000, 3000] as const;
 /** The settings keys the dashboard is drawn with, besides the record. */
 const FIRST_HTML_SETTINGS = [LANGUAGE_KEY, WEIGHT_UNIT_KEY, BENCH_KEY] as const;
 
@@ -111,6 +117,9 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
     plateSettings: null,
     storagePersisted: null,
     writerLost: false,
+    storageUnreadable: false,
+    recordSetAside: false,
+    savedCompletion: null,
   };
 
   const select = createDerivedSelector();
@@ -197,7 +206,25 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
     nowIso,
     today,
     report: (refused) => report({ storageError: refused }),
-    kept: keepFirstScreen,
+    kept: (saved) => {
+      keepFirstScreen(saved);
+      // The completed screen says "saved" once the write of its completion has committed.
+      const completed = saved.completedWorkout;
+      if (
+        completed &&
+        completed === state.completedWorkout &&
+        completed !== state.savedCompletion
+      ) {
+        report({ savedCompletion: completed });
+      }
+    },
+    setAside: () => report({ recordSetAside: true }),
+    resave: () => {
+      if (state.writerLost || state.screen === null || !hasAllMaxes(state.prs)) return;
+      const derived = select(state);
+      derivedOf.set(state, derived);
+      persistence.save(state, derived.currentIndex);
+    },
     build,
   };
   let persistence: Persistence = createKeyPersistence(host);
@@ -257,6 +284,10 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
           const derived = select(state);
           derivedOf.set(state, derived);
           persistence.save(state, derived.currentIndex);
+        },
+        notSaved: () => {
+          if (!state.storageError) log.error("The record was not written: a max it cannot hold");
+          report({ storageError: true });
         },
         scheduleBackup,
       });
@@ -338,16 +369,54 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
     report({ writerLost: true });
   }
 
-  /** The record's rows, or null where the database cannot be used (the local key then). */
-  async function openRows(): Promise<Persistence | null> {
+  /**
+   * The record's rows; "none" where the browser has no usable database (the local key then),
+   * "unreadable" where it has one that failed to open every time it was tried.
+   */
+  async function openRows(): Promise<Persistence | "none" | "unreadable"> {
     const records = platform.records;
-    if (!records) return null;
-    try {
-      return await openRowPersistence(host, records);
-    } catch (error) {
-      log.error("The database cannot be used; the record stays in the local store", error);
-      return null;
+    if (!records) return "none";
+    for (let attempt = 0; ; attempt += 1) {
+      try {
+        return await openRowPersistence(host, records);
+      } catch (error) {
+        if (isRecordStoreUnavailable(error)) {
+          log.error(
+            "The browser has no usable database; the record stays in the local store",
+            error,
+          );
+          return "none";
+        }
+        const wait = OPEN_RETRY_MS[attempt];
+        if (wait === undefined) {
+          log.error("The database cannot be read", error);
+          return "unreadable";
+        }
+        await new Promise<void>((go) => clock.setTimeout(go, wait));
+      }
     }
+  }
+
+  /**
+   * Reads the record from its rows. A database that fails to open must never look like a
+   * first start: an empty local key would open onboarding over data that is only out of
+   * reach for now, so the lifter is told and can try again.
+   */
+  async function openAndLoad(): Promise<void> {
+    const rows = await openRows();
+    if (rows === "unreadable") {
+      // Nothing may be written meanwhile, least of all a new record under the local key.
+      persistence.stop();
+      report({ storageUnreadable: true });
+      return;
+    }
+    if (rows !== "none") persistence = rows;
+    else if (state.storageUnreadable) persistence = createKeyPersistence(host);
+    if (state.writerLost) persistence.stop();
+    state = { ...state, storageUnreadable: false };
+    // The snapshots of past cycles are read only when a copy of the whole record needs
+    // them: years of them would hold up the first taps and fill the memory.
+    loadUserData();
   }
 
   // The database opens and the writer lock is claimed from the moment the store exists, so
@@ -363,6 +432,7 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
     : null;
 
   let started: Promise<void> | null = null;
+  let retrying: Promise<void> | null = null;
   return {
     firstScreen() {
       // Only where the record is in rows: a record under the local key (moving in, or no
@@ -393,14 +463,16 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
       }
       started = (async () => {
         await claimed;
-        const rows = await openRows();
-        if (rows) persistence = rows;
-        if (state.writerLost) persistence.stop();
-        // The snapshots of past cycles are read only when a copy of the whole record needs
-        // them: years of them would hold up the first taps and fill the memory.
-        loadUserData();
+        await openAndLoad();
       })();
       return started;
+    },
+    retryStart() {
+      if (!state.storageUnreadable) return started ?? Promise.resolve();
+      retrying ??= openAndLoad().finally(() => {
+        retrying = null;
+      });
+      return retrying;
     },
     settled: () => persistence.settled(),
     actions,

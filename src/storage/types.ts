@@ -72,6 +72,18 @@ export interface AppState {
   readonly storagePersisted: boolean | null;
   /** True once a newer tab of the app took over writing; this one no longer stores anything. */
   readonly writerLost: boolean;
+  /**
+   * True while the database is there but could not be read at start-up (it failed to open
+   * after a few tries): nothing is drawn from it and nothing is written until a retry reads it.
+   */
+  readonly storageUnreadable: boolean;
+  /**
+   * True once an older record found under the local key was kept aside rather than let in
+   * over newer rows, until the lifter has read the notice.
+   */
+  readonly recordSetAside: boolean;
+  /** The completed workout whose save has committed; until then the completed screen says "Saving…". */
+  readonly savedCompletion: Workout | null;
 }
 
 /** What the last set action replaced, so that one tap on "Undo" puts it back. */
@@ -218,6 +230,8 @@ export interface Store {
    * Resolves once the record has been read (at once where it is kept under its local key).
    */
   start(): Promise<void>;
+  /** Tries again to read a database that could not be read at start-up. */
+  retryStart(): Promise<void>;
   /** Resolves once every record write asked for so far has finished. */
   settled(): Promise<void>;
   readonly actions: StoreActions;

@@ -345,8 +345,16 @@ export const ca: TextCatalogue = Object.freeze({
     "Tavrin et dona estructura, però no substitueix un entrenador, el consell mèdic ni el teu propi criteri. Fes servir pesos que puguis executar amb seguretat. Si no saps segur què és adequat, consulta un professional qualificat.",
   // Where the record is kept: saved only in memory, kept by the browser, another tab
   workoutKeptInMemory: "Bona feina. L’entrenament només es conserva fins que tanquis l’app.",
+  savingWorkout: "S’està desant…",
   storagePersisted: "Desat en aquest dispositiu",
   storageMayBeCleared: "El navegador pot esborrar aquestes dades — exporta-les sovint",
   otherTabActive: "L’app està oberta en una altra pestanya. Recarrega per continuar aquí.",
+  storageUnreadable: "Ara mateix no es poden llegir les teves dades.",
+  storageUnreadableHint:
+    "No s’ha canviat ni esborrat res. Torna-ho a provar d’aquí a un moment, o tanca l’app i torna-la a obrir.",
+  retryReading: "Torna-ho a provar",
+  recordSetAside:
+    "S’ha trobat una còpia més antiga de les teves dades d’una versió anterior de l’app. Les dades actuals es queden com estan; la còpia antiga es guarda a part.",
+  recordSetAsideOk: "D’acord",
   reloadApp: "Recarrega",
 } satisfies Record<CatalanKey, string>);

@@ -308,9 +308,21 @@ const ENGLISH_TEXTS: readonly (readonly [TextKey, string])[] = [
   ["meetPrepPhone", "Phone, charger/power bank"],
   ["meetPrepTravel", "Route, travel time and tickets checked"],
   ["workoutKeptInMemory", "Good job. Your workout is kept only until you close the app."],
+  ["savingWorkout", "Saving…"],
   ["storagePersisted", "Stored on this device"],
   ["storageMayBeCleared", "The browser may clear this data — export regularly"],
   ["otherTabActive", "The app is open in another tab. Reload to continue here."],
+  ["storageUnreadable", "Your data cannot be read right now."],
+  [
+    "storageUnreadableHint",
+    "Nothing has been changed or deleted. Try again in a moment, or close the app and open it again.",
+  ],
+  ["retryReading", "Retry"],
+  [
+    "recordSetAside",
+    "An older copy of your data turned up from an earlier version of the app. Your current data stays as it is; the older copy is kept aside.",
+  ],
+  ["recordSetAsideOk", "OK"],
   ["reloadApp", "Reload"],
 ];
 
@@ -325,8 +337,8 @@ const placeholders = (text: string | undefined) => (text ?? "").match(/\{\w+\}/g
 
 describe("catalogue key sets", () => {
   it("Dutch has every key in catalogue order; English and Catalan lack exactly their lists", () => {
-    expect(TEXT_KEYS).toHaveLength(339);
-    expect(new Set(TEXT_KEYS).size).toBe(339);
+    expect(TEXT_KEYS).toHaveLength(345);
+    expect(new Set(TEXT_KEYS).size).toBe(345);
     expect(KEYS_MISSING_FROM_EN).toHaveLength(21);
     expect(KEYS_MISSING_FROM_CA).toHaveLength(26);
     expect(Object.keys(nl)).toEqual([...TEXT_KEYS]);

@@ -354,8 +354,16 @@ export const en: TextCatalogue = Object.freeze({
     "Tavrin gives you structure, but it does not replace a coach, medical advice or your own judgement. Use weights you can perform safely. If you are unsure what is appropriate, ask a qualified professional.",
   // Where the record is kept: saved only in memory, kept by the browser, another tab
   workoutKeptInMemory: "Good job. Your workout is kept only until you close the app.",
+  savingWorkout: "Saving…",
   storagePersisted: "Stored on this device",
   storageMayBeCleared: "The browser may clear this data — export regularly",
   otherTabActive: "The app is open in another tab. Reload to continue here.",
+  storageUnreadable: "Your data cannot be read right now.",
+  storageUnreadableHint:
+    "Nothing has been changed or deleted. Try again in a moment, or close the app and open it again.",
+  retryReading: "Retry",
+  recordSetAside:
+    "An older copy of your data turned up from an earlier version of the app. Your current data stays as it is; the older copy is kept aside.",
+  recordSetAsideOk: "OK",
   reloadApp: "Reload",
 } satisfies Record<EnglishKey, string>);

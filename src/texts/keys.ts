@@ -357,9 +357,15 @@ export const TEXT_KEYS = [
   "onboardingResponsibilityTextNoSupport",
   // Where the record is kept: saved only in memory, kept by the browser, another tab
   "workoutKeptInMemory",
+  "savingWorkout",
   "storagePersisted",
   "storageMayBeCleared",
   "otherTabActive",
+  "storageUnreadable",
+  "storageUnreadableHint",
+  "retryReading",
+  "recordSetAside",
+  "recordSetAsideOk",
   "reloadApp",
 ] as const;
 

@@ -392,8 +392,16 @@ export const nl: TextCatalogue = Object.freeze({
     "Tavrin geeft je structuur, maar vervangt geen coach, medisch advies of je eigen oordeel. Gebruik gewichten die je veilig kunt uitvoeren. Twijfel je over wat verstandig is, vraag het dan aan een gekwalificeerde professional.",
   // Where the record is kept: saved only in memory, kept by the browser, another tab
   workoutKeptInMemory: "Goed gedaan. Je training blijft alleen bewaard tot je de app sluit.",
+  savingWorkout: "Opslaan…",
   storagePersisted: "Opgeslagen op dit apparaat",
   storageMayBeCleared: "De browser kan deze gegevens wissen — exporteer regelmatig",
   otherTabActive: "De app is geopend in een ander tabblad. Herlaad om hier verder te gaan.",
+  storageUnreadable: "Je gegevens kunnen nu niet worden gelezen.",
+  storageUnreadableHint:
+    "Er is niets gewijzigd of verwijderd. Probeer het zo opnieuw, of sluit de app en open hem opnieuw.",
+  retryReading: "Opnieuw proberen",
+  recordSetAside:
+    "Er is een oudere kopie van je gegevens gevonden uit een eerdere versie van de app. Je huidige gegevens blijven zoals ze zijn; de oudere kopie wordt apart bewaard.",
+  recordSetAsideOk: "OK",
   reloadApp: "Herladen",
 } satisfies Record<TextKey, string>);

@@ -140,15 +140,10 @@ function TrainingCompleted({ state, derived, actions, texts }: ScreenProps, work
   return (
     <>
       <h1 class={styles.title}>{textOr(texts, "workoutCompleted", "Workout completed")}</h1>
-      <p class={styles.lead}>
-        {state.storageError
-          ? textOr(
-              texts,
-              "workoutKeptInMemory",
-              "Good job. Your workout is kept only until you close the app.",
-            )
-          : textOr(texts, "goodJobSaved", "Good job. Your workout has been saved.")}
-      </p>
+      <SavedLine
+        props={{ state, derived, actions, texts }}
+        saved={textOr(texts, "goodJobSaved", "Good job. Your workout has been saved.")}
+      />
       {blocks.length > 0 ? (
         <section class={styles.card}>
           <Row
@@ -200,6 +195,30 @@ function TrainingCompleted({ state, derived, actions, texts }: ScreenProps, work
   );
 }
 
+/**
+ * Whether the completion is kept: "saved" only once its write has committed, never in a
+ * tab that no longer writes or while the device refuses the record.
+ */
+function SavedLine({ props, saved }: { props: ScreenProps; saved: string }) {
+  const { state, texts } = props;
+  const line = state.writerLost
+    ? textOr(texts, "otherTabActive", "The app is open in another tab. Reload to continue here.")
+    : state.storageError
+      ? textOr(
+          texts,
+          "workoutKeptInMemory",
+          "Good job. Your workout is kept only until you close the app.",
+        )
+      : state.savedCompletion === state.completedWorkout
+        ? saved
+        : textOr(texts, "savingWorkout", "Saving…");
+  return (
+    <p class={styles.lead} aria-live="polite" data-testid="saved-line">
+      {line}
+    </p>
+  );
+}
+
 function numberText(value: unknown): string {
   return typeof value === "number" && Number.isFinite(value) ? String(value) : "—";
 }
@@ -229,9 +248,14 @@ function MeetCompleted(props: ScreenProps, workout: Workout) {
       <h1 class={styles.title}>
         {textOr(texts, "workoutAndCycleCompleted", "Workout and cycle completed")}
       </h1>
-      <p class={styles.lead}>
-        {textOr(texts, "workoutAndCycleSaved", "Good job. The workout and cycle have been saved.")}
-      </p>
+      <SavedLine
+        props={props}
+        saved={textOr(
+          texts,
+          "workoutAndCycleSaved",
+          "Good job. The workout and cycle have been saved.",
+        )}
+      />
       <Feedback lines={feedback} texts={texts} />
       <section class={styles.card} data-testid="achieved-total">
         <div class={styles.totalCaption} style={{ textAlign: "center" }}>
