@@ -119,8 +119,8 @@ const ENTRY_NUMBERS = ["workoutNumber", "cycle", "topWeight", "topReps", "e1rm"]
 
 /**
  * One history entry: an object whose numbers stored as text read as numbers, whose top
- * weight or e1RM beyond the bound reads as none (0), and whose snapshot, when it is not a
- * workout record, is left out (it would be restored as a workout). A null snapshot stays:
+ * weight or e1RM beyond the bound reads as none (0), and whose snapshot, when it does not
+ * decode as a workout, is left out (it would be restored as a workout). A null snapshot stays:
  * it is one still to be read from its row. Fields every reader takes with `readNumber`
  * (an entry of an early release may lack its cycle or number) are left as stored.
  */
@@ -141,9 +141,12 @@ function decodeEntry(value: unknown): HistoryEntry {
     if (Number.isFinite(n) && n > MAX_WEIGHT_KG) set(key, 0);
   }
   const snapshot = value.workoutSnapshot;
-  if (snapshot !== undefined && snapshot !== null && !isObject(snapshot)) {
-    const { workoutSnapshot: _dropped, ...rest } = entry;
-    entry = rest;
+  if (snapshot !== undefined && snapshot !== null) {
+    const decoded = decodeSnapshot(snapshot);
+    if (decoded === null) {
+      const { workoutSnapshot: _dropped, ...rest } = entry;
+      entry = rest;
+    } else if (decoded !== snapshot) set("workoutSnapshot", decoded);
   }
   return entry as unknown as HistoryEntry;
 }
@@ -207,13 +210,163 @@ export function decodeStoredCycle(record: Json): StoredCycle | null {
   };
 }
 
-/** Element i of a usable stored cycle: workout i + 1, with its lift blocks as a list if any. */
-function isStoredWorkout(value: unknown, index: number): value is Workout {
-  return (
-    isObject(value) &&
-    value.number === index + 1 &&
-    (value.lifts === undefined || Array.isArray(value.lifts))
-  );
+// A workout is checked field by field, down to its sets: what comes out has the types the
+// screens and the logging rely on. A field decoder gives the value (the same one when it
+// fits), a repaired value, or UNUSABLE; an optional flag of the wrong type is left out.
+const UNUSABLE = Symbol("unusable");
+const LEAVE_OUT = Symbol("leave out");
+type Decoded = unknown | typeof UNUSABLE | typeof LEAVE_OUT;
+type FieldDecoder = (value: unknown) => Decoded;
+
+/** A number, or one stored as text. */
+const num: FieldDecoder = (value) => {
+  if (typeof value === "number") return Number.isFinite(value) ? value : UNUSABLE;
+  const n = readNumber(value);
+  return typeof value === "string" && Number.isFinite(n) ? n : UNUSABLE;
+};
+const bool: FieldDecoder = (value) => (typeof value === "boolean" ? value : UNUSABLE);
+const text: FieldDecoder = (value) => (typeof value === "string" ? value : UNUSABLE);
+const oneOf =
+  (...allowed: readonly string[]): FieldDecoder =>
+  (value) =>
+    typeof value === "string" && allowed.includes(value) ? value : UNUSABLE;
+const orNull =
+  (decode: FieldDecoder): FieldDecoder =>
+  (value) =>
+    value === null ? null : decode(value);
+/** Absent is fine; present, it must decode. */
+const absentOr =
+  (decode: FieldDecoder): FieldDecoder =>
+  (value) =>
+    value === undefined ? undefined : decode(value);
+/** An optional flag or note: one of the wrong type is left out (absent is its default). */
+const flag =
+  (decode: FieldDecoder): FieldDecoder =>
+  (value) => {
+    if (value === undefined) return undefined;
+    const decoded = decode(value);
+    return decoded === UNUSABLE ? LEAVE_OUT : decoded;
+  };
+const listOf =
+  (decode: FieldDecoder): FieldDecoder =>
+  (value) => {
+    if (!Array.isArray(value)) return UNUSABLE;
+    let result: unknown[] | null = null;
+    for (let i = 0; i < value.length; i++) {
+      const item = decode(value[i]);
+      if (item === UNUSABLE || item === LEAVE_OUT) return UNUSABLE;
+      if (item !== value[i]) {
+        result ??= value.slice();
+        result[i] = item;
+      }
+    }
+    return result ?? value;
+  };
+/** An object whose named fields decode; other fields stay as stored. */
+const shape =
+  (fields: Readonly<Record<string, FieldDecoder>>): FieldDecoder =>
+  (value) => {
+    if (!isObject(value)) return UNUSABLE;
+    let result: Json | null = null;
+    for (const [key, decode] of Object.entries(fields)) {
+      const stored = value[key];
+      const decoded = decode(stored);
+      if (decoded === UNUSABLE) return UNUSABLE;
+      if (decoded === stored) continue;
+      result ??= { ...value };
+      if (decoded === LEAVE_OUT) delete result[key];
+      else result[key] = decoded;
+    }
+    return result ?? value;
+  };
+
+/**
+ * The workout shapes. A snapshot may leave out lists and ticks (it omits what was done);
+ * the cycle repair fills those in from the fresh workout.
+ */
+function workoutDecoder(snapshot: boolean): FieldDecoder {
+  const list = (decode: FieldDecoder) => (snapshot ? absentOr(listOf(decode)) : listOf(decode));
+  const tick = absentOr(bool);
+  const item = shape({
+    labelKey: text,
+    prescription: text,
+    perSide: flag(bool),
+    done: tick,
+  });
+  const warmup = shape({ weight: num, reps: num, isWarmup: flag(bool), done: tick });
+  const set = shape({
+    labelKey: absentOr(orNull(text)),
+    label: flag(orNull(text)),
+    groupLabelKey: flag(text),
+    groupKey: flag(text),
+    reps: num,
+    pct: absentOr(num),
+    weight: num,
+    originalWeight: absentOr(num),
+    originalPct: absentOr(num),
+    done: tick,
+    failed: flag(bool),
+    skipped: flag(bool),
+    failedAttempts: flag(num),
+    failedWeight: absentOr(orNull(num)),
+    adjustedWeight: absentOr(orNull(num)),
+    adjustedFromFailedSet: flag(bool),
+    adjustedFromOriginal: flag(bool),
+    effort: flag(orNull(oneOf("easy", "good", "hard", "max"))),
+  });
+  const flags = absentOr(listOf(bool));
+  const accessory = shape({
+    key: absentOr(text),
+    nameKey: absentOr(text),
+    name: absentOr(text),
+    reps: num,
+    perSide: absentOr(bool),
+    weights: listOf(num),
+    originalWeights: absentOr(listOf(num)),
+    done: snapshot ? flags : listOf(bool),
+    failed: flags,
+    failedWeights: absentOr(listOf(orNull(num))),
+    skipped: flags,
+    adjustedFromFailedSet: flags,
+    adjustedFromOriginal: flags,
+  });
+  const block = shape({
+    lift: oneOf(...LIFTS),
+    deadliftVariant: flag(oneOf("standard", "alternative")),
+    prepItems: list(item),
+    warmups: list(warmup),
+    sets: list(set),
+  });
+  return shape({
+    number: num,
+    type: oneOf("training", "meet", "rest"),
+    lift: oneOf(...LIFTS, "SBD"),
+    labelKey: snapshot ? absentOr(text) : text,
+    lifts: absentOr(listOf(block)),
+    prepItems: absentOr(listOf(item)),
+    warmups: list(warmup),
+    sets: list(set),
+    accessories: list(accessory),
+    cooldownItems: absentOr(listOf(item)),
+    completed: flag(bool),
+    completedAt: flag(text),
+    workoutEffort: flag(oneOf("easy", "good", "hard", "tooMuch")),
+  });
+}
+
+const decodeCycleWorkout = workoutDecoder(false);
+const decodeSnapshotWorkout = workoutDecoder(true);
+
+/** A workout of the stored cycle with every field of its type, or null when it has none. */
+export function decodeWorkout(value: unknown): Workout | null {
+  const decoded = decodeCycleWorkout(value);
+  return decoded === UNUSABLE ? null : (decoded as Workout);
+}
+
+/** A history entry's snapshot: a workout, possibly without the lists it left out. */
+export function decodeSnapshot(value: unknown): Workout | null {
+  const decoded = decodeSnapshotWorkout(value);
+  return decoded === UNUSABLE ? null : (decoded as Workout);
 }
 
 /**
@@ -232,8 +385,9 @@ export function usableStoredCycle(
   const workouts = stored.workouts;
   if (!Array.isArray(workouts) || workouts.length !== length) return null;
   const usable: Workout[] = [];
-  for (const [i, workout] of workouts.entries()) {
-    if (!isStoredWorkout(workout, i)) return null;
+  for (const [i, value] of workouts.entries()) {
+    const workout = decodeWorkout(value);
+    if (!workout || workout.number !== i + 1) return null;
     usable.push(workout);
   }
   return usable;

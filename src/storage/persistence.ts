@@ -9,7 +9,6 @@ import {
   createRecordWriter,
   hasAllMaxes,
   type LoadOutcome,
-  readOwnRecord,
   readUserData,
   readUserRecord,
   storedFields,
@@ -34,11 +33,6 @@ export interface PersistenceHost {
   report(refused: boolean): void;
   /** The state whose record a write has just kept. */
   kept?(state: AppState): void;
-  /**
-   * This build's name. Rows its own save wrote are read back without the start-up repair,
-   * which they have been through; without a name every start repairs.
-   */
-  readonly build?: string;
 }
 
 export interface Persistence {
@@ -210,8 +204,8 @@ export function createRowPersistence(
   // The newest save not yet written: its fields, and the state they are of.
   let latest: { fields: [string, unknown][]; state: AppState } | null = null;
   let saveQueued = false;
-  // The build named in the rows: the first save of another build names this one.
-  let buildWritten = stored.rows.get(BUILD_ROW);
+  // Earlier builds named themselves in a row of their own; the next write removes it.
+  let staleBuildRow = stored.rows.has(BUILD_ROW);
 
   function afterPaintOrSoon(): Promise<void> {
     return new Promise<void>((go) => {
@@ -257,20 +251,17 @@ export function createRowPersistence(
     const { fields, state: saved } = latest;
     latest = null;
     const planned = tracker.plan(fields);
-    const { build } = host;
-    // A write that replaces every row (moving in) takes the name with the rest.
-    const named = build === undefined || (buildWritten === build && !planned.change.clear);
-    if (planned.empty && named) {
+    if (planned.empty) {
       // The rows already hold these values: remember them as they are now held.
       planned.committed();
       host.report(false);
       host.kept?.(saved);
       return;
     }
-    // The build is named in the same transaction as the values it repaired.
-    const change = named
-      ? planned.change
-      : { ...planned.change, put: [...(planned.change.put ?? []), [BUILD_ROW, build] as const] };
+    const change =
+      staleBuildRow && !planned.change.clear
+        ? { ...planned.change, remove: [...(planned.change.remove ?? []), BUILD_ROW] }
+        : planned.change;
     try {
       try {
         await records.write(change);
@@ -289,7 +280,7 @@ export function createRowPersistence(
         }
       }
       planned.committed();
-      buildWritten = build;
+      staleBuildRow = false;
       // Once the rows hold the whole record, the text it moved in from is no longer needed.
       if (planned.change.clear) access.remove(USER_DATA_KEY);
       host.report(false);
@@ -317,10 +308,8 @@ export function createRowPersistence(
       }
       const record = tracker.assemble(stored.rows);
       if (record === null) return { kind: "none" };
-      if (host.build !== undefined && buildWritten === host.build) {
-        const data = readOwnRecord(record);
-        if (data) return { kind: "loaded", data, own: true };
-      }
+      // Rows this app wrote are read like any other stored record: a row damaged or
+      // swapped since it was written is repaired, never taken as it is.
       const outcome = readUserRecord(record, now, today, tracker.adopt);
       if (outcome.kind !== "loaded") tracker.forget();
       return outcome;
@@ -348,7 +337,7 @@ export function createRowPersistence(
       void enqueue(async () => {
         await records.write({ clear: true });
         tracker.forget();
-        buildWritten = undefined;
+        staleBuildRow = false;
       }).catch((error) => platform.log.error("Could not remove the user data", error));
     },
     async replace(data) {
@@ -356,7 +345,7 @@ export function createRowPersistence(
       try {
         await enqueue(async () => {
           await records.write({ clear: true, put: [[IMPORT_ROW, data]] });
-          buildWritten = undefined;
+          staleBuildRow = false;
           // The imported record waits for the reload; the old state must not overwrite it.
           stopped = true;
           latest = null;

@@ -35,8 +35,8 @@ export interface StoreOptions {
   /** The system's preferred language tag; the page's when not given. */
   systemLanguage?: string;
   /**
-   * This build's name: a start reads rows this build wrote without repairing them again.
-   * Without it every start repairs.
+   * This build's name, kept with the dashboard's summary and drawn HTML: another build's
+   * are not used. Without it neither is kept.
    */
   build?: string;
 }
@@ -198,7 +198,6 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
     today,
     report: (refused) => report({ storageError: refused }),
     kept: keepFirstScreen,
-    build,
   };
   let persistence: Persistence = createKeyPersistence(host);
   const recordText = () => persistence.recordText(state, select(state).currentIndex);
@@ -317,17 +316,7 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
       apply(() => ({ screen: "onboarding" }));
       return;
     }
-    const loaded: AppChanges = { ...outcome.data, showNewCycle: false, screen: "dashboard" };
-    if (outcome.own) {
-      // Rows this build's own save wrote hold the state after every follow-up step, so
-      // none runs again; only the key that mirrors the record's variant is kept in step.
-      if (loaded.deadliftVariant !== state.deadliftVariant) {
-        writeKey(DEADLIFT_KEY, normalizeDeadliftVariant(outcome.data.deadliftVariant));
-      }
-      report(loaded);
-    } else {
-      apply(() => loaded);
-    }
+    apply(() => ({ ...outcome.data, showNewCycle: false, screen: "dashboard" }));
     askToKeepData();
   }
 
