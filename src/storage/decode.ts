@@ -117,6 +117,17 @@ function defineOwn<T>(target: Record<string, T>, key: string, value: T): void {
 
 const ENTRY_NUMBERS = ["workoutNumber", "cycle", "topWeight", "topReps", "e1rm"] as const;
 
+function soundEntry(value: Json): boolean {
+  for (const key of ENTRY_NUMBERS) if (typeof value[key] === "string") return false;
+  const top = value.topWeight;
+  const e1rm = value.e1rm;
+  return (
+    (typeof top !== "number" || top <= MAX_WEIGHT_KG) &&
+    (typeof e1rm !== "number" || e1rm <= MAX_WEIGHT_KG) &&
+    (value.workoutSnapshot === undefined || value.workoutSnapshot === null)
+  );
+}
+
 /**
  * One history entry: an object whose numbers stored as text read as numbers, whose top
  * weight or e1RM beyond the bound reads as none (0), and whose snapshot, when it does not
@@ -126,6 +137,9 @@ const ENTRY_NUMBERS = ["workoutNumber", "cycle", "topWeight", "topReps", "e1rm"]
  */
 function decodeEntry(value: unknown): HistoryEntry {
   if (!isObject(value)) throw new RecordShapeError("a history entry is not an object");
+  // Nearly every entry of years of history is sound, and a snapshot of a past cycle is not
+  // read yet (null): those are taken as they are without building anything.
+  if (soundEntry(value)) return value as unknown as HistoryEntry;
   let entry: Json = value;
   const set = (key: string, next: unknown) => {
     if (entry === value) entry = { ...value };
@@ -160,13 +174,17 @@ export function decodeHistory(
   replaced?: (stored: object, decoded: object) => void,
 ): HistoryEntry[] {
   const stored = listField(record, "history");
+  let changed = false;
   const decoded = stored.map((value) => {
     const entry = decodeEntry(value);
-    if (replaced && entry !== value && isObject(value)) replaced(value, entry);
+    if (entry !== value) {
+      changed = true;
+      if (replaced && isObject(value)) replaced(value, entry);
+    }
     return entry;
   });
   // The stored list itself when no entry changed: its rows are then known to hold it.
-  return keepStored(stored, decoded);
+  return changed ? decoded : (stored as HistoryEntry[]);
 }
 
 export function readCycle(value: unknown): number {
