@@ -2,6 +2,7 @@
 // damaged or swapped since comes back repaired, with the types the screens rely on.
 import { describe, expect, it } from "vitest";
 import { buildScenario } from "../../bench/scenario";
+import { MAX_WEIGHT_KG } from "../plan";
 import { createTestPlatform, type MemoryRecordStore, type TestPlatform } from "../platform";
 import { at } from "../testing/at";
 import { decodeWorkout } from "./decode";
@@ -135,5 +136,36 @@ describe("a start from rows this app wrote", () => {
     const again = await startOf({ platform: next.platform });
     expect(rows.putLog.slice(putsBefore).flat()).toEqual([]);
     expect(again.store.getState().workouts).toEqual(next.store.getState().workouts);
+  });
+});
+
+describe("a weight the app derives stays within the bound the decoder reads", () => {
+  it("a completion whose e1RM would pass it saves, and the record reloads as saved", async () => {
+    const { platform, store } = await startOf({});
+    store.actions.finishOnboarding(900, 100, 180, { weightUnit: "kg" });
+    const workout = at(store.getState().workouts, 0);
+    expect(workout.lift).toBe("Squat");
+    // 1000 kg for every rep of every set: the e1RM of a set of several is above 1000.
+    at(workout.lifts ?? [], 0).sets.forEach((_set, i) => {
+      store.actions.onMeetWeightChange(0, i, MAX_WEIGHT_KG);
+      store.actions.onToggleMeetSet(0, i);
+    });
+    store.actions.completeWorkout("good");
+    await store.settled();
+    const { prs, history } = store.getState();
+    expect(prs.Squat).toBe(MAX_WEIGHT_KG);
+    expect(Math.max(...history.map((e) => e.e1rm))).toBe(MAX_WEIGHT_KG);
+    expect(store.getState().storageError).toBe(false);
+
+    const next = await startOf({ platform });
+    expect(next.store.getState().screen).toBe("dashboard");
+    expect(next.store.getState().prs).toEqual(prs);
+    expect(at(next.store.getState().workouts, 0).completed).toBe(true);
+    expect(next.store.getState().history).toEqual(history);
+    // The meet day's third attempt from a max at the bound is the bound.
+    const meet = at(next.store.getState().workouts, 27);
+    expect(Math.max(...(meet.lifts ?? []).flatMap((b) => b.sets.map((s) => s.weight)))).toBe(
+      MAX_WEIGHT_KG,
+    );
   });
 });
