@@ -165,7 +165,8 @@ async function measure(
   await context.addInitScript(MARK_TAPS);
   const page = await context.newPage();
   await page.goto(`${url}/static.html`);
-  if (version === "before") {
+  // A later commit named to compare with keeps its record in rows, as this tree does.
+  if (version === "before" && process.env.BROWSER_BEFORE === undefined) {
     const fits = await page.evaluate(
       ([key, text]) => {
         localStorage.setItem("language", "en");
