@@ -7,6 +7,7 @@ import { catalogueFor, chooseInitialLanguage, normalizeLanguage, textOr } from "
 import { createActions } from "./actions";
 import { confirmImport, exportBackup, runAutoBackup } from "./backup";
 import { createDerivedSelector } from "./derived";
+import { isPaintTree } from "./firstHtml";
 import { dashboardView, type FirstHtml, firstScreenText, readFirstScreen } from "./firstScreen";
 import { runFollowUpSteps } from "./followUp";
 import {
@@ -161,9 +162,13 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
     removeKey(FIRST_HTML_KEY);
   }
   let firstHtmlWritten: string | null = null;
-  /** Keeps the live dashboard's HTML when it shows what the kept summary says. */
-  function keepFirstHtml(html: string, title: string): void {
+  /**
+   * Keeps the live dashboard as drawn when it shows what the kept summary says; only a tree
+   * the page's painter would build, which holds nothing that runs.
+   */
+  function keepFirstHtml(tree: unknown, title: string): void {
     if (
+      !isPaintTree(tree) ||
       build === undefined ||
       !platform.records ||
       state.writerLost ||
@@ -179,7 +184,7 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
       day: today(),
       lang: state.language,
       title,
-      html,
+      tree,
     };
     const text = JSON.stringify(entry);
     if (text === firstHtmlWritten) return;
