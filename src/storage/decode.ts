@@ -475,8 +475,54 @@ function normalizeBodyElement(
   };
 }
 
+const BODY_ENTRY_KEYS = ["workoutNumber", "cycle", "date", "timestamp", ...BODY_METRIC_KEYS];
+const bodyOrder = (e: { cycle: number; workoutNumber: number }) =>
+  28 * (e.cycle - 1) + e.workoutNumber;
+
+/**
+ * Whether the stored list is already what the migration below gives: entries of exactly
+ * its fields, in training order, and nothing to add from the history. Years of body data
+ * are then taken as they are, without building and comparing a copy.
+ */
+function migratedAlready(record: Json, stored: unknown): stored is BodyDataEntry[] {
+  if (!Array.isArray(stored) || present(record.bodyWeightToday)) return false;
+  let last = Number.NEGATIVE_INFINITY;
+  for (const element of stored) {
+    if (!isObject(element) || Object.keys(element).length !== BODY_ENTRY_KEYS.length) return false;
+    const { workoutNumber, cycle, date, timestamp } = element;
+    if (
+      typeof workoutNumber !== "number" ||
+      !Number.isFinite(workoutNumber) ||
+      typeof cycle !== "number" ||
+      !Number.isFinite(cycle) ||
+      cycle === 0 ||
+      typeof date !== "string" ||
+      date === "" ||
+      typeof timestamp !== "string" ||
+      timestamp === ""
+    ) {
+      return false;
+    }
+    let measured = false;
+    for (const key of BODY_METRIC_KEYS) {
+      const value = element[key];
+      if (value === null) continue;
+      if (typeof value !== "number" || !(value > 0) || !Number.isFinite(value)) return false;
+      measured = true;
+    }
+    const order = bodyOrder(element as unknown as BodyDataEntry);
+    if (!measured || !(order > last)) return false;
+    last = order;
+  }
+  const history = Array.isArray(record.history) ? record.history : [];
+  return !history.some(
+    (element) => isObject(element) && BODY_SOURCE_KEYS.some((key) => element[key] !== undefined),
+  );
+}
+
 /** Body data of every earlier shape, one entry per cycle and workout, in training order. */
 export function migrateBodyData(record: Json, now: string, today: string): BodyDataEntry[] {
+  if (migratedAlready(record, record.bodyWeights)) return record.bodyWeights;
   const results: BodyDataEntry[] = [];
   const stored = Array.isArray(record.bodyWeights) ? record.bodyWeights : [];
   stored.forEach((element, i) => {
@@ -505,8 +551,7 @@ export function migrateBodyData(record: Json, now: string, today: string): BodyD
   // A later entry for the same cycle and workout replaces the earlier one in its place.
   const byKey = new Map<string, BodyDataEntry>();
   for (const entry of results) byKey.set(`${entry.cycle}-${entry.workoutNumber}`, entry);
-  const order = (e: BodyDataEntry) => 28 * (e.cycle - 1) + e.workoutNumber;
-  return [...byKey.values()].sort((a, b) => order(a) - order(b));
+  return [...byKey.values()].sort((a, b) => bodyOrder(a) - bodyOrder(b));
 }
 
 /** Equal as JSON values (a key holding undefined counts as absent); NaN equals NaN. */
