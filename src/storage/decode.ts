@@ -135,7 +135,7 @@ function soundEntry(value: Json): boolean {
  * it is one still to be read from its row. Fields every reader takes with `readNumber`
  * (an entry of an early release may lack its cycle or number) are left as stored.
  */
-function decodeEntry(value: unknown): HistoryEntry {
+function decodeEntry(value: unknown, snapshots?: (value: unknown) => Workout | null): HistoryEntry {
   if (!isObject(value)) throw new RecordShapeError("a history entry is not an object");
   // Nearly every entry of years of history is sound, and a snapshot of a past cycle is not
   // read yet (null): those are taken as they are without building anything.
@@ -156,7 +156,7 @@ function decodeEntry(value: unknown): HistoryEntry {
   }
   const snapshot = value.workoutSnapshot;
   if (snapshot !== undefined && snapshot !== null) {
-    const decoded = decodeSnapshot(snapshot);
+    const decoded = snapshots ? snapshots(snapshot) : decodeSnapshot(snapshot);
     if (decoded === null) {
       const { workoutSnapshot: _dropped, ...rest } = entry;
       entry = rest;
@@ -174,9 +174,19 @@ export function decodeHistory(
   replaced?: (stored: object, decoded: object) => void,
 ): HistoryEntry[] {
   const stored = listField(record, "history");
+  // The entries of one completion share their snapshot: it is decoded once.
+  const known = new Map<unknown, Workout | null>();
+  const snapshots = (value: unknown): Workout | null => {
+    let decoded = known.get(value);
+    if (decoded === undefined) {
+      decoded = decodeSnapshot(value);
+      known.set(value, decoded);
+    }
+    return decoded;
+  };
   let changed = false;
   const decoded = stored.map((value) => {
-    const entry = decodeEntry(value);
+    const entry = decodeEntry(value, snapshots);
     if (entry !== value) {
       changed = true;
       if (replaced && isObject(value)) replaced(value, entry);
@@ -281,14 +291,16 @@ const listOf =
     return result ?? value;
   };
 /** An object whose named fields decode; other fields stay as stored. */
-const shape =
-  (fields: Readonly<Record<string, FieldDecoder>>): FieldDecoder =>
-  (value) => {
+const shape = (fields: Readonly<Record<string, FieldDecoder>>): FieldDecoder => {
+  const keys = Object.keys(fields);
+  const decoders = Object.values(fields);
+  return (value) => {
     if (!isObject(value)) return UNUSABLE;
     let result: Json | null = null;
-    for (const [key, decode] of Object.entries(fields)) {
+    for (let i = 0; i < keys.length; i++) {
+      const key = keys[i] as string;
       const stored = value[key];
-      const decoded = decode(stored);
+      const decoded = (decoders[i] as FieldDecoder)(stored);
       if (decoded === UNUSABLE) return UNUSABLE;
       if (decoded === stored) continue;
       result ??= { ...value };
@@ -297,6 +309,7 @@ const shape =
     }
     return result ?? value;
   };
+};
 
 /**
  * The workout shapes. A snapshot may leave out lists and ticks (it omits what was done);
