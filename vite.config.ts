@@ -3,10 +3,11 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join, relative } from "node:path";
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
+import { firstPaintScript } from "./src/storage/firstHtml";
 
 /**
- * A name for the app's code: the hash of every source file. The stored record's rows carry
- * the name of the build that wrote them, and a start of another build repairs them again.
+ * A name for the app's code: the hash of every source file. The dashboard's kept summary
+ * and drawn copy carry it, and another build does not use them.
  */
 function buildName(dir: string): string {
   const hash = createHash("sha256");
@@ -31,8 +32,8 @@ export default defineConfig({
     preact(),
     // The page's own script paints the kept dashboard only when this build drew it.
     {
-      name: "app-build-name",
-      transformIndexHtml: (html) => html.replaceAll("__APP_BUILD__", build),
+      name: "first-paint",
+      transformIndexHtml: (html) => html.replace("__FIRST_PAINT__", () => firstPaintScript(build)),
     },
   ],
   define: { __APP_BUILD__: JSON.stringify(build) },

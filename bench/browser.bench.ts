@@ -34,8 +34,11 @@ import { buildScenario } from "./scenario";
 
 // Its own folder per run, so runs from other checkouts never build into each other's.
 const WORK = mkdtempSync(join(tmpdir(), "tavrin-storage-bench-"));
-/** The app just before the record moved into the database: one local-store text. */
-const BEFORE = "2d86b25";
+/**
+ * The app just before the record moved into the database (one local-store text), or the
+ * commit named by `BROWSER_BEFORE` to compare this tree with a later one.
+ */
+const BEFORE = process.env.BROWSER_BEFORE ?? "2d86b25";
 const SIZES = [1, 30, 60] as const;
 const TAPS = 20;
 const STARTS = 9;
@@ -162,7 +165,8 @@ async function measure(
   await context.addInitScript(MARK_TAPS);
   const page = await context.newPage();
   await page.goto(`${url}/static.html`);
-  if (version === "before") {
+  // A later commit named to compare with keeps its record in rows, as this tree does.
+  if (version === "before" && process.env.BROWSER_BEFORE === undefined) {
     const fits = await page.evaluate(
       ([key, text]) => {
         localStorage.setItem("language", "en");

@@ -17,6 +17,9 @@ describe("computeE1RM", () => {
     [105, 3, 116],
     [60, 5, 70],
     [100, 0, 100],
+    // Never beyond the weight bound: it becomes the next max, which must stay usable.
+    [1000, 5, 1000],
+    [1200, 1, 1000],
   ])("computeE1RM(%s, %s) = %s", (weight, reps, expected) => {
     expect(computeE1RM(weight, reps)).toBe(expected);
   });

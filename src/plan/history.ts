@@ -1,16 +1,19 @@
 import { LIFTS } from "./lifts";
+import { MAX_WEIGHT_KG } from "./limits";
 import { readNumber, roundHalfUp } from "./numbers";
 import type { LiftName } from "./types";
 
 /** Workouts per cycle on the one time line over all cycles. */
 export const WORKOUTS_PER_CYCLE = 28;
 
-/** Estimated one-rep max: the weight itself for a single, else weight × (1 + reps ÷ 30) to whole kg. */
+/**
+ * Estimated one-rep max: the weight itself for a single, else weight × (1 + reps ÷ 30) to
+ * whole kg; never beyond the weight bound, since it becomes the next max.
+ */
 export function computeE1RM(weight: number, reps: number): number {
   const w = Number.isFinite(weight) ? weight : 0;
   const r = Number.isFinite(reps) ? reps : 0;
-  if (r === 1) return w;
-  return roundHalfUp(w * (1 + r / 30));
+  return Math.min(r === 1 ? w : roundHalfUp(w * (1 + r / 30)), MAX_WEIGHT_KG);
 }
 
 /** Best recorded e1RM per lift; 0 for a lift without entries. */

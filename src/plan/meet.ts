@@ -1,3 +1,4 @@
+import { MAX_WEIGHT_KG } from "./limits";
 import { lookupNumber, roundToPlate, type WeightLookup } from "./numbers";
 import type {
   AttemptPlanKey,
@@ -20,13 +21,18 @@ export const MEET_ATTEMPTS: readonly AttemptPosition[] = [
   { labelKey: "thirdAttempt", planKey: "third", pct: 1.025 },
 ];
 
+/** An attempt computed from the max: a third above a max at the bound stays at the bound. */
+function attemptWeight(max: number, pct: number): number {
+  return Math.min(roundToPlate(max * pct), MAX_WEIGHT_KG);
+}
+
 /** A meet attempt as generated: no label, no original weight. */
 export function meetAttemptSet(position: AttemptPosition, max: number): WorkoutSet {
   return {
     labelKey: position.labelKey,
     reps: 1,
     pct: position.pct,
-    weight: roundToPlate(max * position.pct),
+    weight: attemptWeight(max, position.pct),
     done: false,
   };
 }
@@ -55,7 +61,7 @@ function applyToBlock(block: WorkoutLift, plan: PlanInput, maxes: WeightLookup):
   let changed = false;
   const sets = block.sets.map((set, i) => {
     const pct = Number.isFinite(set.pct) ? (set.pct as number) : (MEET_ATTEMPTS[i]?.pct ?? 1);
-    const computed = hasMax ? roundToPlate(max * pct) : set.weight;
+    const computed = hasMax ? attemptWeight(max, pct) : set.weight;
     const weight = plannedAttemptWeight(plan, block.lift, i, computed);
     if (Object.is(weight, set.weight)) return set;
     changed = true;

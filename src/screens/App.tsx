@@ -3,7 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "preac
 import { WORKOUT_EFFORT_VALUES, workoutEffortLabel } from "../logging";
 import type { TextCatalogue } from "../plan";
 import type { Platform } from "../platform";
-import { type DashboardView, dashboardView, type ScreenId, type Store } from "../storage";
+import { type DashboardView, dashboardView, type ScreenId, type Store, treeOf } from "../storage";
 import { catalogueFor, type TextKey, textOr } from "../texts";
 import styles from "./App.module.css";
 import { DashboardScreen } from "./dashboard";
@@ -325,7 +325,7 @@ export function App({
     if (!plainDashboard) return;
     return whenIdle(() => {
       const root = document.getElementById("root");
-      if (root) store.keepFirstHtml(root.innerHTML, document.title);
+      if (root) store.keepFirstHtml(treeOf(root), document.title);
     });
   });
 

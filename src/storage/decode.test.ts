@@ -380,3 +380,37 @@ describe("migrateBodyData", () => {
     expect(entries.find((e) => e.cycle === 2)?.workoutNumber).toBe(expected);
   });
 });
+
+describe("body data already in its migrated shape", () => {
+  const entry = (workoutNumber: number, cycle: number, bodyWeight: unknown = 80) => ({
+    workoutNumber,
+    cycle,
+    date: "1-1-2025",
+    timestamp: "2025-01-01T00:00:00.000Z",
+    bodyWeight,
+    bodyFat: null,
+    bodyWater: null,
+    visceralFat: null,
+    leanMass: null,
+    physiqueRating: null,
+    boneMass: null,
+    bmr: null,
+  });
+  const sound = () => [entry(1, 1), entry(5, 1), entry(2, 2)];
+  it.each<[string, (record: Json) => void]>([
+    ["out of training order", (r) => (r.bodyWeights as Json[]).reverse()],
+    ["twice for one workout", (r) => (r.bodyWeights as Json[]).push(entry(2, 2, 81))],
+    ["a weight stored as text", (r) => ((r.bodyWeights as Json[])[0] = entry(1, 1, "80"))],
+    ["no measurement at all", (r) => ((r.bodyWeights as Json[])[0] = entry(1, 1, null))],
+    [
+      "a field of an earlier shape",
+      (r) => Object.assign(at(r.bodyWeights as Json[], 0), { weight: 80 }),
+    ],
+    ["body data in a history entry", (r) => (r.history = [{ workoutNumber: 3, bodyWeight: 79 }])],
+  ])("is taken as it is, and migrated when it is %s", (_name, change) => {
+    const record: Json = { bodyWeights: sound() };
+    expect(migrateBodyData(record, "now", "today")).toBe(record.bodyWeights);
+    change(record);
+    expect(migrateBodyData(record, "now", "today")).not.toBe(record.bodyWeights);
+  });
+});

@@ -117,15 +117,29 @@ function defineOwn<T>(target: Record<string, T>, key: string, value: T): void {
 
 const ENTRY_NUMBERS = ["workoutNumber", "cycle", "topWeight", "topReps", "e1rm"] as const;
 
+function soundEntry(value: Json): boolean {
+  for (const key of ENTRY_NUMBERS) if (typeof value[key] === "string") return false;
+  const top = value.topWeight;
+  const e1rm = value.e1rm;
+  return (
+    (typeof top !== "number" || top <= MAX_WEIGHT_KG) &&
+    (typeof e1rm !== "number" || e1rm <= MAX_WEIGHT_KG) &&
+    (value.workoutSnapshot === undefined || value.workoutSnapshot === null)
+  );
+}
+
 /**
  * One history entry: an object whose numbers stored as text read as numbers, whose top
- * weight or e1RM beyond the bound reads as none (0), and whose snapshot, when it is not a
- * workout record, is left out (it would be restored as a workout). A null snapshot stays:
+ * weight or e1RM beyond the bound reads as none (0), and whose snapshot, when it does not
+ * decode as a workout, is left out (it would be restored as a workout). A null snapshot stays:
  * it is one still to be read from its row. Fields every reader takes with `readNumber`
  * (an entry of an early release may lack its cycle or number) are left as stored.
  */
-function decodeEntry(value: unknown): HistoryEntry {
+function decodeEntry(value: unknown, snapshots?: (value: unknown) => Workout | null): HistoryEntry {
   if (!isObject(value)) throw new RecordShapeError("a history entry is not an object");
+  // Nearly every entry of years of history is sound, and a snapshot of a past cycle is not
+  // read yet (null): those are taken as they are without building anything.
+  if (soundEntry(value)) return value as unknown as HistoryEntry;
   let entry: Json = value;
   const set = (key: string, next: unknown) => {
     if (entry === value) entry = { ...value };
@@ -141,9 +155,12 @@ function decodeEntry(value: unknown): HistoryEntry {
     if (Number.isFinite(n) && n > MAX_WEIGHT_KG) set(key, 0);
   }
   const snapshot = value.workoutSnapshot;
-  if (snapshot !== undefined && snapshot !== null && !isObject(snapshot)) {
-    const { workoutSnapshot: _dropped, ...rest } = entry;
-    entry = rest;
+  if (snapshot !== undefined && snapshot !== null) {
+    const decoded = snapshots ? snapshots(snapshot) : decodeSnapshot(snapshot);
+    if (decoded === null) {
+      const { workoutSnapshot: _dropped, ...rest } = entry;
+      entry = rest;
+    } else if (decoded !== snapshot) set("workoutSnapshot", decoded);
   }
   return entry as unknown as HistoryEntry;
 }
@@ -157,13 +174,27 @@ export function decodeHistory(
   replaced?: (stored: object, decoded: object) => void,
 ): HistoryEntry[] {
   const stored = listField(record, "history");
+  // The entries of one completion share their snapshot: it is decoded once.
+  const known = new Map<unknown, Workout | null>();
+  const snapshots = (value: unknown): Workout | null => {
+    let decoded = known.get(value);
+    if (decoded === undefined) {
+      decoded = decodeSnapshot(value);
+      known.set(value, decoded);
+    }
+    return decoded;
+  };
+  let changed = false;
   const decoded = stored.map((value) => {
-    const entry = decodeEntry(value);
-    if (replaced && entry !== value && isObject(value)) replaced(value, entry);
+    const entry = decodeEntry(value, snapshots);
+    if (entry !== value) {
+      changed = true;
+      if (replaced && isObject(value)) replaced(value, entry);
+    }
     return entry;
   });
   // The stored list itself when no entry changed: its rows are then known to hold it.
-  return keepStored(stored, decoded);
+  return changed ? decoded : (stored as HistoryEntry[]);
 }
 
 export function readCycle(value: unknown): number {
@@ -207,13 +238,166 @@ export function decodeStoredCycle(record: Json): StoredCycle | null {
   };
 }
 
-/** Element i of a usable stored cycle: workout i + 1, with its lift blocks as a list if any. */
-function isStoredWorkout(value: unknown, index: number): value is Workout {
-  return (
-    isObject(value) &&
-    value.number === index + 1 &&
-    (value.lifts === undefined || Array.isArray(value.lifts))
-  );
+// A workout is checked field by field, down to its sets: what comes out has the types the
+// screens and the logging rely on. A field decoder gives the value (the same one when it
+// fits), a repaired value, or UNUSABLE; an optional flag of the wrong type is left out.
+const UNUSABLE = Symbol("unusable");
+const LEAVE_OUT = Symbol("leave out");
+type Decoded = unknown | typeof UNUSABLE | typeof LEAVE_OUT;
+type FieldDecoder = (value: unknown) => Decoded;
+
+/** A number, or one stored as text. */
+const num: FieldDecoder = (value) => {
+  if (typeof value === "number") return Number.isFinite(value) ? value : UNUSABLE;
+  const n = readNumber(value);
+  return typeof value === "string" && Number.isFinite(n) ? n : UNUSABLE;
+};
+const bool: FieldDecoder = (value) => (typeof value === "boolean" ? value : UNUSABLE);
+const text: FieldDecoder = (value) => (typeof value === "string" ? value : UNUSABLE);
+const oneOf =
+  (...allowed: readonly string[]): FieldDecoder =>
+  (value) =>
+    typeof value === "string" && allowed.includes(value) ? value : UNUSABLE;
+const orNull =
+  (decode: FieldDecoder): FieldDecoder =>
+  (value) =>
+    value === null ? null : decode(value);
+/** Absent is fine; present, it must decode. */
+const absentOr =
+  (decode: FieldDecoder): FieldDecoder =>
+  (value) =>
+    value === undefined ? undefined : decode(value);
+/** An optional flag or note: one of the wrong type is left out (absent is its default). */
+const flag =
+  (decode: FieldDecoder): FieldDecoder =>
+  (value) => {
+    if (value === undefined) return undefined;
+    const decoded = decode(value);
+    return decoded === UNUSABLE ? LEAVE_OUT : decoded;
+  };
+const listOf =
+  (decode: FieldDecoder): FieldDecoder =>
+  (value) => {
+    if (!Array.isArray(value)) return UNUSABLE;
+    let result: unknown[] | null = null;
+    for (let i = 0; i < value.length; i++) {
+      const item = decode(value[i]);
+      if (item === UNUSABLE || item === LEAVE_OUT) return UNUSABLE;
+      if (item !== value[i]) {
+        result ??= value.slice();
+        result[i] = item;
+      }
+    }
+    return result ?? value;
+  };
+/** An object whose named fields decode; other fields stay as stored. */
+const shape = (fields: Readonly<Record<string, FieldDecoder>>): FieldDecoder => {
+  const keys = Object.keys(fields);
+  const decoders = Object.values(fields);
+  return (value) => {
+    if (!isObject(value)) return UNUSABLE;
+    let result: Json | null = null;
+    for (let i = 0; i < keys.length; i++) {
+      const key = keys[i] as string;
+      const stored = value[key];
+      const decoded = (decoders[i] as FieldDecoder)(stored);
+      if (decoded === UNUSABLE) return UNUSABLE;
+      if (decoded === stored) continue;
+      result ??= { ...value };
+      if (decoded === LEAVE_OUT) delete result[key];
+      else result[key] = decoded;
+    }
+    return result ?? value;
+  };
+};
+
+/**
+ * The workout shapes. A snapshot may leave out lists and ticks (it omits what was done);
+ * the cycle repair fills those in from the fresh workout.
+ */
+function workoutDecoder(snapshot: boolean): FieldDecoder {
+  const list = (decode: FieldDecoder) => (snapshot ? absentOr(listOf(decode)) : listOf(decode));
+  const tick = absentOr(bool);
+  const item = shape({
+    labelKey: text,
+    prescription: text,
+    perSide: flag(bool),
+    done: tick,
+  });
+  const warmup = shape({ weight: num, reps: num, isWarmup: flag(bool), done: tick });
+  const set = shape({
+    labelKey: absentOr(orNull(text)),
+    label: flag(orNull(text)),
+    groupLabelKey: flag(text),
+    groupKey: flag(text),
+    reps: num,
+    pct: absentOr(num),
+    weight: num,
+    originalWeight: absentOr(num),
+    originalPct: absentOr(num),
+    done: tick,
+    failed: flag(bool),
+    skipped: flag(bool),
+    failedAttempts: flag(num),
+    failedWeight: absentOr(orNull(num)),
+    adjustedWeight: absentOr(orNull(num)),
+    adjustedFromFailedSet: flag(bool),
+    adjustedFromOriginal: flag(bool),
+    effort: flag(orNull(oneOf("easy", "good", "hard", "max"))),
+  });
+  const flags = absentOr(listOf(bool));
+  const accessory = shape({
+    key: absentOr(text),
+    nameKey: absentOr(text),
+    name: absentOr(text),
+    reps: num,
+    perSide: absentOr(bool),
+    weights: listOf(num),
+    originalWeights: absentOr(listOf(num)),
+    done: snapshot ? flags : listOf(bool),
+    failed: flags,
+    failedWeights: absentOr(listOf(orNull(num))),
+    skipped: flags,
+    adjustedFromFailedSet: flags,
+    adjustedFromOriginal: flags,
+  });
+  const block = shape({
+    lift: oneOf(...LIFTS),
+    deadliftVariant: flag(oneOf("standard", "alternative")),
+    prepItems: list(item),
+    warmups: list(warmup),
+    sets: list(set),
+  });
+  return shape({
+    number: num,
+    type: oneOf("training", "meet", "rest"),
+    lift: oneOf(...LIFTS, "SBD"),
+    labelKey: snapshot ? absentOr(text) : text,
+    lifts: absentOr(listOf(block)),
+    prepItems: absentOr(listOf(item)),
+    warmups: list(warmup),
+    sets: list(set),
+    accessories: list(accessory),
+    cooldownItems: absentOr(listOf(item)),
+    completed: flag(bool),
+    completedAt: flag(text),
+    workoutEffort: flag(oneOf("easy", "good", "hard", "tooMuch")),
+  });
+}
+
+const decodeCycleWorkout = workoutDecoder(false);
+const decodeSnapshotWorkout = workoutDecoder(true);
+
+/** A workout of the stored cycle with every field of its type, or null when it has none. */
+export function decodeWorkout(value: unknown): Workout | null {
+  const decoded = decodeCycleWorkout(value);
+  return decoded === UNUSABLE ? null : (decoded as Workout);
+}
+
+/** A history entry's snapshot: a workout, possibly without the lists it left out. */
+export function decodeSnapshot(value: unknown): Workout | null {
+  const decoded = decodeSnapshotWorkout(value);
+  return decoded === UNUSABLE ? null : (decoded as Workout);
 }
 
 /**
@@ -232,8 +416,9 @@ export function usableStoredCycle(
   const workouts = stored.workouts;
   if (!Array.isArray(workouts) || workouts.length !== length) return null;
   const usable: Workout[] = [];
-  for (const [i, workout] of workouts.entries()) {
-    if (!isStoredWorkout(workout, i)) return null;
+  for (const [i, value] of workouts.entries()) {
+    const workout = decodeWorkout(value);
+    if (!workout || workout.number !== i + 1) return null;
     usable.push(workout);
   }
   return usable;
@@ -303,8 +488,54 @@ function normalizeBodyElement(
   };
 }
 
+const BODY_ENTRY_KEYS = ["workoutNumber", "cycle", "date", "timestamp", ...BODY_METRIC_KEYS];
+const bodyOrder = (e: { cycle: number; workoutNumber: number }) =>
+  28 * (e.cycle - 1) + e.workoutNumber;
+
+/**
+ * Whether the stored list is already what the migration below gives: entries of exactly
+ * its fields, in training order, and nothing to add from the history. Years of body data
+ * are then taken as they are, without building and comparing a copy.
+ */
+function migratedAlready(record: Json, stored: unknown): stored is BodyDataEntry[] {
+  if (!Array.isArray(stored) || present(record.bodyWeightToday)) return false;
+  let last = Number.NEGATIVE_INFINITY;
+  for (const element of stored) {
+    if (!isObject(element) || Object.keys(element).length !== BODY_ENTRY_KEYS.length) return false;
+    const { workoutNumber, cycle, date, timestamp } = element;
+    if (
+      typeof workoutNumber !== "number" ||
+      !Number.isFinite(workoutNumber) ||
+      typeof cycle !== "number" ||
+      !Number.isFinite(cycle) ||
+      cycle === 0 ||
+      typeof date !== "string" ||
+      date === "" ||
+      typeof timestamp !== "string" ||
+      timestamp === ""
+    ) {
+      return false;
+    }
+    let measured = false;
+    for (const key of BODY_METRIC_KEYS) {
+      const value = element[key];
+      if (value === null) continue;
+      if (typeof value !== "number" || !(value > 0) || !Number.isFinite(value)) return false;
+      measured = true;
+    }
+    const order = bodyOrder(element as unknown as BodyDataEntry);
+    if (!measured || !(order > last)) return false;
+    last = order;
+  }
+  const history = Array.isArray(record.history) ? record.history : [];
+  return !history.some(
+    (element) => isObject(element) && BODY_SOURCE_KEYS.some((key) => element[key] !== undefined),
+  );
+}
+
 /** Body data of every earlier shape, one entry per cycle and workout, in training order. */
 export function migrateBodyData(record: Json, now: string, today: string): BodyDataEntry[] {
+  if (migratedAlready(record, record.bodyWeights)) return record.bodyWeights;
   const results: BodyDataEntry[] = [];
   const stored = Array.isArray(record.bodyWeights) ? record.bodyWeights : [];
   stored.forEach((element, i) => {
@@ -333,8 +564,7 @@ export function migrateBodyData(record: Json, now: string, today: string): BodyD
   // A later entry for the same cycle and workout replaces the earlier one in its place.
   const byKey = new Map<string, BodyDataEntry>();
   for (const entry of results) byKey.set(`${entry.cycle}-${entry.workoutNumber}`, entry);
-  const order = (e: BodyDataEntry) => 28 * (e.cycle - 1) + e.workoutNumber;
-  return [...byKey.values()].sort((a, b) => order(a) - order(b));
+  return [...byKey.values()].sort((a, b) => bodyOrder(a) - bodyOrder(b));
 }
 
 /** Equal as JSON values (a key holding undefined counts as absent); NaN equals NaN. */

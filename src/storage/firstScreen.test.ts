@@ -1,8 +1,8 @@
-import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { createTestPlatform, type MemoryRecordStore, type TestPlatform } from "../platform";
 import { buildScenario } from "../testing/scenario";
 import { buildBackupSummary } from "./backup";
+import { firstPaintScript, type PaintNode } from "./firstHtml";
 import { dashboardView, readFirstScreen } from "./firstScreen";
 import { FIRST_HTML_KEY, FIRST_SCREEN_KEY, USER_DATA_KEY, WEIGHT_UNIT_KEY } from "./keys";
 import { createStore } from "./store";
@@ -119,14 +119,29 @@ describe("the dashboard's summary", () => {
   });
 });
 
-/** Runs the page's own script (index.html) on these stored keys; what it painted, if anything. */
+/** A few DOM nodes that write themselves as HTML: all the page's painter calls. */
+function fakeElement(tag: string) {
+  const attributes: [string, string][] = [];
+  const children: { html(): string }[] = [];
+  return {
+    tag,
+    setAttribute: (name: string, value: string) => attributes.push([name, value]),
+    appendChild: (child: { html(): string }) => children.push(child),
+    html(): string {
+      const inner = children.map((c) => c.html()).join("");
+      if (tag === "") return inner;
+      const attrs = attributes.map(([name, value]) => ` ${name}="${value}"`).join("");
+      return `<${tag}${attrs}>${inner}</${tag}>`;
+    },
+  };
+}
+
+/** Runs the page's own script on these stored keys; what it painted, if anything. */
 function pagePaint(storage: Record<string, string>, build: string, now: number) {
-  const page = readFileSync(new URL("../../index.html", import.meta.url), "utf8");
-  const script = /<script>([\s\S]*?)<\/script>/.exec(page)?.[1] ?? "";
   const painted = { html: "", busy: null as string | null, title: "", lang: "" };
   const root = {
-    set innerHTML(html: string) {
-      painted.html = html;
+    replaceChildren(fragment: { html(): string }) {
+      painted.html = fragment.html();
     },
     querySelector: () => ({
       setAttribute: (_name: string, value: string) => {
@@ -136,6 +151,10 @@ function pagePaint(storage: Record<string, string>, build: string, now: number) 
   };
   const document = {
     getElementById: () => root,
+    createTextNode: (text: string) => ({ html: () => text }),
+    createElement: fakeElement,
+    createElementNS: (_ns: string, tag: string) => fakeElement(tag),
+    createDocumentFragment: () => fakeElement(""),
     set title(title: string) {
       painted.title = title;
     },
@@ -151,12 +170,16 @@ function pagePaint(storage: Record<string, string>, build: string, now: number) 
       super(now);
     }
   };
-  new Function("window", "document", "Date", script.replaceAll("__APP_BUILD__", build))(
-    window,
-    document,
-    FixedDate,
-  );
+  new Function("window", "document", "Date", firstPaintScript(build))(window, document, FixedDate);
   return painted;
+}
+
+const DRAWN: PaintNode[] = [["div", { class: "page" }, [["main", {}, ["W3"]]]]];
+
+/** A kept copy of another build's page, or one changed by hand, with this tree in it. */
+function crafted(storage: Record<string, string>, tree: unknown): void {
+  const kept = JSON.parse(storage[FIRST_HTML_KEY] ?? "{}") as Record<string, unknown>;
+  storage[FIRST_HTML_KEY] = JSON.stringify({ ...kept, tree });
 }
 
 describe("the dashboard as drawn", () => {
@@ -186,9 +209,28 @@ describe("the dashboard as drawn", () => {
       false,
     ],
     ["when damaged", (s) => Object.assign(s, { [FIRST_HTML_KEY]: "{" }), "one", NOW, false],
+    ...(
+      [
+        ["a script", [["script", {}, ["alert(1)"]]]],
+        ["an image", [["img", { src: "x", onerror: "alert(1)" }, []]]],
+        ["an event handler", [["div", { onclick: "alert(1)" }, []]]],
+        ["a link", [["a", { href: "javascript:alert(1)" }, ["W3"]]]],
+        ["a style that loads", [["div", { style: "background: url(//x)" }, []]]],
+        ["an HTML text", '<img src=x onerror="alert(1)">'],
+        ["a child of the wrong shape", [["div", {}, [5]]]],
+      ] as const
+    ).map(
+      ([what, tree]): [string, (s: Record<string, string>) => void, string, number, boolean] => [
+        `with ${what} put in by hand`,
+        (s) => crafted(s, tree),
+        "one",
+        NOW,
+        false,
+      ],
+    ),
   ])("is painted by the page %s: %s", async (_case, change, build, now, shown) => {
     const first = await trained();
-    first.store.keepFirstHtml('<div class="page"><main>W3</main></div>', "Dashboard — T");
+    first.store.keepFirstHtml(DRAWN, "Dashboard — T");
     const storage = first.platform.store.entries();
     change(storage);
     const painted = pagePaint(storage, build, now);
@@ -199,15 +241,18 @@ describe("the dashboard as drawn", () => {
   it("is not kept while the dashboard shows other than the kept summary, and goes with a reset", async () => {
     const first = await trained();
     first.store.actions.showScreen("current");
-    first.store.keepFirstHtml("<p>workout</p>", "T");
+    first.store.keepFirstHtml([["p", {}, ["workout"]]], "T");
     expect(first.platform.store.get(FIRST_HTML_KEY)).toBeNull();
     first.store.actions.showScreen("dashboard");
     first.platform.store.set(FIRST_SCREEN_KEY, "{}");
-    first.store.keepFirstHtml("<p>dashboard</p>", "T");
+    first.store.keepFirstHtml([["p", {}, ["dashboard"]]], "T");
     expect(first.platform.store.get(FIRST_HTML_KEY)).toBeNull();
 
     const again = await trained();
-    again.store.keepFirstHtml("<p>dashboard</p>", "T");
+    // Only a tree the page would paint is kept.
+    again.store.keepFirstHtml([["p", { onclick: "alert(1)" }, []]], "T");
+    expect(again.platform.store.get(FIRST_HTML_KEY)).toBeNull();
+    again.store.keepFirstHtml([["p", {}, ["dashboard"]]], "T");
     expect(again.platform.store.get(FIRST_HTML_KEY)).not.toBeNull();
     again.store.actions.resetApp();
     expect(again.platform.store.get(FIRST_HTML_KEY)).toBeNull();

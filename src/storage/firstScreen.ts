@@ -5,6 +5,7 @@
 import { isDeadliftAlternative, LIFTS, type Workout } from "../plan";
 import { BODY_METRIC_KEYS, type BodyDataEntry, type UserProfile } from "../progress";
 import { isObject } from "./decode";
+import type { PaintNode } from "./firstHtml";
 import type { AppState, Derived, LiftValues } from "./types";
 
 /** The fields of the next workout that its title is made of. */
@@ -128,7 +129,7 @@ export function readFirstScreen(text: string | null, build: string): DashboardVi
 }
 
 /**
- * The dashboard as drawn, for the page's own script to paint at the next start before the
+ * The dashboard as drawn, for the page's own script to build at the next start before the
  * app's code has run. It is painted only while everything it was drawn from still holds:
  * this build, the summary the record's last kept save left, the settings keys and the day.
  */
@@ -142,5 +143,6 @@ export interface FirstHtml {
   day: string;
   lang: string;
   title: string;
-  html: string;
+  /** The drawn dashboard as data (`firstHtml.ts`): nothing in it can run. */
+  tree: PaintNode[];
 }

@@ -8,6 +8,7 @@ export {
   writeAutoBackup,
 } from "./backup";
 export { bestLifts, completedNumbers } from "./derived";
+export { type PaintNode, treeOf } from "./firstHtml";
 export {
   type DashboardView,
   dashboardView,

@@ -9,7 +9,6 @@ import {
   createRecordWriter,
   hasAllMaxes,
   type LoadOutcome,
-  readOwnRecord,
   readUserData,
   readUserRecord,
   storedFields,
@@ -70,11 +69,6 @@ export interface PersistenceHost {
   setAside?(): void;
   /** Asks for a save of the whole state the app holds (the database was lost and reopened). */
   resave?(): void;
-  /**
-   * This build's name. Rows its own save wrote are read back without the start-up repair,
-   * which they have been through; without a name every start repairs.
-   */
-  readonly build?: string;
 }
 
 export interface Persistence {
@@ -255,8 +249,6 @@ export function createRowPersistence(
   // The newest save not yet written: its fields, and the state they are of.
   let latest: { fields: [string, unknown][]; state: AppState } | null = null;
   let saveQueued = false;
-  // The build named in the rows: the first save of another build names this one.
-  let buildWritten = stored.rows.get(BUILD_ROW);
   // Every write carries the next save number.
   let saveNumber = saveNumberOf(stored.rows.get(SAVE_ROW));
   // The record text that moved in from the local key, until the rows hold it.
@@ -273,6 +265,8 @@ export function createRowPersistence(
     tracker.forget();
     host.resave?.();
   });
+  // Earlier builds named themselves in a row of their own; the next write removes it.
+  let staleBuildRow = stored.rows.has(BUILD_ROW);
 
   function afterPaintOrSoon(): Promise<void> {
     return new Promise<void>((go) => {
@@ -335,23 +329,21 @@ export function createRowPersistence(
     const whole = rewriteWhole;
     if (whole) tracker.forget();
     const planned = tracker.plan(fields);
-    const { build } = host;
-    // A write that replaces every row (moving in) takes the name with the rest.
-    const named = build === undefined || (buildWritten === build && !planned.change.clear);
-    if (planned.empty && named) {
+    if (planned.empty) {
       // The rows already hold these values: remember them as they are now held.
       planned.committed();
       host.report(false);
       host.kept?.(saved);
       return;
     }
-    // The build is named in the same transaction as the values it repaired. Every write is
-    // numbered, so a record found under the local key can be told older or newer.
+    // Every write is numbered, so a record found under the local key can be told older or
+    // newer. Earlier builds named themselves in a row of their own; the next write removes it.
     const planChange = whole ? { put: planned.change.put } : planned.change;
     const numbered = { ...planChange, saveNumber: saveNumber + 1 };
-    const change = named
-      ? numbered
-      : { ...numbered, put: [...(planned.change.put ?? []), [BUILD_ROW, build] as const] };
+    const change =
+      staleBuildRow && !planned.change.clear
+        ? { ...numbered, remove: [...(numbered.remove ?? []), BUILD_ROW] }
+        : numbered;
     try {
       try {
         await records.write(change);
@@ -370,7 +362,7 @@ export function createRowPersistence(
         }
       }
       planned.committed();
-      buildWritten = build;
+      staleBuildRow = false;
       saveNumber += 1;
       if (whole) rewriteWhole = false;
       // Once the rows hold the whole record, the text it moved in from is no longer needed.
@@ -420,10 +412,8 @@ export function createRowPersistence(
         return readUserRecord(stored.rows.get(IMPORT_ROW), now, today);
       }
       if (record === null) return { kind: "none" };
-      if (host.build !== undefined && buildWritten === host.build) {
-        const data = readOwnRecord(record);
-        if (data) return { kind: "loaded", data, own: true };
-      }
+      // Rows this app wrote are read like any other stored record: a row damaged or
+      // swapped since it was written is repaired, never taken as it is.
       const outcome = readUserRecord(record, now, today, tracker.adopt);
       if (outcome.kind !== "loaded") tracker.forget();
       return outcome;
@@ -451,7 +441,7 @@ export function createRowPersistence(
       void enqueue(async () => {
         await records.write({ clear: true });
         tracker.forget();
-        buildWritten = undefined;
+        staleBuildRow = false;
       }).catch((error) => platform.log.error("Could not remove the user data", error));
     },
     async replace(data) {
@@ -464,7 +454,7 @@ export function createRowPersistence(
             saveNumber: saveNumber + 1,
           });
           saveNumber += 1;
-          buildWritten = undefined;
+          staleBuildRow = false;
           // The imported record waits for the reload; the old state must not overwrite it.
           stopped = true;
           latest = null;

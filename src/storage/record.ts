@@ -69,7 +69,7 @@ export type LoadOutcome =
   | { kind: "none" }
   | { kind: "incomplete" }
   | { kind: "failed"; error: unknown }
-  | { kind: "loaded"; data: LoadedData; own?: boolean };
+  | { kind: "loaded"; data: LoadedData };
 
 export function hasAllMaxes(prs: Maxes): boolean {
   return usableMax(prs.Squat) && usableMax(prs.Bench) && usableMax(prs.Deadlift);
@@ -210,57 +210,6 @@ function startIndexes(
   const activatedIndex = Math.max(0, Math.min(Math.max(done, storedCurrent ?? done), last));
   const selectedIndex = Math.max(activatedIndex, storedSelected ?? activatedIndex);
   return { activatedIndex, selectedIndex };
-}
-
-/**
- * The record as this build's own save wrote it, put together from its rows: already
- * decoded and repaired, so only the indexes are read, as above. Null when it is not whole
- * enough for that (the caller then reads it as any other stored record).
- */
-export function readOwnRecord(record: Json): LoadedData | null {
-  const prs = record.prs;
-  const progress = record.inProgress;
-  if (!isObject(prs) || !hasAllMaxes(prs as Maxes) || !isObject(progress)) return null;
-  const { programVersion, currentIndex, selectedIndex } = progress as unknown as InProgressField;
-  const currentCycle = record.currentCycle;
-  if (typeof currentCycle !== "number" || !Array.isArray(record.history)) return null;
-  // The same shape check as the stored cycle gets below: a row damaged since it was written
-  // (by hand) sends the record through the whole repair.
-  const stored = Array.isArray(progress.workouts) ? progress.workouts : [];
-  const workouts = usableStoredCycle(
-    {
-      programVersion,
-      currentCycle: progress.currentCycle as number,
-      currentIndex,
-      hasCurrentIndex: true,
-      selectedIndex,
-      workouts: stored,
-    },
-    currentCycle,
-    stored.length,
-  );
-  if (!workouts || workouts.length === 0 || !record.history.every(isObject)) return null;
-  const history = record.history as unknown as HistoryEntry[];
-  return {
-    history,
-    prs: prs as Maxes,
-    accessoryPRs: record.accessoryPRs as AccessoryPRs,
-    currentCycle,
-    bodyWeights: (record.bodyWeights ?? []) as BodyDataEntry[],
-    userProfile: record.userProfile as UserProfile,
-    meetPlannerAttempts: record.meetPlannerAttempts as MeetPlannerAttempts,
-    meetPrepChecklist: record.meetPrepChecklist as MeetPrepChecklist,
-    restTimeSeconds: record.restTimeSeconds as RestTimeSeconds,
-    accessoryMode: record.accessoryMode as AccessoryMode,
-    preparationMode: record.preparationMode as PreparationMode,
-    deadliftVariant: record.deadliftVariant as DeadliftVariant,
-    workouts,
-    ...startIndexes(workouts.length, history, currentCycle, {
-      selected: selectedIndex,
-      current: currentIndex,
-    }),
-    plateSettings: (record.plateSettings ?? null) as PlateSettings | null,
-  };
 }
 
 /** The record's fields in their stored order, as values; `inProgress` is the cycle being trained. */

@@ -5,17 +5,18 @@
 // "h:<id>" (one history entry, its snapshot replaced by a reference), "p:<id>" (a run of
 // entries of one finished cycle, packed into one row the same way), "s:<id>" (one workout
 // snapshot, shared by the entries of one completion), "order" (the history's rows in
-// order), "import" (an imported record, read like a moved-in one at the next start) and
-// "build" (the build whose save wrote the rows last).
+// order) and "import" (an imported record, read like a moved-in one at the next start).
+// Rows of earlier builds may also hold "build" (the build that wrote them last), which
+// nothing reads any more.
 // The tracker remembers what the last committed write held, by identity, so a write
 // carries only the rows whose values were replaced since.
 
-import { readNumber } from "../plan";
+import { readNumber, WORKOUTS_PER_CYCLE } from "../plan";
 import type { RowChange } from "../platform";
 import type { InProgressField } from "./record";
 
 export const IMPORT_ROW = "import";
-/** The build whose save last committed: rows it wrote are already decoded and repaired. */
+/** Named the build that wrote the rows, in earlier builds; removed by the next write. */
 export const BUILD_ROW = "build";
 const META_ROW = "meta";
 const BODY_ROW = "body";
@@ -323,7 +324,15 @@ export function createRowTracker(): RowTracker {
     const storedHead = rows.get(CYCLE_ROW);
     let inProgress: InProgressField | undefined;
     if (isObject(storedHead)) {
-      const length = typeof storedHead.length === "number" ? storedHead.length : 0;
+      // No cycle the app makes is longer; a damaged length reads no workout rows at all,
+      // and the cycle is then rebuilt from the history.
+      const stored = storedHead.length;
+      const length =
+        typeof stored === "number" && Number.isInteger(stored) && stored >= 0
+          ? stored <= WORKOUTS_PER_CYCLE
+            ? stored
+            : 0
+          : 0;
       const list = Array.from({ length }, (_, i) => rows.get(workoutRow(i)));
       head = storedHead as unknown as CycleHead;
       workouts = list;
@@ -335,14 +344,16 @@ export function createRowTracker(): RowTracker {
         workouts: list as InProgressField["workouts"],
       };
     }
-    for (const [key, value] of Object.entries(metaRow)) meta.set(key, value);
+    // A field that has a row of its own is read from that row, whatever "meta" holds.
+    const { version: _v, history: _h, bodyWeights: _b, inProgress: _p, ...metaFields } = metaRow;
+    for (const [key, value] of Object.entries(metaFields)) meta.set(key, value);
     body = rows.get(BODY_ROW);
     history = entries;
     packedFor = readNumber(metaRow.currentCycle);
     order = items;
     synced = true;
     fresh = true;
-    const record: Json = { version: 1, history: entries, ...metaRow };
+    const record: Json = { version: 1, history: entries, ...metaFields };
     if (body !== undefined) record.bodyWeights = body;
     if (inProgress) record.inProgress = inProgress;
     return record;

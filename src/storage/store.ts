@@ -7,6 +7,7 @@ import { catalogueFor, chooseInitialLanguage, normalizeLanguage, textOr } from "
 import { createActions } from "./actions";
 import { confirmImport, exportBackup, runAutoBackup } from "./backup";
 import { createDerivedSelector } from "./derived";
+import { isPaintTree } from "./firstHtml";
 import { dashboardView, type FirstHtml, firstScreenText, readFirstScreen } from "./firstScreen";
 import { runFollowUpSteps } from "./followUp";
 import {
@@ -41,8 +42,8 @@ export interface StoreOptions {
   /** The system's preferred language tag; the page's when not given. */
   systemLanguage?: string;
   /**
-   * This build's name: a start reads rows this build wrote without repairing them again.
-   * Without it every start repairs.
+   * This build's name, kept with the dashboard's summary and drawn HTML: another build's
+   * are not used. Without it neither is kept.
    */
   build?: string;
 }
@@ -170,9 +171,13 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
     removeKey(FIRST_HTML_KEY);
   }
   let firstHtmlWritten: string | null = null;
-  /** Keeps the live dashboard's HTML when it shows what the kept summary says. */
-  function keepFirstHtml(html: string, title: string): void {
+  /**
+   * Keeps the live dashboard as drawn when it shows what the kept summary says; only a tree
+   * the page's painter would build, which holds nothing that runs.
+   */
+  function keepFirstHtml(tree: unknown, title: string): void {
     if (
+      !isPaintTree(tree) ||
       build === undefined ||
       !platform.records ||
       state.writerLost ||
@@ -188,7 +193,7 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
       day: today(),
       lang: state.language,
       title,
-      html,
+      tree,
     };
     const text = JSON.stringify(entry);
     if (text === firstHtmlWritten) return;
@@ -225,7 +230,6 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
       derivedOf.set(state, derived);
       persistence.save(state, derived.currentIndex);
     },
-    build,
   };
   let persistence: Persistence = createKeyPersistence(host);
   const recordText = () => persistence.recordText(state, select(state).currentIndex);
@@ -348,17 +352,7 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
       apply(() => ({ screen: "onboarding" }));
       return;
     }
-    const loaded: AppChanges = { ...outcome.data, showNewCycle: false, screen: "dashboard" };
-    if (outcome.own) {
-      // Rows this build's own save wrote hold the state after every follow-up step, so
-      // none runs again; only the key that mirrors the record's variant is kept in step.
-      if (loaded.deadliftVariant !== state.deadliftVariant) {
-        writeKey(DEADLIFT_KEY, normalizeDeadliftVariant(outcome.data.deadliftVariant));
-      }
-      report(loaded);
-    } else {
-      apply(() => loaded);
-    }
+    apply(() => ({ ...outcome.data, showNewCycle: false, screen: "dashboard" }));
     askToKeepData();
   }
 

@@ -216,11 +216,11 @@ export interface Store {
    */
   firstScreen(): DashboardView | null;
   /**
-   * Keeps the live dashboard's drawn HTML and the document's title, for the page to paint
-   * at the next start before the app's code has run; only while the dashboard shows what
-   * the kept summary says.
+   * Keeps the live dashboard as drawn (`treeOf` its root) and the document's title, for the
+   * page to paint at the next start before the app's code has run; only while the
+   * dashboard shows what the kept summary says, and only a tree that holds nothing that runs.
    */
-  keepFirstHtml(html: string, title: string): void;
+  keepFirstHtml(tree: unknown, title: string): void;
   getState(): AppState;
   getDerived(): Derived;
   /** Calls the listener once after every batch; gives the unsubscribe function. */

@@ -71,8 +71,7 @@ export function rowSummary(
   const multi = (workout.lifts?.length ?? 0) > 1;
   const lines: string[] = [];
   for (const block of blocksOf(workout)) {
-    if (!block) continue;
-    const runs = runsOf(Array.isArray(block.sets) ? block.sets : [], texts);
+    const runs = runsOf(block.sets, texts);
     const allBackoff = runs.length > 0 && runs.every((run) => run.labelKey === "backoff");
     const name = liftBlockDisplayName(block, texts, variant);
     for (const run of runs) {

@@ -15,9 +15,8 @@ export function workoutTitle(
   if (workout.type === "meet") {
     return textOr(texts, "sbdMeetDay", textOr(texts, "meetDay", "SBD meet day"));
   }
-  const blocks = Array.isArray(workout.lifts) ? workout.lifts : [];
-  // Stored records are not trusted to carry a lift on every block.
-  if (blocks.some((block) => typeof block?.lift === "string" && (block.lift as string) !== "")) {
+  const blocks = workout.lifts ?? [];
+  if (blocks.length > 0) {
     return blocks.map((block) => liftBlockDisplayName(block, texts, variant)).join(" + ");
   }
   return liftDisplayName(typeof workout.lift === "string" ? workout.lift : "", texts, variant);

@@ -41,8 +41,7 @@ function tabAfterKey(key: string, index: number, count: number): number | null {
 export function StatsScreen({ state, derived, actions, texts }: ScreenProps) {
   const [tab, setTab] = useState<TabKey>("lifts");
   const unit = normalizeWeightUnit(state.weightUnit);
-  const history = Array.isArray(state.history) ? state.history : [];
-  const bodyWeights = Array.isArray(state.bodyWeights) ? state.bodyWeights : [];
+  const { history, bodyWeights } = state;
   const lifts = liftSeries(history, derived.best1RMs, derived.bestE1RMs, unit);
 
   const header = screenHeader({

@@ -75,7 +75,7 @@ export interface WorkoutScreenProps extends ScreenProps {
 /** The screen where the lifter trains the selected workout. */
 export function WorkoutScreen(props: WorkoutScreenProps) {
   const { state } = props;
-  const workouts: readonly Workout[] = Array.isArray(state.workouts) ? state.workouts : [];
+  const workouts = state.workouts;
   const index = state.selectedIndex;
   const workout = workouts[index];
   const { clock, visibility, restEndSignal, wakeLock } = props;
@@ -183,7 +183,7 @@ function UndoOffer({ ctx }: { ctx: Context }) {
 
 function cycleLine(ctx: Context): string {
   const { texts, workout, props } = ctx;
-  const total = Array.isArray(props.state.workouts) ? props.state.workouts.length : 0;
+  const total = props.state.workouts.length;
   return `${textOr(texts, "cycle", "Cycle")} ${props.state.currentCycle} · ${textOr(
     texts,
     "workoutProgress",
@@ -473,11 +473,7 @@ const AccessoriesSection = memo(function AccessoriesSection(props: AccessoriesPr
   );
   if (accessories.length === 0) return null;
   const activeAcc =
-    setsDone && !isReadOnly
-      ? accessories.findIndex((acc) =>
-          (Array.isArray(acc?.done) ? acc.done : []).some((d) => d !== true),
-        )
-      : -1;
+    setsDone && !isReadOnly ? accessories.findIndex((acc) => acc.done.some((d) => d !== true)) : -1;
   return (
     <section class={styles.section} data-testid="accessories">
       <h2 class={styles.sectionHeading}>{textOr(texts, "accessories", "Accessories")}</h2>
@@ -511,7 +507,7 @@ function AccessoriesAndCooldown({ ctx, setsDone }: { ctx: Context; setsDone: boo
   return (
     <>
       <AccessoriesSection
-        accessories={Array.isArray(workout.accessories) ? workout.accessories : NO_ACCESSORIES}
+        accessories={workout.accessories}
         setsDone={setsDone}
         isReadOnly={isReadOnly}
         texts={texts}
@@ -530,8 +526,6 @@ function AccessoriesAndCooldown({ ctx, setsDone }: { ctx: Context; setsDone: boo
     </>
   );
 }
-
-const NO_ACCESSORIES: readonly Accessory[] = [];
 
 /**
  * How the set rows of one list reach the store: through a lift block or the workout's sets.
@@ -761,8 +755,8 @@ const LiftSection = memo(function LiftSection(props: LiftSectionProps) {
   const lift = typeof block?.lift === "string" ? block.lift : "";
   const weight = useWeight(texts, unit, lift, benchVariant, props.plateSettings, block, isMeet);
   const active = activePositions(block ?? {}, !isReadOnly && props.isFirstOpen);
-  const prepItems = Array.isArray(block?.prepItems) ? block.prepItems : [];
-  const sets = Array.isArray(block?.sets) ? block.sets : NO_SETS;
+  const prepItems = block?.prepItems ?? [];
+  const sets = block?.sets ?? NO_SETS;
   const rows = useMemo(
     () => planSetRows(sets, texts, { layout: "multi", blockIndex, isMeet }),
     [sets, texts, blockIndex, isMeet],
@@ -817,7 +811,7 @@ const LiftSection = memo(function LiftSection(props: LiftSectionProps) {
         />
       ) : null}
       <Warmups
-        warmups={Array.isArray(block?.warmups) ? block.warmups : NO_WARMUPS}
+        warmups={block?.warmups ?? NO_WARMUPS}
         activeIndex={active.warmup}
         isReadOnly={isReadOnly}
         weight={weight}
@@ -847,8 +841,7 @@ const NO_WARMUPS: readonly WarmupSet[] = [];
 
 /** The set of a block that shows the missed banner, or -1 (at most one can). */
 function bannerIndex(workout: Workout, blockIndex: number): number {
-  const sets = blocksOf(workout)[blockIndex]?.sets;
-  const count = Array.isArray(sets) ? sets.length : 0;
+  const count = blocksOf(workout)[blockIndex]?.sets.length ?? 0;
   for (let i = 0; i < count; i++) {
     if (showsMissedBanner(workout, "multi", blockIndex, i)) return i;
   }
@@ -927,8 +920,8 @@ function SingleLiftView({ ctx, banner }: { ctx: Context; banner: VNode | null })
   );
   const active = activePositions(workout, !isReadOnly);
   const setsDone = allSetsDone(workout, "single");
-  const prepItems = Array.isArray(workout.prepItems) ? workout.prepItems : [];
-  const sets = Array.isArray(workout.sets) ? workout.sets : NO_SETS;
+  const prepItems = workout.prepItems ?? [];
+  const sets = workout.sets;
   const rows = useMemo(() => planSetRows(sets, texts, { layout: "single" }), [sets, texts]);
   const calls = useMemo<SetCalls>(
     () => ({
@@ -977,7 +970,7 @@ function SingleLiftView({ ctx, banner }: { ctx: Context; banner: VNode | null })
         </section>
       ) : null}
       <Warmups
-        warmups={Array.isArray(workout.warmups) ? workout.warmups : NO_WARMUPS}
+        warmups={workout.warmups}
         activeIndex={active.warmup}
         isReadOnly={isReadOnly}
         weight={weight}

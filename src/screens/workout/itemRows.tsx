@@ -61,7 +61,7 @@ export interface WarmupGridProps {
 
 /** The warm-ups as cells, row by row; a running rest fills a whole line after its cell. */
 export function WarmupGrid(props: WarmupGridProps) {
-  const warmups = Array.isArray(props.warmups) ? props.warmups : [];
+  const { warmups } = props;
   if (warmups.length === 0) return null;
   const { texts, unit, lift, benchVariant } = props.weight;
   const columns = warmupColumns(warmups.length);
@@ -117,9 +117,8 @@ export interface CooldownSectionProps {
 /** The cool-down heading and items; the default stretch when the workout carries none. */
 export function CooldownSection(props: CooldownSectionProps) {
   const { texts, isReadOnly = false, activeEnabled = true } = props;
-  const items =
-    Array.isArray(props.items) && props.items.length > 0 ? props.items : defaultCooldownItems();
-  const firstOpen = items.findIndex((item) => item?.done !== true);
+  const items = props.items && props.items.length > 0 ? props.items : defaultCooldownItems();
+  const firstOpen = items.findIndex((item) => item.done !== true);
   return (
     <section class={styles.section} data-testid="cooldown">
       <h2 class={styles.sectionHeading}>{textOr(texts, "cooldownTitle", "Cooldown")}</h2>

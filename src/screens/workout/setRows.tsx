@@ -261,8 +261,8 @@ export function SetGroupRow(props: SetGroupRowProps) {
   );
 }
 
-function flags(list: readonly unknown[] | null | undefined, index: number): boolean {
-  return Array.isArray(list) && list[index] === true;
+function flags(list: readonly boolean[] | undefined, index: number): boolean {
+  return list?.[index] === true;
 }
 
 export interface AccessoryRowProps extends SeveralSetsProps {
@@ -277,12 +277,11 @@ export interface AccessoryRowProps extends SeveralSetsProps {
 export function AccessoryRow(props: AccessoryRowProps) {
   const { acc, isReadOnly, texts, unit } = props;
   const scale: EditorScale = { kind: "plain" };
-  const done = Array.isArray(acc?.done) ? acc.done : [];
-  const weights = Array.isArray(acc?.weights) ? acc.weights : [];
+  const { done, weights } = acc;
   const shown = shownWeightIndex(
-    done.map((value, index) => [weights[index], value, flags(acc?.skipped, index)]),
+    done.map((value, index) => [weights[index], value, flags(acc.skipped, index)]),
   );
-  const shownWeight = typeof weights[shown] === "number" ? weights[shown] : 0;
+  const shownWeight = weights[shown] ?? 0;
   const editor = useWeightEditor(unit, scale, editorStartText(shownWeight, unit, scale), true);
 
   const nameKey = acc?.nameKey;

@@ -19,7 +19,7 @@ export type WorkoutLayout = "deload" | "multi" | "single";
 export function chooseLayout(workout: Pick<Workout, "type" | "lifts">): WorkoutLayout {
   if (workout.type === "rest") return "deload";
   if (workout.type === "meet") return "multi";
-  if (workout.type === "training" && Array.isArray(workout.lifts) && workout.lifts.length > 0) {
+  if (workout.type === "training" && (workout.lifts?.length ?? 0) > 0) {
     return "multi";
   }
   return "single";
@@ -33,33 +33,31 @@ export function effectiveBenchVariant(
   return workout.type === "meet" ? "standard" : setting;
 }
 
-function list<T>(value: readonly T[] | null | undefined): readonly T[] {
-  return Array.isArray(value) ? value : [];
-}
+const NO_BLOCKS: readonly WorkoutLift[] = [];
 
 export function blocksOf(workout: Pick<Workout, "lifts">): readonly WorkoutLift[] {
-  return list(workout.lifts);
+  return workout.lifts ?? NO_BLOCKS;
 }
 
 /** Every work set finished (a lowered set is not; a skipped set is). */
 export function allSetsDone(workout: Workout, layout: WorkoutLayout): boolean {
-  if (layout === "single") return list(workout.sets).every((set) => set?.done === true);
-  return blocksOf(workout).every((block) => list(block?.sets).every((set) => set?.done === true));
+  if (layout === "single") return workout.sets.every((set) => set.done === true);
+  return blocksOf(workout).every((block) => block.sets.every((set) => set.done === true));
 }
 
 export function accessoryDone(acc: Pick<Accessory, "done">, index: number): boolean {
-  return list(acc.done)[index] === true;
+  return acc.done[index] === true;
 }
 
 export function allAccessoriesDone(workout: Pick<Workout, "accessories">): boolean {
-  return list(workout.accessories).every((acc) => list(acc?.done).every((done) => done === true));
+  return workout.accessories.every((acc) => acc.done.every((done) => done === true));
 }
 
 function blockOpen(block: WorkoutLift): boolean {
   return (
-    list(block.prepItems).some((item) => item?.done !== true) ||
-    list(block.warmups).some((w) => w?.done !== true) ||
-    list(block.sets).some((set) => set?.done !== true)
+    block.prepItems.some((item) => item.done !== true) ||
+    block.warmups.some((w) => w.done !== true) ||
+    block.sets.some((set) => set.done !== true)
   );
 }
 
@@ -72,10 +70,7 @@ export function firstOpenLift(workout: Pick<Workout, "lifts">): number {
 export function projectedTotal(workout: Pick<Workout, "lifts">): number {
   let total = 0;
   for (const block of blocksOf(workout)) {
-    const third = list(block?.sets)[2];
-    const weight =
-      typeof third?.weight === "number" && Number.isFinite(third.weight) ? third.weight : 0;
-    total += weight;
+    total += block.sets[2]?.weight ?? 0;
   }
   return total;
 }
@@ -96,7 +91,7 @@ function firstIndex<T>(items: readonly T[], open: (item: T) => boolean): number 
   return items.findIndex(open);
 }
 
-const notDone = (item: { done?: unknown } | null | undefined) => item?.done !== true;
+const notDone = (item: { done?: unknown }) => item.done !== true;
 
 /** Positions of the next thing to do in one lift block (or the workout's own lists); -1 = none. */
 export interface ActivePositions {
@@ -110,16 +105,14 @@ const NONE: ActivePositions = { prep: -1, warmup: -1, set: -1 };
 
 export function activePositions(
   lists: {
-    prepItems?: readonly { done?: unknown }[] | null;
-    warmups?: readonly { done?: unknown }[] | null;
-    sets?: readonly { done?: unknown }[] | null;
+    prepItems?: readonly { done?: unknown }[];
+    warmups: readonly { done?: unknown }[];
+    sets: readonly { done?: unknown }[];
   },
   enabled: boolean,
 ): ActivePositions {
   if (!enabled) return NONE;
-  const prepItems = list(lists.prepItems);
-  const warmups = list(lists.warmups);
-  const sets = list(lists.sets);
+  const { prepItems = [], warmups, sets } = lists;
   const prep = firstIndex(prepItems, notDone);
   if (prep >= 0) return { ...NONE, prep };
   const warmup = firstIndex(warmups, notDone);
@@ -168,21 +161,20 @@ export function planSetRows(
   where: { layout: "multi"; blockIndex: number; isMeet: boolean } | { layout: "single" },
 ): SetRowPlan[] {
   const rows: SetRowPlan[] = [];
-  const all = list(sets).filter((set): set is WorkoutSet => set != null);
-  const first = all[0];
+  const first = sets[0];
   if (!first) return rows;
-  if (where.layout === "multi" && !where.isMeet && where.blockIndex > 0 && all.length > 1) {
+  if (where.layout === "multi" && !where.isMeet && where.blockIndex > 0 && sets.length > 1) {
     rows.push({
       kind: "group",
       key: `secondary-set-group-${where.blockIndex}`,
-      entries: all.map((set, index) => ({ set, index })),
-      label: setGroupLabel(first, all, texts),
+      entries: sets.map((set, index) => ({ set, index })),
+      label: setGroupLabel(first, sets, texts),
     });
     return rows;
   }
-  all.forEach((set, index) => {
+  sets.forEach((set, index) => {
     if (isGroupedSet(set)) {
-      const entries = groupEntries(all, set);
+      const entries = groupEntries(sets, set);
       if (entries[0]?.index !== index) return;
       rows.push({
         kind: "group",
@@ -191,7 +183,7 @@ export function planSetRows(
             ? `set-group-${where.blockIndex}-${index}`
             : `set-group-${index}`,
         entries,
-        label: setGroupLabel(set, all, texts),
+        label: setGroupLabel(set, sets, texts),
       });
       return;
     }
@@ -210,8 +202,8 @@ function groupEntries(all: readonly WorkoutSet[], set: WorkoutSet): GroupEntry[]
   return setGroupMembers(all, set).map((member) => ({ set: member.set, index: member.index }));
 }
 
-const logged = (set: WorkoutSet | null | undefined) =>
-  set?.done === true || set?.failed === true || set?.skipped === true;
+const logged = (set: WorkoutSet) =>
+  set.done === true || set.failed === true || set.skipped === true;
 
 /** Whether a missed (lowered or skipped) set shows its banner above its row. */
 export function showsMissedBanner(
@@ -221,22 +213,18 @@ export function showsMissedBanner(
   setIndex: number,
 ): boolean {
   if (layout === "single") {
-    const sets = list(workout.sets);
+    const sets = workout.sets;
     const set = sets[setIndex];
     if (!set) return false;
     if (set.skipped === true) return !sets.slice(setIndex + 1).some(logged);
     return set.failed === true;
   }
   const blocks = blocksOf(workout);
-  const set = list(blocks[blockIndex]?.sets)[setIndex];
+  const sets = blocks[blockIndex]?.sets ?? [];
+  const set = sets[setIndex];
   if (!set || (set.failed !== true && set.skipped !== true)) return false;
-  if (
-    list(blocks[blockIndex]?.sets)
-      .slice(setIndex + 1)
-      .some(logged)
-  )
-    return false;
-  return !blocks.slice(blockIndex + 1).some((block) => list(block?.sets).some(logged));
+  if (sets.slice(setIndex + 1).some(logged)) return false;
+  return !blocks.slice(blockIndex + 1).some((block) => block.sets.some(logged));
 }
 
 /** The banner's line: a skipped set, or the weight it was lowered to. */

@@ -1,0 +1,245 @@
+// The dashboard as last drawn, kept as data rather than HTML: a tree of tags, attributes
+// and text from a strict allow-list, which the page's own script builds with DOM calls
+// before any of the app's code has run. Nothing in it can run: no script or other element
+// that loads or runs anything, no event handler, no URL, no style but a colour.
+//
+// `paintFirstTree` is written into the page by the build (`firstPaintScript`, put in by
+// vite.config.ts) from its source text, so it refers to nothing outside itself.
+
+import { FIRST_HTML_KEY, FIRST_SCREEN_KEY, USER_DATA_KEY } from "./keys";
+
+/** Text, or an element: its tag, its attributes and its children. */
+export type PaintNode =
+  string | [tag: string, attributes: Record<string, string>, children: PaintNode[]];
+
+/** What the walker keeps and the painter builds. */
+export interface PaintRules {
+  /** Tag → "html" or "svg" (the namespace the element is made in). */
+  readonly tags: Readonly<Record<string, "html" | "svg">>;
+  /** Attribute names allowed as they are; besides them only "aria-…" and "data-…". */
+  readonly attributes: readonly string[];
+  /** The most nodes a kept dashboard holds; a larger tree is not painted. */
+  readonly maxNodes: number;
+}
+
+export const PAINT_RULES: PaintRules = {
+  tags: {
+    div: "html",
+    span: "html",
+    main: "html",
+    nav: "html",
+    header: "html",
+    footer: "html",
+    section: "html",
+    h1: "html",
+    h2: "html",
+    h3: "html",
+    p: "html",
+    abbr: "html",
+    strong: "html",
+    em: "html",
+    small: "html",
+    ul: "html",
+    ol: "html",
+    li: "html",
+    dl: "html",
+    dt: "html",
+    dd: "html",
+    br: "html",
+    button: "html",
+    svg: "svg",
+    g: "svg",
+    path: "svg",
+    rect: "svg",
+    circle: "svg",
+    ellipse: "svg",
+    line: "svg",
+    polyline: "svg",
+    polygon: "svg",
+  },
+  attributes: [
+    "class",
+    "role",
+    "type",
+    "disabled",
+    "hidden",
+    "tabindex",
+    "title",
+    "lang",
+    "dir",
+    "style",
+    "viewBox",
+    "width",
+    "height",
+    "fill",
+    "stroke",
+    "stroke-width",
+    "stroke-linecap",
+    "stroke-linejoin",
+    "fill-rule",
+    "clip-rule",
+    "opacity",
+    "transform",
+    "focusable",
+    "d",
+    "x",
+    "y",
+    "rx",
+    "ry",
+    "cx",
+    "cy",
+    "r",
+    "x1",
+    "y1",
+    "x2",
+    "y2",
+    "points",
+  ],
+  maxNodes: 4000,
+};
+
+/** The few document calls the painter makes. */
+export type PaintDocument = Pick<
+  Document,
+  "createTextNode" | "createElement" | "createElementNS" | "createDocumentFragment"
+>;
+
+/**
+ * The tree built as DOM nodes into a fragment, or null when any part of it breaks the
+ * rules (then nothing is painted).
+ */
+export function paintFirstTree(
+  tree: unknown,
+  rules: PaintRules,
+  doc: PaintDocument,
+): DocumentFragment | null {
+  const SVG = "http://www.w3.org/2000/svg";
+  // Only a colour: a keyword, a hex value, rgb()/hsl() numbers or one of the app's variables.
+  const STYLE =
+    /^color: ?(?:[a-z]+|#[0-9a-f]{3,8}|(?:rgb|rgba|hsl|hsla)\([0-9., %]+\)|var\(--[a-z0-9-]+\));?$/i;
+  const allowedAttribute = (name: string, value: unknown): boolean =>
+    typeof value === "string" &&
+    !/^on/i.test(name) &&
+    (/^(?:aria|data)-[a-z0-9-]+$/.test(name) || rules.attributes.indexOf(name) >= 0) &&
+    (name !== "style" || STYLE.test(value));
+  let count = 0;
+  const build = (node: unknown, depth: number): Node | null => {
+    count += 1;
+    if (count > rules.maxNodes || depth > 64) return null;
+    if (typeof node === "string") return doc.createTextNode(node);
+    if (!Array.isArray(node) || node.length !== 3) return null;
+    const tag: unknown = node[0];
+    const attributes: unknown = node[1];
+    const children: unknown = node[2];
+    if (typeof tag !== "string" || !Object.hasOwn(rules.tags, tag)) {
+      return null;
+    }
+    if (
+      typeof attributes !== "object" ||
+      attributes === null ||
+      Array.isArray(attributes) ||
+      !Array.isArray(children)
+    ) {
+      return null;
+    }
+    const element =
+      rules.tags[tag] === "svg" ? doc.createElementNS(SVG, tag) : doc.createElement(tag);
+    for (const name of Object.keys(attributes)) {
+      const value: unknown = (attributes as Record<string, unknown>)[name];
+      if (!allowedAttribute(name, value)) return null;
+      element.setAttribute(name, value as string);
+    }
+    for (const child of children) {
+      const built = build(child, depth + 1);
+      if (built === null) return null;
+      element.appendChild(built);
+    }
+    return element;
+  };
+  if (!Array.isArray(tree)) return null;
+  const fragment = doc.createDocumentFragment();
+  for (const node of tree) {
+    const built = build(node, 0);
+    if (built === null) return null;
+    fragment.appendChild(built);
+  }
+  return fragment;
+}
+
+/** Stand-ins for the document calls: the painter's rules checked without a page. */
+const CHECK_ONLY = (() => {
+  const node = { setAttribute() {}, appendChild() {} };
+  const make = () => node;
+  return {
+    createTextNode: make,
+    createElement: make,
+    createElementNS: make,
+    createDocumentFragment: make,
+  } as unknown as PaintDocument;
+})();
+
+/** Whether a kept tree would be painted: the painter's own rules, without a document. */
+export function isPaintTree(tree: unknown, rules: PaintRules = PAINT_RULES): tree is PaintNode[] {
+  return paintFirstTree(tree, rules, CHECK_ONLY) !== null;
+}
+
+/**
+ * The drawn DOM under `root` as a tree, keeping only what the rules allow: an element of
+ * another kind is left out with what it holds, an attribute of another kind is dropped.
+ */
+export function treeOf(root: ParentNode, rules: PaintRules = PAINT_RULES): PaintNode[] {
+  const keep = (value: string, name: string) =>
+    isPaintTree([["div", { [name]: value }, []]], rules);
+  const walk = (parent: ParentNode & Node): PaintNode[] => {
+    const out: PaintNode[] = [];
+    for (const child of Array.from(parent.childNodes)) {
+      if (child.nodeType === 3) out.push(child.nodeValue ?? "");
+      if (child.nodeType !== 1) continue;
+      const element = child as Element;
+      const tag = element.localName;
+      if (!Object.hasOwn(rules.tags, tag)) continue;
+      const attributes: Record<string, string> = {};
+      for (const { name, value } of Array.from(element.attributes)) {
+        if (keep(value, name)) attributes[name] = value;
+      }
+      out.push([tag, attributes, walk(element)]);
+    }
+    return out;
+  };
+  return walk(root as ParentNode & Node);
+}
+
+/**
+ * The page's own script: it paints the kept dashboard into the root, `main` busy, before
+ * any of the app's code has run, but only while everything it was drawn from still holds
+ * (this build, the summary of the record's last kept save, the settings keys and the day)
+ * and no record waits under the old key. The app then draws over it.
+ */
+export function firstPaintScript(build: string): string {
+  const text = JSON.stringify;
+  return `(() => {
+  try {
+    const store = window.localStorage;
+    const first = JSON.parse(store.getItem(${text(FIRST_HTML_KEY)}) || "null");
+    if (first?.build !== ${text(build)}) return;
+    if (store.getItem(${text(USER_DATA_KEY)}) !== null) return;
+    if (first.summary !== store.getItem(${text(FIRST_SCREEN_KEY)})) return;
+    if (!first.keys || typeof first.keys !== "object") return;
+    for (const key of Object.keys(first.keys)) {
+      if (store.getItem(key) !== first.keys[key]) return;
+    }
+    const now = new Date();
+    if (first.day !== \`\${now.getDate()}-\${now.getMonth() + 1}-\${now.getFullYear()}\`) return;
+    if (typeof first.title !== "string" || !/^[a-z]{2}$/.test(first.lang)) return;
+    const painted = (${paintFirstTree.toString()})(first.tree, ${text(PAINT_RULES)}, document);
+    if (!painted) return;
+    const root = document.getElementById("root");
+    root.replaceChildren(painted);
+    root.querySelector("main")?.setAttribute("aria-busy", "true");
+    document.title = first.title;
+    document.documentElement.lang = first.lang;
+  } catch {
+    // Nothing painted: the app draws as usual.
+  }
+})();`;
+}
