@@ -1,8 +1,7 @@
 import type { TextCatalogue } from "./catalogue";
-import type { CatalanKey } from "./keys";
+import type { TextKey } from "./keys";
 
-// Catalan. The keys of KEYS_MISSING_FROM_CA are left out on purpose: their use
-// sites show their own English default.
+// Catalan: every key.
 export const ca: TextCatalogue = Object.freeze({
   // App, screens and the reset dialog
   appName: "Tavrin SBD Tracker",
@@ -133,6 +132,7 @@ export const ca: TextCatalogue = Object.freeze({
   // Workout settings, variants, preparation and cool-down items
   prepTitle: "Preparació",
   workoutSettings: "Entrenament",
+  configure: "Configura",
   benchPressVariant: "Bench Press",
   benchPressStandard: "Estàndard",
   benchPressFloorPress: "Floor Press",
@@ -187,6 +187,52 @@ export const ca: TextCatalogue = Object.freeze({
   workoutEffortGood: "Bé",
   workoutEffortHard: "Dur",
   workoutEffortTooMuch: "Massa",
+  tavrinSuggestion: "Suggeriment de Tavrin",
+  setEffortReviewMaxesLow:
+    "{set} ha semblat fàcil. Potser el teu 1RM/e1RM és massa baix; revisa Configuració → Màxims.",
+  setEffortReviewMaxesHigh:
+    "{set} ha semblat màxima. Potser el teu 1RM/e1RM és massa alt; revisa Configuració → Màxims.",
+  setEffortReviewGood: "{set}: les valoracions es veuen bé. Continua seguint el pla.",
+  setEffortReviewHard:
+    "{set} ha estat dura però assumible. Mantén el pla i vigila la tècnica i la recuperació.",
+  attemptEffortReviewLow:
+    "{set} ha semblat fàcil. Potser el teu pla d’intents és prudent; revisa el Meet Planner o la tria d’intents.",
+  attemptEffortReviewHigh:
+    "{set} ha semblat màxim. Potser el teu pla d’intents és massa agressiu; revisa el Meet Planner o la tria d’intents.",
+  attemptEffortReviewGood: "{set} ha semblat adequat. Mantén el pla d’intents.",
+  attemptEffortReviewHard:
+    "{set} ha estat dur però assumible. Pot ser adequat per practicar intents.",
+  meetAttemptEasy:
+    "{set} ha estat una tria prudent. Pot ser un bon primer intent o una tria segura.",
+  meetAttemptGood: "{set} ha estat ben triat. Guarda-ho com a dada útil per planificar intents.",
+  meetAttemptHard:
+    "{set} ha estat dur però vàlid. Bona informació per als salts entre intents en futures competicions.",
+  meetAttemptMax:
+    "{set} ha estat a prop del teu límit. Vés amb compte si el fas servir com a referència per a futurs salts.",
+  meetAttemptFailedOpener:
+    "{set} ha estat nul. Potser el primer intent era massa agressiu, o l’execució el dia de competició no ha sortit. Revisa la tria del primer intent per a la propera competició.",
+  meetAttemptFailedSecond:
+    "{set} ha estat nul. Revisa el salt del primer al segon intent per a futures competicions.",
+  meetAttemptFailedThird:
+    "{set} ha estat nul. És una dada útil sobre el teu límit, però potser anava més enllà del que avui tenies.",
+  meetAttemptFailedGeneric:
+    "{set} ha estat nul. Revisa la tria d’intents i l’execució per a la propera competició.",
+  meetWorkoutEffortEasy:
+    "Tota la competició ha semblat fàcil. Potser avui la tria d’intents ha estat massa prudent.",
+  meetWorkoutEffortGood:
+    "Tota la competició ha anat bé. Bona execució; mira si hi havia marge per a un total una mica més alt.",
+  meetWorkoutEffortHard:
+    "Tota la competició ha estat dura. És normal el dia de competició; fes servir els intents com a dades útils per planificar.",
+  meetWorkoutEffortTooMuch:
+    "Tota la competició ha estat massa. Pot passar el dia de competició; revisa els salts entre intents, la recuperació i l’execució.",
+  workoutEffortRecoveryEasy:
+    "Tot l’entrenament ha semblat fàcil. Mantén el pla; si passa sovint, revisa el temps de descans o la freqüència d’entrenament.",
+  workoutEffortRecoveryGood:
+    "Tot l’entrenament ha anat bé. Això és el que es busca: continua seguint el pla.",
+  workoutEffortRecoveryHard:
+    "Tot l’entrenament ha estat dur. Pot estar bé; mantén el pla, però vigila la recuperació.",
+  workoutEffortRecoveryTooMuch:
+    "Tot l’entrenament ha estat massa. Valora descansar més entre sèries o recuperar-te més entre entrenaments.",
   // Accessories
   accessories: "Accessoris",
   accessoriesOff: "Desactivats",
@@ -349,4 +395,4 @@ export const ca: TextCatalogue = Object.freeze({
   storageMayBeCleared: "El navegador pot esborrar aquestes dades — exporta-les sovint",
   otherTabActive: "L’app està oberta en una altra pestanya. Recarrega per continuar aquí.",
   reloadApp: "Recarrega",
-} satisfies Record<CatalanKey, string>);
+} satisfies Record<TextKey, string>);
