@@ -1,6 +1,6 @@
 import { mkdirSync, readFileSync } from "node:fs";
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { buildUserData, readUserData, seedStorage, USER_DATA_KEY } from "./fixtures";
+import { bodyEntry, buildUserData, readUserData, seedStorage, USER_DATA_KEY } from "./fixtures";
 
 const SHOTS = "screenshots/settings";
 mkdirSync(SHOTS, { recursive: true });
@@ -377,6 +377,84 @@ test("body data: typed values are stored, empty fields carry the latest entry fo
     leanMass: 64.8,
     bmr: 1926,
   });
+});
+
+test("body data: a typo is refused or asked about, and past entries can be changed and deleted", async ({
+  page,
+}) => {
+  // Start-up keeps one entry per workout, so each was made at another workout.
+  const entry = (date: string, bodyWeight: number, bodyFat: number | null) => ({
+    ...bodyEntry({ bodyWeight, bodyFat }),
+    workoutNumber: Number(date.split("-")[0]),
+    date,
+  });
+  await seedStorage(
+    page,
+    buildUserData({
+      extra: { bodyWeights: [entry("1-1-2026", 82, 15), entry("2-1-2026", 830, null)] },
+    }),
+  );
+  await openSettings(page);
+  await row(page, "Body data").getByRole("button").click();
+  const editor = dialog(page, "Body data");
+  const items = editor.getByRole("listitem");
+  await expect(items).toHaveCount(2);
+  await expect(items.first()).toContainText("2-1-2026");
+  await expect(items.first()).toContainText("Body weight 830 kg");
+  await expect(items.last()).toContainText("Body weight 82 kg · Body fat 15 %");
+  const weights = async () =>
+    ((await stored(page)).bodyWeights as { bodyWeight: number }[]).map((e) => e.bodyWeight);
+
+  // Beyond what a person weighs: refused, with the range named, and nothing stored.
+  await editor.getByLabel("Body weight").fill("8.3");
+  await editor.getByRole("button", { name: "Save", exact: true }).click();
+  await expect(editor.getByRole("alert")).toHaveText("Enter a body weight in the range 30–300 kg.");
+  expect(await weights()).toEqual([82, 830]);
+
+  // The typo itself is changed in place, keeping its day.
+  await editor.getByRole("button", { name: "Edit (2-1-2026)" }).click();
+  const edit = dialog(page, "Body data of 2-1-2026");
+  await expect(edit.getByLabel("Body weight")).toHaveValue("830");
+  await edit.getByLabel("Body weight").fill("83");
+  await edit.getByRole("button", { name: "Save", exact: true }).click();
+  await expect(edit).toHaveCount(0);
+  await expect.poll(weights).toEqual([82, 83]);
+  expect(((await stored(page)).bodyWeights as { date: string }[])[1]?.date).toBe("2-1-2026");
+
+  // More than 10 % from the latest: asked first; Cancel keeps the editor and stores nothing.
+  await row(page, "Body data").getByRole("button").click();
+  await editor.getByLabel("Body weight").fill("95");
+  await editor.getByRole("button", { name: "Save", exact: true }).click();
+  const ask = dialog(page, "Is this body weight right?");
+  await expect(ask).toContainText(
+    "95 kg differs by more than 10 % from the latest body weight (83 kg).",
+  );
+  await expect(ask.getByRole("button", { name: "Cancel" })).toBeFocused();
+  await page.screenshot({ path: `${SHOTS}/body-data-confirm.png` });
+  await ask.getByRole("button", { name: "Cancel" }).click();
+  await expect(editor).toBeVisible();
+  expect(await weights()).toEqual([82, 83]);
+  await editor.getByRole("button", { name: "Save", exact: true }).click();
+  await ask.getByRole("button", { name: "Yes, save" }).click();
+  await expect.poll(weights).toEqual([82, 83, 95]);
+
+  // Deleting asks, and the dashboard follows the list.
+  await row(page, "Body data").getByRole("button").click();
+  await page.screenshot({ path: `${SHOTS}/body-data-list.png` });
+  await editor
+    .getByRole("button", { name: /^Delete \(/ })
+    .first()
+    .click();
+  const remove = dialog(page, "Delete this entry?");
+  await expect(remove.getByRole("button", { name: "Cancel" })).toBeFocused();
+  await remove.getByRole("button", { name: "Delete" }).click();
+  await expect(items).toHaveCount(2);
+  await expect.poll(weights).toEqual([82, 83]);
+  await editor.getByRole("button", { name: "Cancel" }).click();
+  await page.getByRole("button", { name: "Dashboard" }).click();
+  // 420 kg total over 83 kg.
+  await expect(page.getByRole("main")).toContainText("Strength5.06");
+  await expect(page.getByRole("main")).toContainText("Body weight: 83 kg");
 });
 
 test.describe("backups", () => {

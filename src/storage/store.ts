@@ -162,6 +162,9 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
   }
   let firstHtmlWritten: string | null = null;
   /** Keeps the live dashboard's HTML when it shows what the kept summary says. */
+  const noBackFirst = () => false;
+  let backFirst: () => boolean = noBackFirst;
+
   function keepFirstHtml(html: string, title: string): void {
     if (
       build === undefined ||
@@ -371,6 +374,12 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
       return readFirstScreen(readKey(FIRST_SCREEN_KEY), build);
     },
     keepFirstHtml,
+    interceptBack(first) {
+      backFirst = first;
+      return () => {
+        if (backFirst === first) backFirst = noBackFirst;
+      };
+    },
     getState: () => state,
     getDerived: () => select(state),
     subscribe(listener) {
@@ -383,7 +392,10 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
       writeKey(WEIGHT_UNIT_KEY, normalizeWeightUnit(state.weightUnit));
       writeKey(BENCH_KEY, normalizeBenchVariant(state.benchPressVariant));
       writeKey(DEADLIFT_KEY, normalizeDeadliftVariant(state.deadliftVariant));
-      platform.shell.onBackButton(() => actions.handleBack());
+      // What the screens hold open (a dialog, an earlier step) closes before the screen changes.
+      platform.shell.onBackButton(() => {
+        if (!backFirst()) actions.handleBack();
+      });
       if (!platform.records) {
         // Without a database everything is synchronous, as before: read at once.
         void platform.writerLock.claim(onWriterLost).catch(() => undefined);

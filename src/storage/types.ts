@@ -136,6 +136,9 @@ export interface StoreActions {
   activateSelectedWorkout(): void;
   onSaveMaxes(lift: LiftName, values: { oneRM: number; e1RM: number }): void;
   addBodyEntry(values: Partial<Record<keyof BodyMetrics, unknown>>): void;
+  /** Gives a stored entry (found by identity) new values; nothing when it is gone. */
+  replaceBodyEntry(entry: BodyDataEntry, values: Partial<Record<keyof BodyMetrics, unknown>>): void;
+  removeBodyEntry(entry: BodyDataEntry): void;
   setRestTimeSeconds(seconds: number): void;
   setAccessoryMode(mode: AccessoryMode): void;
   setPreparationMode(mode: PreparationMode): void;
@@ -209,6 +212,11 @@ export interface Store {
    * the kept summary says.
    */
   keepFirstHtml(html: string, title: string): void;
+  /**
+   * A back press first asks `first`, which closes what the screens hold open and says whether it
+   * did; only when it did nothing does back act on the screen. Gives the function that undoes it.
+   */
+  interceptBack(first: () => boolean): () => void;
   getState(): AppState;
   getDerived(): Derived;
   /** Calls the listener once after every batch; gives the unsubscribe function. */

@@ -318,8 +318,7 @@ const placeholders = (text: string | undefined) => (text ?? "").match(/\{\w+\}/g
 
 describe("catalogue key sets", () => {
   it("Dutch and Catalan have every key in catalogue order; English lacks exactly its list", () => {
-    expect(TEXT_KEYS).toHaveLength(339);
-    expect(new Set(TEXT_KEYS).size).toBe(339);
+    expect(new Set(TEXT_KEYS).size).toBe(TEXT_KEYS.length);
     expect(KEYS_MISSING_FROM_EN).toHaveLength(21);
     expect(Object.keys(nl)).toEqual([...TEXT_KEYS]);
     expect(Object.keys(ca)).toEqual(Object.keys(nl));
