@@ -514,6 +514,14 @@ test.describe("backups", () => {
     await expect(preview).toContainText("Version1.2.3");
     await expect(preview).toContainText("ProgressCycle 2 · Training 6 / 28");
     await expect(preview).toContainText("Body data entries0");
+    // The file's history: how many entries, and the days of its first and last workout.
+    const history = imported.history as { date: string; seedMax?: boolean }[];
+    const workouts = history.filter((e) => !e.seedMax);
+    await expect(preview).toContainText(`History entries${history.length}`);
+    await expect(preview).toContainText(`First workout${workouts[0]?.date}`);
+    await expect(preview).toContainText(`Last workout${workouts.at(-1)?.date}`);
+    // The destructive choice is not where a stray Enter or tap of the keyboard lands.
+    await expect(preview.getByRole("button", { name: "Cancel" })).toBeFocused();
     await expect(preview).not.toContainText("Export timestamp—");
     await page.screenshot({ path: `${SHOTS}/import-preview.png` });
     await preview.getByRole("button", { name: "Cancel" }).click();

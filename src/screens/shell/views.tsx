@@ -112,7 +112,11 @@ export function useModalFocus(ref: RefObject<HTMLElement>): void {
       }
       node = parent;
     }
-    if (!dialog.contains(document.activeElement)) (focusablesIn(dialog)[0] ?? dialog).focus();
+    // A dialog whose first control is destructive marks its safe choice to take focus instead.
+    if (!dialog.contains(document.activeElement)) {
+      const safe = dialog.querySelector<HTMLElement>("[data-autofocus]");
+      (safe ?? focusablesIn(dialog)[0] ?? dialog).focus();
+    }
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key !== "Tab") return;
       const items = focusablesIn(dialog);
