@@ -335,6 +335,45 @@ test("profile editor saves birth date, sex and unit", async ({ page }) => {
   expect((await stored(page)).userProfile).toEqual({ birthDate: "1985-12-24", sex: "female" });
 });
 
+test("the browser's back closes the dialog on top first, then leaves settings", async ({
+  page,
+}) => {
+  await seedStorage(page, buildUserData());
+  await page.goto("about:blank");
+  await openSettings(page);
+  const heading = page.getByRole("heading", { level: 1 });
+
+  await row(page, "Rest time").getByRole("button").click();
+  await expect(dialog(page, "Rest time")).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await expect(heading).toHaveText("Settings");
+
+  // A choice opened from the workout options closes alone; the options follow on the next press.
+  await row(page, "Workout").getByRole("button").click();
+  await dialog(page, "Workout")
+    .getByRole("button", { name: /\(Preparation\)/ })
+    .click();
+  await expect(dialog(page, "Preparation")).toBeVisible();
+  await page.goBack();
+  await expect(dialog(page, "Preparation")).toHaveCount(0);
+  await expect(dialog(page, "Workout")).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+
+  // The start-over question, an app-wide dialog, closes without deleting anything.
+  await page.getByRole("button", { name: /Start from scratch/ }).click();
+  await expect(dialog(page, "Restart app?")).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await expect(heading).toHaveText("Settings");
+  expect((await stored(page)).prs).toMatchObject({ Squat: 140 });
+
+  await page.goBack();
+  await expect(heading).toHaveText("Dashboard");
+  await expect(page).toHaveURL(/127\.0\.0\.1/);
+});
+
 test("body data: typed values are stored, empty fields carry the latest entry forward", async ({
   page,
 }) => {
