@@ -527,6 +527,11 @@ test.describe("backups", () => {
       currentCycle: 2,
       extra: { bodyWeights: [] },
     });
+    // Each workout on its own day, the 6th to the 10th of January.
+    type Entry = { date: string; seedMax?: boolean; workoutNumber: number };
+    imported.history = (imported.history as Entry[]).map((e) =>
+      e.seedMax ? e : { ...e, date: `${5 + e.workoutNumber}-1-2026` },
+    );
     const file = {
       name: "backup.json",
       mimeType: "application/json",
@@ -554,11 +559,9 @@ test.describe("backups", () => {
     await expect(preview).toContainText("ProgressCycle 2 · Training 6 / 28");
     await expect(preview).toContainText("Body data entries0");
     // The file's history: how many entries, and the days of its first and last workout.
-    const history = imported.history as { date: string; seedMax?: boolean }[];
-    const workouts = history.filter((e) => !e.seedMax);
-    await expect(preview).toContainText(`History entries${history.length}`);
-    await expect(preview).toContainText(`First workout${workouts[0]?.date}`);
-    await expect(preview).toContainText(`Last workout${workouts.at(-1)?.date}`);
+    await expect(preview).toContainText(`History entries${(imported.history as Entry[]).length}`);
+    await expect(preview).toContainText("First workout6-1-2026");
+    await expect(preview).toContainText("Last workout10-1-2026");
     // The destructive choice is not where a stray Enter or tap of the keyboard lands.
     await expect(preview.getByRole("button", { name: "Cancel" })).toBeFocused();
     await expect(preview).not.toContainText("Export timestamp—");
