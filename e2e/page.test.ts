@@ -307,6 +307,24 @@ test.describe("inside the phone shell (its native side faked)", () => {
     expect(await page.evaluate(() => history.length)).toBe(historyLength);
   });
 
+  test("the hardware back button closes an open dialog before the screen", async ({ page }) => {
+    await fakePhoneShell(page);
+    await seedStorage(page, buildUserData({ completed: 2 }));
+    await page.goto("/");
+    await page.getByRole("navigation").getByRole("button", { name: "Settings" }).click();
+    await page.getByRole("button", { name: "Edit (Profile)" }).click();
+    await expect(page.getByRole("dialog", { name: "Profile" })).toBeVisible();
+    await pressBack(page);
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await expect(page.getByRole("heading", { name: "Settings", level: 1 })).toBeVisible();
+    await pressBack(page);
+    await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+    // Neither press closed the app.
+    expect((await nativeCalls(page)).map((c) => `${c.plugin}.${c.method}`)).toEqual([
+      "App.addListener",
+    ]);
+  });
+
   test("export writes the backup to the cache folder and hands it to the share sheet", async ({
     page,
   }) => {
