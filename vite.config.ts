@@ -38,5 +38,7 @@ export default defineConfig({
   ],
   define: { __APP_BUILD__: JSON.stringify(build) },
   build: { target: "es2020", sourcemap: false },
-  preview: { host: "127.0.0.1", port: 4173, strictPort: true },
+  // `PORT=8080 npm start` serves elsewhere when 4173 is taken; a taken port fails rather than
+  // moving silently, so the address printed is the one asked for.
+  preview: { host: "127.0.0.1", port: Number(process.env.PORT) || 4173, strictPort: true },
 });

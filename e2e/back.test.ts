@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { buildUserData, seedStorage } from "./fixtures";
+import { buildUserData, seedStorage, tickOpenSets } from "./fixtures";
 
 const heading = (page: import("@playwright/test").Page) => page.getByRole("heading", { level: 1 });
 
@@ -29,6 +29,25 @@ test("the browser's back follows the app's back mapping and leaves only from the
   // On the dashboard back closes the app: the browser leaves the page.
   await page.goBack();
   await expect(page).toHaveURL("about:blank");
+});
+
+test("the browser's back closes the workout-effort dialog before it leaves the workout", async ({
+  page,
+}) => {
+  await seedStorage(page, buildUserData({ completed: 2 }));
+  await page.goto("/");
+  await page.getByRole("button", { name: "Workout" }).click();
+  await expect(heading(page)).toHaveText(/^Workout 3/);
+  await tickOpenSets(page);
+  await page.getByTestId("complete-workout").click();
+  const effort = page.getByRole("dialog", { name: "How hard was this workout?" });
+  await expect(effort).toBeVisible();
+  await page.goBack();
+  await expect(effort).toHaveCount(0);
+  await expect(heading(page)).toHaveText(/^Workout 3/);
+  await page.goBack();
+  await expect(heading(page)).toHaveText("Program");
+  await expect(effort).toHaveCount(0);
 });
 
 test("a screen change names the document and puts focus on the new screen's heading", async ({

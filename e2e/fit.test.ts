@@ -42,23 +42,104 @@ function overflow(page: Page) {
   });
 }
 
-// 320 px phones, a Catalan 360 px phone, and a 390 px phone at 200 % zoom (195 CSS px).
+/**
+ * What is drawn over something else or broken letter by letter, read from the text as laid out:
+ * every line box of each text (a Range's client rects) against those of every other text, and
+ * each word's own rects, which lie on one line unless the word was split. Only the layer on top
+ * is read: the last dialog when one is open, else the page without what floats fixed over it
+ * (the bottom bar, a toast), which the page leaves room for.
+ */
+function collisions(page: Page) {
+  return page.evaluate(() => {
+    const dialogs = document.querySelectorAll<HTMLElement>('[role="dialog"]');
+    const root = dialogs[dialogs.length - 1] ?? document.body;
+    const floats = (el: Element) => {
+      for (let at: Element | null = el; at && at !== root; at = at.parentElement) {
+        const position = getComputedStyle(at).position;
+        if (position === "fixed" || position === "sticky") return true;
+      }
+      return false;
+    };
+    const shown = (el: HTMLElement) =>
+      el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+      !el.closest("canvas, svg, select, [aria-hidden='true']");
+    const lines = (range: Range) =>
+      Array.from(range.getClientRects()).filter((r) => r.width >= 2 && r.height >= 2);
+    const problems: string[] = [];
+    const boxes: { rect: DOMRect; text: string; node: Text }[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (
+      let node = walker.nextNode() as Text | null;
+      node;
+      node = walker.nextNode() as Text | null
+    ) {
+      const text = node.data;
+      const el = node.parentElement;
+      if (!el || text.trim() === "" || !shown(el) || floats(el)) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const rect of lines(range)) boxes.push({ rect, text: text.trim().slice(0, 30), node });
+      // A word is split at letters only: a break after a hyphen, a slash or a dash is a line's end.
+      for (const word of text.matchAll(/[^\s\-/–—·]{2,}/g)) {
+        range.setStart(node, word.index);
+        range.setEnd(node, word.index + word[0].length);
+        const tops = new Set(lines(range).map((r) => Math.round(r.top)));
+        if (tops.size > 1) problems.push(`"${word[0]}" is broken over ${tops.size} lines`);
+      }
+    }
+    for (let i = 0; i < boxes.length; i++) {
+      for (let j = i + 1; j < boxes.length; j++) {
+        const a = boxes[i];
+        const b = boxes[j];
+        if (!a || !b || a.node === b.node) continue;
+        const wide = Math.min(a.rect.right, b.rect.right) - Math.max(a.rect.left, b.rect.left);
+        const high = Math.min(a.rect.bottom, b.rect.bottom) - Math.max(a.rect.top, b.rect.top);
+        // Line boxes of neighbouring lines may touch by a pixel of leading.
+        if (wide > 1 && high > 2) problems.push(`"${a.text}" overlaps "${b.text}"`);
+      }
+    }
+    return [...new Set(problems)];
+  });
+}
+
+// 320 px phones, a Catalan 360 px phone, a Dutch 390 px phone and a 390 px phone at 200 % zoom
+// (195 CSS px).
 const SIZES = [
   { name: "320 px", width: 320, height: 568, language: "en" },
   { name: "360 px in Catalan", width: 360, height: 640, language: "ca" },
+  { name: "390 px in Dutch", width: 390, height: 844, language: "nl" },
   { name: "200 % zoom", width: 195, height: 422, language: "en" },
 ] as const;
 
-test.describe("every screen reflows without sideways scrolling or cut text", () => {
+test.describe("every screen reflows without sideways scrolling, cut, overlapping or broken text", () => {
   for (const size of SIZES) {
     for (const scene of SCENES) {
       test(`${scene.name} at ${size.name}`, async ({ page }) => {
         await page.setViewportSize({ width: size.width, height: size.height });
         await openScene(page, scene, size.language);
         expect(await overflow(page)).toEqual([]);
+        expect(await collisions(page)).toEqual([]);
       });
     }
   }
+});
+
+test("the reflow check sees text drawn over text and a word broken letter by letter", async ({
+  page,
+}) => {
+  await page.setContent(`
+    <div style="position: relative; width: 300px">
+      <p style="margin: 0">Total e1RM</p>
+      <p style="margin: 0; position: absolute; top: 0; left: 40px">GL 58.35</p>
+    </div>
+    <p style="width: 40px; overflow-wrap: anywhere">Registration</p>
+    <p style="width: 60px">Meet-day checklist</p>
+    <div style="position: fixed; top: 0">Fixed over the page</div>
+  `);
+  const found = await collisions(page);
+  expect(found).toHaveLength(2);
+  expect(found[0]).toMatch(/^"Registration" is broken over \d lines$/);
+  expect(found[1]).toBe('"Total e1RM" overlaps "GL 58.35"');
 });
 
 test.describe("every screen and dialog passes axe (WCAG 2.1 A and AA)", () => {

@@ -229,6 +229,46 @@ test("missing values show the error, Back clears it, and typed values survive th
   expect(record.bodyWeights[0]).toMatchObject({ bodyFat: 20, bodyWeight: null, leanMass: null });
 });
 
+test("the browser's back steps back through onboarding keeping what was typed", async ({
+  page,
+}) => {
+  await page.goto("about:blank");
+  await openStep2(page);
+  await fillMaxes(page, "140", "100", "180");
+  await primary(page, "Next").click();
+  await fillProfile(page, "1990-03-05", "female");
+  await primary(page, "Next").click();
+  await page.getByLabel("Body weight").fill("830");
+  await primary(page, "Start program").click();
+  await expect(page.getByRole("alert")).toHaveText("Enter a body weight in the range 30–300 kg.");
+  expect(await storedKeys(page)).toMatchObject({ record: null });
+
+  await page.goBack();
+  await expect(page.getByTestId("birth-date-text")).toHaveText("1990-03-05");
+  await expect(page.getByLabel("Sex")).toHaveValue("female");
+  await page.goBack();
+  await expect(page.getByLabel("Deadlift 1RM/e1RM", { exact: true })).toHaveValue("180");
+  await page.goBack();
+  await expect(page.getByRole("heading", { name: "Powerlifting made structured" })).toBeVisible();
+  await expect(page).toHaveURL(/127\.0\.0\.1/);
+  await primary(page, "Start setup").click();
+  await primary(page, "Next").click();
+  await primary(page, "Next").click();
+  await expect(page.getByLabel("Body weight")).toHaveValue("830");
+  await page.getByLabel("Body weight").fill("83");
+  await primary(page, "Start program").click();
+  await expect(page.getByRole("navigation")).toBeVisible();
+  expect((await storedRecord(page)).bodyWeights[0]).toMatchObject({ bodyWeight: 83 });
+});
+
+test("back on the first step of onboarding leaves the app", async ({ page }) => {
+  await page.goto("about:blank");
+  await page.goto("/");
+  await expect(primary(page, "Start setup")).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL("about:blank");
+});
+
 test("finishing with no body values stores an empty body list", async ({ page }) => {
   await openStep2(page);
   await fillMaxes(page, "100", "80", "120");

@@ -307,6 +307,24 @@ test.describe("inside the phone shell (its native side faked)", () => {
     expect(await page.evaluate(() => history.length)).toBe(historyLength);
   });
 
+  test("the hardware back button closes an open dialog before the screen", async ({ page }) => {
+    await fakePhoneShell(page);
+    await seedStorage(page, buildUserData({ completed: 2 }));
+    await page.goto("/");
+    await page.getByRole("navigation").getByRole("button", { name: "Settings" }).click();
+    await page.getByRole("button", { name: "Edit (Profile)" }).click();
+    await expect(page.getByRole("dialog", { name: "Profile" })).toBeVisible();
+    await pressBack(page);
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await expect(page.getByRole("heading", { name: "Settings", level: 1 })).toBeVisible();
+    await pressBack(page);
+    await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+    // Neither press closed the app.
+    expect((await nativeCalls(page)).map((c) => `${c.plugin}.${c.method}`)).toEqual([
+      "App.addListener",
+    ]);
+  });
+
   test("export writes the backup to the cache folder and hands it to the share sheet", async ({
     page,
   }) => {
@@ -369,26 +387,29 @@ test.describe("inside the phone shell (its native side faked)", () => {
     await page.getByRole("dialog").getByRole("button", { name: "Good" }).click();
     await expect(page.getByRole("heading", { name: "Workout completed" })).toBeVisible();
 
-    await expect
-      .poll(async () => without(await nativeCalls(page), "App").map((c) => c.method))
-      .toEqual(["mkdir", "writeFile"]);
-    const [mkdir, write] = without(await nativeCalls(page), "App");
+    // The backup's last step is the status it records: wait for that, however long a loaded
+    // machine takes (up to the test's own limit), rather than for a fixed time.
+    const status = () =>
+      page.evaluate(() =>
+        JSON.parse(localStorage.getItem("tavrin-sbd-tracker-auto-backup-status") ?? "null"),
+      );
+    await expect.poll(status, { timeout: 0 }).toMatchObject({
+      ok: true,
+      path: "Tavrin/tavrin-sbd-tracker-autosave.json",
+    });
+    const [mkdir, write, ...rest] = without(await nativeCalls(page), "App");
+    expect(rest).toEqual([]);
     expect(mkdir?.options).toEqual({ path: "Tavrin", directory: "DOCUMENTS", recursive: true });
     expect(write?.options).toMatchObject({
       path: "Tavrin/tavrin-sbd-tracker-autosave.json",
       directory: "DOCUMENTS",
       encoding: "utf8",
     });
-    expect(JSON.parse(String(write?.options.data)).data).toEqual(await readUserData(page));
-    const keys = await page.evaluate(() => ({
-      status: JSON.parse(localStorage.getItem("tavrin-sbd-tracker-auto-backup-status") ?? "null"),
-      browserCopy: localStorage.getItem("tavrin-sbd-tracker-autosave"),
-    }));
-    expect(keys.status).toMatchObject({
-      ok: true,
-      path: "Tavrin/tavrin-sbd-tracker-autosave.json",
-    });
-    expect(keys.browserCopy).toBeNull();
+    const backup = JSON.parse(String(write?.options.data)).data;
+    await expect.poll(() => readUserData(page), { timeout: 0 }).toEqual(backup);
+    expect(
+      await page.evaluate(() => localStorage.getItem("tavrin-sbd-tracker-autosave")),
+    ).toBeNull();
     expect(await readBrowserBackup(page)).toBeNull();
   });
 });

@@ -4,6 +4,7 @@ import { expect, type Page } from "@playwright/test";
 import { generateCycle } from "../src/plan";
 import { isTextKey, type Language, loadCatalogue, textOr } from "../src/texts";
 import {
+  bodyEntry,
   buildUserData,
   failDatabaseOpensWhenFlagged,
   seedStorage,
@@ -92,6 +93,26 @@ async function tickAllSets(page: Page): Promise<void> {
   }
 }
 
+/** Ticks open sets of the workout on screen until a set asks how it went. */
+async function toSetEffort(page: Page): Promise<void> {
+  await bar(page, 2).click();
+  const prompt = page.getByTestId("set-effort-prompt");
+  const open = page.locator(
+    ':is([data-testid="set-row"], [data-testid="set-group-row"]) button[data-state]:is([data-state="open"], [data-state="active"])',
+  );
+  for (let left = await open.count(); left > 0 && !(await prompt.isVisible()); left -= 1) {
+    await open.first().click();
+  }
+  await expect(prompt).toBeVisible();
+}
+
+/** With a body weight and a sex, the totals carry their GL and Dots points. */
+const withPoints = () => ({
+  ...withHistory(),
+  userProfile: { birthDate: "1990-03-05", sex: "male" },
+  bodyWeights: [bodyEntry({ bodyWeight: 82.4 })],
+});
+
 async function toEffortDialog(page: Page): Promise<void> {
   await bar(page, 2).click();
   await tickAllSets(page);
@@ -105,6 +126,7 @@ export const SCENES: readonly Scene[] = [
   { name: "onboarding-3", record: () => null, open: (page) => onboardingStep(page, 3) },
   { name: "onboarding-4", record: () => null, open: (page) => onboardingStep(page, 4) },
   { name: "dashboard", record: withHistory, open: async () => {} },
+  { name: "dashboard-points", record: withPoints, open: async () => {} },
   { name: "program", record: withHistory, open: (page) => bar(page, 1).click() },
   {
     name: "program-new-cycle",
@@ -130,6 +152,7 @@ export const SCENES: readonly Scene[] = [
       await expect(page.getByTestId("preview-banner").getByRole("heading")).toBeVisible();
     },
   },
+  { name: "workout-set-effort", record: withHistory, open: toSetEffort },
   {
     name: "workout-effort",
     record: withHistory,

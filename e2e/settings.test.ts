@@ -1,6 +1,6 @@
 import { mkdirSync, readFileSync } from "node:fs";
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { buildUserData, readUserData, seedStorage, USER_DATA_KEY } from "./fixtures";
+import { bodyEntry, buildUserData, readUserData, seedStorage, USER_DATA_KEY } from "./fixtures";
 
 const SHOTS = "screenshots/settings";
 mkdirSync(SHOTS, { recursive: true });
@@ -335,6 +335,45 @@ test("profile editor saves birth date, sex and unit", async ({ page }) => {
   expect((await stored(page)).userProfile).toEqual({ birthDate: "1985-12-24", sex: "female" });
 });
 
+test("the browser's back closes the dialog on top first, then leaves settings", async ({
+  page,
+}) => {
+  await seedStorage(page, buildUserData());
+  await page.goto("about:blank");
+  await openSettings(page);
+  const heading = page.getByRole("heading", { level: 1 });
+
+  await row(page, "Rest time").getByRole("button").click();
+  await expect(dialog(page, "Rest time")).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await expect(heading).toHaveText("Settings");
+
+  // A choice opened from the workout options closes alone; the options follow on the next press.
+  await row(page, "Workout").getByRole("button").click();
+  await dialog(page, "Workout")
+    .getByRole("button", { name: /\(Preparation\)/ })
+    .click();
+  await expect(dialog(page, "Preparation")).toBeVisible();
+  await page.goBack();
+  await expect(dialog(page, "Preparation")).toHaveCount(0);
+  await expect(dialog(page, "Workout")).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+
+  // The start-over question, an app-wide dialog, closes without deleting anything.
+  await page.getByRole("button", { name: /Start from scratch/ }).click();
+  await expect(dialog(page, "Restart app?")).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await expect(heading).toHaveText("Settings");
+  expect((await stored(page)).prs).toMatchObject({ Squat: 140 });
+
+  await page.goBack();
+  await expect(heading).toHaveText("Dashboard");
+  await expect(page).toHaveURL(/127\.0\.0\.1/);
+});
+
 test("body data: typed values are stored, empty fields carry the latest entry forward", async ({
   page,
 }) => {
@@ -379,6 +418,84 @@ test("body data: typed values are stored, empty fields carry the latest entry fo
   });
 });
 
+test("body data: a typo is refused or asked about, and past entries can be changed and deleted", async ({
+  page,
+}) => {
+  // Start-up keeps one entry per workout, so each was made at another workout.
+  const entry = (date: string, bodyWeight: number, bodyFat: number | null) => ({
+    ...bodyEntry({ bodyWeight, bodyFat }),
+    workoutNumber: Number(date.split("-")[0]),
+    date,
+  });
+  await seedStorage(
+    page,
+    buildUserData({
+      extra: { bodyWeights: [entry("1-1-2026", 82, 15), entry("2-1-2026", 830, null)] },
+    }),
+  );
+  await openSettings(page);
+  await row(page, "Body data").getByRole("button").click();
+  const editor = dialog(page, "Body data");
+  const items = editor.getByRole("listitem");
+  await expect(items).toHaveCount(2);
+  await expect(items.first()).toContainText("2-1-2026");
+  await expect(items.first()).toContainText("Body weight 830 kg");
+  await expect(items.last()).toContainText("Body weight 82 kg · Body fat 15 %");
+  const weights = async () =>
+    ((await stored(page)).bodyWeights as { bodyWeight: number }[]).map((e) => e.bodyWeight);
+
+  // Beyond what a person weighs: refused, with the range named, and nothing stored.
+  await editor.getByLabel("Body weight").fill("8.3");
+  await editor.getByRole("button", { name: "Save", exact: true }).click();
+  await expect(editor.getByRole("alert")).toHaveText("Enter a body weight in the range 30–300 kg.");
+  expect(await weights()).toEqual([82, 830]);
+
+  // The typo itself is changed in place, keeping its day.
+  await editor.getByRole("button", { name: "Edit (2-1-2026)" }).click();
+  const edit = dialog(page, "Body data of 2-1-2026");
+  await expect(edit.getByLabel("Body weight")).toHaveValue("830");
+  await edit.getByLabel("Body weight").fill("83");
+  await edit.getByRole("button", { name: "Save", exact: true }).click();
+  await expect(edit).toHaveCount(0);
+  await expect.poll(weights).toEqual([82, 83]);
+  expect(((await stored(page)).bodyWeights as { date: string }[])[1]?.date).toBe("2-1-2026");
+
+  // More than 10 % from the latest: asked first; Cancel keeps the editor and stores nothing.
+  await row(page, "Body data").getByRole("button").click();
+  await editor.getByLabel("Body weight").fill("95");
+  await editor.getByRole("button", { name: "Save", exact: true }).click();
+  const ask = dialog(page, "Is this body weight right?");
+  await expect(ask).toContainText(
+    "95 kg differs by more than 10 % from the latest body weight (83 kg).",
+  );
+  await expect(ask.getByRole("button", { name: "Cancel" })).toBeFocused();
+  await page.screenshot({ path: `${SHOTS}/body-data-confirm.png` });
+  await ask.getByRole("button", { name: "Cancel" }).click();
+  await expect(editor).toBeVisible();
+  expect(await weights()).toEqual([82, 83]);
+  await editor.getByRole("button", { name: "Save", exact: true }).click();
+  await ask.getByRole("button", { name: "Yes, save" }).click();
+  await expect.poll(weights).toEqual([82, 83, 95]);
+
+  // Deleting asks, and the dashboard follows the list.
+  await row(page, "Body data").getByRole("button").click();
+  await page.screenshot({ path: `${SHOTS}/body-data-list.png` });
+  await editor
+    .getByRole("button", { name: /^Delete \(/ })
+    .first()
+    .click();
+  const remove = dialog(page, "Delete this entry?");
+  await expect(remove.getByRole("button", { name: "Cancel" })).toBeFocused();
+  await remove.getByRole("button", { name: "Delete" }).click();
+  await expect(items).toHaveCount(2);
+  await expect.poll(weights).toEqual([82, 83]);
+  await editor.getByRole("button", { name: "Cancel" }).click();
+  await page.getByRole("button", { name: "Dashboard" }).click();
+  // 420 kg total over 83 kg.
+  await expect(page.getByRole("main")).toContainText("Strength5.06");
+  await expect(page.getByRole("main")).toContainText("Body weight: 83 kg");
+});
+
 test.describe("backups", () => {
   test("export downloads the whole record as a backup file", async ({ page }) => {
     await seedStorage(page, buildUserData({ completed: 2 }));
@@ -410,6 +527,11 @@ test.describe("backups", () => {
       currentCycle: 2,
       extra: { bodyWeights: [] },
     });
+    // Each workout on its own day, the 6th to the 10th of January.
+    type Entry = { date: string; seedMax?: boolean; workoutNumber: number };
+    imported.history = (imported.history as Entry[]).map((e) =>
+      e.seedMax ? e : { ...e, date: `${5 + e.workoutNumber}-1-2026` },
+    );
     const file = {
       name: "backup.json",
       mimeType: "application/json",
@@ -436,6 +558,12 @@ test.describe("backups", () => {
     await expect(preview).toContainText("Version1.2.3");
     await expect(preview).toContainText("ProgressCycle 2 · Training 6 / 28");
     await expect(preview).toContainText("Body data entries0");
+    // The file's history: how many entries, and the days of its first and last workout.
+    await expect(preview).toContainText(`History entries${(imported.history as Entry[]).length}`);
+    await expect(preview).toContainText("First workout6-1-2026");
+    await expect(preview).toContainText("Last workout10-1-2026");
+    // The destructive choice is not where a stray Enter or tap of the keyboard lands.
+    await expect(preview.getByRole("button", { name: "Cancel" })).toBeFocused();
     await expect(preview).not.toContainText("Export timestamp—");
     await page.screenshot({ path: `${SHOTS}/import-preview.png` });
     await preview.getByRole("button", { name: "Cancel" }).click();

@@ -7,6 +7,7 @@ const SIZES = [
   { name: "360", width: 360, height: 640, language: "en" },
   { name: "360-ca", width: 360, height: 640, language: "ca" },
   { name: "390", width: 390, height: 844, language: "en" },
+  { name: "390-nl", width: 390, height: 844, language: "nl" },
   { name: "430", width: 430, height: 932, language: "en" },
   { name: "zoom200", width: 195, height: 422, language: "en" },
 ] as const;

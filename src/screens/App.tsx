@@ -11,6 +11,7 @@ import { BarbellIcon, ChartIcon, GaugeIcon, ListIcon } from "./icons";
 import { lazyScreen, whenIdle } from "./lazyScreen";
 import {
   ButtonPair,
+  closeTopmost,
   DialogPanel,
   memo,
   PanelButton,
@@ -157,7 +158,10 @@ const BottomBar = memo(function BottomBar({ screen, texts, navigate }: BottomBar
 function EffortDialog({ props }: { props: ScreenProps }) {
   const { actions, texts } = props;
   return (
-    <DialogPanel title={textOr(texts, "workoutEffortQuestion", "How hard was this workout?")}>
+    <DialogPanel
+      title={textOr(texts, "workoutEffortQuestion", "How hard was this workout?")}
+      onBack={() => actions.closeEffortDialog()}
+    >
       <p class={styles.dialogText}>
         {textOr(
           texts,
@@ -182,7 +186,10 @@ function EffortDialog({ props }: { props: ScreenProps }) {
 function ResetDialog({ props }: { props: ScreenProps }) {
   const { actions, texts } = props;
   return (
-    <DialogPanel title={textOr(texts, "resetConfirmTitle", "Restart app?")}>
+    <DialogPanel
+      title={textOr(texts, "resetConfirmTitle", "Restart app?")}
+      onBack={() => actions.closeResetDialog()}
+    >
       <p class={styles.dialogText}>
         {textOr(
           texts,
@@ -299,6 +306,9 @@ export function App({
     // Only from the dashboard the summary drew: a start that opens elsewhere stays there.
     if (screen === "dashboard") navigate(target);
   }, [screen, navigate]);
+
+  // Back closes an open dialog or steps back inside a screen before it changes the screen.
+  useEffect(() => store.interceptBack(closeTopmost), [store]);
 
   // A new screen or workout starts at the top.
   useLayoutEffect(() => {

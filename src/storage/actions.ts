@@ -48,7 +48,13 @@ import {
   type Workout,
 } from "../plan";
 import type { Platform } from "../platform";
-import { addBodyEntry, type BodyDataEntry, cleanBodyMetrics } from "../progress";
+import {
+  addBodyEntry,
+  type BodyDataEntry,
+  cleanBodyMetrics,
+  removeBodyEntry,
+  replaceBodyEntry,
+} from "../progress";
 import { catalogueFor, normalizeLanguage } from "../texts";
 import { exportHistoryCsv, pickImportFile, readAutoBackupStatus } from "./backup";
 import type { createDerivedSelector } from "./derived";
@@ -149,7 +155,13 @@ export function createActions(host: ActionHost): StoreActions {
         };
       }),
     handleBack: () => {
-      const screen = host.get().screen;
+      // An app-wide dialog lies over the screen: back closes it first.
+      const open = host.get();
+      if (open.effortDialogOpen || open.resetDialogOpen) {
+        apply(() => ({ effortDialogOpen: false, resetDialogOpen: false }));
+        return;
+      }
+      const screen = open.screen;
       if (screen === "completed") {
         apply((s) => ({
           ...(s.completionReturnIndex !== null ? { selectedIndex: s.completionReturnIndex } : {}),
@@ -307,6 +319,12 @@ export function createActions(host: ActionHost): StoreActions {
           now: nowIso(),
         }) as BodyDataEntry[],
       })),
+    replaceBodyEntry: (entry, values) =>
+      apply((s) => ({
+        bodyWeights: replaceBodyEntry(s.bodyWeights, entry, values) as BodyDataEntry[],
+      })),
+    removeBodyEntry: (entry) =>
+      apply((s) => ({ bodyWeights: removeBodyEntry(s.bodyWeights, entry) as BodyDataEntry[] })),
 
     setRestTimeSeconds: (seconds) => apply(() => ({ restTimeSeconds: readRestTime(seconds) })),
     setAccessoryMode: (mode) => apply(() => ({ accessoryMode: normalizeAccessoryMode(mode) })),

@@ -319,6 +319,32 @@ describe("navigation", () => {
     expect([store.getState().screen, store.getState().selectedIndex]).toEqual(["current", 4]);
   });
 
+  it("back closes what lies over the screen first: the screens' own, then an app-wide dialog", () => {
+    const { platform, store } = onboarded({ isNative: true });
+    store.actions.showScreen("current");
+    store.actions.openEffortDialog();
+    let held = 1;
+    const release = store.interceptBack(() => held-- > 0);
+    platform.shell.pressBack();
+    expect([store.getState().screen, store.getState().effortDialogOpen]).toEqual(["current", true]);
+    platform.shell.pressBack();
+    expect([store.getState().screen, store.getState().effortDialogOpen]).toEqual([
+      "current",
+      false,
+    ]);
+    platform.shell.pressBack();
+    expect(store.getState().screen).toBe("all");
+    store.actions.showScreen("settings");
+    store.actions.openResetDialog();
+    release();
+    held = 1;
+    platform.shell.pressBack();
+    expect([store.getState().screen, store.getState().resetDialogOpen]).toEqual([
+      "settings",
+      false,
+    ]);
+  });
+
   it("the Workout button opens the current workout, not the one viewed last", () => {
     const { store } = onboarded();
     store.actions.selectWorkout(8);
@@ -555,6 +581,32 @@ describe("body data of earlier releases", () => {
     });
     const { store } = started({ storage: { [USER_DATA_KEY]: text } });
     expect(store.getState().bodyWeights.map((e) => e.bodyWeight)).toEqual([82, 81]);
+  });
+});
+
+describe("mending body data", () => {
+  it("an edit or a deletion reaches the stored record and what is derived from the list", () => {
+    const text = record({
+      bodyWeights: [
+        { workoutNumber: 1, cycle: 1, date: "1-3-2025", bodyWeight: 81, bodyFat: 15 },
+        { workoutNumber: 2, cycle: 1, date: "3-3-2025", bodyWeight: 830 },
+      ],
+    });
+    const { platform, store } = started({ storage: { [USER_DATA_KEY]: text } });
+    const typo = store.getState().bodyWeights[1]!;
+    store.actions.replaceBodyEntry(typo, { bodyWeight: 83 });
+    expect(store.getDerived().currentBodyWeight).toBe(83);
+    expect(
+      (stored(platform).bodyWeights as { bodyWeight: number }[]).map((e) => e.bodyWeight),
+    ).toEqual([81, 83]);
+
+    // The entry as it was before the edit is gone: acting on it changes nothing.
+    store.actions.removeBodyEntry(typo);
+    expect(store.getState().bodyWeights).toHaveLength(2);
+    store.actions.removeBodyEntry(store.getState().bodyWeights[1]!);
+    expect(store.getDerived().currentBodyWeight).toBe(81);
+    expect(store.getDerived().latestBodyData?.bodyFat).toBe(15);
+    expect((stored(platform).bodyWeights as unknown[]).length).toBe(1);
   });
 });
 

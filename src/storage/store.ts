@@ -171,6 +171,9 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
     removeKey(FIRST_HTML_KEY);
   }
   let firstHtmlWritten: string | null = null;
+  const noBackFirst = () => false;
+  let backFirst: () => boolean = noBackFirst;
+
   /**
    * Keeps the live dashboard as drawn when it shows what the kept summary says; only a tree
    * the page's painter would build, which holds nothing that runs.
@@ -435,6 +438,12 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
       return readFirstScreen(readKey(FIRST_SCREEN_KEY), build);
     },
     keepFirstHtml,
+    interceptBack(first) {
+      backFirst = first;
+      return () => {
+        if (backFirst === first) backFirst = noBackFirst;
+      };
+    },
     getState: () => state,
     getDerived: () => select(state),
     subscribe(listener) {
@@ -447,7 +456,10 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
       writeKey(WEIGHT_UNIT_KEY, normalizeWeightUnit(state.weightUnit));
       writeKey(BENCH_KEY, normalizeBenchVariant(state.benchPressVariant));
       writeKey(DEADLIFT_KEY, normalizeDeadliftVariant(state.deadliftVariant));
-      platform.shell.onBackButton(() => actions.handleBack());
+      // What the screens hold open (a dialog, an earlier step) closes before the screen changes.
+      platform.shell.onBackButton(() => {
+        if (!backFirst()) actions.handleBack();
+      });
       if (!platform.records) {
         // Without a database everything is synchronous, as before: read at once.
         void platform.writerLock.claim(onWriterLost).catch(() => undefined);

@@ -148,6 +148,9 @@ export interface StoreActions {
   activateSelectedWorkout(): void;
   onSaveMaxes(lift: LiftName, values: { oneRM: number; e1RM: number }): void;
   addBodyEntry(values: Partial<Record<keyof BodyMetrics, unknown>>): void;
+  /** Gives a stored entry (found by identity) new values; nothing when it is gone. */
+  replaceBodyEntry(entry: BodyDataEntry, values: Partial<Record<keyof BodyMetrics, unknown>>): void;
+  removeBodyEntry(entry: BodyDataEntry): void;
   setRestTimeSeconds(seconds: number): void;
   setAccessoryMode(mode: AccessoryMode): void;
   setPreparationMode(mode: PreparationMode): void;
@@ -221,6 +224,11 @@ export interface Store {
    * dashboard shows what the kept summary says, and only a tree that holds nothing that runs.
    */
   keepFirstHtml(tree: unknown, title: string): void;
+  /**
+   * A back press first asks `first`, which closes what the screens hold open and says whether it
+   * did; only when it did nothing does back act on the screen. Gives the function that undoes it.
+   */
+  interceptBack(first: () => boolean): () => void;
   getState(): AppState;
   getDerived(): Derived;
   /** Calls the listener once after every batch; gives the unsubscribe function. */

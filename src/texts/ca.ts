@@ -1,8 +1,7 @@
 import type { TextCatalogue } from "./catalogue";
-import type { CatalanKey } from "./keys";
+import type { TextKey } from "./keys";
 
-// Catalan. The keys of KEYS_MISSING_FROM_CA are left out on purpose: their use
-// sites show their own English default.
+// Catalan: every key.
 export const ca: TextCatalogue = Object.freeze({
   // App, screens and the reset dialog
   appName: "Tavrin SBD Tracker",
@@ -61,6 +60,16 @@ export const ca: TextCatalogue = Object.freeze({
   bodyDataUpdated: "Dades actualitzades",
   editBodyData: "Actualitza",
   updateBodyData: "Dades corporals",
+  bodyWeightOutOfRange: "Introdueix un pes corporal entre {weight}.",
+  bodyWeightConfirmTitle: "És correcte aquest pes corporal?",
+  bodyWeightConfirmText: "{weight} difereix més d’un 10 % del darrer pes corporal ({latest}).",
+  bodyWeightConfirmSave: "Sí, desa-ho",
+  bodyEntries: "Mesures",
+  bodyEntryTitle: "Dades corporals del {date}",
+  deleteBodyEntry: "Esborra",
+  deleteBodyEntryTitle: "Vols esborrar aquesta mesura?",
+  deleteBodyEntryText: "S’esborraran les dades corporals del {date}.",
+  bodyEntryDeleted: "Mesura esborrada",
   bodyFatPercent: "Greix corporal",
   bodyMetricHealthy: "bo",
   bodyMetricUnderfat: "massa baix",
@@ -133,6 +142,8 @@ export const ca: TextCatalogue = Object.freeze({
   // Workout settings, variants, preparation and cool-down items
   prepTitle: "Preparació",
   workoutSettings: "Entrenament",
+  // The workout-options button reads as the edit buttons do in Catalan.
+  configure: "Edita",
   benchPressVariant: "Bench Press",
   benchPressStandard: "Estàndard",
   benchPressFloorPress: "Floor Press",
@@ -187,6 +198,52 @@ export const ca: TextCatalogue = Object.freeze({
   workoutEffortGood: "Bé",
   workoutEffortHard: "Dur",
   workoutEffortTooMuch: "Massa",
+  tavrinSuggestion: "Suggeriment de Tavrin",
+  setEffortReviewMaxesLow:
+    "{set} ha semblat fàcil. Potser el teu 1RM/e1RM és massa baix; revisa Configuració → Màxims.",
+  setEffortReviewMaxesHigh:
+    "{set} ha semblat màxima. Potser el teu 1RM/e1RM és massa alt; revisa Configuració → Màxims.",
+  setEffortReviewGood: "{set}: les valoracions es veuen bé. Continua seguint el pla.",
+  setEffortReviewHard:
+    "{set} ha estat dura però assumible. Mantén el pla i vigila la tècnica i la recuperació.",
+  attemptEffortReviewLow:
+    "{set} ha semblat fàcil. Potser el teu pla d’intents és prudent; revisa el Meet Planner o la tria d’intents.",
+  attemptEffortReviewHigh:
+    "{set} ha semblat màxim. Potser el teu pla d’intents és massa agressiu; revisa el Meet Planner o la tria d’intents.",
+  attemptEffortReviewGood: "{set} ha semblat adequat. Mantén el pla d’intents.",
+  attemptEffortReviewHard:
+    "{set} ha estat dur però assumible. Pot ser adequat per practicar intents.",
+  meetAttemptEasy:
+    "{set} ha estat una tria prudent. Pot ser un bon primer intent o una tria segura.",
+  meetAttemptGood: "{set} ha estat ben triat. Guarda-ho com a dada útil per planificar intents.",
+  meetAttemptHard:
+    "{set} ha estat dur però vàlid. Bona informació per als salts entre intents en futures competicions.",
+  meetAttemptMax:
+    "{set} ha estat a prop del teu límit. Vés amb compte si el fas servir com a referència per a futurs salts.",
+  meetAttemptFailedOpener:
+    "{set} ha estat nul. Potser el primer intent era massa agressiu, o l’execució el dia de competició no ha sortit. Revisa la tria del primer intent per a la propera competició.",
+  meetAttemptFailedSecond:
+    "{set} ha estat nul. Revisa el salt del primer al segon intent per a futures competicions.",
+  meetAttemptFailedThird:
+    "{set} ha estat nul. És una dada útil sobre el teu límit, però potser anava més enllà del que avui tenies.",
+  meetAttemptFailedGeneric:
+    "{set} ha estat nul. Revisa la tria d’intents i l’execució per a la propera competició.",
+  meetWorkoutEffortEasy:
+    "Tota la competició ha semblat fàcil. Potser avui la tria d’intents ha estat massa prudent.",
+  meetWorkoutEffortGood:
+    "Tota la competició ha anat bé. Bona execució; mira si hi havia marge per a un total una mica més alt.",
+  meetWorkoutEffortHard:
+    "Tota la competició ha estat dura. És normal el dia de competició; fes servir els intents com a dades útils per planificar.",
+  meetWorkoutEffortTooMuch:
+    "Tota la competició ha estat massa. Pot passar el dia de competició; revisa els salts entre intents, la recuperació i l’execució.",
+  workoutEffortRecoveryEasy:
+    "Tot l’entrenament ha semblat fàcil. Mantén el pla; si passa sovint, revisa el temps de descans o la freqüència d’entrenament.",
+  workoutEffortRecoveryGood:
+    "Tot l’entrenament ha anat bé. Això és el que es busca: continua seguint el pla.",
+  workoutEffortRecoveryHard:
+    "Tot l’entrenament ha estat dur. Pot estar bé; mantén el pla, però vigila la recuperació.",
+  workoutEffortRecoveryTooMuch:
+    "Tot l’entrenament ha estat massa. Valora descansar més entre sèries o recuperar-te més entre entrenaments.",
   // Accessories
   accessories: "Accessoris",
   accessoriesOff: "Desactivats",
@@ -275,6 +332,9 @@ export const ca: TextCatalogue = Object.freeze({
   importPreviewVersion: "Versió",
   importPreviewExportedAt: "Moment de l’exportació",
   importPreviewProgress: "Progrés",
+  importPreviewHistory: "Entrades de l’historial",
+  importPreviewFirstWorkout: "Primer entrenament",
+  importPreviewLastWorkout: "Darrer entrenament",
   importPreviewBodyData: "Registres de dades corporals",
   importDataSuccess: "Còpia de seguretat importada.",
   importDataInvalid: "Això no sembla una còpia de seguretat vàlida de Tavrin.",
@@ -357,4 +417,4 @@ export const ca: TextCatalogue = Object.freeze({
     "S’ha trobat una còpia més antiga de les teves dades d’una versió anterior de l’app. Les dades actuals es queden com estan; la còpia antiga es guarda a part.",
   recordSetAsideOk: "D’acord",
   reloadApp: "Recarrega",
-} satisfies Record<CatalanKey, string>);
+} satisfies Record<TextKey, string>);

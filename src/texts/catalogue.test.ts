@@ -1,12 +1,5 @@
 import { describe, expect, it } from "vitest";
-import {
-  en,
-  KEYS_MISSING_FROM_CA,
-  KEYS_MISSING_FROM_EN,
-  TEXT_KEYS,
-  type TextCatalogue,
-  type TextKey,
-} from ".";
+import { en, KEYS_MISSING_FROM_EN, TEXT_KEYS, type TextCatalogue, type TextKey } from ".";
 import { ca } from "./ca";
 import { nl } from "./nl";
 
@@ -336,14 +329,12 @@ const without = (keys: readonly TextKey[]) => TEXT_KEYS.filter((key) => !keys.in
 const placeholders = (text: string | undefined) => (text ?? "").match(/\{\w+\}/g)?.sort() ?? [];
 
 describe("catalogue key sets", () => {
-  it("Dutch has every key in catalogue order; English and Catalan lack exactly their lists", () => {
-    expect(TEXT_KEYS).toHaveLength(345);
-    expect(new Set(TEXT_KEYS).size).toBe(345);
+  it("Dutch and Catalan have every key in catalogue order; English lacks exactly its list", () => {
+    expect(new Set(TEXT_KEYS).size).toBe(TEXT_KEYS.length);
     expect(KEYS_MISSING_FROM_EN).toHaveLength(21);
-    expect(KEYS_MISSING_FROM_CA).toHaveLength(26);
     expect(Object.keys(nl)).toEqual([...TEXT_KEYS]);
+    expect(Object.keys(ca)).toEqual(Object.keys(nl));
     expect(Object.keys(en)).toEqual(without(KEYS_MISSING_FROM_EN));
-    expect(Object.keys(ca)).toEqual(without(KEYS_MISSING_FROM_CA));
   });
 
   it.each(catalogues)("%s holds no empty texts and no stray blanks", (_language, texts) => {

@@ -8,9 +8,7 @@ export {
 } from "./catalogue";
 export { en } from "./en";
 export {
-  type CatalanKey,
   type EnglishKey,
-  KEYS_MISSING_FROM_CA,
   KEYS_MISSING_FROM_EN,
   TEXT_KEYS,
   type TextKey,

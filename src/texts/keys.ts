@@ -56,6 +56,16 @@ export const TEXT_KEYS = [
   "bodyDataUpdated",
   "editBodyData",
   "updateBodyData",
+  "bodyWeightOutOfRange",
+  "bodyWeightConfirmTitle",
+  "bodyWeightConfirmText",
+  "bodyWeightConfirmSave",
+  "bodyEntries",
+  "bodyEntryTitle",
+  "deleteBodyEntry",
+  "deleteBodyEntryTitle",
+  "deleteBodyEntryText",
+  "bodyEntryDeleted",
   "bodyFatPercent",
   "bodyMetricHealthy",
   "bodyMetricUnderfat",
@@ -288,6 +298,9 @@ export const TEXT_KEYS = [
   "importPreviewVersion",
   "importPreviewExportedAt",
   "importPreviewProgress",
+  "importPreviewHistory",
+  "importPreviewFirstWorkout",
+  "importPreviewLastWorkout",
   "importPreviewBodyData",
   "importDataSuccess",
   "importDataInvalid",
@@ -371,7 +384,7 @@ export const TEXT_KEYS = [
 
 export type TextKey = (typeof TEXT_KEYS)[number];
 
-// Keys only the Dutch catalogue has; English and Catalan use sites show their English default.
+// Keys English lacks; their use sites show their English default.
 export const KEYS_MISSING_FROM_EN = [
   "configure",
   "setEffortReviewGood",
@@ -396,15 +409,4 @@ export const KEYS_MISSING_FROM_EN = [
   "workoutEffortRecoveryHard",
 ] as const satisfies readonly TextKey[];
 
-// Catalan lacks these as well as every key English lacks.
-export const KEYS_MISSING_FROM_CA = [
-  ...KEYS_MISSING_FROM_EN,
-  "tavrinSuggestion",
-  "setEffortReviewMaxesLow",
-  "setEffortReviewMaxesHigh",
-  "workoutEffortRecoveryEasy",
-  "workoutEffortRecoveryTooMuch",
-] as const satisfies readonly TextKey[];
-
 export type EnglishKey = Exclude<TextKey, (typeof KEYS_MISSING_FROM_EN)[number]>;
-export type CatalanKey = Exclude<TextKey, (typeof KEYS_MISSING_FROM_CA)[number]>;

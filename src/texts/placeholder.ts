@@ -1,4 +1,4 @@
-export type PlaceholderName = "set" | "effort" | "weight" | "workout";
+export type PlaceholderName = "set" | "effort" | "weight" | "workout" | "latest" | "date";
 
 export type PlaceholderValues = Partial<Record<PlaceholderName, string | number>>;
 

@@ -1,5 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { addBodyEntry, bodyEditorValues, firstBodyValues } from "./entries";
+import {
+  addBodyEntry,
+  bodyEditorValues,
+  checkBodyWeight,
+  editedBodyValues,
+  firstBodyValues,
+  latestBodyWeight,
+  removeBodyEntry,
+  replaceBodyEntry,
+} from "./entries";
 import type { BodyDataEntry, BodyMetrics } from "./types";
 
 const none: BodyMetrics = {
@@ -149,5 +158,95 @@ describe("firstBodyValues", () => {
     ["nothing typed", {}, "kg", undefined],
   ])("%s", (_name, fields, unit, expected) => {
     expect(firstBodyValues(fields, unit)).toEqual(expected && { ...none, ...expected });
+  });
+});
+
+describe("checkBodyWeight", () => {
+  it.each([
+    ["830", "kg", 83, "outOfRange"],
+    ["29.9", "kg", null, "outOfRange"],
+    ["30", "kg", null, "ok"],
+    ["300", "kg", null, "ok"],
+    ["300.1", "kg", null, "outOfRange"],
+    ["65", "lb", null, "outOfRange"],
+    ["66", "lb", null, "ok"],
+    ["660", "lb", null, "ok"],
+    ["661", "lb", null, "outOfRange"],
+    ["", "kg", 80, "ok"],
+    ["abc", "kg", 80, "ok"],
+    // 10 % of 80 kg is 8 kg: 88 is still asked nothing, 88.1 is.
+    ["88", "kg", 80, "ok"],
+    ["88.1", "kg", 80, "farFromLatest"],
+    ["71.9", "kg", 80, "farFromLatest"],
+    ["72", "kg", 80, "ok"],
+    // 190 lb is 86.2 kg, within 10 % of 80 kg; 200 lb (90.7 kg) is not.
+    ["190", "lb", 80, "ok"],
+    ["200", "lb", 80, "farFromLatest"],
+    ["95", "kg", null, "ok"],
+  ] as const)("%s %s beside a latest %s kg: %s", (text, unit, latest, expected) => {
+    expect(checkBodyWeight(text, unit, latest)).toBe(expected);
+  });
+});
+
+describe("mending past entries", () => {
+  const list = [
+    entry("1-3-2025", 81),
+    { ...entry("3-3-2025", 0), bodyFat: 15 },
+    entry("5-3-2025", 830),
+  ];
+  const [first, second, third] = list as [BodyDataEntry, BodyDataEntry, BodyDataEntry];
+
+  it("the latest body weight skips entries without one and the entry being edited", () => {
+    expect(latestBodyWeight(list)).toBe(830);
+    expect(latestBodyWeight(list, third)).toBe(81);
+    expect(latestBodyWeight([])).toBeNull();
+  });
+
+  it("an edit keeps where and when the entry was made, its place and every other entry", () => {
+    const next = replaceBodyEntry(list, third, { ...none, bodyWeight: 83 });
+    expect(next).toHaveLength(3);
+    expect(next[0]).toBe(first);
+    expect(next[1]).toBe(second);
+    expect(next[2]).toEqual({ ...third, bodyWeight: 83 });
+    expect(Object.keys(next[2] ?? {})).toEqual(Object.keys(third));
+  });
+
+  it("an edit of an entry no longer in the list, or to no value at all, changes nothing", () => {
+    expect(replaceBodyEntry(list, { ...third }, { bodyWeight: 83 })).toBe(list);
+    expect(replaceBodyEntry(list, third, none)).toBe(list);
+  });
+
+  it("a deletion removes that entry only", () => {
+    expect(removeBodyEntry(list, second)).toEqual([first, third]);
+    expect(removeBodyEntry(list, { ...second })).toBe(list);
+  });
+
+  it("edited values: emptied fields are none, derived values follow their inputs", () => {
+    const measured = {
+      ...none,
+      bodyWeight: 80,
+      bodyFat: 15,
+      boneMass: 3.2,
+      leanMass: 64.8,
+      bmr: 1926,
+    };
+    expect(
+      editedBodyValues({ bodyWeight: "90", bodyFat: "15", boneMass: "3.2" }, measured, "kg"),
+    ).toEqual({
+      ...none,
+      bodyWeight: 90,
+      bodyFat: 15,
+      boneMass: 3.2,
+      leanMass: 73.3,
+      bmr: 2113,
+    });
+    // Body fat removed: lean mass and BMR had been derived from it, so they go with it.
+    expect(editedBodyValues({ bodyWeight: "80" }, measured, "kg")).toEqual({
+      ...none,
+      bodyWeight: 80,
+    });
+    // An entry that only carried them forward (no body fat of its own) keeps carrying them.
+    const carried = { ...none, bodyWeight: 80, leanMass: 64.8, bmr: 1926 };
+    expect(editedBodyValues({ bodyWeight: "176.4" }, carried, "lb")).toEqual(carried);
   });
 });

@@ -117,3 +117,105 @@ export function firstBodyValues(fields: BodyFieldTexts, unit: WeightUnit): BodyM
   };
   return hasAnyBodyMetric(values) ? values : undefined;
 }
+
+/** Body weights a person can weigh, in each unit's own numbers; anything beyond is a typo. */
+export const BODY_WEIGHT_RANGE: Readonly<Record<WeightUnit, readonly [number, number]>> = {
+  kg: [30, 300],
+  lb: [66, 660],
+};
+
+/** A body weight further than this share from the latest one is asked about before saving. */
+export const BODY_WEIGHT_CONFIRM_SHARE = 0.1;
+
+export type BodyWeightCheck = "ok" | "outOfRange" | "farFromLatest";
+
+/**
+ * What a typed body weight (in `unit`) needs before it is saved: refused outside the range,
+ * a question when it lies more than 10 % from `latestKg`. An empty field is "ok" (nothing typed).
+ */
+export function checkBodyWeight(
+  text: string | undefined,
+  unit: WeightUnit,
+  latestKg: number | null,
+): BodyWeightCheck {
+  const typed = positiveOrNull(text);
+  if (typed === null) return "ok";
+  const [min, max] = BODY_WEIGHT_RANGE[unit];
+  if (typed < min || typed > max) return "outOfRange";
+  const kg = fromDisplayUnit(typed, unit);
+  if (
+    kg !== undefined &&
+    latestKg !== null &&
+    Math.abs(kg - latestKg) > BODY_WEIGHT_CONFIRM_SHARE * latestKg
+  ) {
+    return "farFromLatest";
+  }
+  return "ok";
+}
+
+/** The body weight of the last entry that has one, leaving `except` out (the entry being edited). */
+export function latestBodyWeight(
+  list: readonly BodyDataEntry[],
+  except?: BodyDataEntry,
+): number | null {
+  for (let i = list.length - 1; i >= 0; i--) {
+    const entry = list[i];
+    if (entry === except) continue;
+    const weight = positiveOrNull(entry?.bodyWeight);
+    if (weight !== null) return weight;
+  }
+  return null;
+}
+
+/**
+ * The values of an edited entry: each field as typed, an emptied field none. Lean mass and BMR
+ * are derived anew; where they cannot be, an entry whose own values never gave them keeps what
+ * it carried forward, while one whose derived values lost their inputs loses them too.
+ */
+export function editedBodyValues(
+  fields: BodyFieldTexts,
+  entry: Partial<BodyMetrics>,
+  unit: WeightUnit,
+): BodyMetrics {
+  const own = cleanBodyMetrics(entry);
+  const bodyWeight = typedWeight(fields.bodyWeight, unit);
+  const bodyFat = positiveOrNull(fields.bodyFat);
+  const boneMass = typedWeight(fields.boneMass, unit);
+  const carried = computeLeanMass(own.bodyWeight, own.bodyFat, own.boneMass) === null;
+  const leanMass =
+    computeLeanMass(bodyWeight, bodyFat, boneMass) ?? (carried ? own.leanMass : null);
+  return {
+    bodyWeight,
+    bodyFat,
+    bodyWater: positiveOrNull(fields.bodyWater),
+    visceralFat: positiveOrNull(fields.visceralFat),
+    leanMass,
+    physiqueRating: positiveOrNull(fields.physiqueRating),
+    boneMass,
+    bmr: computeBmr(leanMass) ?? (carried ? own.bmr : null),
+  };
+}
+
+/**
+ * The list with `entry` given new values, where and when it was made kept. The same list when
+ * the entry is not in it or the values hold nothing (that is a deletion, asked for apart).
+ */
+export function replaceBodyEntry(
+  list: readonly BodyDataEntry[],
+  entry: BodyDataEntry,
+  values: Partial<Record<keyof BodyMetrics, unknown>>,
+): readonly BodyDataEntry[] {
+  const at = list.indexOf(entry);
+  const metrics = cleanBodyMetrics(values);
+  if (at < 0 || !hasAnyBodyMetric(metrics)) return list;
+  const { workoutNumber, cycle, date, timestamp } = entry;
+  return list.map((e, i) => (i === at ? { workoutNumber, cycle, date, timestamp, ...metrics } : e));
+}
+
+/** The list without `entry`; the same list when it is not in it. */
+export function removeBodyEntry(
+  list: readonly BodyDataEntry[],
+  entry: BodyDataEntry,
+): readonly BodyDataEntry[] {
+  return list.includes(entry) ? list.filter((e) => e !== entry) : list;
+}

@@ -7,8 +7,9 @@ import {
   type TextCatalogue,
   type WeightUnit,
 } from "../../plan";
-import { type TextKey, textOr } from "../../texts";
-import { buildSupportLinks, type ScreenProps, ScreenTitle } from "../shell";
+import { BODY_WEIGHT_RANGE, checkBodyWeight } from "../../progress";
+import { fillPlaceholder, type TextKey, textOr } from "../../texts";
+import { buildSupportLinks, type ScreenProps, ScreenTitle, useBackClose } from "../shell";
 import {
   type BodyFieldKey,
   initialOnboardingInput,
@@ -240,6 +241,17 @@ export function OnboardingScreen({ state, actions, texts }: ScreenProps) {
       setError(requiredError);
       return;
     }
+    if (checkBodyWeight(input.body.bodyWeight, unit, null) === "outOfRange") {
+      const [min, max] = BODY_WEIGHT_RANGE[unit];
+      setError(
+        fillPlaceholder(
+          textOr(texts, "bodyWeightOutOfRange", "Enter a body weight in the range {weight}."),
+          "{weight}",
+          `${min}–${max} ${unit}`,
+        ),
+      );
+      return;
+    }
     setError("");
     if (finished.current) return;
     finished.current = true;
@@ -256,6 +268,8 @@ export function OnboardingScreen({ state, actions, texts }: ScreenProps) {
     setError("");
     setStep((s) => (s > 1 ? ((s - 1) as OnboardingStep) : 1));
   };
+  // The phone's back steps back too, keeping what was typed; only on the first step it leaves.
+  useBackClose(step > 1 ? back : undefined);
 
   const calculate = (lift: LiftName) => {
     const { weight, reps } = input.estimates[lift];

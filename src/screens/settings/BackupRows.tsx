@@ -3,6 +3,7 @@ import type { TextCatalogue } from "../../plan";
 import type { ImportPreview } from "../../storage";
 import { textOr } from "../../texts";
 import { DialogPanel, PanelButton, RowButton, type ScreenProps, SettingsRow } from "../shell";
+import { workoutDateRange } from "./importPreview";
 import styles from "./settings.module.css";
 
 /** An ISO instant as the device writes a local date and time; "—" when there is none. */
@@ -18,6 +19,7 @@ function countOr(value: unknown, fallback: number): number {
 
 function previewRows(preview: ImportPreview, texts: TextCatalogue): [string, string][] {
   const summary = preview.summary;
+  const range = workoutDateRange(preview.data.history);
   const progress =
     `${textOr(texts, "cycle", "Cycle")} ${countOr(summary?.currentCycle, 1)} · ` +
     `${textOr(texts, "workoutProgress", "Training")} ${countOr(summary?.currentWorkout, 1)} / ` +
@@ -29,6 +31,12 @@ function previewRows(preview: ImportPreview, texts: TextCatalogue): [string, str
       localDateTime(preview.exportedAt),
     ],
     [textOr(texts, "importPreviewProgress", "Progress"), progress],
+    [
+      textOr(texts, "importPreviewHistory", "History entries"),
+      String(countOr(summary?.historyEntries, 0)),
+    ],
+    [textOr(texts, "importPreviewFirstWorkout", "First workout"), range?.first ?? "—"],
+    [textOr(texts, "importPreviewLastWorkout", "Last workout"), range?.last ?? "—"],
     [
       textOr(texts, "importPreviewBodyData", "Body data entries"),
       String(countOr(summary?.bodyDataEntries, 0)),
@@ -105,7 +113,10 @@ export function BackupRows({ state, actions, texts }: ScreenProps) {
         </div>
       ) : null}
       {preview ? (
-        <DialogPanel title={textOr(texts, "importData", "Import data")}>
+        <DialogPanel
+          title={textOr(texts, "importData", "Import data")}
+          onBack={() => setPreview(null)}
+        >
           <p class={styles.confirmText}>
             {textOr(
               texts,
@@ -134,7 +145,7 @@ export function BackupRows({ state, actions, texts }: ScreenProps) {
           >
             {textOr(texts, "importData", "Import data")}
           </PanelButton>
-          <PanelButton variant="secondary" onClick={() => setPreview(null)}>
+          <PanelButton variant="secondary" data-autofocus onClick={() => setPreview(null)}>
             {textOr(texts, "cancel", "Cancel")}
           </PanelButton>
         </DialogPanel>

@@ -26,7 +26,14 @@ export function ChecklistRow({ state, actions, texts }: ScreenProps) {
     <>
       <SettingsRow label={title} buttonText={progressText} onButton={() => setOpen(true)} />
       {open ? (
-        <DialogPanel title={title}>
+        <DialogPanel
+          title={title}
+          onBack={() => {
+            // The reset question inside it goes first.
+            if (showConfirm) setConfirming(false);
+            else setOpen(false);
+          }}
+        >
           <p class={styles.hint}>
             {textOr(texts, "meetPrepChecklistHint", "Check off what you have ready for meet day.")}
           </p>

@@ -15,13 +15,15 @@ export interface ChoiceDialogProps<T extends string | number> {
   /** Text of the cancel button; a dialog without one can only be left by choosing. */
   cancelText?: string;
   onCancel?: () => void;
+  /** What back does; Cancel when not given. */
+  onBack?: () => void;
 }
 
 /** A modal list of values, the current one filled orange. */
 export function ChoiceDialog<T extends string | number>(props: ChoiceDialogProps<T>) {
-  const { title, choices, current, onChoose, cancelText, onCancel } = props;
+  const { title, choices, current, onChoose, cancelText, onCancel, onBack } = props;
   return (
-    <DialogPanel title={title}>
+    <DialogPanel title={title} onBack={onBack ?? onCancel}>
       {choices.map((choice) => {
         const active = choice.value === current;
         return (

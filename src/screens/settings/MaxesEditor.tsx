@@ -114,7 +114,7 @@ export function MaxesEditor({ state, derived, actions, texts }: ScreenProps) {
         onButton={() => setOverviewOpen(true)}
       />
       {overviewOpen ? (
-        <DialogPanel title={maxesTitle}>
+        <DialogPanel title={maxesTitle} onBack={() => setOverviewOpen(false)}>
           <div>
             {LIFTS.map((name) => {
               const best1 = derived.best1RMs[name];
@@ -145,7 +145,7 @@ export function MaxesEditor({ state, derived, actions, texts }: ScreenProps) {
         </DialogPanel>
       ) : null}
       {overviewOpen && lift !== null ? (
-        <DialogPanel title={`${liftName(lift, texts)} · ${maxesTitle}`}>
+        <DialogPanel title={`${liftName(lift, texts)} · ${maxesTitle}`} onBack={closeAdjust}>
           <NumberField
             label={oneRMLabel}
             name="oneRM"

@@ -62,6 +62,7 @@ export function WorkoutOptionsRow({ state, actions, texts }: ScreenProps) {
       case "preparation":
         return (
           <ChoiceDialog<PreparationMode>
+            onBack={close}
             title={textOr(texts, "preparation", "Preparation")}
             choices={prep}
             current={values.preparation}
@@ -74,6 +75,7 @@ export function WorkoutOptionsRow({ state, actions, texts }: ScreenProps) {
       case "accessories":
         return (
           <ChoiceDialog<AccessoryMode>
+            onBack={close}
             title={textOr(texts, "accessories", "Accessories")}
             choices={acc}
             current={values.accessories}
@@ -86,6 +88,7 @@ export function WorkoutOptionsRow({ state, actions, texts }: ScreenProps) {
       case "bench":
         return (
           <ChoiceDialog<BenchVariant>
+            onBack={close}
             title={textOr(texts, "benchPressVariant", "Bench Press")}
             choices={bench}
             current={values.bench}
@@ -98,6 +101,7 @@ export function WorkoutOptionsRow({ state, actions, texts }: ScreenProps) {
       case "deadlift":
         return (
           <ChoiceDialog<DeadliftVariant>
+            onBack={close}
             title={textOr(texts, "deadliftVariant", "Deadlift")}
             choices={dead}
             current={values.deadlift}
@@ -120,7 +124,7 @@ export function WorkoutOptionsRow({ state, actions, texts }: ScreenProps) {
         onButton={() => setOpen(true)}
       />
       {open ? (
-        <DialogPanel title={title}>
+        <DialogPanel title={title} onBack={() => setOpen(false)}>
           <div>
             <SettingsRow
               label={textOr(texts, "preparation", "Preparation")}

@@ -35,7 +35,7 @@ export function PlatesRow({ state, actions, texts }: ScreenProps) {
         onButton={() => setForm(platesFormOf(settings, unit))}
       />
       {form ? (
-        <DialogPanel title={title}>
+        <DialogPanel title={title} onBack={close}>
           <label class={styles.field}>
             <span class={styles.fieldLabel}>{textOr(texts, "barWeight", "Bar weight")}</span>
             <span class={styles.withUnit}>

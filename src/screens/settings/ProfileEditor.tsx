@@ -43,7 +43,7 @@ export function ProfileEditor({ state, actions, texts }: ScreenProps) {
         }}
       />
       {open ? (
-        <DialogPanel title={title}>
+        <DialogPanel title={title} onBack={() => setOpen(false)}>
           <label class={styles.field}>
             <span class={styles.fieldLabel}>{textOr(texts, "birthDate", "Date of birth")}</span>
             <input

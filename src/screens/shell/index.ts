@@ -1,5 +1,6 @@
 import "./theme.css";
 
+export { closeTopmost, useBackClose } from "./back";
 export {
   cycleProgressText,
   type ScreenHeaderInput,

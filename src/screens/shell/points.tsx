@@ -14,10 +14,17 @@ export function PointsNote({ totalKg, bodyWeightKg, sex, texts }: PointsNoteProp
   const points = totalPoints(totalKg, bodyWeightKg, sex);
   if (!points) return null;
   const { glName, dotsName } = pointsTexts(points, texts);
-  // The abbreviations carry the full names for a tooltip and for screen readers.
+  // The abbreviations carry the full names for a tooltip and for screen readers. Each name stays
+  // with its number; a narrow column puts Dots on a line of its own.
   return (
     <span class={styles.points} data-testid="points">
-      <abbr title={glName}>GL</abbr> {points.gl} · <abbr title={dotsName}>Dots</abbr> {points.dots}
+      <span class={styles.pair}>
+        <abbr title={glName}>GL</abbr> {points.gl}
+      </span>{" "}
+      ·{" "}
+      <span class={styles.pair}>
+        <abbr title={dotsName}>Dots</abbr> {points.dots}
+      </span>
     </span>
   );
 }

@@ -1,5 +1,6 @@
 import type { ComponentChildren, JSX, RefObject } from "preact";
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useBackClose } from "./back";
 import styles from "./views.module.css";
 
 export interface SettingsRowProps {
@@ -76,6 +77,8 @@ export interface DialogPanelProps {
   children?: ComponentChildren;
   /** Accessible name when the title alone is not enough. */
   label?: string;
+  /** What a back press does while the dialog is open (its Cancel); without it back passes on. */
+  onBack?: () => void;
 }
 
 const FOCUSABLE =
@@ -109,7 +112,11 @@ export function useModalFocus(ref: RefObject<HTMLElement>): void {
       }
       node = parent;
     }
-    if (!dialog.contains(document.activeElement)) (focusablesIn(dialog)[0] ?? dialog).focus();
+    // A dialog whose first control is destructive marks its safe choice to take focus instead.
+    if (!dialog.contains(document.activeElement)) {
+      const safe = dialog.querySelector<HTMLElement>("[data-autofocus]");
+      (safe ?? focusablesIn(dialog)[0] ?? dialog).focus();
+    }
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key !== "Tab") return;
       const items = focusablesIn(dialog);
@@ -141,9 +148,10 @@ export function useModalFocus(ref: RefObject<HTMLElement>): void {
  * A modal panel over a darkened page. It has no close control and ignores taps beside the
  * panel: every dialog closes through its own buttons. Later dialogs lie on top of earlier ones.
  */
-export function DialogPanel({ title, children, label }: DialogPanelProps) {
+export function DialogPanel({ title, children, label, onBack }: DialogPanelProps) {
   const panel = useRef<HTMLDivElement>(null);
   useModalFocus(panel);
+  useBackClose(onBack);
   return (
     <div class={styles.overlay}>
       <div
