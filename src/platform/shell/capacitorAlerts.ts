@@ -108,15 +108,20 @@ export function createHapticsVibrate(
     globalThis.setTimeout(callback, ms),
 ): (pattern: number[]) => void {
   return (pattern) => {
+    // One load for the whole pattern, started with its first buzz.
+    const plugin = hapticsPlugin();
+    plugin.catch(() => {
+      // no plugin: the beeps and the line remain
+    });
     let at = 0;
     pattern.forEach((ms, i) => {
       if (i % 2 === 0 && ms > 0) {
         const duration = ms;
         const buzz = () => {
-          hapticsPlugin()
+          plugin
             .then(({ Haptics }) => Haptics.vibrate({ duration }))
             .catch(() => {
-              // no motor, or no plugin: the beeps and the line remain
+              // no motor: the beeps and the line remain
             });
         };
         if (at === 0) buzz();
