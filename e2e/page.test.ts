@@ -420,7 +420,6 @@ test.describe("inside the phone shell (its native side faked)", () => {
     await expect.poll(async () => (await noticeMethods(page)).at(-1)).toBe("cancel");
 
     await page.getByRole("navigation").getByRole("button", { name: "Settings" }).click();
-    await expect(page.getByText("Rest notifications")).toBeVisible();
     await expect(
       page.getByText(
         "The phone allows only inexact alarms for this app: the notification may come a little late.",

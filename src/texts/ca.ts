@@ -180,10 +180,7 @@ export const ca: TextCatalogue = Object.freeze({
     "Permet les notificacions perquè el final d'un descans t'arribi quan el telèfon està bloquejat o a la butxaca.",
   restNoticeAllow: "Permet",
   restNoticeNotNow: "Ara no",
-  restNotices: "Notificacions de descans",
-  restNoticesOn: "Activades",
-  restNoticesOff: "Desactivades",
-  restNoticesOffHow:
+  restNoticesOff:
     "Les notificacions estan desactivades: el final d'un descans només s'indica a l'app. Permet-les per a aquesta app a la configuració del telèfon.",
   restNoticesInexact:
     "El telèfon només permet alarmes inexactes per a aquesta app: la notificació pot arribar una mica tard.",

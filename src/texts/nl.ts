@@ -180,10 +180,7 @@ export const nl: TextCatalogue = Object.freeze({
     "Sta meldingen toe zodat het einde van een rustpauze je bereikt als de telefoon vergrendeld is of in je zak zit.",
   restNoticeAllow: "Toestaan",
   restNoticeNotNow: "Niet nu",
-  restNotices: "Meldingen voor rust",
-  restNoticesOn: "Aan",
-  restNoticesOff: "Uit",
-  restNoticesOffHow:
+  restNoticesOff:
     "Meldingen staan uit: het einde van een rustpauze wordt alleen in de app gemeld. Sta ze voor deze app toe in de instellingen van de telefoon.",
   restNoticesInexact:
     "De telefoon staat voor deze app alleen onnauwkeurige wekkers toe: de melding kan iets later komen.",

@@ -17,7 +17,7 @@ import { MaxesEditor } from "./MaxesEditor";
 import { LanguageRow, RestTimeRow, WorkoutOptionsRow } from "./OptionRows";
 import { PlatesRow } from "./PlatesRow";
 import { ProfileEditor } from "./ProfileEditor";
-import { RestNoticeRow } from "./RestNoticeRow";
+import { RestNoticeLine } from "./RestNoticeLine";
 import styles from "./settings.module.css";
 
 const LINK_TEXTS: Readonly<Record<SupportLinkKind, readonly [TextKey, TextKey, string]>> = {
@@ -44,7 +44,7 @@ export function SettingsScreen(props: ScreenProps & { restNotifications: RestNot
         <MaxesEditor {...props} />
         <BodyDataEditor {...props} />
         <RestTimeRow {...props} />
-        <RestNoticeRow notifications={props.restNotifications} texts={texts} />
+        <RestNoticeLine notifications={props.restNotifications} texts={texts} />
         <WorkoutOptionsRow {...props} />
         <PlatesRow {...props} />
         <LanguageRow {...props} />

@@ -129,22 +129,24 @@ export function RestEndNotice(props: RestEndNoticeProps) {
     });
   };
   return (
-    <DialogPanel title={textOr(texts, "restNoticeAskTitle", "Rest notifications")}>
-      <p class={styles.why}>
-        {textOr(
-          texts,
-          "restNoticeAskWhy",
-          "Allow notifications so the end of a rest reaches you when the phone is locked or in your pocket.",
-        )}
-      </p>
-      <ButtonPair>
-        <PanelButton variant="secondary" onClick={() => answer(false)}>
-          {textOr(texts, "restNoticeNotNow", "Not now")}
-        </PanelButton>
-        <PanelButton onClick={() => answer(true)}>
-          {textOr(texts, "restNoticeAllow", "Allow")}
-        </PanelButton>
-      </ButtonPair>
-    </DialogPanel>
+    <div class={styles.above}>
+      <DialogPanel title={textOr(texts, "restNoticeAskTitle", "Rest notifications")}>
+        <p class={styles.why}>
+          {textOr(
+            texts,
+            "restNoticeAskWhy",
+            "Allow notifications so the end of a rest reaches you when the phone is locked or in your pocket.",
+          )}
+        </p>
+        <ButtonPair>
+          <PanelButton variant="secondary" onClick={() => answer(false)}>
+            {textOr(texts, "restNoticeNotNow", "Not now")}
+          </PanelButton>
+          <PanelButton onClick={() => answer(true)}>
+            {textOr(texts, "restNoticeAllow", "Allow")}
+          </PanelButton>
+        </ButtonPair>
+      </DialogPanel>
+    </div>
   );
 }
