@@ -92,6 +92,20 @@ describe("notifications through the plugin", () => {
     await expect(notifications.requestPermission()).resolves.toBe(read);
   });
 
+  it("a cancel made while a schedule waits reaches the plugin after it", async () => {
+    const order: string[] = [];
+    plugins.schedule.mockImplementationOnce(async () => {
+      order.push("schedule");
+      return { notifications: [{ id: 1 }] };
+    });
+    plugins.cancel.mockImplementationOnce(async () => {
+      order.push("cancel");
+    });
+    const notifications = createCapacitorNotifications();
+    await Promise.all([notifications.schedule(notice), notifications.cancel()]);
+    expect(order).toEqual(["schedule", "cancel"]);
+  });
+
   it("settles when the plugin refuses", async () => {
     plugins.schedule.mockRejectedValueOnce(new Error("no channel"));
     plugins.requestPermissions.mockRejectedValueOnce(new Error("no activity"));

@@ -28,6 +28,13 @@ export function createCapacitorNotifications(): RestNotifications {
       return true;
     }
   };
+  // Schedules and cancels reach the plugin in the order they were made: a schedule waits for
+  // the exact-alarm check, and a cancel made meanwhile must not overtake it.
+  let queue: Promise<void> = Promise.resolve();
+  const inTurn = (step: () => Promise<void>): Promise<void> => {
+    queue = queue.then(step, step);
+    return queue;
+  };
   return {
     available: true,
     async permission() {
@@ -47,35 +54,37 @@ export function createCapacitorNotifications(): RestNotifications {
       }
     },
     exactAllowed: () => exactAllowed().catch(() => false),
-    async schedule(notice) {
-      try {
-        const { LocalNotifications } = await notificationsPlugin();
-        // Asking for an exact alarm without the right would open the system's settings screen
-        // just as the app goes to the background; without it the notice is inexact.
-        const exact = await exactAllowed();
-        await LocalNotifications.schedule({
-          notifications: [
-            {
-              id: REST_NOTICE_ID,
-              title: notice.title,
-              body: notice.body,
-              schedule: { at: new Date(notice.at), allowWhileIdle: true },
-              isExactNotification: exact,
-            },
-          ],
-        });
-      } catch {
-        // no notice: the in-app signal still ends the rest when the lifter is back
-      }
-    },
-    async cancel() {
-      try {
-        const { LocalNotifications } = await notificationsPlugin();
-        await LocalNotifications.cancel({ notifications: [{ id: REST_NOTICE_ID }] });
-      } catch {
-        // nothing was scheduled, or the plugin is missing
-      }
-    },
+    schedule: (notice) =>
+      inTurn(async () => {
+        try {
+          const { LocalNotifications } = await notificationsPlugin();
+          // Asking for an exact alarm without the right would open the system's settings screen
+          // just as the app goes to the background; without it the notice is inexact.
+          const exact = await exactAllowed();
+          await LocalNotifications.schedule({
+            notifications: [
+              {
+                id: REST_NOTICE_ID,
+                title: notice.title,
+                body: notice.body,
+                schedule: { at: new Date(notice.at), allowWhileIdle: true },
+                isExactNotification: exact,
+              },
+            ],
+          });
+        } catch {
+          // no notice: the in-app signal still ends the rest when the lifter is back
+        }
+      }),
+    cancel: () =>
+      inTurn(async () => {
+        try {
+          const { LocalNotifications } = await notificationsPlugin();
+          await LocalNotifications.cancel({ notifications: [{ id: REST_NOTICE_ID }] });
+        } catch {
+          // nothing was scheduled, or the plugin is missing
+        }
+      }),
     onForegroundChange(listener) {
       let removed = false;
       let remove: (() => Promise<void>) | null = null;

@@ -110,4 +110,20 @@ describe("the rest's notification over its life", () => {
     keeper.allow(true);
     expect(notifications.calls).toEqual([scheduleOf(first)]);
   });
+
+  it("takes up a permission changed in the phone's settings when the app is back", async () => {
+    const notifications = createTestNotifications();
+    notifications.setPermission("denied");
+    const keeper = createRestNoticeKeeper(notifications, () => START);
+    keeper.show(first);
+    notifications.setForeground(false);
+    notifications.setForeground(true);
+    notifications.setPermission("granted");
+    notifications.setForeground(false);
+    expect(notifications.calls).toEqual([]);
+    notifications.setForeground(true);
+    await Promise.resolve();
+    notifications.setForeground(false);
+    expect(notifications.calls).toEqual([scheduleOf(first)]);
+  });
 });

@@ -48,6 +48,14 @@ export function createRestNoticeKeeper(
   const unsubscribe = notifications.onForegroundChange((inFront) => {
     foreground = inFront;
     update();
+    // The lifter may have allowed or refused notifications in the phone's settings meanwhile.
+    if (inFront) {
+      void notifications.permission().then((state) => {
+        if (disposed) return;
+        allowed = state === "granted";
+        update();
+      });
+    }
   });
   return {
     show(next) {
