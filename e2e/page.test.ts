@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { present } from "../src/testing/at";
 import {
   buildUserData,
   readBrowserBackup,
@@ -211,50 +212,76 @@ interface NativeCall {
  * Stands in for the phone shell's native bridge, which is there before any script of the page
  * runs: the real Capacitor packages of the build talk to it, it records every call, answers
  * file writes with an address, and lets the test press the hardware back button. `failing`
- * names the "Plugin.method" calls that reject.
+ * names the "Plugin.method" calls that reject. With `alerts`, the notifications and haptics
+ * plugins are there too, each "Plugin.method" in it answering with its value (a permission
+ * request then also changes what the permission check answers).
  */
-async function fakePhoneShell(page: Page, failing: string[] = []): Promise<void> {
-  await page.addInitScript((fail: string[]) => {
-    type Options = Record<string, unknown>;
-    const shell = {
-      calls: [] as { plugin: string; method: string; options: Options }[],
-      listeners: {} as Record<string, (data: unknown) => void>,
-      fail,
-    };
-    const header = (name: string, promises: string[], callbacks: string[] = []) => ({
-      name,
-      methods: [
-        ...promises.map((method) => ({ name: method, rtype: "promise" })),
-        ...callbacks.map((method) => ({ name: method, rtype: "callback" })),
-      ],
-    });
-    Object.assign(window, {
-      __shell: shell,
-      androidBridge: { postMessage() {} },
-      Capacitor: {
-        PluginHeaders: [
-          header("App", ["exitApp", "removeListener"], ["addListener"]),
-          header("Filesystem", ["mkdir", "writeFile"]),
-          header("Share", ["share"]),
+async function fakePhoneShell(
+  page: Page,
+  failing: string[] = [],
+  alerts: Record<string, Record<string, unknown>> | null = null,
+): Promise<void> {
+  await page.addInitScript(
+    ([fail, answers]) => {
+      type Options = Record<string, unknown>;
+      const shell = {
+        calls: [] as { plugin: string; method: string; options: Options }[],
+        listeners: {} as Record<string, (data: unknown) => void>,
+        fail,
+      };
+      const header = (name: string, promises: string[], callbacks: string[] = []) => ({
+        name,
+        methods: [
+          ...promises.map((method) => ({ name: method, rtype: "promise" })),
+          ...callbacks.map((method) => ({ name: method, rtype: "callback" })),
         ],
-        nativePromise(plugin: string, method: string, options: Options = {}) {
-          shell.calls.push({ plugin, method, options });
-          if (shell.fail.includes(`${plugin}.${method}`)) {
-            return Promise.reject(new Error(`${plugin}.${method} refused`));
-          }
-          if (method === "writeFile") {
-            return Promise.resolve({ uri: `file:///${options.directory}/${options.path}` });
-          }
-          return Promise.resolve({});
+      });
+      Object.assign(window, {
+        __shell: shell,
+        androidBridge: { postMessage() {} },
+        Capacitor: {
+          PluginHeaders: [
+            header("App", ["exitApp", "removeListener"], ["addListener"]),
+            header("Filesystem", ["mkdir", "writeFile"]),
+            header("Share", ["share"]),
+            ...(answers
+              ? [
+                  header("LocalNotifications", [
+                    "checkPermissions",
+                    "requestPermissions",
+                    "checkExactNotificationSetting",
+                    "schedule",
+                    "cancel",
+                  ]),
+                  header("Haptics", ["vibrate"]),
+                ]
+              : []),
+          ],
+          nativePromise(plugin: string, method: string, options: Options = {}) {
+            shell.calls.push({ plugin, method, options });
+            if (shell.fail.includes(`${plugin}.${method}`)) {
+              return Promise.reject(new Error(`${plugin}.${method} refused`));
+            }
+            const answer = answers?.[`${plugin}.${method}`];
+            if (answer && method === "requestPermissions") {
+              answers[`${plugin}.checkPermissions`] = answer;
+            }
+            if (answer) return Promise.resolve(answer);
+            if (method === "writeFile") {
+              return Promise.resolve({ uri: `file:///${options.directory}/${options.path}` });
+            }
+            return Promise.resolve({});
+          },
+          nativeCallback(plugin: string, method: string, options: Options, callback: () => void) {
+            shell.calls.push({ plugin, method, options });
+            if (method === "addListener") shell.listeners[String(options.eventName)] = callback;
+            return `${plugin}-${shell.calls.length}`;
+          },
         },
-        nativeCallback(plugin: string, method: string, options: Options, callback: () => void) {
-          shell.calls.push({ plugin, method, options });
-          if (method === "addListener") shell.listeners[String(options.eventName)] = callback;
-          return `${plugin}-${shell.calls.length}`;
-        },
-      },
-    });
-  }, failing);
+      });
+    },
+    [failing, alerts] as const,
+  );
 }
 
 function nativeCalls(page: Page): Promise<NativeCall[]> {
@@ -272,6 +299,40 @@ async function pressBack(page: Page): Promise<void> {
 }
 
 const without = (calls: NativeCall[], plugin: string) => calls.filter((c) => c.plugin !== plugin);
+
+/** The app going to the background (false) or coming back (true), as the shell reports it. */
+async function sendApp(page: Page, active: boolean): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => "appStateChange" in (window as unknown as { __shell: NativeShell }).__shell.listeners,
+      ),
+    )
+    .toBe(true);
+  await page.evaluate(
+    (isActive) =>
+      (window as unknown as { __shell: NativeShell }).__shell.listeners.appStateChange?.({
+        isActive,
+      }),
+    active,
+  );
+}
+
+interface NativeShell {
+  listeners: Record<string, (data: unknown) => void>;
+}
+
+const noticeCalls = async (page: Page) =>
+  (await nativeCalls(page)).filter(
+    (c) => c.plugin === "LocalNotifications" && (c.method === "schedule" || c.method === "cancel"),
+  );
+const noticeMethods = async (page: Page) => (await noticeCalls(page)).map((c) => c.method);
+const openSet = (page: Page) =>
+  page
+    .locator(
+      ':is([data-testid="set-row"], [data-testid="set-group-row"]) button[data-state]:is([data-state="open"], [data-state="active"])',
+    )
+    .first();
 
 test.describe("inside the phone shell (its native side faked)", () => {
   test("the hardware back button steps back through the screens and closes the app on the dashboard", async ({
@@ -323,6 +384,123 @@ test.describe("inside the phone shell (its native side faked)", () => {
     expect((await nativeCalls(page)).map((c) => `${c.plugin}.${c.method}`)).toEqual([
       "App.addListener",
     ]);
+  });
+
+  test("a rest in the background is announced at its end, and withdrawn when the lifter is back, leaves or completes", async ({
+    page,
+  }) => {
+    await fakePhoneShell(page, [], {
+      "LocalNotifications.checkPermissions": { display: "granted" },
+      "LocalNotifications.checkExactNotificationSetting": { exact_alarm: "denied" },
+    });
+    await seedStorage(page, buildUserData());
+    await page.goto("/");
+    await page.getByRole("navigation").getByRole("button", { name: "Workout" }).click();
+    const ticked = Date.now();
+    await openSet(page).click();
+    await expect(page.getByTestId("rest-timer")).toBeVisible();
+    // No question: the permission is there already.
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+
+    await sendApp(page, false);
+    await expect.poll(() => noticeMethods(page)).toEqual(["schedule"]);
+    const [schedule] = await noticeCalls(page);
+    const [notice] = (schedule?.options.notifications ?? []) as Record<string, unknown>[];
+    expect(notice).toMatchObject({
+      id: 1,
+      title: "Ready for next set!",
+      body: "Squat + Bench Press · Squat · Top triple",
+      // Only inexact alarms allowed: asking for an exact one would open the system's settings.
+      isExactNotification: false,
+      schedule: { allowWhileIdle: true },
+    });
+    const { at: when } = present(notice, "the scheduled notice").schedule as { at: Date | string };
+    const at = new Date(when).getTime();
+    expect(at - ticked).toBeGreaterThan(295_000);
+    expect(at - Date.now()).toBeLessThanOrEqual(300_000);
+
+    await sendApp(page, true);
+    await expect.poll(() => noticeMethods(page)).toEqual(["schedule", "cancel"]);
+    await sendApp(page, false);
+    await page.getByRole("navigation").getByRole("button", { name: "Dashboard" }).click();
+    await expect
+      .poll(() => noticeMethods(page))
+      .toEqual(["schedule", "cancel", "schedule", "cancel"]);
+
+    await sendApp(page, true);
+    await page.getByRole("navigation").getByRole("button", { name: "Workout" }).click();
+    await sendApp(page, false);
+    await expect.poll(async () => (await noticeMethods(page)).length).toBe(5);
+    await tickOpenSets(page);
+    await page.getByTestId("complete-workout").click();
+    await page.getByRole("dialog").getByRole("button", { name: "Good" }).click();
+    await expect(page.getByRole("heading", { name: "Workout completed" })).toBeVisible();
+    await expect.poll(async () => (await noticeMethods(page)).at(-1)).toBe("cancel");
+
+    await page.getByRole("navigation").getByRole("button", { name: "Settings" }).click();
+    await expect(
+      page.getByText(
+        "The phone allows only inexact alarms for this app: the notification may come a little late.",
+      ),
+    ).toBeVisible();
+  });
+
+  test("the first rest asks for notifications with its reason; refused, the rest ends in the app with the haptics buzz and the settings say they are off", async ({
+    page,
+  }) => {
+    const start = Date.UTC(2026, 2, 5, 10, 0, 0);
+    await page.clock.install({ time: start });
+    await fakePhoneShell(page, [], {
+      "LocalNotifications.checkPermissions": { display: "prompt" },
+      "LocalNotifications.requestPermissions": { display: "denied" },
+    });
+    await seedStorage(page, buildUserData());
+    await page.goto("/");
+    await page.getByRole("navigation").getByRole("button", { name: "Workout" }).click();
+    await expect(page.getByTestId("workout-screen")).toBeVisible();
+    await page.clock.pauseAt(start + 60_000);
+    await openSet(page).click();
+    // the screen's effects run after its frame
+    await page.clock.runFor(100);
+
+    const dialog = page.getByRole("dialog", { name: "Rest notifications" });
+    await expect(dialog).toContainText(
+      "Allow notifications so the end of a rest reaches you when the phone is locked or in your pocket.",
+    );
+    await dialog.getByRole("button", { name: "Allow" }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect
+      .poll(async () => (await nativeCalls(page)).map((c) => c.method))
+      .toContain("requestPermissions");
+    await sendApp(page, false);
+    await sendApp(page, true);
+
+    await page.clock.runFor(100);
+    await page.clock.runFor(300_000);
+    await expect(page.getByTestId("rest-timer")).toHaveText("Ready for next set!");
+    await page.clock.runFor(2_000);
+    await expect
+      .poll(async () =>
+        (await nativeCalls(page))
+          .filter((c) => c.plugin === "Haptics")
+          .map((c) => c.options.duration),
+      )
+      .toEqual([440, 440, 220]);
+    expect(await noticeCalls(page)).toEqual([]);
+
+    // The next rest does not ask again.
+    await openSet(page).click();
+    await page.clock.runFor(100);
+    await expect(page.getByTestId("rest-timer").getByTestId("rest-time")).toBeVisible();
+    await expect(dialog).toHaveCount(0);
+
+    await page.getByRole("navigation").getByRole("button", { name: "Settings" }).click();
+    await page.clock.runFor(100);
+    await expect(
+      page.getByText(
+        "Notifications are off: the end of a rest is signalled only in the app. Allow them for this app in the phone's settings.",
+      ),
+    ).toBeVisible();
   });
 
   test("export writes the backup to the cache folder and hands it to the share sheet", async ({

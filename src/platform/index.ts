@@ -85,17 +85,28 @@ export {
   REST_END_VIBRATION,
 } from "./restEndSignal";
 export type {
+  NotificationCall,
+  NotificationPermission,
   PhoneShell,
+  RestNotice,
+  RestNoticeKeeper,
+  RestNotifications,
   ShareRequest,
   ShellCall,
   ShellOperation,
+  ShownRest,
+  TestNotifications,
   TestPhoneShell,
   TestPhoneShellOptions,
 } from "./shell";
 export {
+  createBrowserNotifications,
   createBrowserShell,
+  createCapacitorNotifications,
   createCapacitorShell,
   createPhoneShell,
+  createRestNoticeKeeper,
+  createTestNotifications,
   createTestShell,
 } from "./shell";
 export type {

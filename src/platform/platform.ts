@@ -46,7 +46,19 @@ import {
   type RestEndSignal,
   type TestRestEndSignal,
 } from "./restEndSignal";
-import { createPhoneShell, createTestShell, type PhoneShell, type TestPhoneShell } from "./shell";
+import {
+  createBrowserNotifications,
+  createCapacitorNotifications,
+  createHapticsVibrate,
+  createPhoneShell,
+  createTestNotifications,
+  createTestShell,
+  isInsidePhoneShell,
+  type PhoneShell,
+  type RestNotifications,
+  type TestNotifications,
+  type TestPhoneShell,
+} from "./shell";
 import {
   createBrowserWakeLock,
   createTestWakeLock,
@@ -64,6 +76,8 @@ export interface Platform {
   readonly page: PageControl;
   readonly visibility: PageVisibility;
   readonly restEndSignal: RestEndSignal;
+  /** The notice of a rest's end while the app is in the background (the shell only). */
+  readonly restNotifications: RestNotifications;
   readonly log: DiagnosticLog;
   /** The record's rows; null where only the key-value store is there to keep it. */
   readonly records: RecordStore | null;
@@ -82,6 +96,7 @@ export interface TestPlatform extends Platform {
   readonly page: TestPageControl;
   readonly visibility: TestVisibility;
   readonly restEndSignal: TestRestEndSignal;
+  readonly restNotifications: TestNotifications;
   readonly log: RecordingLog;
   readonly records: MemoryRecordStore | null;
   readonly writerLock: TestWriterLock;
@@ -90,15 +105,21 @@ export interface TestPlatform extends Platform {
 }
 
 export function createBrowserPlatform(): Platform {
+  const inShell = isInsidePhoneShell();
   return {
     store: createBrowserKeyValueStore(),
     clock: createBrowserClock(),
-    shell: createPhoneShell(),
+    shell: createPhoneShell(() => inShell),
     download: createBrowserDownload(),
     filePicker: createBrowserFilePicker(),
     page: createBrowserPageControl(),
     visibility: createBrowserVisibility(),
-    restEndSignal: createBrowserRestEndSignal(),
+    // The shell's web view may have no Vibration API (iOS): its buzz comes from the haptics plugin.
+    restEndSignal: createBrowserRestEndSignal(
+      undefined,
+      inShell ? createHapticsVibrate() : undefined,
+    ),
+    restNotifications: inShell ? createCapacitorNotifications() : createBrowserNotifications(),
     log: createConsoleLog(),
     records: createBrowserRecordStore(),
     writerLock: createBrowserWriterLock(),
@@ -139,6 +160,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     page: createTestPageControl(options.languageTag),
     visibility: createTestVisibility(options.visible),
     restEndSignal: createTestRestEndSignal(),
+    restNotifications: createTestNotifications(options.isNative ?? false),
     log: createRecordingLog(),
     records:
       options.records === true

@@ -211,11 +211,12 @@ function ResetDialog({ props }: { props: ScreenProps }) {
 
 /**
  * The platform ports the screens use: the clock ("now" and "today"), and for the workout
- * screen page visibility, the end-of-rest signal and the wake lock; the page for "Try again".
+ * screen page visibility, the end-of-rest signal, the rest's notification (also shown in the
+ * settings) and the wake lock; the page for "Try again".
  */
 export type AppServices = Pick<
   Platform,
-  "clock" | "visibility" | "restEndSignal" | "wakeLock" | "page"
+  "clock" | "visibility" | "restEndSignal" | "restNotifications" | "wakeLock" | "page"
 >;
 
 function ScreenContent({
@@ -251,6 +252,7 @@ function ScreenContent({
           clock={services.clock}
           visibility={services.visibility}
           restEndSignal={services.restEndSignal}
+          restNotifications={services.restNotifications}
           wakeLock={services.wakeLock}
           reload={reload}
         />
@@ -258,7 +260,9 @@ function ScreenContent({
     case "stats":
       return <StatsScreen {...props} reload={reload} />;
     case "settings":
-      return <SettingsScreen {...props} reload={reload} />;
+      return (
+        <SettingsScreen {...props} reload={reload} restNotifications={services.restNotifications} />
+      );
     case "completed":
       return <CompletedScreen {...props} reload={reload} />;
     default:

@@ -186,6 +186,15 @@ export const ca: TextCatalogue = Object.freeze({
   reps: "reps",
   now: "ARA",
   restTime: "Temps de descans",
+  restNoticeAskTitle: "Notificacions de descans",
+  restNoticeAskWhy:
+    "Permet les notificacions perquè el final d'un descans t'arribi quan el telèfon està bloquejat o a la butxaca.",
+  restNoticeAllow: "Permet",
+  restNoticeNotNow: "Ara no",
+  restNoticesOff:
+    "Les notificacions estan desactivades: el final d'un descans només s'indica a l'app. Permet-les per a aquesta app a la configuració del telèfon.",
+  restNoticesInexact:
+    "El telèfon només permet alarmes inexactes per a aquesta app: la notificació pot arribar una mica tard.",
   setEffortQuestion: "Com ha anat aquesta sèrie?",
   setEffortEasy: "Fàcil",
   setEffortGood: "Bé",

@@ -186,6 +186,15 @@ export const en: TextCatalogue = Object.freeze({
   reps: "reps",
   now: "NOW",
   restTime: "Rest time",
+  restNoticeAskTitle: "Rest notifications",
+  restNoticeAskWhy:
+    "Allow notifications so the end of a rest reaches you when the phone is locked or in your pocket.",
+  restNoticeAllow: "Allow",
+  restNoticeNotNow: "Not now",
+  restNoticesOff:
+    "Notifications are off: the end of a rest is signalled only in the app. Allow them for this app in the phone's settings.",
+  restNoticesInexact:
+    "The phone allows only inexact alarms for this app: the notification may come a little late.",
   setEffortQuestion: "How did this set feel?",
   setEffortEasy: "Easy",
   setEffortGood: "Good",

@@ -186,6 +186,15 @@ export const nl: TextCatalogue = Object.freeze({
   reps: "reps",
   now: "NU",
   restTime: "Rusttijd",
+  restNoticeAskTitle: "Meldingen voor rust",
+  restNoticeAskWhy:
+    "Sta meldingen toe zodat het einde van een rustpauze je bereikt als de telefoon vergrendeld is of in je zak zit.",
+  restNoticeAllow: "Toestaan",
+  restNoticeNotNow: "Niet nu",
+  restNoticesOff:
+    "Meldingen staan uit: het einde van een rustpauze wordt alleen in de app gemeld. Sta ze voor deze app toe in de instellingen van de telefoon.",
+  restNoticesInexact:
+    "De telefoon staat voor deze app alleen onnauwkeurige wekkers toe: de melding kan iets later komen.",
   setEffortQuestion: "Hoe voelde deze set?",
   setEffortEasy: "Licht",
   setEffortGood: "Goed",

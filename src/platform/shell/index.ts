@@ -4,6 +4,23 @@ import type { PhoneShell } from "./types";
 
 export { createBrowserShell } from "./browser";
 export { createCapacitorShell } from "./capacitor";
+export {
+  createCapacitorNotifications,
+  createHapticsVibrate,
+  REST_NOTICE_ID,
+} from "./capacitorAlerts";
+export type {
+  NotificationCall,
+  NotificationPermission,
+  RestNotice,
+  RestNotifications,
+  TestNotifications,
+} from "./notifications";
+export { createBrowserNotifications, createTestNotifications } from "./notifications";
+export type { RestNoticeKeeper, ShownRest } from "./restNoticeKeeper";
+export { createRestNoticeKeeper } from "./restNoticeKeeper";
+export type { RestNoticeCommand, RestNoticeSituation } from "./restNoticeRules";
+export { restNoticeCommands, wantedNotice } from "./restNoticeRules";
 export type { ShellCall, ShellOperation, TestPhoneShell, TestPhoneShellOptions } from "./testShell";
 export { createTestShell } from "./testShell";
 export type { PhoneShell, ShareRequest } from "./types";

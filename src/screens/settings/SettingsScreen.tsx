@@ -1,4 +1,5 @@
 import { useMemo } from "preact/hooks";
+import type { RestNotifications } from "../../platform";
 import { APP_VERSION } from "../../storage";
 import { type TextKey, textOr } from "../../texts";
 import {
@@ -16,6 +17,7 @@ import { MaxesEditor } from "./MaxesEditor";
 import { LanguageRow, RestTimeRow, WorkoutOptionsRow } from "./OptionRows";
 import { PlatesRow } from "./PlatesRow";
 import { ProfileEditor } from "./ProfileEditor";
+import { RestNoticeLine } from "./RestNoticeLine";
 import styles from "./settings.module.css";
 
 const LINK_TEXTS: Readonly<Record<SupportLinkKind, readonly [TextKey, TextKey, string]>> = {
@@ -26,7 +28,7 @@ const LINK_TEXTS: Readonly<Record<SupportLinkKind, readonly [TextKey, TextKey, s
 };
 
 /** Every option of the app and the entry points to the user's own data. */
-export function SettingsScreen(props: ScreenProps) {
+export function SettingsScreen(props: ScreenProps & { restNotifications: RestNotifications }) {
   const { actions, texts } = props;
   const links = useMemo(buildSupportLinks, []);
   const appName = textOr(texts, "appName", "Tavrin SBD Tracker");
@@ -42,6 +44,7 @@ export function SettingsScreen(props: ScreenProps) {
         <MaxesEditor {...props} />
         <BodyDataEditor {...props} />
         <RestTimeRow {...props} />
+        <RestNoticeLine notifications={props.restNotifications} texts={texts} />
         <WorkoutOptionsRow {...props} />
         <PlatesRow {...props} />
         <LanguageRow {...props} />

@@ -21,7 +21,13 @@ import {
   normalizeBenchVariant,
   normalizeWeightUnit,
 } from "../../plan";
-import type { Clock, PageVisibility, RestEndSignal, ScreenWakeLock } from "../../platform";
+import type {
+  Clock,
+  PageVisibility,
+  RestEndSignal,
+  RestNotifications,
+  ScreenWakeLock,
+} from "../../platform";
 import { type StoreActions, UNDO_WINDOW_MS } from "../../storage";
 import { textOr } from "../../texts";
 import {
@@ -37,6 +43,7 @@ import {
 import { CooldownSection, ItemRow, WarmupGrid } from "./itemRows";
 import { platesScope, type WeightContext } from "./plates";
 import { type RestTimerServices, RestTimerView } from "./RestTimerView";
+import { RestEndNotice } from "./restNotice";
 import { AccessoryRow, SetEffortPrompt, SetGroupRow, SetRow } from "./setRows";
 import {
   type ActivePositions,
@@ -70,6 +77,8 @@ export interface WorkoutScreenProps extends ScreenProps {
   clock: Clock;
   /** Keeps the screen on while a workout can be logged. */
   wakeLock: ScreenWakeLock;
+  /** In the phone shell, the notice of a rest's end while the app is in the background. */
+  restNotifications: RestNotifications;
 }
 
 /** The screen where the lifter trains the selected workout. */
@@ -92,7 +101,19 @@ export function WorkoutScreen(props: WorkoutScreenProps) {
   }, [loggable, wakeLock]);
   if (!workout) return <div class={styles.screen} />;
   // A fresh view per selected workout, so no open editor or panel carries over to another one.
-  return <WorkoutView key={index} {...props} workout={workout} services={services} />;
+  return (
+    <>
+      <WorkoutView key={index} {...props} workout={workout} services={services} />
+      <RestEndNotice
+        notifications={props.restNotifications}
+        clock={clock}
+        timer={state.timer}
+        workout={workout}
+        benchPressVariant={state.benchPressVariant}
+        texts={props.texts}
+      />
+    </>
+  );
 }
 
 interface ViewProps extends ScreenProps {
