@@ -6,6 +6,12 @@ import { loadCatalogue } from "./texts";
 
 // A name for this build's code, given by the bundler.
 declare const __APP_BUILD__: string;
+declare global {
+  interface Window {
+    /** Set by the page's own script where it painted the dashboard: the bar button tapped since. */
+    tavrinEarlyTap?: () => number | null;
+  }
+}
 
 const platform = createBrowserPlatform();
 const store = createStore(platform, { build: __APP_BUILD__ });
@@ -17,8 +23,33 @@ if (root && !root.firstChild) render(<App store={store} services={platform} />, 
 const drawFirstScreen = (): boolean => {
   const firstScreen = store.firstScreen();
   if (root) render(<App store={store} services={platform} firstScreen={firstScreen} />, root);
+  carryOutEarlyTap();
   return root !== null && firstScreen !== null;
 };
+
+// A tap on the bar the page's script painted, before this code took the page over, is
+// carried out on the drawn bar (which waits for the record where it must); where no bar is
+// drawn yet, on the first one drawn.
+function carryOutEarlyTap(): void {
+  const take = window.tavrinEarlyTap;
+  const index = take ? take() : null;
+  if (index === null || index < 0) return;
+  const press = (): boolean => {
+    const button = root?.querySelectorAll("nav button")[index];
+    if (!(button instanceof HTMLElement)) return false;
+    button.click();
+    return true;
+  };
+  if (press()) return;
+  let pressed = false;
+  const unsubscribe = store.subscribe(() =>
+    platform.page.afterNextPaint(() => {
+      if (pressed || !press()) return;
+      pressed = true;
+      unsubscribe();
+    }),
+  );
+}
 // Start-up runs after the first draw: it writes the settings keys, registers the
 // back button and reads the stored record (the database opens and the writer lock is
 // claimed from the store's creation on, meanwhile). It waits for the chosen language's catalogue
