@@ -161,8 +161,10 @@ interface Result {
   frame: number[];
   /** From a trace: the click's dispatch (handler, store, save where it is synchronous, render). */
   dispatch: number[];
-  /** From a trace: every main-thread task of the tap, its save's tasks after the frame included. */
+  /** From a trace: the tap's task and every task it causes but the frame's (the save's). */
   caused: number[];
+  /** From a trace: the frame's tasks after the tap (style, layout, paint). */
+  frames: number[];
   start: number | null;
   live: number | null;
   staticStart: number | null;
@@ -278,6 +280,7 @@ async function measure(
     frame: taps.map((t) => t.frame ?? Number.NaN),
     dispatch: traced.dispatch,
     caused: traced.caused,
+    frames: traced.frames,
     start,
     live,
     staticStart,
@@ -438,8 +441,14 @@ async function main(): Promise<void> {
   );
   console.log(
     row(
-      "tap, traced: all main-thread work it causes (its task and the save's tasks after it), median (p90), ms",
+      "tap, traced: all main-thread work it causes (its task and the save's tasks after the frame), median (p90), ms",
       (r) => `${ms(median(r.caused))} (${ms(p90(r.caused))})`,
+    ),
+  );
+  console.log(
+    row(
+      "tap, traced: the frame's tasks after it (style, layout, paint), median (p90), ms",
+      (r) => `${ms(median(r.frames))} (${ms(p90(r.frames))})`,
     ),
   );
   console.log(

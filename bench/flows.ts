@@ -11,7 +11,7 @@ import { DB, ROOT } from "./browserHarness";
 
 // Marks the page keeps for the flows (as text: a function handed over would carry the
 // loader's name helpers): long tasks, the frame after the workout screen, the completed
-// screen and a dialog first appear, the last click's and change's event times, and the moment
+// screen and a dialog first appear, the last button tap's and file choice's event times, and the moment
 // a download link is clicked. Every mark is also told on the console, so a flow waits for it
 // without running a script in the page meanwhile.
 export const MARK = "tavrin-bench-mark:";
@@ -46,7 +46,10 @@ export const MARK_FLOWS = `(() => {
     }
   };
   new MutationObserver(look).observe(document, { childList: true, subtree: true });
-  addEventListener("click", (e) => { window.__clickedAt = e.timeStamp; }, true);
+  // A button's tap only: the download's own link is clicked too.
+  addEventListener("click", (e) => {
+    if (e.target instanceof Element && e.target.closest("button")) window.__clickedAt = e.timeStamp;
+  }, true);
   addEventListener("change", (e) => { window.__changedAt = e.timeStamp; }, true);
   const click = HTMLAnchorElement.prototype.click;
   HTMLAnchorElement.prototype.click = function () {

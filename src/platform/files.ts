@@ -1,6 +1,8 @@
 /** Offers a text as a file download (plain browser). */
 export interface TextDownload {
-  downloadText(fileName: string, text: string, mimeType: string): void;
+  /** The text, or a `Blob` of it where `takesBlobs` says so (years of records are megabytes). */
+  downloadText(fileName: string, text: string | Blob, mimeType: string): void;
+  readonly takesBlobs?: boolean;
 }
 
 /** Lets the user pick one file and reads it as text; null when the user cancels. */
@@ -35,7 +37,9 @@ export function createBrowserDownload(
   return {
     downloadText(fileName, text, mimeType) {
       const env = environment();
-      const url = env.createObjectURL(new Blob([text], { type: mimeType }));
+      const url = env.createObjectURL(
+        typeof text === "string" ? new Blob([text], { type: mimeType }) : text,
+      );
       const link = env.document.createElement("a");
       link.href = url;
       link.download = fileName;
@@ -49,6 +53,7 @@ export function createBrowserDownload(
         env.setTimeout(() => env.revokeObjectURL(url), DOWNLOAD_URL_LIFETIME_MS);
       }
     },
+    takesBlobs: true,
   };
 }
 
@@ -118,6 +123,7 @@ export function createRecordingDownload(): RecordingDownload {
     downloads,
     downloadText(fileName, text, mimeType) {
       if (failure) throw failure;
+      if (typeof text !== "string") throw new Error("a recording download takes texts only");
       downloads.push({ fileName, text, mimeType });
     },
     setFailure(error) {

@@ -122,7 +122,11 @@ describe("the dashboard's summary", () => {
 /** Runs the page's own script (index.html) on these stored keys; what it painted, if anything. */
 function pagePaint(storage: Record<string, string>, build: string, now: number) {
   const page = readFileSync(new URL("../../index.html", import.meta.url), "utf8");
-  const script = /<script>([\s\S]*?)<\/script>/.exec(page)?.[1] ?? "";
+  // The page's script that paints (another one preloads the language's texts).
+  const script =
+    [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)]
+      .map((m) => m[1] ?? "")
+      .find((text) => text.includes("tavrin-sbd-tracker-first-html")) ?? "";
   const painted = { html: "", busy: null as string | null, title: "", lang: "" };
   const root = {
     set innerHTML(html: string) {
@@ -136,6 +140,7 @@ function pagePaint(storage: Record<string, string>, build: string, now: number) 
   };
   const document = {
     getElementById: () => root,
+    addEventListener: () => undefined,
     set title(title: string) {
       painted.title = title;
     },
