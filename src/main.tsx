@@ -17,7 +17,8 @@ const platform = createBrowserPlatform();
 const store = createStore(platform, { build: __APP_BUILD__ });
 const root = document.getElementById("root");
 // Where the page's own script painted the kept dashboard, it stays until the next draw.
-if (root && !root.firstChild) render(<App store={store} services={platform} />, root);
+const paintedByPage = root?.firstChild != null;
+if (root && !paintedByPage) render(<App store={store} services={platform} />, root);
 // The dashboard as the last kept save left it is drawn once the language's texts are here,
 // while the record is still being read; without one, the app draws as the store goes.
 const drawFirstScreen = (): boolean => {
@@ -60,9 +61,14 @@ const start = () => {
     void store.start();
     return;
   }
-  // The rows are read once that dashboard is painted: years of them take the main thread
-  // for a while, and would otherwise hold up its first frame. (A page opened hidden paints
-  // no frame; it starts a moment later all the same.)
+  // Where the page painted the dashboard itself, it is on screen already: the rows are
+  // read at once. Otherwise once that dashboard is painted: years of them take the main
+  // thread for a while, and would otherwise hold up its first frame. (A page opened hidden
+  // paints no frame; it starts a moment later all the same.)
+  if (paintedByPage) {
+    void store.start();
+    return;
+  }
   let started = false;
   const startOnce = () => {
     if (started) return;

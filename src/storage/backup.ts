@@ -2,7 +2,7 @@
 // completed workout, the manual export, and the import that brings a copy back.
 
 import type { HistoryEntry } from "../logging";
-import type { Platform } from "../platform";
+import type { BlobMaker, Platform } from "../platform";
 import { type TextCatalogue, textOr } from "../texts";
 import {
   decodeBackupSummary,
@@ -145,7 +145,7 @@ export function slicesOf(platform: Platform): Pause {
 /** Where a file's text goes, slice by slice: kept as texts, or as a `Blob` per slice. */
 export interface FileParts<T> {
   add(parts: string[]): void;
-  done(): T;
+  done(): T | Promise<T>;
 }
 
 export function textParts(): FileParts<string> {
@@ -158,12 +158,24 @@ export function textParts(): FileParts<string> {
   };
 }
 
-export function blobParts(type: string): FileParts<Blob> {
-  // Each slice's text is turned into bytes in its own slice; the whole file only refers to them.
+/**
+ * The file as a `Blob`: its bytes made by `make` (away from the page's thread, in the
+ * browser), or here, slice by slice, with the whole file only referring to them.
+ */
+export function blobParts(type: string, make?: (type: string) => BlobMaker): FileParts<Blob> {
+  if (make) {
+    const maker = make(type);
+    return {
+      add: (parts) => {
+        if (parts.length > 0) maker.add(parts);
+      },
+      done: () => maker.done(),
+    };
+  }
   const blobs: Blob[] = [];
   return {
     add: (parts) => {
-      if (parts.length > 0) blobs.push(new Blob(parts));
+      if (parts.length > 0) blobs.push(new Blob([parts.join("")]));
     },
     done: () => new Blob(blobs, { type }),
   };
@@ -252,7 +264,7 @@ export function createBackupWriter(): BackupWriter {
     await object(fields, 1, true);
     parts.push("\n}");
     out.add(parts);
-    return out.done();
+    return await out.done();
   };
 }
 
@@ -317,7 +329,8 @@ export async function writeAutoBackup(
     }
     await shell.writeDocumentsFile(AUTO_BACKUP_PATH, text);
   } else if (writeCopy.takesBlobs) {
-    await writeCopy(await write(head, fields, blobParts("application/json"), pause));
+    const make = platform.download.makeBlob?.bind(platform.download);
+    await writeCopy(await write(head, fields, blobParts("application/json", make), pause));
   } else {
     await writeCopy(await write(head, fields, textParts(), pause));
   }
@@ -422,7 +435,12 @@ export async function exportBackup(
     const head = headOf(textOr(texts, "appName", APP_NAME), exportedAt, fields);
     const blobs = !platform.shell.isNative && platform.download.takesBlobs === true;
     const content = blobs
-      ? await write(head, fields, blobParts("application/json"), pause)
+      ? await write(
+          head,
+          fields,
+          blobParts("application/json", platform.download.makeBlob?.bind(platform.download)),
+          pause,
+        )
       : await write(head, fields, textParts(), pause);
     await shareOrDownload(platform, {
       fileName,
