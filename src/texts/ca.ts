@@ -276,6 +276,7 @@ export const ca: TextCatalogue = Object.freeze({
   importPreviewExportedAt: "Moment de l’exportació",
   importPreviewProgress: "Progrés",
   importPreviewBodyData: "Registres de dades corporals",
+  importDataInProgress: "S'està important la còpia de seguretat…",
   importDataSuccess: "Còpia de seguretat importada.",
   importDataInvalid: "Això no sembla una còpia de seguretat vàlida de Tavrin.",
   importDataError: "La importació ha fallat.",

@@ -285,6 +285,7 @@ export const en: TextCatalogue = Object.freeze({
   importPreviewExportedAt: "Export timestamp",
   importPreviewProgress: "Progress",
   importPreviewBodyData: "Body data entries",
+  importDataInProgress: "Importing the backup…",
   importDataSuccess: "Backup imported.",
   importDataInvalid: "This does not look like a valid Tavrin backup.",
   importDataError: "Import failed.",

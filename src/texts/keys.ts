@@ -289,6 +289,7 @@ export const TEXT_KEYS = [
   "importPreviewExportedAt",
   "importPreviewProgress",
   "importPreviewBodyData",
+  "importDataInProgress",
   "importDataSuccess",
   "importDataInvalid",
   "importDataError",

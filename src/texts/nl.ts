@@ -323,6 +323,7 @@ export const nl: TextCatalogue = Object.freeze({
   importPreviewExportedAt: "Tijdstip van export",
   importPreviewProgress: "Voortgang",
   importPreviewBodyData: "Metingen lichaamsdata",
+  importDataInProgress: "Back-up wordt geïmporteerd…",
   importDataSuccess: "Back-up geïmporteerd.",
   importDataInvalid: "Dit lijkt geen geldige Tavrin-back-up.",
   importDataError: "Importeren mislukt.",
