@@ -2,7 +2,7 @@ import { createHash } from "node:crypto";
 import { readdirSync, readFileSync } from "node:fs";
 import { join, relative } from "node:path";
 import preact from "@preact/preset-vite";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import { firstPaintScript } from "./src/storage/firstHtml";
 
 /**
@@ -27,6 +27,28 @@ function buildName(dir: string): string {
 
 const build = buildName(join(import.meta.dirname, "src"));
 
+/**
+ * Writes the address of each language's chunk into the page, whose own script preloads the
+ * stored language's beside the app's code. (The dev server has no chunks: nothing to preload.)
+ */
+function languagePreload(): Plugin {
+  return {
+    name: "language-preload",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, context) {
+        const chunks: Record<string, string> = {};
+        for (const chunk of Object.values(context.bundle ?? {})) {
+          if (chunk.type !== "chunk" || !chunk.facadeModuleId) continue;
+          const language = /[/\\]src[/\\]texts[/\\](nl|ca)\.ts$/.exec(chunk.facadeModuleId)?.[1];
+          if (language) chunks[language] = `/${chunk.fileName}`;
+        }
+        return html.replace("__LANGUAGE_CHUNKS__", JSON.stringify(chunks));
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     preact(),
@@ -35,6 +57,7 @@ export default defineConfig({
       name: "first-paint",
       transformIndexHtml: (html) => html.replace("__FIRST_PAINT__", () => firstPaintScript(build)),
     },
+    languagePreload(),
   ],
   define: { __APP_BUILD__: JSON.stringify(build) },
   build: { target: "es2020", sourcemap: false },

@@ -1,8 +1,11 @@
-// The built app in the real Chromium, CPU throttled 4×, before (the last commit with the
-// record as one local-store text) and after (this tree, the record in database rows), side
-// by side in one run: a set tick with 1, 30 and 60 cycles of history, the cold start to the
-// drawn dashboard against a static page of the same text, and ten years of records plus
-// the backup copy stored, reloaded and compared.
+// The built app in the real Chromium, CPU throttled 4×, before (a committed version,
+// `BROWSER_BEFORE`, by default the last release's main) and after (this tree), side by side
+// in one run: a set tick with 1, 30 and 60 cycles of history (all the main-thread work it
+// causes), the cold start to the drawn and to the live dashboard against a static page of
+// the same text, the Workout button tapped at the first paint, and at 60 cycles the
+// automatic backup copy after a completion, Export, Import of the exported file and the rows
+// it leaves, the first screen's JavaScript, and ten years of records plus the backup copy
+// stored, reloaded and compared.
 //
 // Run: node --import tsx bench/browser.bench.ts   (or: npm run bench -- browser)
 
@@ -13,7 +16,6 @@ import { join } from "node:path";
 import { isDeepStrictEqual } from "node:util";
 import { type Browser, chromium, type Page } from "@playwright/test";
 import { findChromium } from "../e2e/chromium";
-import { USER_DATA_KEY } from "../src/storage";
 import { createRowTracker } from "../src/storage/rows";
 import { at } from "../src/testing/at";
 import {
@@ -30,16 +32,27 @@ import {
   traceTaps,
   type Version,
 } from "./browserHarness";
+import {
+  completionBackup,
+  exportFlow,
+  firstScreenSizes,
+  importFlow,
+  MARK_FLOWS,
+  rowLayout,
+  withoutMoment,
+} from "./flows";
 import { buildScenario } from "./scenario";
 
 // Its own folder per run, so runs from other checkouts never build into each other's.
 const WORK = mkdtempSync(join(tmpdir(), "tavrin-storage-bench-"));
-/**
- * The app just before the record moved into the database (one local-store text), or the
- * commit named by `BROWSER_BEFORE` to compare this tree with a later one.
- */
-const BEFORE = process.env.BROWSER_BEFORE ?? "2d86b25";
-const SIZES = [1, 30, 60] as const;
+/** The version measured beside this tree; its record is seeded in rows like this tree's. */
+const BEFORE = process.env.BROWSER_BEFORE ?? "7945deb";
+/** Starts with the Workout button tapped at the first paint, per cell. */
+const TAP_STARTS = 7;
+/** The history sizes of the longer flows (backup copy, export, import). */
+const FLOW_SIZES = [60] as const;
+/** History sizes of the starts and taps; `BROWSER_SIZES=60` (comma-separated) for fewer. */
+const SIZES = (process.env.BROWSER_SIZES ?? "1,30,60").split(",").map(Number);
 const TAPS = 20;
 const STARTS = 9;
 const THROTTLE = 4;
@@ -55,6 +68,7 @@ const THROTTLE = 4;
 // first frame after the busy mark went.
 const DRAWN = "tavrin-bench-drawn:";
 const LIVE = "tavrin-bench-live:";
+const WORKOUT = "tavrin-bench-workout:";
 const MARK_DRAWN = `(() => {
   const painted = (then) => requestAnimationFrame(() => {
     const channel = new MessageChannel();
@@ -89,7 +103,7 @@ const MARK_DRAWN = `(() => {
     painted((at) => {
       if (window.__live !== undefined) return;
       window.__live = at;
-      console.debug("${LIVE}" + at);
+      console.debug("${LIVE}" + at + "|" + (performance.timeOrigin + at));
     });
     return true;
   };
@@ -97,19 +111,21 @@ const MARK_DRAWN = `(() => {
     .observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ["aria-busy"] });
 })();`;
 
+/** The page's next console message that starts with `prefix`. */
+const told = (page: Page, prefix: string, timeout = 60_000) =>
+  page.waitForEvent("console", {
+    predicate: (message) => message.text().startsWith(prefix),
+    timeout,
+  });
+
 /** Opens the address; gives the times from navigation to the drawn and to the live page. */
 async function openDrawn(page: Page, target: string): Promise<{ drawn: number; live: number }> {
-  const told = (prefix: string) =>
-    page.waitForEvent("console", {
-      predicate: (message) => message.text().startsWith(prefix),
-      timeout: 60_000,
-    });
-  const drawn = told(DRAWN);
-  const live = told(LIVE);
+  const drawn = told(page, DRAWN);
+  const live = told(page, LIVE);
   await page.goto(target, { waitUntil: "commit" });
   return {
     drawn: Number((await drawn).text().slice(DRAWN.length)),
-    live: Number((await live).text().slice(LIVE.length)),
+    live: Number((await live).text().slice(LIVE.length).split("|")[0]),
   };
 }
 
@@ -141,20 +157,39 @@ async function readRows(page: Page): Promise<{ rows: [string, unknown][]; backup
 }
 
 interface Result {
-  fits: boolean;
   work: number[];
   frame: number[];
   /** From a trace: the click's dispatch (handler, store, save where it is synchronous, render). */
   dispatch: number[];
+  /** From a trace: the tap's task and every task it causes but the frame's (the save's). */
+  caused: number[];
+  /** From a trace: the frame's tasks after the tap (style, layout, paint). */
+  frames: number[];
   start: number | null;
   live: number | null;
   staticStart: number | null;
   styledStart: number | null;
+  /** From navigation to the workout painted, the Workout button tapped at the first paint. */
+  workout: number[];
+  /** Of those starts, how many lost the tap (no workout within a few seconds). */
+  lost: number;
 }
+
+// Tells when the workout screen is first painted after a start, then stops looking.
+const MARK_WORKOUT = `(() => {
+  new MutationObserver((records, observer) => {
+    if (!document.querySelector('[data-testid="workout-screen"]')) return;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => console.debug("${WORKOUT}" + performance.now());
+      channel.port2.postMessage(0);
+    });
+  }).observe(document, { childList: true, subtree: true });
+})();`;
 
 async function measure(
   browser: Browser,
-  version: Version,
   url: string,
   staticPage: { html: string; styled?: string },
   cycles: number,
@@ -163,39 +198,11 @@ async function measure(
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.addInitScript(MARK_DRAWN);
   await context.addInitScript(MARK_TAPS);
+  await context.addInitScript(MARK_WORKOUT);
   const page = await context.newPage();
   await page.goto(`${url}/static.html`);
-  // A later commit named to compare with keeps its record in rows, as this tree does.
-  if (version === "before" && process.env.BROWSER_BEFORE === undefined) {
-    const fits = await page.evaluate(
-      ([key, text]) => {
-        localStorage.setItem("language", "en");
-        try {
-          localStorage.setItem(key, text);
-          return true;
-        } catch {
-          return false;
-        }
-      },
-      [USER_DATA_KEY, JSON.stringify(scenario.record)] as const,
-    );
-    if (!fits) {
-      await context.close();
-      return {
-        fits: false,
-        work: [],
-        frame: [],
-        dispatch: [],
-        start: null,
-        live: null,
-        staticStart: null,
-        styledStart: null,
-      };
-    }
-  } else {
-    await page.evaluate(() => localStorage.setItem("language", "en"));
-    await seedRows(page, await rowsFor(scenario.record), null);
-  }
+  await page.evaluate(() => localStorage.setItem("language", "en"));
+  await seedRows(page, await rowsFor(scenario.record), null);
 
   // A first start does the one-off work (moving in, repair of an older record) unthrottled.
   await openDrawn(page, url);
@@ -209,6 +216,9 @@ async function measure(
       .join(""),
   );
   staticPage.styled = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>static</title>${styles}</head><body><div id="root">${drawnHtml}</div></body></html>`;
+  const bar = page.getByRole("navigation").getByRole("button", { name: "Workout" });
+  const box = await bar.boundingBox();
+  if (!box) throw new Error("no Workout button on the dashboard");
   await page.goto(`${url}/static.html`);
 
   const cdp = await context.newCDPSession(page);
@@ -239,6 +249,24 @@ async function measure(
   const staticStart = median(staticStarts);
   const styledStart = median(styledStarts);
 
+  // The Workout button tapped as soon as the dashboard is drawn: a tap the app drops leaves
+  // the dashboard standing.
+  const workout: number[] = [];
+  let lost = 0;
+  for (let i = 0; i < TAP_STARTS; i++) {
+    await settled();
+    const drawn = told(page, DRAWN);
+    const shown = told(page, WORKOUT, 5_000).catch(() => null);
+    await page.goto(url, { waitUntil: "commit" });
+    await drawn;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    const message = await shown;
+    if (message) workout.push(Number(message.text().slice(WORKOUT.length)));
+    else lost += 1;
+    // Back to a settled dashboard for the next start.
+    await page.goto(`${url}/static.html`);
+  }
+
   await openDrawn(page, url);
   await page.getByRole("navigation").getByRole("button", { name: "Workout" }).click();
   const set = page.locator('[data-testid="set-row"] button[data-state]').first();
@@ -248,14 +276,74 @@ async function measure(
   const traced = await traceTaps(cdp, () => set.click(), page);
   await context.close();
   return {
-    fits: true,
     work: taps.map((t) => t.work ?? Number.NaN),
     frame: taps.map((t) => t.frame ?? Number.NaN),
     dispatch: traced.dispatch,
+    caused: traced.caused,
+    frames: traced.frames,
     start,
     live,
     staticStart,
     styledStart,
+    workout,
+    lost,
+  };
+}
+
+interface Flows {
+  backupLongest: number;
+  exportMs: number;
+  exportLongest: number;
+  exportText: string;
+  preview: number;
+  previewLongest: number;
+  importLive: number;
+  importedRows: { rows: number; chars: number };
+  seededRows: { rows: number; chars: number };
+}
+
+/** Export, Import of the exported file, and a completion's backup copy, throttled as above. */
+async function flows(browser: Browser, url: string, cycles: number): Promise<Flows> {
+  const rows = await rowsFor(buildScenario(cycles).record);
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    acceptDownloads: true,
+  });
+  await context.addInitScript(MARK_DRAWN);
+  await context.addInitScript(MARK_FLOWS);
+  const page = await context.newPage();
+  await page.goto(`${url}/static.html`);
+  await page.evaluate(() => localStorage.setItem("language", "en"));
+  await seedRows(page, rows, null);
+  await openDrawn(page, url);
+  await page.waitForTimeout(300);
+  const seededRows = await rowLayout(page);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+  await openDrawn(page, url);
+  const exported = await exportFlow(page);
+  const live = () =>
+    page
+      .waitForEvent("console", {
+        predicate: (message) => message.text().startsWith(LIVE),
+        timeout: 60_000,
+      })
+      .then((message) => ({ absolute: Number(message.text().split("|")[1]) }));
+  const imported = await importFlow(page, exported.text, live);
+  await page.waitForTimeout(2_000);
+  const importedRows = await rowLayout(page);
+  const backupLongest = await completionBackup(page);
+  await context.close();
+  return {
+    backupLongest,
+    exportMs: exported.ms,
+    exportLongest: exported.longest,
+    exportText: exported.text,
+    preview: imported.preview,
+    previewLongest: imported.longest,
+    importLive: imported.live,
+    importedRows,
+    seededRows,
   };
 }
 
@@ -294,21 +382,30 @@ async function tenYears(browser: Browser, url: string) {
 const ms = (value: number | null | undefined) =>
   value === null || value === undefined || Number.isNaN(value) ? "—" : value.toFixed(1);
 
+const ratioOf = (a: number | null, b: number | null) =>
+  a && b && Number.isFinite(a) && Number.isFinite(b) ? `${(a / b).toFixed(2)}×` : "—";
+
 async function main(): Promise<void> {
   const dirs = buildVersions(BEFORE, WORK);
+  const sizes = { before: firstScreenSizes(dirs.before), after: firstScreenSizes(dirs.after) };
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
   });
   const results: Record<Version, Result[]> = { before: [], after: [] };
+  const flowResults: Record<Version, Flows[]> = { before: [], after: [] };
   const servers: Server[] = [];
   for (const version of ["before", "after"] as const) {
     const staticPage = { html: "" };
     const { server, url } = await serve(dirs[version], staticPage);
     servers.push(server);
     for (const cycles of SIZES) {
-      results[version].push(await measure(browser, version, url, staticPage, cycles));
+      results[version].push(await measure(browser, url, staticPage, cycles));
       console.error(`measured ${version}, ${cycles} cycle(s)`);
+    }
+    for (const cycles of FLOW_SIZES) {
+      flowResults[version].push(await flows(browser, url, cycles));
+      console.error(`measured the flows of ${version}, ${cycles} cycle(s)`);
     }
   }
   const { url: afterUrl } = await serve(dirs.after, { html: "<nav></nav>" });
@@ -322,13 +419,13 @@ async function main(): Promise<void> {
 
   const row = (label: string, pick: (r: Result) => string) =>
     `| ${label} | ${(["before", "after"] as const)
-      .map((v) => results[v].map((r) => (r.fits ? pick(r) : "does not fit")).join(" | "))
+      .map((v) => results[v].map(pick).join(" | "))
       .join(" | ")} |`;
   console.log(
-    `\nHeadless Chromium, 390×844, CPU ${THROTTLE}× throttled; ${TAPS} taps and ${STARTS} cold starts per cell.\n`,
+    `\nHeadless Chromium, 390×844, CPU ${THROTTLE}× throttled; before = ${BEFORE}; ${TAPS} taps, ${STARTS} cold starts and ${TAP_STARTS} starts tapped at the first paint per cell.\n`,
   );
   console.log(
-    "| measured | before 1 | before 30 | before 60 | after 1 | after 30 | after 60 |\n|---|---|---|---|---|---|---|",
+    `| measured | ${["before", "after"].flatMap((v) => SIZES.map((n) => `${v} ${n}`)).join(" | ")} |\n|${"---|".repeat(1 + 2 * SIZES.length)}`,
   );
   console.log(
     row(
@@ -344,6 +441,18 @@ async function main(): Promise<void> {
   );
   console.log(
     row(
+      "tap, traced: all main-thread work it causes (its task and the save's tasks after the frame), median (p90), ms",
+      (r) => `${ms(median(r.caused))} (${ms(p90(r.caused))})`,
+    ),
+  );
+  console.log(
+    row(
+      "tap, traced: the frame's tasks after it (style, layout, paint), median (p90), ms",
+      (r) => `${ms(median(r.frames))} (${ms(p90(r.frames))})`,
+    ),
+  );
+  console.log(
+    row(
       "tap → next frame, median (p90), ms",
       (r) => `${ms(median(r.frame))} (${ms(p90(r.frame))})`,
     ),
@@ -354,32 +463,68 @@ async function main(): Promise<void> {
   console.log(
     row("the same static page with the app's style sheets, ms", (r) => ms(r.styledStart)),
   );
-  console.log(
-    row("cold start ÷ static page: drawn", (r) =>
-      r.start && r.staticStart ? `${(r.start / r.staticStart).toFixed(2)}×` : "—",
-    ),
-  );
+  console.log(row("cold start ÷ static page: drawn", (r) => ratioOf(r.start, r.staticStart)));
   console.log(
     row("cold start ÷ static page with the app's style sheets: drawn", (r) =>
-      r.start && r.styledStart ? `${(r.start / r.styledStart).toFixed(2)}×` : "—",
+      ratioOf(r.start, r.styledStart),
+    ),
+  );
+  console.log(row("cold start ÷ static page: live", (r) => ratioOf(r.live, r.staticStart)));
+  console.log(
+    row(
+      "Workout tapped at the first paint → workout painted, median ms (taps lost)",
+      (r) => `${ms(median(r.workout))} (${r.lost} of ${TAP_STARTS})`,
     ),
   );
   console.log(
-    row("cold start ÷ static page: live", (r) =>
-      r.live && r.staticStart ? `${(r.live / r.staticStart).toFixed(2)}×` : "—",
+    row("Workout tapped at the first paint → workout painted ÷ static page", (r) =>
+      ratioOf(median(r.workout), r.staticStart),
     ),
   );
   const ratio = (v: Version, pick: (r: Result) => number) => {
     const first = at(results[v], 0);
     const last = at(results[v], -1);
-    return last.fits ? `${(pick(last) / pick(first)).toFixed(2)}×` : "—";
+    return `${(pick(last) / pick(first)).toFixed(2)}×`;
   };
   console.log("\nratios 60 ÷ 1 cycle (median):");
   for (const v of ["before", "after"] as const) {
     console.log(
-      `  ${v}: work ${ratio(v, (r) => median(r.work))}, dispatch ${ratio(v, (r) => median(r.dispatch))}, tap → frame ${ratio(v, (r) => median(r.frame))}`,
+      `  ${v}: work ${ratio(v, (r) => median(r.work))}, dispatch ${ratio(v, (r) => median(r.dispatch))}, caused ${ratio(v, (r) => median(r.caused))}, tap → frame ${ratio(v, (r) => median(r.frame))}`,
     );
   }
+
+  console.log(`\n| at ${FLOW_SIZES.join(", ")} cycles | before | after |\n|---|---|---|`);
+  const flowRow = (label: string, pick: (f: Flows) => string) =>
+    console.log(
+      `| ${label} | ${(["before", "after"] as const).map((v) => flowResults[v].map(pick).join(", ")).join(" | ")} |`,
+    );
+  flowRow("completion: the automatic backup copy, longest task, ms", (f) => ms(f.backupLongest));
+  flowRow("Export: tap → download, ms", (f) => ms(f.exportMs));
+  flowRow("Export: longest task, ms", (f) => ms(f.exportLongest));
+  flowRow("Import: file chosen → preview painted, ms", (f) => ms(f.preview));
+  flowRow("Import: longest task before the preview, ms", (f) => ms(f.previewLongest));
+  flowRow("Import: confirm → live dashboard, ms", (f) => ms(f.importLive));
+  flowRow(
+    "rows after the import (count / M chars)",
+    (f) => `${f.importedRows.rows} / ${(f.importedRows.chars / 1e6).toFixed(2)}`,
+  );
+  flowRow(
+    "rows as the store writes the same record (count / M chars)",
+    (f) => `${f.seededRows.rows} / ${(f.seededRows.chars / 1e6).toFixed(2)}`,
+  );
+  const exportsEqual = flowResults.after.every(
+    (f, i) =>
+      withoutMoment(f.exportText) === withoutMoment(flowResults.before[i]?.exportText ?? ""),
+  );
+  console.log(
+    `| the export file, byte for byte but its moment | | ${exportsEqual ? "equal to before's" : "DIFFERS from before's"} |`,
+  );
+  for (const name of Object.keys(sizes.after)) {
+    console.log(
+      `| first-screen JavaScript, ${name}, kB gzip | ${sizes.before[name]?.toFixed(1)} | ${sizes.after[name]?.toFixed(1)} |`,
+    );
+  }
+
   console.log("\nten years (60 cycles) in the database, with the automatic backup copy:");
   console.log(`  reloaded and read back equal to what was written: ${ten.equal}`);
   console.log(

@@ -158,25 +158,48 @@ interface TraceEvent {
   args?: { data?: { type?: string } };
 }
 
-/** Per traced click: its dispatch, and the whole main-thread task that holds it, ms. */
-function tapCosts(events: TraceEvent[]): { dispatch: number[]; tasks: number[] } {
+/** How long after a click its own follow-up tasks (the save, the summary) may run, ms. */
+const CAUSED_WINDOW_MS = 180;
+
+/**
+ * Per traced click: its dispatch, the whole main-thread task that holds it, every other
+ * main-thread task from that one until the next click or `CAUSED_WINDOW_MS` later but the
+ * frame's (the save's tasks after the frame: with the click's task, `caused`), and the
+ * frame's tasks (style, layout, paint), ms.
+ */
+function tapCosts(events: TraceEvent[]) {
   const clicks = events.filter((e) => e.name === "EventDispatch" && e.args?.data?.type === "click");
   const runs = events.filter((e) => e.ph === "X" && e.name === "ThreadControllerImpl::RunTask");
+  const painting = events.filter((e) => e.name === "PrePaint" || e.name === "Paint");
   const dispatch: number[] = [];
   const tasks: number[] = [];
-  for (const click of clicks) {
-    const task = runs.find(
-      (t) =>
-        t.pid === click.pid &&
-        t.tid === click.tid &&
-        t.ts <= click.ts &&
-        t.ts + (t.dur ?? 0) >= click.ts,
-    );
-    if (!task) continue;
+  const caused: number[] = [];
+  const frames: number[] = [];
+  clicks.forEach((click, i) => {
+    const thread = runs.filter((t) => t.pid === click.pid && t.tid === click.tid);
+    const task = thread.find((t) => t.ts <= click.ts && t.ts + (t.dur ?? 0) >= click.ts);
+    if (!task) return;
     dispatch.push((click.dur ?? 0) / 1000);
     tasks.push((task.dur ?? 0) / 1000);
-  }
-  return { dispatch, tasks };
+    const next = clicks[i + 1];
+    const end = Math.min(
+      task.ts + CAUSED_WINDOW_MS * 1000,
+      next ? next.ts : Number.POSITIVE_INFINITY,
+    );
+    let work = 0;
+    let frame = 0;
+    for (const t of thread) {
+      if (t.ts < task.ts || t.ts >= end) continue;
+      const paints = painting.some(
+        (p) => p.tid === t.tid && p.ts >= t.ts && p.ts <= t.ts + (t.dur ?? 0),
+      );
+      if (paints && t !== task) frame += t.dur ?? 0;
+      else work += t.dur ?? 0;
+    }
+    caused.push(work / 1000);
+    frames.push(frame / 1000);
+  });
+  return { dispatch, tasks, caused, frames };
 }
 
 type Cdp = Awaited<ReturnType<ReturnType<Browser["contexts"]>[number]["newCDPSession"]>>;

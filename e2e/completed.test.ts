@@ -107,6 +107,8 @@ test("a completed training workout with a new e1RM: summary, rocket marks, set d
     .toContain('"ok":true');
   const backup = await readBrowserBackup(page);
   expect(JSON.stringify(JSON.parse(backup ?? "null"))).toContain('"prs":{"Squat":143');
+  // Written in slices and kept as a Blob, the copy's bytes are still JSON's own layout.
+  expect(backup).toBe(JSON.stringify(JSON.parse(backup ?? "null"), null, 2));
   expect(progressOf(stored)).toMatchObject({ currentIndex: 1, selectedIndex: 1 });
   expect(progressOf(stored)?.workouts[0]).toMatchObject({ completed: true, workoutEffort: "good" });
 

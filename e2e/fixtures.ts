@@ -204,7 +204,9 @@ function readStored(page: Page): Promise<StoredSnapshot> {
     return {
       local,
       rows: keys.map((k, i) => [String(k), values[i]] as [string, unknown]),
-      backup: typeof backup === "string" ? backup : null,
+      // The app keeps its copy as a Blob; one moved in from the local store stays a text.
+      backup:
+        typeof backup === "string" ? backup : backup instanceof Blob ? await backup.text() : null,
     };
   }, USER_DATA_KEY);
 }

@@ -506,7 +506,10 @@ test.describe("backups", () => {
     expect(file.suggestedFilename()).toMatch(
       /^tavrin-sbd-tracker-backup-\d{4}-\d{2}-\d{2}-\d{4}\.json$/,
     );
-    const backup = JSON.parse(readFileSync(await file.path(), "utf8"));
+    const text = readFileSync(await file.path(), "utf8");
+    const backup = JSON.parse(text);
+    // Written in slices, the file's bytes are still JSON's own layout.
+    expect(text).toBe(JSON.stringify(backup, null, 2));
     expect(backup).toMatchObject({
       app: "Tavrin SBD Tracker",
       backupVersion: 1,

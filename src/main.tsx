@@ -6,6 +6,12 @@ import { loadCatalogue } from "./texts";
 
 // A name for this build's code, given by the bundler.
 declare const __APP_BUILD__: string;
+declare global {
+  interface Window {
+    /** Set by the page's own script where it painted the dashboard: the bar button tapped since. */
+    tavrinEarlyTap?: () => number | null;
+  }
+}
 
 const platform = createBrowserPlatform();
 const store = createStore(platform, { build: __APP_BUILD__ });
@@ -14,6 +20,7 @@ const root = document.getElementById("root");
 // which replaces it whole: none of the painted nodes is kept beside the app's own. (Both
 // happen in one task, so no frame shows the root empty.)
 let painted = root?.firstChild != null;
+const paintedByPage = painted;
 if (root && !painted) render(<App store={store} services={platform} />, root);
 // The dashboard as the last kept save left it is drawn once the language's texts are here,
 // while the record is still being read; without one, the app draws as the store goes.
@@ -24,8 +31,33 @@ const drawFirstScreen = (): boolean => {
     painted = false;
     render(<App store={store} services={platform} firstScreen={firstScreen} />, root);
   }
+  carryOutEarlyTap();
   return root !== null && firstScreen !== null;
 };
+
+// A tap on the bar the page's script painted, before this code took the page over, is
+// carried out on the drawn bar (which waits for the record where it must); where no bar is
+// drawn yet, on the first one drawn.
+function carryOutEarlyTap(): void {
+  const take = window.tavrinEarlyTap;
+  const index = take ? take() : null;
+  if (index === null || index < 0) return;
+  const press = (): boolean => {
+    const button = root?.querySelectorAll("nav button")[index];
+    if (!(button instanceof HTMLElement)) return false;
+    button.click();
+    return true;
+  };
+  if (press()) return;
+  let pressed = false;
+  const unsubscribe = store.subscribe(() =>
+    platform.page.afterNextPaint(() => {
+      if (pressed || !press()) return;
+      pressed = true;
+      unsubscribe();
+    }),
+  );
+}
 // Start-up runs after the first draw: it writes the settings keys, registers the
 // back button and reads the stored record (the database opens and the writer lock is
 // claimed from the store's creation on, meanwhile). It waits for the chosen language's catalogue
@@ -36,9 +68,14 @@ const start = () => {
     void store.start();
     return;
   }
-  // The rows are read once that dashboard is painted: years of them take the main thread
-  // for a while, and would otherwise hold up its first frame. (A page opened hidden paints
-  // no frame; it starts a moment later all the same.)
+  // Where the page painted the dashboard itself, it is on screen already: the rows are
+  // read at once. Otherwise once that dashboard is painted: years of them take the main
+  // thread for a while, and would otherwise hold up its first frame. (A page opened hidden
+  // paints no frame; it starts a moment later all the same.)
+  if (paintedByPage) {
+    void store.start();
+    return;
+  }
   let started = false;
   const startOnce = () => {
     if (started) return;

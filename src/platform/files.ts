@@ -1,6 +1,69 @@
 /** Offers a text as a file download (plain browser). */
 export interface TextDownload {
-  downloadText(fileName: string, text: string, mimeType: string): void;
+  /** The text, or a `Blob` of it where `takesBlobs` says so (years of records are megabytes). */
+  downloadText(fileName: string, text: string | Blob, mimeType: string): void;
+  readonly takesBlobs?: boolean;
+  /** Makes a `Blob` of texts handed over piece by piece, away from the page's thread. */
+  makeBlob?(type: string): BlobMaker;
+}
+
+/** A file's texts, in order, becoming one `Blob`. */
+export interface BlobMaker {
+  add(parts: string[]): void;
+  done(): Promise<Blob>;
+}
+
+/** In this thread: where no worker can be started. */
+function blobHere(type: string): BlobMaker {
+  const pieces: Blob[] = [];
+  return {
+    add: (parts) => {
+      pieces.push(new Blob([parts.join("")]));
+    },
+    done: async () => new Blob(pieces, { type }),
+  };
+}
+
+/** One worker for every file, started when the first is made. */
+function createWorkerBlobs(): (type: string) => BlobMaker {
+  let worker: Worker | null = null;
+  let broken = typeof Worker !== "function";
+  let nextId = 1;
+  const waiting = new Map<number, { done(blob: Blob): void; fail(error: unknown): void }>();
+  const start = (): Worker | null => {
+    if (worker || broken) return worker;
+    try {
+      worker = new Worker(new URL("./blobWorker.ts", import.meta.url), { type: "module" });
+    } catch {
+      broken = true;
+      return null;
+    }
+    worker.onmessage = ({ data }: MessageEvent<{ id: number; blob: Blob }>) => {
+      waiting.get(data.id)?.done(data.blob);
+      waiting.delete(data.id);
+    };
+    worker.onerror = (error) => {
+      // Every file on its way fails; the next ones are made in this thread.
+      broken = true;
+      worker = null;
+      for (const file of waiting.values()) file.fail(error);
+      waiting.clear();
+    };
+    return worker;
+  };
+  return (type) => {
+    const to = start();
+    if (!to) return blobHere(type);
+    const id = nextId++;
+    return {
+      add: (parts) => to.postMessage({ id, parts }),
+      done: () =>
+        new Promise<Blob>((done, fail) => {
+          waiting.set(id, { done, fail });
+          to.postMessage({ id, done: true, type });
+        }),
+    };
+  };
 }
 
 /** Lets the user pick one file and reads it as text; null when the user cancels. */
@@ -35,7 +98,9 @@ export function createBrowserDownload(
   return {
     downloadText(fileName, text, mimeType) {
       const env = environment();
-      const url = env.createObjectURL(new Blob([text], { type: mimeType }));
+      const url = env.createObjectURL(
+        typeof text === "string" ? new Blob([text], { type: mimeType }) : text,
+      );
       const link = env.document.createElement("a");
       link.href = url;
       link.download = fileName;
@@ -49,6 +114,8 @@ export function createBrowserDownload(
         env.setTimeout(() => env.revokeObjectURL(url), DOWNLOAD_URL_LIFETIME_MS);
       }
     },
+    takesBlobs: true,
+    makeBlob: createWorkerBlobs(),
   };
 }
 
@@ -118,6 +185,7 @@ export function createRecordingDownload(): RecordingDownload {
     downloads,
     downloadText(fileName, text, mimeType) {
       if (failure) throw failure;
+      if (typeof text !== "string") throw new Error("a recording download takes texts only");
       downloads.push({ fileName, text, mimeType });
     },
     setFailure(error) {

@@ -1,6 +1,7 @@
 export type { Clock, FakeClock, TimerHandle } from "./clock";
 export { createBrowserClock, createFakeClock } from "./clock";
 export type {
+  BlobMaker,
   DownloadEnvironment,
   FilePicker,
   PickerEnvironment,

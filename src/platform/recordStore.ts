@@ -2,6 +2,9 @@
 // between tabs (Web Locks) and the request that the browser keep the site's storage.
 import { type IDBPDatabase, wrap } from "idb";
 
+/** Rows per read of `readPrefix`: some 50 snapshots are a few milliseconds on a slow phone. */
+const PREFIX_PAGE_ROWS = 50;
+
 /**
  * Every row of the record, and whether the browser's automatic backup copy (its own row) is
  * there: start-up needs to know only that, and the copy of years of records is megabytes.
@@ -19,7 +22,8 @@ export interface RowChange {
   clear?: boolean;
   put?: ReadonlyArray<readonly [string, unknown]>;
   remove?: readonly string[];
-  backup?: string | null;
+  /** The copy's text; a `Blob` only where `takesBlobs` says the store keeps one. */
+  backup?: string | Blob | null;
   /**
    * A record kept aside beside the rows (one that was not let in over them), under its
    * own id among the copies; never replaced or removed by the app.
@@ -45,7 +49,10 @@ export interface RecordStore {
     except?: string,
     more?: (rows: ReadonlyMap<string, unknown>) => readonly string[],
   ): Promise<StoredRows>;
-  /** Every row whose key starts with `prefix`, in one read. */
+  /**
+   * Every row whose key starts with `prefix`. Rows written once and never changed (the
+   * snapshots) may be read in pages, each its own task, so years of them hold no task long.
+   */
   readPrefix(prefix: string): Promise<Map<string, unknown>>;
   write(change: RowChange): Promise<void>;
   /**
@@ -53,6 +60,8 @@ export interface RecordStore {
    * closed by the browser); the next operation opens it again. Gives the unsubscribe.
    */
   onLost(listener: () => void): () => void;
+  /** Whether a backup copy may be handed over as a `Blob` (kept without copying its text). */
+  readonly takesBlobs?: boolean;
 }
 
 /**
@@ -190,18 +199,28 @@ export function createBrowserRecordStore(
       return { rows, hasBackup: copies > 0 };
     },
     async readPrefix(prefix) {
-      const tx = await transaction(RECORD_STORE, "readonly");
-      const range = IDBKeyRange.bound(prefix, `${prefix}\uffff`);
-      const [keys, values] = await Promise.all([
-        tx.objectStore(RECORD_STORE).getAllKeys(range),
-        tx.objectStore(RECORD_STORE).getAll(range),
-      ]);
-      await tx.done;
       const rows = new Map<string, unknown>();
-      keys.forEach((key, i) => {
-        rows.set(String(key), values[i]);
-      });
-      return rows;
+      // A page per task: each read's values are made in one go on the page's thread.
+      let after: string | null = null;
+      for (;;) {
+        const range: IDBKeyRange =
+          after === null
+            ? IDBKeyRange.bound(prefix, `${prefix}\uffff`)
+            : IDBKeyRange.bound(after, `${prefix}\uffff`, true);
+        const tx = await transaction(RECORD_STORE, "readonly");
+        const [keys, values] = await Promise.all([
+          tx.objectStore(RECORD_STORE).getAllKeys(range, PREFIX_PAGE_ROWS),
+          tx.objectStore(RECORD_STORE).getAll(range, PREFIX_PAGE_ROWS),
+        ]);
+        await tx.done;
+        keys.forEach((key, i) => {
+          rows.set(String(key), values[i]);
+        });
+        const last = keys.at(-1);
+        if (keys.length < PREFIX_PAGE_ROWS || last === undefined) return rows;
+        after = String(last);
+        await new Promise((go) => setTimeout(go, 0));
+      }
     },
     async write(change) {
       const copiesToo = change.backup !== undefined || change.aside !== undefined;
@@ -239,13 +258,14 @@ export function createBrowserRecordStore(
       }
       await Promise.all([done, ...requests.map((r) => r.catch(() => undefined))]);
     },
+    takesBlobs: true,
   };
 }
 
 /** In-memory rows for tests: commits apply at once, and writes can be made to fail. */
 export interface MemoryRecordStore extends RecordStore {
   readonly rows: Map<string, unknown>;
-  backup: string | null;
+  backup: string | Blob | null;
   /** From now on every write (or, with `reads`, every read too) fails with this error. */
   setFailure(error: Error | null, reads?: boolean): void;
   /** Number of committed writes. */

@@ -88,6 +88,14 @@ const LAZY_SCREENS = [
   OnboardingScreen,
 ];
 
+/** The code a bar button's screen needs, fetched at once when it is tapped before the record is read. */
+const BAR_SCREEN_CODE: Partial<Record<ScreenId, { preload(): Promise<void> }>> = {
+  current: WorkoutScreen,
+  all: ProgramScreen,
+  stats: StatsScreen,
+  settings: SettingsScreen,
+};
+
 /** Fetches every screen's code, one after another, once the page is idle. */
 function preloadScreensWhenIdle(): () => void {
   return whenIdle(() => {
@@ -294,6 +302,8 @@ export function App({
     (target: ScreenId) => {
       if (store.getState().screen === null) {
         waiting.current = target;
+        // Its code comes while the record is read, not after.
+        void BAR_SCREEN_CODE[target]?.preload();
         return;
       }
       // The Workout button always opens the current workout, not the one viewed last.

@@ -1,20 +1,25 @@
 import { describe, expect, it } from "vitest";
+import { generateCycle } from "../plan";
 import { createTestPlatform } from "../platform";
 import { en } from "../texts";
 import {
   AUTO_BACKUP_KEY,
   AUTO_BACKUP_PATH,
   AUTO_BACKUP_STATUS_KEY,
+  blobParts,
   buildBackupSummary,
   confirmImport,
+  createBackupWriter,
   exportBackup,
   exportHistoryCsv,
   type ImportPick,
   pickImportFile,
   readAutoBackupStatus,
   runAutoBackup,
+  textParts,
   writeAutoBackup,
 } from "./backup";
+import { APP_VERSION } from "./record";
 
 const USER_KEY = "tav-powerlifting-user-data-v1";
 const NOW = Date.UTC(2026, 11, 22, 23, 59, 59, 999);
@@ -196,6 +201,88 @@ describe("automatic backup", () => {
   it.each([["not json"], ["[1]"], ['{"ok":true}']])("reads status %s as none", (text) => {
     const platform = createTestPlatform({ storage: { [AUTO_BACKUP_STATUS_KEY]: text } });
     expect(readAutoBackupStatus(platform)).toBeNull();
+  });
+});
+
+describe("the file's text", () => {
+  const workouts = generateCycle(140, 100, 180, "full", { pulldown: 45 });
+  const holed: unknown[] = [1, 2, 3];
+  delete holed[1];
+  // What the app holds: entries shared by identity, a field without a value, holes, texts
+  // JSON escapes, an own "__proto__" key, empty lists and objects.
+  const live: [string, unknown][] = [
+    ["version", 1],
+    [
+      "history",
+      [
+        { workoutNumber: 1, cycle: 1, lift: "Squat", workoutSnapshot: workouts[0] },
+        { workoutNumber: 1, cycle: 1, lift: "Bench", note: 'é "q"\n\u2028', gone: undefined },
+        [],
+        {},
+        null,
+        holed,
+      ],
+    ],
+    ["prs", JSON.parse('{"Squat":140,"__proto__":{"x":[1,{}]}}')],
+    ["bodyWeights", []],
+    ["userProfile", {}],
+    ["plateSettings", undefined],
+    [
+      "inProgress",
+      {
+        programVersion: "vexa-27-v5",
+        currentCycle: 1,
+        currentIndex: 1,
+        selectedIndex: 1,
+        workouts,
+      },
+    ],
+  ];
+  const head = {
+    app: "Tavrin SBD Tracker",
+    backupVersion: 1,
+    appVersion: APP_VERSION,
+    exportedAt: NOW_ISO,
+    storageKey: USER_KEY,
+  };
+  /** The file as it was written before it came in slices: from the record's compact text. */
+  const writtenWhole = (fields: [string, unknown][]) => {
+    const data = JSON.parse(JSON.stringify(Object.fromEntries(fields)));
+    return JSON.stringify({ ...head, summary: buildBackupSummary(data), data }, null, 2);
+  };
+  const fileHead = (fields: [string, unknown][]) => ({
+    ...head,
+    summary: buildBackupSummary(Object.fromEntries(fields)),
+  });
+  const everyTime = () => Promise.resolve();
+
+  it.each([
+    ["as one text", false, () => undefined],
+    ["as one text, yielding after every item", false, everyTime],
+    ["as a Blob, yielding after every item", true, everyTime],
+  ])("is byte for byte the whole file's, %s", async (_, blob, pause) => {
+    const write = createBackupWriter();
+    const text = async (fields: [string, unknown][]) =>
+      blob
+        ? await (await write(fileHead(fields), fields, blobParts("application/json"), pause)).text()
+        : await write(fileHead(fields), fields, textParts(), pause);
+    expect(await text(live)).toBe(writtenWhole(live));
+    // Written again with one entry replaced, the kept texts of the others still fit.
+    const changed = live.map(([key, value]): [string, unknown] =>
+      key === "history"
+        ? [key, [{ lift: "Deadlift" }, ...(value as unknown[]).slice(1)]]
+        : [key, value],
+    );
+    expect(await text(changed)).toBe(writtenWhole(changed));
+  });
+
+  it("is the same for the automatic copy of the stored text as for the fields the app holds", async () => {
+    const platform = platformWith(Object.fromEntries(live));
+    await runAutoBackup(platform);
+    const fromText = platform.store.get(AUTO_BACKUP_KEY);
+    await runAutoBackup(platform, () => live);
+    expect(platform.store.get(AUTO_BACKUP_KEY)).toBe(fromText);
+    expect(fromText).toBe(writtenWhole(live));
   });
 });
 

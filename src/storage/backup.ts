@@ -2,7 +2,7 @@
 // completed workout, the manual export, and the import that brings a copy back.
 
 import type { HistoryEntry } from "../logging";
-import type { Platform } from "../platform";
+import type { BlobMaker, Platform } from "../platform";
 import { type TextCatalogue, textOr } from "../texts";
 import {
   decodeBackupSummary,
@@ -118,11 +118,191 @@ export function exportFileName(exportedAt: string): string {
   return `tavrin-sbd-tracker-backup-${minute}.json`;
 }
 
+/** The record's fields in their stored order, as the app holds them. */
+export type RecordFields = readonly (readonly [string, unknown])[];
+
+/** Lets the page draw between slices of a long file; a promise when it is time to. */
+export type Pause = () => Promise<void> | undefined;
+
+/** Longest stretch of file writing before the page gets its turn, ms. */
+const SLICE_MS = 8;
+
+/** Yields a task's turn once `SLICE_MS` have gone by (never on a clock that stands still). */
+export function slicesOf(platform: Platform): Pause {
+  const { clock } = platform;
+  let since = clock.now();
+  return () => {
+    if (clock.now() - since < SLICE_MS) return undefined;
+    return new Promise<void>((go) => {
+      clock.setTimeout(() => {
+        since = clock.now();
+        go();
+      }, 0);
+    });
+  };
+}
+
+/** Where a file's text goes, slice by slice: kept as texts, or as a `Blob` per slice. */
+export interface FileParts<T> {
+  add(parts: string[]): void;
+  done(): T | Promise<T>;
+}
+
+export function textParts(): FileParts<string> {
+  const all: string[] = [];
+  return {
+    add: (parts) => {
+      all.push(...parts);
+    },
+    done: () => all.join(""),
+  };
+}
+
+/**
+ * The file as a `Blob`: its bytes made by `make` (away from the page's thread, in the
+ * browser), or here, slice by slice, with the whole file only referring to them.
+ */
+export function blobParts(type: string, make?: (type: string) => BlobMaker): FileParts<Blob> {
+  if (make) {
+    const maker = make(type);
+    return {
+      add: (parts) => {
+        if (parts.length > 0) maker.add(parts);
+      },
+      done: () => maker.done(),
+    };
+  }
+  const blobs: Blob[] = [];
+  return {
+    add: (parts) => {
+      if (parts.length > 0) blobs.push(new Blob([parts.join("")]));
+    },
+    done: () => new Blob(blobs, { type }),
+  };
+}
+
+const INDENT = "  ";
+const indents: string[] = [""];
+const pad = (depth: number): string => {
+  for (let d = indents.length; d <= depth; d++) indents[d] = `${indents[d - 1]}${INDENT}`;
+  return indents[depth] ?? "";
+};
+
+/** A value as `JSON.stringify(value, null, 2)` writes it `depth` levels down. */
+function nested(value: unknown, depth: number): string | undefined {
+  const text = JSON.stringify(value, null, INDENT.length);
+  return text === undefined || depth === 0 ? text : text.replaceAll("\n", `\n${pad(depth)}`);
+}
+
+export type BackupWriter = <T>(
+  file: Omit<BackupFile, "data">,
+  fields: RecordFields,
+  out: FileParts<T>,
+  pause: Pause,
+) => Promise<T>;
+
+/**
+ * Writes a backup file's text exactly as `JSON.stringify(file, null, 2)` would, in slices
+ * that let the page draw between them. The text of each history entry, body entry and
+ * workout is kept by identity (they are never edited in place), so the next copy of years
+ * of history writes again only what changed.
+ */
+export function createBackupWriter(): BackupWriter {
+  const kept = new Map<number, WeakMap<object, string>>();
+  const itemText = (item: unknown, depth: number): string => {
+    if (typeof item !== "object" || item === null) return nested(item, depth) ?? "null";
+    let byDepth = kept.get(depth);
+    if (!byDepth) {
+      byDepth = new WeakMap();
+      kept.set(depth, byDepth);
+    }
+    const known = byDepth.get(item);
+    if (known !== undefined) return known;
+    const fresh = nested(item, depth) ?? "null";
+    byDepth.set(item, fresh);
+    return fresh;
+  };
+  return async (head, fields, out, pause) => {
+    let parts: string[] = [];
+    const turn = async () => {
+      const wait = pause();
+      if (!wait) return;
+      out.add(parts);
+      parts = [];
+      await wait;
+    };
+    // A list's items each on their own lines, as JSON writes them (holes as null).
+    const list = async (items: readonly unknown[], depth: number) => {
+      if (items.length === 0) {
+        parts.push("[]");
+        return;
+      }
+      parts.push("[");
+      for (let i = 0; i < items.length; i++) {
+        parts.push(`${i === 0 ? "" : ","}\n${pad(depth + 1)}`, itemText(items[i], depth + 1));
+        await turn();
+      }
+      parts.push(`\n${pad(depth)}]`);
+    };
+    // An object's fields, lists among them (and one level further) written item by item.
+    const object = async (entries: RecordFields, depth: number, expand: boolean) => {
+      let first = true;
+      for (const [key, value] of entries) {
+        const known = Array.isArray(value) || (expand && isPlain(value));
+        const text = known ? "" : nested(value, depth + 1);
+        if (!known && text === undefined) continue;
+        parts.push(`${first ? "{" : ","}\n${pad(depth + 1)}${JSON.stringify(key)}: `);
+        first = false;
+        if (Array.isArray(value)) await list(value, depth + 1);
+        else if (known) await object(Object.entries(value as object), depth + 1, false);
+        else parts.push(text ?? "");
+      }
+      parts.push(first ? "{}" : `\n${pad(depth)}}`);
+    };
+    const headText = JSON.stringify(head, null, INDENT.length);
+    parts.push(`${headText.slice(0, -2)},\n${INDENT}"data": `);
+    await object(fields, 1, true);
+    parts.push("\n}");
+    out.add(parts);
+    return await out.done();
+  };
+}
+
+function isPlain(value: unknown): value is Record<string, unknown> {
+  return isObject(value) && Object.getPrototypeOf(value) === Object.prototype;
+}
+
+/** The record's fields: those the app holds, or those of a stored text. */
+function fieldsOf(record: unknown): RecordFields {
+  return isObject(record) ? Object.entries(record) : [];
+}
+
+function headOf(app: string, exportedAt: string, fields: RecordFields): Omit<BackupFile, "data"> {
+  const { data: _, ...head } = buildBackupFile(app, exportedAt, Object.fromEntries(fields));
+  return head;
+}
+
 /** Keeps the browser's automatic backup copy; the local key unless the record has rows. */
-export type BackupCopyWriter = (text: string) => Promise<void> | void;
+export type BackupCopyWriter = ((text: string | Blob) => Promise<void> | void) & {
+  /** Whether the copy may be a `Blob`; a text otherwise. */
+  readonly takesBlobs?: boolean;
+};
 
 function localCopy(platform: Platform): BackupCopyWriter {
-  return (text) => platform.store.set(AUTO_BACKUP_KEY, text);
+  return (text) => {
+    if (typeof text !== "string") throw new Error("the local store keeps texts only");
+    platform.store.set(AUTO_BACKUP_KEY, text);
+  };
+}
+
+/** What writes the files: the store keeps one, so the texts it wrote are written once. */
+export interface BackupWriting {
+  write: BackupWriter;
+  pause: Pause;
+}
+
+function writingFor(platform: Platform, writing?: BackupWriting): BackupWriting {
+  return writing ?? { write: createBackupWriter(), pause: slicesOf(platform) };
 }
 
 /**
@@ -133,19 +313,26 @@ export async function writeAutoBackup(
   platform: Platform,
   record: unknown,
   writeCopy: BackupCopyWriter = localCopy(platform),
+  writing?: BackupWriting,
 ): Promise<BackupFile> {
-  const file = buildBackupFile(APP_NAME, nowIso(platform), record);
-  const text = JSON.stringify(file, null, 2);
+  const { write, pause } = writingFor(platform, writing);
+  const fields = Array.isArray(record) ? (record as RecordFields) : fieldsOf(record);
+  const head = headOf(APP_NAME, nowIso(platform), fields);
+  const file: BackupFile = { ...head, data: Object.fromEntries(fields) };
   const { shell, store } = platform;
   if (shell.isNative) {
+    const text = await write(head, fields, textParts(), pause);
     try {
       await shell.makeDocumentsFolder(AUTO_BACKUP_FOLDER);
     } catch {
       // The folder usually exists already; the file write below tells whether it is usable.
     }
     await shell.writeDocumentsFile(AUTO_BACKUP_PATH, text);
+  } else if (writeCopy.takesBlobs) {
+    const make = platform.download.makeBlob?.bind(platform.download);
+    await writeCopy(await write(head, fields, blobParts("application/json", make), pause));
   } else {
-    await writeCopy(text);
+    await writeCopy(await write(head, fields, textParts(), pause));
   }
   const status: AutoBackupStatus = {
     ok: true,
@@ -157,8 +344,11 @@ export async function writeAutoBackup(
   return file;
 }
 
-/** Gives the text of the record to copy; the stored one unless the caller knows better. */
-export type RecordReader = () => string | null;
+/**
+ * Gives the record to copy: the stored text unless the caller knows better (the fields the
+ * app holds, which keep their identity between copies).
+ */
+export type RecordReader = () => string | RecordFields | null;
 
 function storedRecord(platform: Platform): RecordReader {
   return () => platform.store.get(USER_DATA_KEY);
@@ -169,11 +359,13 @@ export async function runAutoBackup(
   platform: Platform,
   readRecord: RecordReader = storedRecord(platform),
   writeCopy: BackupCopyWriter = localCopy(platform),
+  writing?: BackupWriting,
 ): Promise<void> {
-  const text = readRecord();
-  if (text === null) return;
+  const record = readRecord();
+  if (record === null) return;
   try {
-    await writeAutoBackup(platform, JSON.parse(text), writeCopy);
+    const fields = typeof record === "string" ? fieldsOf(JSON.parse(record)) : record;
+    await writeAutoBackup(platform, fields, writeCopy, writing);
   } catch (error) {
     platform.log.error("Automatic backup failed", error);
     const status: AutoBackupStatus = { ok: false, exportedAt: nowIso(platform) };
@@ -204,7 +396,7 @@ export function readAutoBackupStatus(platform: Platform): AutoBackupStatus | nul
 
 interface OutgoingFile {
   fileName: string;
-  content: string;
+  content: string | Blob;
   mimeType: string;
   title: string;
   text: string;
@@ -216,7 +408,8 @@ async function shareOrDownload(platform: Platform, file: OutgoingFile): Promise<
     platform.download.downloadText(file.fileName, file.content, file.mimeType);
     return;
   }
-  const address = await platform.shell.writeCacheFile(file.fileName, file.content);
+  const content = typeof file.content === "string" ? file.content : await file.content.text();
+  const address = await platform.shell.writeCacheFile(file.fileName, content);
   await platform.shell.share({
     title: file.title,
     text: file.text,
@@ -230,16 +423,28 @@ export async function exportBackup(
   platform: Platform,
   texts: TextCatalogue,
   readRecord: RecordReader = storedRecord(platform),
+  writing?: BackupWriting,
 ): Promise<string> {
-  const text = readRecord();
-  if (text === null) return textOr(texts, "exportDataNoData", "No app data found to export.");
+  const record = readRecord();
+  if (record === null) return textOr(texts, "exportDataNoData", "No app data found to export.");
   try {
+    const { write, pause } = writingFor(platform, writing);
     const exportedAt = nowIso(platform);
     const fileName = exportFileName(exportedAt);
-    const file = buildBackupFile(textOr(texts, "appName", APP_NAME), exportedAt, JSON.parse(text));
+    const fields = typeof record === "string" ? fieldsOf(JSON.parse(record)) : record;
+    const head = headOf(textOr(texts, "appName", APP_NAME), exportedAt, fields);
+    const blobs = !platform.shell.isNative && platform.download.takesBlobs === true;
+    const content = blobs
+      ? await write(
+          head,
+          fields,
+          blobParts("application/json", platform.download.makeBlob?.bind(platform.download)),
+          pause,
+        )
+      : await write(head, fields, textParts(), pause);
     await shareOrDownload(platform, {
       fileName,
-      content: JSON.stringify(file, null, 2),
+      content,
       mimeType: "application/json",
       title: textOr(texts, "exportData", "Export data"),
       text: textOr(

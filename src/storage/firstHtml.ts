@@ -238,6 +238,21 @@ export function firstPaintScript(build: string): string {
     root.querySelector("main")?.setAttribute("aria-busy", "true");
     document.title = first.title;
     document.documentElement.lang = first.lang;
+    // A tap on the painted bar before the app's code has taken the page over is kept (the
+    // last one), and the app carries it out once it has.
+    let tapped = null;
+    const keep = (event) => {
+      const button = event.target instanceof Element ? event.target.closest("nav button") : null;
+      if (button && root.contains(button)) {
+        tapped = [...root.querySelectorAll("nav button")].indexOf(button);
+      }
+    };
+    document.addEventListener("click", keep, true);
+    window.tavrinEarlyTap = () => {
+      document.removeEventListener("click", keep, true);
+      window.tavrinEarlyTap = undefined;
+      return tapped;
+    };
   } catch {
     // Nothing painted: the app draws as usual.
   }

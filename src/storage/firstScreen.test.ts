@@ -155,6 +155,7 @@ function pagePaint(storage: Record<string, string>, build: string, now: number) 
     createElement: fakeElement,
     createElementNS: (_ns: string, tag: string) => fakeElement(tag),
     createDocumentFragment: () => fakeElement(""),
+    addEventListener: () => undefined,
     set title(title: string) {
       painted.title = title;
     },

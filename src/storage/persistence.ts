@@ -78,12 +78,18 @@ export interface Persistence {
   save(state: AppState, currentIndex: number): void;
   /** The record as compact JSON text, as the app holds it, for the backups and export. */
   recordText(state: AppState, currentIndex: number): string | null;
+  /**
+   * The record's fields as the app holds it, for the backups and export, where it is the
+   * app's state that is kept (the rows); null without all three maxes.
+   */
+  recordFields?(state: AppState, currentIndex: number): [string, unknown][] | null;
   /** Removes the record (starting over). */
   remove(): void;
   /** Replaces the record by an imported one; true once that has been kept. */
   replace(data: unknown): Promise<boolean>;
-  /** Stores the browser's automatic backup copy. */
-  writeBackupCopy(text: string): Promise<void>;
+  /** Stores the browser's automatic backup copy: a `Blob` only where `copyTakesBlobs`. */
+  writeBackupCopy(text: string | Blob): Promise<void>;
+  readonly copyTakesBlobs?: boolean;
   /** From now on nothing is written (another tab writes, or an import waits for the reload). */
   stop(): void;
   /** Resolves once every write asked for so far has finished. */
@@ -207,6 +213,7 @@ export function createKeyPersistence(host: PersistenceHost): Persistence {
       return true;
     },
     async writeBackupCopy(text) {
+      if (typeof text !== "string") throw new Error("the local store keeps texts only");
       keys.set(AUTO_BACKUP_KEY, text);
     },
     stop() {
@@ -435,6 +442,8 @@ export function createRowPersistence(
     },
     recordText: (state, currentIndex) =>
       hasAllMaxes(state.prs) ? writeText(state, currentIndex) : null,
+    recordFields: (state, currentIndex) =>
+      hasAllMaxes(state.prs) ? storedFields(state, currentIndex) : null,
     remove() {
       latest = null;
       access.remove(USER_DATA_KEY);
@@ -470,6 +479,7 @@ export function createRowPersistence(
       await enqueue(() => records.write({ backup: text }));
       hasBackupRow = true;
     },
+    copyTakesBlobs: records.takesBlobs === true,
     stop() {
       stopped = true;
       latest = null;

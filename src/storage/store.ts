@@ -5,7 +5,14 @@ import { normalizeBenchVariant, normalizeDeadliftVariant, normalizeWeightUnit } 
 import { isRecordStoreUnavailable, type Platform } from "../platform";
 import { catalogueFor, chooseInitialLanguage, normalizeLanguage, textOr } from "../texts";
 import { createActions } from "./actions";
-import { confirmImport, exportBackup, runAutoBackup } from "./backup";
+import {
+  type BackupCopyWriter,
+  confirmImport,
+  createBackupWriter,
+  exportBackup,
+  runAutoBackup,
+  slicesOf,
+} from "./backup";
 import { createDerivedSelector } from "./derived";
 import { isPaintTree } from "./firstHtml";
 import { dashboardView, type FirstHtml, firstScreenText, readFirstScreen } from "./firstScreen";
@@ -235,7 +242,16 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
     },
   };
   let persistence: Persistence = createKeyPersistence(host);
-  const recordText = () => persistence.recordText(state, select(state).currentIndex);
+  // The copies take the fields the app holds where the rows keep its state (the texts of its
+  // entries are then written once), else the stored text.
+  const recordToCopy = () => {
+    const { currentIndex } = select(state);
+    return persistence.recordFields
+      ? persistence.recordFields(state, currentIndex)
+      : persistence.recordText(state, currentIndex);
+  };
+  const backupWriter = createBackupWriter();
+  const writing = () => ({ write: backupWriter, pause: slicesOf(platform) });
 
   // The snapshots of past cycles are read when the export or the automatic backup needs
   // them. Nothing on screen and no repair uses them, so they go in without follow-up steps.
@@ -250,7 +266,11 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
       });
     return historyComplete;
   }
-  const writeCopy = (text: string) => persistence.writeBackupCopy(text);
+  const writeCopy: BackupCopyWriter = Object.defineProperty(
+    (text: string | Blob) => persistence.writeBackupCopy(text),
+    "takesBlobs",
+    { get: () => persistence.copyTakesBlobs === true },
+  );
 
   function scheduleBackup(): void {
     clock.clearTimeout(backupTimer);
@@ -260,7 +280,7 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
         backupTimer = null;
         if (state.writerLost) return;
         void completeHistory().then(
-          () => runAutoBackup(platform, recordText, writeCopy),
+          () => runAutoBackup(platform, recordToCopy, writeCopy, writing()),
           (error) => {
             log.error("Automatic backup failed", error);
             writeKey(AUTO_BACKUP_STATUS_KEY, JSON.stringify({ ok: false, exportedAt: nowIso() }));
@@ -334,7 +354,7 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
       } catch {
         return textOr(texts, "exportDataError", "Export failed.");
       }
-      return exportBackup(platform, texts, recordText);
+      return exportBackup(platform, texts, recordToCopy, writing());
     },
     confirmImport: async (preview) => {
       const texts = catalogueFor(state.language);

@@ -345,6 +345,7 @@ export const ca: TextCatalogue = Object.freeze({
   importPreviewFirstWorkout: "Primer entrenament",
   importPreviewLastWorkout: "Darrer entrenament",
   importPreviewBodyData: "Registres de dades corporals",
+  importDataInProgress: "S'està important la còpia de seguretat…",
   importDataSuccess: "Còpia de seguretat importada.",
   importDataInvalid: "Això no sembla una còpia de seguretat vàlida de Tavrin.",
   importDataError: "La importació ha fallat.",

@@ -308,6 +308,7 @@ export const en: TextCatalogue = Object.freeze({
   importPreviewFirstWorkout: "First workout",
   importPreviewLastWorkout: "Last workout",
   importPreviewBodyData: "Body data entries",
+  importDataInProgress: "Importing the backup…",
   importDataSuccess: "Backup imported.",
   importDataInvalid: "This does not look like a valid Tavrin backup.",
   importDataError: "Import failed.",

@@ -308,6 +308,7 @@ export const TEXT_KEYS = [
   "importPreviewFirstWorkout",
   "importPreviewLastWorkout",
   "importPreviewBodyData",
+  "importDataInProgress",
   "importDataSuccess",
   "importDataInvalid",
   "importDataError",

@@ -346,6 +346,7 @@ export const nl: TextCatalogue = Object.freeze({
   importPreviewFirstWorkout: "Eerste training",
   importPreviewLastWorkout: "Laatste training",
   importPreviewBodyData: "Metingen lichaamsdata",
+  importDataInProgress: "Back-up wordt geïmporteerd…",
   importDataSuccess: "Back-up geïmporteerd.",
   importDataInvalid: "Dit lijkt geen geldige Tavrin-back-up.",
   importDataError: "Importeren mislukt.",

@@ -140,6 +140,8 @@ export function BackupRows({ state, actions, texts }: ScreenProps) {
             onClick={() => {
               const chosen = preview;
               setPreview(null);
+              // Years of records take a moment to be kept before the app starts from them.
+              setMessage(textOr(texts, "importDataInProgress", "Importing the backup…"));
               void actions.confirmImport(chosen).then(setMessage);
             }}
           >
