@@ -270,7 +270,6 @@ export function createRowPersistence(
     if (stopped) return;
     platform.log.error("The database was closed under the app; it is opened again", null);
     rewriteWhole = true;
-    tracker.forget();
     host.resave?.();
   });
 
