@@ -115,6 +115,8 @@ const withPoints = () => ({
 
 async function toEffortDialog(page: Page): Promise<void> {
   await bar(page, 2).click();
+  // The screen is fetched when first shown: tick only once its sets are there.
+  await expect(page.getByTestId("complete-workout")).toBeVisible();
   await tickAllSets(page);
   await page.getByTestId("complete-workout").click();
   await expect(lastDialog(page)).toBeVisible();

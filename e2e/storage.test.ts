@@ -344,3 +344,49 @@ for (const [how, takeAwayDatabase] of takeAway) {
     expect(await readUserData(page)).toEqual(stored);
   });
 }
+
+test("the completed screen says saved only once the completion's write has committed", async ({
+  page,
+}) => {
+  await seedStorage(page, buildUserData({ completed: 1 }));
+  // While the session flag "hold" is "1", a write's transaction is kept from committing by
+  // one request after another, as a slow disk keeps it.
+  await page.addInitScript(() => {
+    const transaction = IDBDatabase.prototype.transaction;
+    IDBDatabase.prototype.transaction = function (
+      this: IDBDatabase,
+      ...args: Parameters<IDBDatabase["transaction"]>
+    ) {
+      const tx = transaction.apply(this, args);
+      if (tx.mode === "readwrite" && sessionStorage.getItem("hold") === "1") {
+        const store = tx.objectStore(tx.objectStoreNames[0] ?? "record");
+        const keepAlive = () => {
+          if (sessionStorage.getItem("hold") === "1") store.count().onsuccess = keepAlive;
+        };
+        keepAlive();
+      }
+      return tx;
+    };
+  });
+  await page.goto("/");
+  await barButton(page, "Workout").click();
+  await expect(page.getByTestId("workout-screen")).toBeVisible();
+  await tickOpenSets(page);
+  const entryCount = async () =>
+    ((await readUserData(page))?.history as unknown[] | undefined)?.length ?? 0;
+  const entries = await entryCount();
+  await page.evaluate(() => sessionStorage.setItem("hold", "1"));
+  await page.getByTestId("complete-workout").click();
+  await page
+    .getByRole("dialog", { name: "How hard was this workout?" })
+    .getByRole("button", { name: "Good" })
+    .click();
+  const line = page.getByTestId("saved-line");
+  await expect(line).toHaveText("Saving…");
+  await page.waitForTimeout(300);
+  await expect(line).toHaveText("Saving…");
+
+  await page.evaluate(() => sessionStorage.removeItem("hold"));
+  await expect(line).toHaveText("Good job. Your workout has been saved.");
+  expect(await entryCount()).toBeGreaterThan(entries);
+});

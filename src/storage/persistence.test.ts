@@ -459,6 +459,25 @@ describe("a database taken away while the app is open", () => {
     expect(after.store.getState().history).toHaveLength(5);
   });
 
+  it("is tried again a moment later when the first rewrite fails", async () => {
+    const { platform, store } = await onboarded();
+    const rows = rowsOf(platform);
+    rows.setFailure(new DOMException("still clearing", "UnknownError"));
+    rows.loseDatabase();
+    await store.settled();
+    expect(store.getState().storageError).toBe(true);
+    rows.setFailure(null);
+    await pumped(
+      platform,
+      (async () => {
+        while (store.getState().storageError)
+          await new Promise((resolve) => setTimeout(resolve, 0));
+      })(),
+    );
+    await store.settled();
+    expect(storedRecord(platform)).toEqual(JSON.parse(recordText(store)));
+  });
+
   it("only closed, keeps the snapshot rows of past cycles the memory never read", async () => {
     const moved = await started({
       storage: { [USER_DATA_KEY]: JSON.stringify(buildScenario(3).record) },

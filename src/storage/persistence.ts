@@ -24,6 +24,11 @@ import type { AppState } from "./types";
 
 /** How long a save waits for a frame that a hidden page does not paint. */
 const UNPAINTED_SAVE_MS = 100;
+/**
+ * The waits before each new try of rewriting a database taken away under the app, when
+ * the try before failed (the browser may still be clearing it); then the next change tries.
+ */
+const REWRITE_RETRY_MS = [250, 1000, 3000] as const;
 
 /** A stored save number: a whole number from 1, else none (0). */
 function saveNumberOf(value: unknown): number {
@@ -265,11 +270,12 @@ export function createRowPersistence(
   // app holds, in one transaction. Nothing is cleared first, so the snapshot rows of past
   // cycles, which the memory does not hold, stay where the database still has them.
   let rewriteWhole = false;
+  let rewriteTries = 0;
   records.onLost(() => {
     if (stopped) return;
     platform.log.error("The database was closed under the app; it is opened again", null);
     rewriteWhole = true;
-    tracker.forget();
+    rewriteTries = 0;
     host.resave?.();
   });
   // Earlier builds named themselves in a row of their own; the next write removes it.
@@ -386,6 +392,13 @@ export function createRowPersistence(
     } catch (error) {
       platform.log.error("Could not store the user data", error);
       host.report(true);
+      const wait = whole && rewriteWhole ? REWRITE_RETRY_MS[rewriteTries] : undefined;
+      if (wait !== undefined) {
+        rewriteTries += 1;
+        platform.clock.setTimeout(() => {
+          if (rewriteWhole && !stopped) host.resave?.();
+        }, wait);
+      }
     }
   }
 
