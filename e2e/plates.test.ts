@@ -65,6 +65,58 @@ test.describe("plates per side", () => {
     await expect(plates).toHaveText("25 · 10 · 2.5 / side");
   });
 
+  test("a group whose sets differ in weight shows the plates of the weight it shows", async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await openWorkout(page, buildUserData());
+    const group = section(page, "Squat").getByTestId("set-group-row");
+    const plates = group.getByTestId("plates");
+    const tick = (n: number) => group.getByRole("button", { name: `Backoff ${n}`, exact: true });
+    const steps: [string, () => Promise<void>, string, string][] = [
+      [
+        "a member done, the open ones edited",
+        async () => {
+          await tick(2).click();
+          await group.getByRole("button", { name: "Edit" }).click();
+          await group.getByRole("spinbutton").fill("85");
+          await group.getByRole("spinbutton").press("Enter");
+        },
+        "85 kg",
+        "25 · 5 · 2.5 / side",
+      ],
+      [
+        "the next one missed and lowered",
+        () => group.getByRole("button", { name: "Missed" }).click(),
+        "77.5 kg",
+        "25 · 2.5 · 1.25 / side",
+      ],
+      [
+        "the lowered retry done, after the repeat-tap window",
+        async () => {
+          await page.clock.fastForward(500);
+          await tick(3).click();
+        },
+        "77.5 kg",
+        "25 · 2.5 · 1.25 / side",
+      ],
+      [
+        "every member finished: the heaviest lifted",
+        async () => {
+          await tick(4).click();
+          await tick(5).click();
+        },
+        "90 kg",
+        "25 · 10 / side",
+      ],
+    ];
+    for (const [step, act, weight, line] of steps) {
+      await act();
+      await expect(group, step).toContainText(`× ${weight}`);
+      await expect(plates, step).toHaveText(line);
+    }
+  });
+
   test("in pounds, and for a landmine on its one sleeve", async ({ page }) => {
     await openWorkout(page, buildUserData(), {
       weightUnit: "lb",

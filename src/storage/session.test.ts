@@ -3,6 +3,7 @@
 import { describe, expect, it } from "vitest";
 import type { Workout } from "../plan";
 import { createTestPlatform, type TestPlatform } from "../platform";
+import { REPEAT_TAP_MS } from "./actions";
 import { USER_DATA_KEY } from "./record";
 import { UNDO_WINDOW_MS } from "./session";
 import { createStore } from "./store";
@@ -111,6 +112,94 @@ describe("a completed meet day keeps what was lifted", () => {
     const meetDay = again.getState().workouts[27]!;
     expect(meetDay.completed).toBe(true);
     expect(meetDay.lifts?.map((b) => b.sets.map((s) => s.weight))).toEqual(lifted);
+  });
+});
+
+describe("a quick second tap on the same row", () => {
+  // Workout 1: squat block 0 holds the top triple (set 0) and a back-off group (sets 1-4).
+  const squat = (store: Store) => selected(store).lifts?.[0]?.sets ?? [];
+  type Taps = [string, (a: StoreActions) => void, (a: StoreActions) => void];
+  const repeats: Taps[] = [
+    [
+      "a second miss of the top set",
+      (a) => a.onMarkMeetSetFailed(0, 0),
+      (a) => a.onMarkMeetSetFailed(0, 0),
+    ],
+    [
+      "a tick of the set just missed",
+      (a) => a.onMarkMeetSetFailed(0, 0),
+      (a) => a.onToggleMeetSet(0, 0),
+    ],
+    [
+      "an untick of the set just ticked",
+      (a) => a.onToggleMeetSet(0, 0),
+      (a) => a.onToggleMeetSet(0, 0),
+    ],
+    [
+      "the group's miss of its next member",
+      (a) => a.onMarkMeetSetFailed(0, 1),
+      (a) => a.onMarkMeetSetFailed(0, 2),
+    ],
+    [
+      "an accessory's second miss",
+      (a) => a.onMarkAccessorySetFailed(0, 0),
+      (a) => a.onMarkAccessorySetFailed(0, 1),
+    ],
+    [
+      "a warm-up's second tap",
+      (a) => a.onToggleMeetWarmup(0, 1),
+      (a) => a.onToggleMeetWarmup(0, 1),
+    ],
+  ];
+
+  it.each(repeats)("%s is ignored within the window, and counts after it", (_n, first, second) => {
+    const { platform, store } = onboarded();
+    first(store.actions);
+    const once = selected(store);
+    platform.clock.advance(REPEAT_TAP_MS - 1);
+    second(store.actions);
+    expect(selected(store)).toBe(once);
+    platform.clock.advance(1);
+    second(store.actions);
+    expect(selected(store)).not.toBe(once);
+  });
+
+  it("is timed from the first tap, not from an ignored repeat", () => {
+    const { platform, store } = onboarded();
+    store.actions.onMarkMeetSetFailed(0, 0);
+    platform.clock.advance(300);
+    store.actions.onMarkMeetSetFailed(0, 0);
+    expect(squat(store)[0]).toMatchObject({ weight: 95, failed: true, failedAttempts: 1 });
+    expect(
+      squat(store)
+        .slice(1)
+        .map((set) => set.weight),
+    ).toEqual([90, 90, 90, 90]);
+    platform.clock.advance(REPEAT_TAP_MS - 300);
+    store.actions.onMarkMeetSetFailed(0, 0);
+    expect(squat(store)[0]).toMatchObject({ skipped: true, failedAttempts: 2 });
+  });
+
+  it("leaves quick ticks of other sets, the set's rating and an undo alone", () => {
+    const { store } = onboarded();
+    const a = store.actions;
+    a.onToggleMeetSet(0, 0);
+    a.onMeetSetEffortChange(0, 0, "good");
+    a.onToggleMeetSet(0, 1);
+    a.onToggleMeetSet(0, 2);
+    expect(
+      squat(store)
+        .slice(0, 4)
+        .map((set) => [set.done, set.effort ?? null]),
+    ).toEqual([
+      [true, "good"],
+      [true, null],
+      [true, null],
+      [false, null],
+    ]);
+    a.undoLastAction();
+    a.onToggleMeetSet(0, 2);
+    expect(squat(store)[2]?.done).toBe(true);
   });
 });
 

@@ -204,6 +204,7 @@ export const ca: TextCatalogue = Object.freeze({
   readyNextSet: "A punt per a la següent sèrie!",
   markSetFailed: "Fallada",
   restoreOriginalWeight: "Restaura el pes original",
+  restoreShort: "Restaura",
   failedSetAdjusted:
     "Sèrie fallada. El pes s’ha reduït a {weight}. Torna-ho a provar amb aquest pes.",
   topSetSkipped: "Sèrie saltada. Continua amb la següent sèrie.",

@@ -213,6 +213,7 @@ export const en: TextCatalogue = Object.freeze({
   readyNextSet: "Ready for next set!",
   markSetFailed: "Missed",
   restoreOriginalWeight: "Restore original weight",
+  restoreShort: "Restore",
   failedSetAdjusted:
     "Set failed. The weight has been lowered to {weight}. Try again with that weight.",
   topSetSkipped: "Set skipped. Continue with the next set.",

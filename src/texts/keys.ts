@@ -221,6 +221,7 @@ export const TEXT_KEYS = [
   "readyNextSet",
   "markSetFailed",
   "restoreOriginalWeight",
+  "restoreShort",
   "failedSetAdjusted",
   "topSetSkipped",
   "opener",

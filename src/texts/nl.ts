@@ -251,6 +251,7 @@ export const nl: TextCatalogue = Object.freeze({
   readyNextSet: "Klaar voor de volgende set!",
   markSetFailed: "Mislukt",
   restoreOriginalWeight: "Oorspronkelijk gewicht herstellen",
+  restoreShort: "Herstel",
   failedSetAdjusted:
     "Set mislukt. Het gewicht is verlaagd naar {weight}. Probeer het opnieuw met dat gewicht.",
   topSetSkipped: "Set overgeslagen. Ga verder met de volgende set.",

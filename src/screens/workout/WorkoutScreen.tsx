@@ -147,11 +147,15 @@ function WorkoutView(props: ViewProps) {
   );
 }
 
-/** "Undo" in the toast area for a few seconds after a set action on this workout. */
+/**
+ * "Undo" for a few seconds after a set action on this workout, in a strip of its own above the
+ * bottom bar. The live region stays in the page so the offer is announced when it appears.
+ */
 function UndoOffer({ ctx }: { ctx: Context }) {
   const { props, texts } = ctx;
   const { clock } = props.services;
-  const point = props.state.undo;
+  const { state } = props;
+  const point = state.undo;
   const [, redraw] = useState(0);
   useEffect(() => {
     if (!point) return;
@@ -160,23 +164,26 @@ function UndoOffer({ ctx }: { ctx: Context }) {
     const handle = clock.setTimeout(() => redraw((n) => n + 1), left);
     return () => clock.clearTimeout(handle);
   }, [point, clock]);
-  // Nothing to offer once the workout was replaced since (completed, for one).
+  // Nothing to offer once the workout was replaced since (completed, for one), nor under a dialog.
   const live =
     point &&
-    point.index === props.state.selectedIndex &&
-    props.state.workouts[point.index] === point.after &&
-    clock.now() - point.at < UNDO_WINDOW_MS;
-  if (!live) return null;
+    point.index === state.selectedIndex &&
+    state.workouts[point.index] === point.after &&
+    clock.now() - point.at < UNDO_WINDOW_MS &&
+    !state.effortDialogOpen &&
+    !state.showNewCycle;
   return (
-    <div class={styles.undoToast} role="status">
-      <button
-        type="button"
-        class={styles.undoButton}
-        data-testid="undo"
-        onClick={() => props.actions.undoLastAction()}
-      >
-        {textOr(texts, "undo", "Undo")}
-      </button>
+    <div class={styles.undoStrip} role="status" aria-live="polite" data-testid="undo-strip">
+      {live ? (
+        <button
+          type="button"
+          class={styles.undoButton}
+          data-testid="undo"
+          onClick={() => props.actions.undoLastAction()}
+        >
+          {textOr(texts, "undo", "Undo")}
+        </button>
+      ) : null}
     </div>
   );
 }

@@ -138,7 +138,6 @@ export function SetRow(props: SetRowProps) {
       rowRef={(row) => {
         element.current = row;
       }}
-      onBodyClick={props.onToggle}
     />
   );
 }
@@ -233,9 +232,7 @@ export function SetGroupRow(props: SetGroupRowProps) {
       detail={
         <>
           {detailSpan(detail, edited)}
-          {sameValue(sets.map((set) => set.weight)) ? (
-            <PlatesLine kg={reference.weight} weight={props.weight} />
-          ) : null}
+          <PlatesLine kg={shown.weight} weight={props.weight} />
         </>
       }
       left={entries.map((entry) => (
