@@ -62,6 +62,7 @@ import {
   WEIGHT_UNIT_KEY,
 } from "./keys";
 import { readRestTime } from "./record";
+import { withNewMaxes } from "./repair";
 import { undoChanges, withUndoPoint } from "./session";
 import type { AppChanges, AppState, MeetPrepChecklist, ScreenId, StoreActions } from "./types";
 
@@ -343,14 +344,18 @@ export function createActions(host: ActionHost): StoreActions {
           prs,
           history,
           meetPlannerAttempts: {},
-          workouts: generateCycle(
-            readNumber(prs.Squat),
-            readNumber(prs.Bench),
-            readNumber(prs.Deadlift),
-            s.accessoryMode,
-            s.accessoryPRs,
-            s.preparationMode,
-            s.deadliftVariant,
+          // Open sets follow the new max; what was lifted keeps its weight, state and rating.
+          workouts: withNewMaxes(
+            s.workouts,
+            generateCycle(
+              readNumber(prs.Squat),
+              readNumber(prs.Bench),
+              readNumber(prs.Deadlift),
+              s.accessoryMode,
+              s.accessoryPRs,
+              s.preparationMode,
+              s.deadliftVariant,
+            ),
           ),
         };
       }),

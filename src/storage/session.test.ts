@@ -61,13 +61,37 @@ describe("a restart keeps the workout in progress", () => {
     expect(again.getState().selectedIndex).toBe(4);
   });
 
-  it("a saved max still gives the open workouts their new weights", () => {
-    const { store } = onboarded();
-    store.actions.onToggleMeetSet(0, 0);
-    store.actions.onSaveMaxes("Squat", { oneRM: 150, e1RM: 160 });
-    const top = selected(store).lifts?.[0]?.sets[0];
-    expect(top?.done).toBe(false);
-    expect(top?.weight).toBe(120);
+  it("a saved max gives the open sets their new weights and keeps what was lifted, also over a restart", () => {
+    const { platform, store } = onboarded();
+    const a = store.actions;
+    a.onToggleMeetWarmup(0, 1);
+    a.onToggleMeetSet(0, 0);
+    a.onMeetSetEffortChange(0, 0, "hard");
+    a.onMarkMeetSetFailed(0, 1);
+    a.onToggleAccessorySet(0, 0);
+    const timer = store.getState().timer;
+    const before = selected(store);
+    a.onSaveMaxes("Squat", { oneRM: 150, e1RM: 160 });
+
+    for (const s of [store, restarted(platform).store]) {
+      const squat = s.getState().workouts[0]!.lifts?.[0];
+      expect(squat?.warmups[1]).toEqual(before.lifts?.[0]?.warmups[1]);
+      // Lifted, rated and missed sets as they were; the open back-offs at 65 % of 160.
+      expect(squat?.sets[0]).toEqual(before.lifts?.[0]?.sets[0]);
+      expect(squat?.sets[1]).toEqual(before.lifts?.[0]?.sets[1]);
+      expect(squat?.sets.slice(2).map((set) => [set.weight, set.done])).toEqual([
+        [105, false],
+        [105, false],
+        [105, false],
+      ]);
+      expect(s.getState().workouts[0]!.accessories[0]?.done[0]).toBe(true);
+      // A later open workout takes the new max whole.
+      expect(s.getState().workouts[4]!.lifts?.[0]?.sets[0]?.weight).not.toBe(
+        before.lifts?.[0]?.sets[0]?.weight,
+      );
+    }
+    // The rest count-down stays with the row it belongs to.
+    expect(store.getState().timer).toBe(timer);
   });
 });
 

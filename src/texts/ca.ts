@@ -42,6 +42,8 @@ export const ca: TextCatalogue = Object.freeze({
   editMaxes: "Edita",
   adjust: "Ajusta",
   maxesSaved: "Màxims desats",
+  maxesSavedOpenSetsFollow:
+    "Màxims desats. Les sèries pendents segueixen el nou màxim; les ja registrades mantenen el seu pes.",
   e1RMRaisedTo1RM: "L’e1RM no pot ser inferior a l’1RM. L’e1RM s’ha augmentat fins a l’1RM.",
   estimatedE1RMBelow1RM: "Aquesta estimació és inferior al teu 1RM, així que no s’ha aplicat.",
   eStrength: "eForça",

@@ -48,6 +48,10 @@ const ENGLISH_TEXTS: readonly (readonly [TextKey, string])[] = [
   ["editMaxes", "Edit"],
   ["adjust", "Adjust"],
   ["maxesSaved", "Maxes saved"],
+  [
+    "maxesSavedOpenSetsFollow",
+    "Maxes saved. Open sets follow the new max; sets already logged keep their weight.",
+  ],
   ["e1RMRaisedTo1RM", "e1RM cannot be lower than 1RM. e1RM was raised to match 1RM."],
   ["estimatedE1RMBelow1RM", "This estimate is lower than your 1RM, so it was not applied."],
   ["eStrength", "eStrength"],
@@ -197,6 +201,7 @@ const ENGLISH_TEXTS: readonly (readonly [TextKey, string])[] = [
   ["readyNextSet", "Ready for next set!"],
   ["markSetFailed", "Missed"],
   ["restoreOriginalWeight", "Restore original weight"],
+  ["restoreShort", "Restore"],
   [
     "failedSetAdjusted",
     "Set failed. The weight has been lowered to {weight}. Try again with that weight.",
@@ -325,8 +330,8 @@ const placeholders = (text: string | undefined) => (text ?? "").match(/\{\w+\}/g
 
 describe("catalogue key sets", () => {
   it("Dutch has every key in catalogue order; English and Catalan lack exactly their lists", () => {
-    expect(TEXT_KEYS).toHaveLength(339);
-    expect(new Set(TEXT_KEYS).size).toBe(339);
+    expect(TEXT_KEYS).toHaveLength(341);
+    expect(new Set(TEXT_KEYS).size).toBe(341);
     expect(KEYS_MISSING_FROM_EN).toHaveLength(21);
     expect(KEYS_MISSING_FROM_CA).toHaveLength(26);
     expect(Object.keys(nl)).toEqual([...TEXT_KEYS]);

@@ -42,6 +42,8 @@ export const en: TextCatalogue = Object.freeze({
   editMaxes: "Edit",
   adjust: "Adjust",
   maxesSaved: "Maxes saved",
+  maxesSavedOpenSetsFollow:
+    "Maxes saved. Open sets follow the new max; sets already logged keep their weight.",
   e1RMRaisedTo1RM: "e1RM cannot be lower than 1RM. e1RM was raised to match 1RM.",
   estimatedE1RMBelow1RM: "This estimate is lower than your 1RM, so it was not applied.",
   eStrength: "eStrength",

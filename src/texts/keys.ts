@@ -37,6 +37,7 @@ export const TEXT_KEYS = [
   "editMaxes",
   "adjust",
   "maxesSaved",
+  "maxesSavedOpenSetsFollow",
   "e1RMRaisedTo1RM",
   "estimatedE1RMBelow1RM",
   "eStrength",

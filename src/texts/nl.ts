@@ -41,6 +41,8 @@ export const nl: TextCatalogue = Object.freeze({
   editMaxes: "Bewerken",
   adjust: "Aanpassen",
   maxesSaved: "Maxes opgeslagen",
+  maxesSavedOpenSetsFollow:
+    "Maxes opgeslagen. Open sets volgen het nieuwe max; gelogde sets houden hun gewicht.",
   e1RMRaisedTo1RM: "e1RM kan niet lager zijn dan 1RM. De e1RM is verhoogd tot de 1RM.",
   estimatedE1RMBelow1RM: "Deze schatting is lager dan je 1RM en is daarom niet toegepast.",
   eStrength: "eKracht",
