@@ -103,3 +103,93 @@ test("a max saved mid-workout keeps what was lifted; the open sets and later wor
     }
   }
 });
+
+test.describe("a completed workout reopened from the program", () => {
+  async function openCompleted(page: Page) {
+    await bar(page, "Program").click();
+    await page.locator('button[data-number="1"]').click();
+    await expect(
+      page.getByRole("heading", { name: "Workout 1 — Squat + Bench Press" }),
+    ).toBeVisible();
+  }
+  const topCheck = (page: Page) =>
+    topTriple(page).getByRole("button", { name: "Top triple", exact: true });
+  const question = (page: Page) =>
+    page.getByRole("dialog", { name: "Change this completed workout?" });
+  const squatEntry = async (page: Page) =>
+    (((await readUserData(page))?.history ?? []) as Record<string, unknown>[]).find(
+      (e) => e.workoutNumber === 1 && e.lift === "Squat",
+    );
+
+  test("looks completed and asks once before its first change, which its history follows", async ({
+    page,
+  }) => {
+    await seedStorage(page, buildUserData({ completed: 1, effort: "hard" }));
+    await page.goto("/");
+    await openCompleted(page);
+    await expect(page.getByTestId("completed-line")).toHaveText(
+      "Completed · 5-3-2026It felt: Hard",
+    );
+    await page.screenshot({ path: `${SHOTS}/completed-reopened.png` });
+    const before = await readUserData(page);
+
+    // A stray tap asks and changes nothing; cancelled, the workout is as it was.
+    await topCheck(page).click();
+    await expect(question(page)).toBeVisible();
+    await expect(topCheck(page)).toHaveAttribute("data-state", "done");
+    await question(page).getByRole("button", { name: "Cancel" }).click();
+    await expect(question(page)).toHaveCount(0);
+    expect(await readUserData(page)).toEqual(before);
+    expect((await squatEntry(page))?.topWeight).toBe(105);
+
+    // Once agreed, taps change it without asking again, and the history entry follows.
+    await topCheck(page).click();
+    await question(page).getByRole("button", { name: "Change" }).click();
+    await expect(topCheck(page)).toHaveAttribute("data-state", "done");
+    await topCheck(page).click();
+    await expect(question(page)).toHaveCount(0);
+    await expect(topCheck(page)).not.toHaveAttribute("data-state", "done");
+    await expect.poll(async () => (await squatEntry(page))?.topWeight).toBe(90);
+    const entry = await squatEntry(page);
+    expect(entry).toMatchObject({ date: "5-3-2026", workoutEffort: "hard" });
+    const snapshot = entry?.workoutSnapshot as Workout;
+    expect(snapshot.lifts?.[0]?.sets[0]?.done).toBe(false);
+
+    // Still completed in the program, also after a reload, with the change kept.
+    await page.reload();
+    await bar(page, "Program").click();
+    await expect(page.locator('button[data-number="1"]')).toContainText("✅");
+    await page.locator('button[data-number="1"]').click();
+    await expect(topCheck(page)).not.toHaveAttribute("data-state", "done");
+    await expect(page.getByTestId("completed-line")).toContainText("Completed · 5-3-2026");
+  });
+});
+
+test("a later workout looks view only, and a tap on a control offers the activation", async ({
+  page,
+}) => {
+  await seedStorage(page, buildUserData());
+  await page.goto("/");
+  await bar(page, "Program").click();
+  await page.locator('button[data-number="3"]').click();
+  await expect(page.getByTestId("preview-line")).toHaveText(
+    "View only: activate this workout to log it.",
+  );
+  const top = page.getByTestId("set-row").first();
+  const topCheck = top.getByRole("button", { name: "Top triple", exact: true });
+  // Drawn disabled, as the live workout's are not.
+  await expect(topCheck).toHaveCSS("opacity", "0.45");
+  const before = await readUserData(page);
+  // A tap, as a thumb gives it: the check is disabled for the browser's own rules.
+  await topCheck.click({ force: true });
+  const heading = page.getByRole("heading", { name: "Activate workout?" });
+  await expect(heading).toBeInViewport();
+  await page.screenshot({ path: `${SHOTS}/preview-tapped.png` });
+  expect(await readUserData(page)).toEqual(before);
+  await page
+    .getByTestId("preview-banner")
+    .getByRole("button", { name: "Activate workout" })
+    .click();
+  await expect(page.getByTestId("preview-line")).toHaveCount(0);
+  await expect(topCheck).toHaveCSS("opacity", "1");
+});

@@ -308,6 +308,10 @@ test("a later workout opens as a preview until it is activated", async ({ page }
   await top.getByText("Top triple:").click();
   await expect(check(top, "Top triple")).toHaveAttribute("data-state", "open");
   expect(await readUserData(page)).toEqual(before);
+  // The taps on the checks offered the activation question; cancelled, nothing changed.
+  await expect(banner.getByRole("heading", { name: "Activate workout?" })).toBeVisible();
+  await banner.getByRole("button", { name: "Cancel" }).click();
+  await expect(banner.getByRole("heading", { name: "Activate workout?" })).toHaveCount(0);
 
   await banner.getByRole("button", { name: "Activate workout" }).click();
   await expect(banner.getByRole("heading", { name: "Activate workout?" })).toBeVisible();
@@ -664,8 +668,13 @@ test("a workout without lift blocks: its own header, the banner stays and the re
   await expect(completeButton(page)).toHaveText("Complete workout");
   await expect(completeButton(page)).toBeEnabled();
 
-  // Everything is done: reopen the top triple and one back-off set.
+  // Everything is done: reopen the top triple and one back-off set. Completed, it asks first.
   const top = screen.getByTestId("set-row").first();
+  await check(top, "Top triple").click();
+  await page
+    .getByRole("dialog", { name: "Change this completed workout?" })
+    .getByRole("button", { name: "Change" })
+    .click();
   await check(top, "Top triple").click();
   await check(screen, "Backoff 2").click();
   await top.getByRole("button", { name: "Missed" }).click();

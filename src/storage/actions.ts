@@ -170,6 +170,15 @@ export function createActions(host: ActionHost): StoreActions {
       const workout = current.workouts[index];
       if (!workout) return {};
       const result = action(workout, current);
+      if (workout.completed === true) {
+        const changes = changedCompleted(current, index, result.workout);
+        if (changes.workouts && result.rest.kind === "start") {
+          changes.timer = restTimer(current.restTimeSeconds, result.rest.placement);
+        } else if (changes.workouts && result.rest.kind === "stop") {
+          changes.timer = null;
+        }
+        return changes;
+      }
       const changes: AppChanges = {};
       if (result.workout !== workout)
         changes.workouts = replaceAt(current.workouts, index, result.workout);
@@ -181,6 +190,53 @@ export function createActions(host: ActionHost): StoreActions {
       if (result.meetPlannerAttempts) changes.meetPlannerAttempts = result.meetPlannerAttempts;
       return withUndoPoint(current, changes, clock.now());
     });
+  }
+
+  /**
+   * A change to a completed workout: its history entries are written again from it (same
+   * date, effort and completion time), so the history, the maxes and the program list follow
+   * what it now holds. Without its effort it cannot be recorded, so nothing changes. Nothing
+   * is offered to undo: the history would not go back with it.
+   */
+  function changedCompleted(current: AppState, index: number, changed: Workout): AppChanges {
+    const workout = current.workouts[index];
+    if (!workout || changed === workout) return {};
+    const number = readNumber(workout.number);
+    const cycle = readNumber(current.currentCycle);
+    const mine = (e: HistoryEntry) =>
+      readNumber(e?.workoutNumber) === number && readNumber(e?.cycle) === cycle;
+    const entry = current.history.find(mine);
+    const outcome = completeSelectedWorkout({
+      workouts: replaceAt(current.workouts, index, changed),
+      selectedIndex: index,
+      currentIndex: select(current).currentIndex,
+      history: current.history,
+      prs: current.prs,
+      accessoryPRs: current.accessoryPRs,
+      currentCycle: current.currentCycle,
+      benchPressVariant: current.benchPressVariant,
+      effort: workout.workoutEffort,
+      now: typeof workout.completedAt === "string" ? workout.completedAt : nowIso(),
+      today: typeof entry?.date === "string" ? entry.date : today(),
+    });
+    if (outcome.kind !== "completed") return {};
+    // The entries stay where they stood in the history, not moved to its end.
+    const at = current.history.findIndex(mine);
+    const others = outcome.history.filter((e) => !mine(e));
+    const before =
+      at < 0 ? others.length : current.history.slice(0, at).filter((e) => !mine(e)).length;
+    const history = [
+      ...others.slice(0, before),
+      ...outcome.history.filter(mine),
+      ...others.slice(before),
+    ];
+    return {
+      workouts: outcome.workouts,
+      history,
+      prs: outcome.prs,
+      accessoryPRs: outcome.accessoryPRs,
+      ...(current.undo ? { undo: null } : {}),
+    };
   }
 
   const backMap: Partial<Record<ScreenId, ScreenId>> = {

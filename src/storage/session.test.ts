@@ -95,6 +95,43 @@ describe("a restart keeps the workout in progress", () => {
   });
 });
 
+describe("a change to a completed workout", () => {
+  it("writes its history entries again in place, keeping date, effort and completion", () => {
+    const { platform, store } = onboarded();
+    tickAllSets(store);
+    store.actions.completeWorkout("hard");
+    const history = store.getState().history;
+    const first = store.getState().workouts[0]!;
+    const squatEntry = () =>
+      store.getState().history.find((e) => e.workoutNumber === 1 && e.lift === "Squat");
+    const before = squatEntry()!;
+    expect(before.topWeight).toBe(105);
+
+    store.actions.selectWorkout(0);
+    platform.clock.advance(60_000);
+    // The top triple was not lifted after all: unticked, the back-offs at 90 are the best.
+    store.actions.onToggleMeetSet(0, 0);
+    const changed = store.getState().workouts[0]!;
+    expect(changed.lifts?.[0]?.sets[0]?.done).toBe(false);
+    expect(changed).toMatchObject({ completed: true, completedAt: first.completedAt });
+    expect(squatEntry()).toMatchObject({ topWeight: 90, date: before.date, workoutEffort: "hard" });
+    expect(squatEntry()!.workoutSnapshot).toBe(changed);
+    // Same entries at the same places; nothing else of the history moved.
+    expect(store.getState().history.map((e) => [e.workoutNumber, e.lift])).toEqual(
+      history.map((e) => [e.workoutNumber, e.lift]),
+    );
+    expect(store.getState().timer).toBeNull();
+    expect(store.getState().undo ?? null).toBeNull();
+
+    const again = restarted(platform).store.getState();
+    expect(again.workouts[0]!.lifts?.[0]?.sets[0]?.done).toBe(false);
+    expect(again.workouts[0]!.completed).toBe(true);
+    expect(again.history.find((e) => e.workoutNumber === 1 && e.lift === "Squat")?.topWeight).toBe(
+      90,
+    );
+  });
+});
+
 describe("a workout completed out of order", () => {
   it("shows as completed after completing, in the program and after a restart", () => {
     const { platform, store } = onboarded();

@@ -236,6 +236,11 @@ export const ca: TextCatalogue = Object.freeze({
   backToWorkout: "Torna a l’entrenament",
   preview: "Només lectura",
   previewNotCompletable: "Només lectura",
+  previewLine: "Només lectura: activa aquest entrenament per registrar-lo.",
+  completedOnDate: "Completat · {date}",
+  changeCompletedTitle: "Vols canviar aquest entrenament completat?",
+  changeCompletedText: "L'entrada de l'historial segueix cada canvi que facis.",
+  changeCompletedConfirm: "Canvia",
   activateWorkout: "Activa l’entrenament",
   activateWorkoutConfirmTitle: "Vols activar l’entrenament?",
   activateWorkoutConfirmText:

@@ -228,6 +228,11 @@ const ENGLISH_TEXTS: readonly (readonly [TextKey, string])[] = [
   ["backToWorkout", "Back to workout"],
   ["preview", "View only"],
   ["previewNotCompletable", "View only"],
+  ["previewLine", "View only: activate this workout to log it."],
+  ["completedOnDate", "Completed · {date}"],
+  ["changeCompletedTitle", "Change this completed workout?"],
+  ["changeCompletedText", "Its history entry follows every change you make."],
+  ["changeCompletedConfirm", "Change"],
   ["activateWorkout", "Activate workout"],
   ["activateWorkoutConfirmTitle", "Activate workout?"],
   [
@@ -330,8 +335,8 @@ const placeholders = (text: string | undefined) => (text ?? "").match(/\{\w+\}/g
 
 describe("catalogue key sets", () => {
   it("Dutch has every key in catalogue order; English and Catalan lack exactly their lists", () => {
-    expect(TEXT_KEYS).toHaveLength(341);
-    expect(new Set(TEXT_KEYS).size).toBe(341);
+    expect(TEXT_KEYS).toHaveLength(346);
+    expect(new Set(TEXT_KEYS).size).toBe(346);
     expect(KEYS_MISSING_FROM_EN).toHaveLength(21);
     expect(KEYS_MISSING_FROM_CA).toHaveLength(26);
     expect(Object.keys(nl)).toEqual([...TEXT_KEYS]);

@@ -245,6 +245,11 @@ export const en: TextCatalogue = Object.freeze({
   backToWorkout: "Back to workout",
   preview: "View only",
   previewNotCompletable: "View only",
+  previewLine: "View only: activate this workout to log it.",
+  completedOnDate: "Completed · {date}",
+  changeCompletedTitle: "Change this completed workout?",
+  changeCompletedText: "Its history entry follows every change you make.",
+  changeCompletedConfirm: "Change",
   activateWorkout: "Activate workout",
   activateWorkoutConfirmTitle: "Activate workout?",
   activateWorkoutConfirmText:

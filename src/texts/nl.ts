@@ -283,6 +283,11 @@ export const nl: TextCatalogue = Object.freeze({
   backToWorkout: "Terug naar training",
   preview: "Alleen bekijken",
   previewNotCompletable: "Alleen bekijken",
+  previewLine: "Alleen bekijken: activeer deze training om hem te loggen.",
+  completedOnDate: "Voltooid · {date}",
+  changeCompletedTitle: "Deze voltooide training wijzigen?",
+  changeCompletedText: "De geschiedenis volgt elke wijziging die je maakt.",
+  changeCompletedConfirm: "Wijzigen",
   activateWorkout: "Training activeren",
   activateWorkoutConfirmTitle: "Training activeren?",
   activateWorkoutConfirmText:

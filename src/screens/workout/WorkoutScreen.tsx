@@ -1,5 +1,6 @@
 import type { VNode } from "preact";
 import { useCallback, useEffect, useMemo, useRef, useState } from "preact/hooks";
+import { workoutEffortFeltText } from "../../logging";
 import type {
   Accessory,
   LiftBlockLike,
@@ -20,12 +21,14 @@ import {
   liftName,
   normalizeBenchVariant,
   normalizeWeightUnit,
+  readNumber,
 } from "../../plan";
 import type { Clock, PageVisibility, RestEndSignal, ScreenWakeLock } from "../../platform";
 import { type StoreActions, UNDO_WINDOW_MS } from "../../storage";
 import { textOr } from "../../texts";
 import {
   ButtonPair,
+  DialogPanel,
   memo,
   PanelButton,
   type ScreenProps,
@@ -116,8 +119,13 @@ interface Context {
 function WorkoutView(props: ViewProps) {
   const { state, derived, texts, workout, services } = props;
   const [confirming, setConfirming] = useState(false);
+  // A completed workout asks once before its first change; the answer lasts while it is open.
+  const [asking, setAsking] = useState(false);
+  const [changing, setChanging] = useState(false);
+  const preview = useRef<HTMLDivElement>(null);
   const layout = chooseLayout(workout);
   const isReadOnly = state.selectedIndex > derived.currentIndex;
+  const guarded = !isReadOnly && workout.completed === true && !changing;
   const timer = liveTimer(state.timer, workout.number, services.clock.now());
   const ctx: Context = {
     props,
@@ -133,17 +141,100 @@ function WorkoutView(props: ViewProps) {
 
   if (layout === "deload") return <DeloadView ctx={ctx} />;
   const banner = isReadOnly ? (
-    <PreviewBanner ctx={ctx} confirming={confirming} setConfirming={setConfirming} />
-  ) : null;
-  return (
     <>
+      <p class={styles.statusLine} data-testid="preview-line">
+        {textOr(texts, "previewLine", "View only: activate this workout to log it.")}
+      </p>
+      <div ref={preview}>
+        <PreviewBanner ctx={ctx} confirming={confirming} setConfirming={setConfirming} />
+      </div>
+    </>
+  ) : workout.completed === true ? (
+    <CompletedLine ctx={ctx} />
+  ) : null;
+  // A tap on a row's control of a preview offers the activation, and on a completed workout
+  // asks first; the tap itself does nothing then. The screen's own questions stay live.
+  const onClickCapture = (event: MouseEvent) => {
+    if (!isReadOnly && !guarded) return;
+    const target = event.target instanceof Element ? event.target : null;
+    const control = target?.closest("button, input");
+    if (!control || control.closest("[data-own-controls]")) return;
+    event.preventDefault();
+    event.stopPropagation();
+    if (guarded) {
+      setAsking(true);
+      return;
+    }
+    setConfirming(true);
+    preview.current?.scrollIntoView?.({ block: "center" });
+  };
+  return (
+    <div class={styles.tapGuard} onClickCapture={onClickCapture}>
       {layout === "multi" ? (
         <MultiLiftView ctx={ctx} banner={banner} />
       ) : (
         <SingleLiftView ctx={ctx} banner={banner} />
       )}
       <UndoOffer ctx={ctx} />
-    </>
+      {asking ? (
+        <ChangeCompletedDialog
+          texts={texts}
+          onCancel={() => setAsking(false)}
+          onChange={() => {
+            setAsking(false);
+            setChanging(true);
+          }}
+        />
+      ) : null}
+    </div>
+  );
+}
+
+/** "Completed · <date>" and the effort it was given, under the title of a completed workout. */
+function CompletedLine({ ctx }: { ctx: Context }) {
+  const { texts, workout, props } = ctx;
+  const number = readNumber(workout.number);
+  const cycle = readNumber(props.state.currentCycle);
+  const entry = props.state.history.find(
+    (e) => readNumber(e?.workoutNumber) === number && readNumber(e?.cycle) === cycle,
+  );
+  const date =
+    typeof entry?.date === "string"
+      ? entry.date
+      : typeof workout.completedAt === "string"
+        ? workout.completedAt.slice(0, 10)
+        : "";
+  const effort = workoutEffortFeltText(workout.workoutEffort, texts);
+  return (
+    <div class={styles.statusLine} data-testid="completed-line">
+      <div>{textOr(texts, "completedOnDate", "Completed · {date}").replaceAll("{date}", date)}</div>
+      {effort ? <div>{effort}</div> : null}
+    </div>
+  );
+}
+
+function ChangeCompletedDialog(props: {
+  texts: TextCatalogue;
+  onCancel: () => void;
+  onChange: () => void;
+}) {
+  const { texts } = props;
+  return (
+    <div data-own-controls>
+      <DialogPanel title={textOr(texts, "changeCompletedTitle", "Change this completed workout?")}>
+        <p class={styles.confirmText}>
+          {textOr(texts, "changeCompletedText", "Its history entry follows every change you make.")}
+        </p>
+        <ButtonPair>
+          <PanelButton variant="secondary" onClick={props.onCancel}>
+            {textOr(texts, "cancel", "Cancel")}
+          </PanelButton>
+          <PanelButton onClick={props.onChange}>
+            {textOr(texts, "changeCompletedConfirm", "Change")}
+          </PanelButton>
+        </ButtonPair>
+      </DialogPanel>
+    </div>
   );
 }
 
@@ -173,7 +264,13 @@ function UndoOffer({ ctx }: { ctx: Context }) {
     !state.effortDialogOpen &&
     !state.showNewCycle;
   return (
-    <div class={styles.undoStrip} role="status" aria-live="polite" data-testid="undo-strip">
+    <div
+      class={styles.undoStrip}
+      role="status"
+      aria-live="polite"
+      data-testid="undo-strip"
+      data-own-controls
+    >
       {live ? (
         <button
           type="button"
@@ -237,7 +334,7 @@ function PreviewBanner({ ctx, confirming, setConfirming }: PreviewBannerProps) {
       ? String(workout.number)
       : "—";
   return (
-    <div class={styles.previewBox} data-testid="preview-banner">
+    <div class={styles.previewBox} data-testid="preview-banner" data-own-controls>
       <div class={styles.previewText}>{textOr(texts, "preview", "View only")}</div>
       {confirming ? (
         <div class={styles.confirmPanel}>
@@ -1027,6 +1124,7 @@ function CycleCompletedDialog({ ctx }: { ctx: Context }) {
     <div
       ref={cover}
       class={styles.fullCover}
+      data-own-controls
       role="dialog"
       aria-modal="true"
       aria-label={title}
