@@ -117,6 +117,50 @@ test.describe("plates per side", () => {
     }
   });
 
+  test("the weight to load stands out in full contrast and its plates read at 4.5 : 1 or more", async ({
+    page,
+  }) => {
+    await openWorkout(page, buildUserData());
+    const readability = (element: Locator) =>
+      element.evaluate((node) => {
+        const rgba = (text: string) => (text.match(/[\d.]+/g) ?? []).map(Number);
+        const luminance = ([r = 0, g = 0, b = 0]: number[]) => {
+          const [R, G, B] = [r, g, b].map((v) => {
+            const c = v / 255;
+            return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+          });
+          return 0.2126 * (R ?? 0) + 0.7152 * (G ?? 0) + 0.0722 * (B ?? 0);
+        };
+        let back: Element | null = node;
+        let background = [0, 0, 0, 0];
+        while (back && (background[3] ?? 1) === 0) {
+          const parts = rgba(getComputedStyle(back).backgroundColor);
+          background = parts.length === 3 ? [...parts, 1] : parts;
+          back = back.parentElement;
+        }
+        const [r = 0, g = 0, b = 0, a = 1] = rgba(getComputedStyle(node).color);
+        // The text colour laid over the background it stands on.
+        const seen = [r, g, b].map((v, i) => a * v + (1 - a) * (background[i] ?? 0));
+        const [hi, lo] = [luminance(seen), luminance(background)].sort((x, y) => y - x);
+        return {
+          ratio: ((hi ?? 0) + 0.05) / ((lo ?? 0) + 0.05),
+          size: Number.parseFloat(getComputedStyle(node).fontSize),
+          opacity: a,
+        };
+      });
+    const row = (await readability(topTriple(page).locator("span").first())).size;
+    const weight = await readability(topTriple(page).getByTestId("load-weight"));
+    expect(weight.opacity).toBe(1);
+    expect(weight.ratio).toBeGreaterThanOrEqual(12);
+    expect(weight.size).toBeGreaterThan(row);
+    for (const plates of [
+      topTriple(page).getByTestId("plates"),
+      section(page, "Squat").getByTestId("set-group-row").getByTestId("plates"),
+    ]) {
+      expect((await readability(plates)).ratio).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+
   test("in pounds, and for a landmine on its one sleeve", async ({ page }) => {
     await openWorkout(page, buildUserData(), {
       weightUnit: "lb",

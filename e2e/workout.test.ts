@@ -752,7 +752,9 @@ test("every row's round buttons say whose they are: the set, the group or the ac
   const rows = page.locator(
     ':is([data-testid="set-row"], [data-testid="set-group-row"], [data-testid="accessory-row"])',
   );
-  const titles = await rows.locator("css=:scope > :first-child span:first-child").allTextContents();
+  const titles = await rows
+    .locator("css=:scope > :first-child > span:first-child")
+    .allTextContents();
   expect(titles).toEqual(["Top triple", "Backoff", "Hip thrust", "Shoulder rotations"]);
   for (const [index, title] of titles.entries()) {
     const row = rows.nth(index);

@@ -169,11 +169,11 @@ function WorkoutView(props: ViewProps) {
     preview.current?.scrollIntoView?.({ block: "center" });
   };
   return (
-    <div class={styles.tapGuard} onClickCapture={onClickCapture}>
+    <>
       {layout === "multi" ? (
-        <MultiLiftView ctx={ctx} banner={banner} />
+        <MultiLiftView ctx={ctx} banner={banner} onClickCapture={onClickCapture} />
       ) : (
-        <SingleLiftView ctx={ctx} banner={banner} />
+        <SingleLiftView ctx={ctx} banner={banner} onClickCapture={onClickCapture} />
       )}
       <UndoOffer ctx={ctx} />
       {asking ? (
@@ -186,7 +186,7 @@ function WorkoutView(props: ViewProps) {
           }}
         />
       ) : null}
-    </div>
+    </>
   );
 }
 
@@ -959,7 +959,15 @@ function bannerIndex(workout: Workout, blockIndex: number): number {
   return -1;
 }
 
-function MultiLiftView({ ctx, banner }: { ctx: Context; banner: VNode | null }) {
+/** What both layouts take: the context, the banner under the title and the tap guard. */
+interface LayoutProps {
+  ctx: Context;
+  banner: VNode | null;
+  /** Sees every tap on the screen first (a preview's or a completed workout's). */
+  onClickCapture: (event: MouseEvent) => void;
+}
+
+function MultiLiftView({ ctx, banner, onClickCapture }: LayoutProps) {
   const { texts, workout, isMeet, unit, props } = ctx;
   const blocks = blocksOf(workout);
   const firstOpen = firstOpenLift(workout);
@@ -974,7 +982,12 @@ function MultiLiftView({ ctx, banner }: { ctx: Context; banner: VNode | null }) 
     : cycleLine(ctx);
   const seen = new Set<string>();
   return (
-    <div class={styles.screen} data-testid="workout-screen" data-layout="multi">
+    <div
+      class={styles.screen}
+      data-testid="workout-screen"
+      data-layout="multi"
+      onClickCapture={onClickCapture}
+    >
       {screenHeader({ texts, title, subtitle, singleLineTitle: true })}
       {banner}
       {isMeet ? (
@@ -1015,7 +1028,7 @@ function MultiLiftView({ ctx, banner }: { ctx: Context; banner: VNode | null }) 
   );
 }
 
-function SingleLiftView({ ctx, banner }: { ctx: Context; banner: VNode | null }) {
+function SingleLiftView({ ctx, banner, onClickCapture }: LayoutProps) {
   const { texts, workout, isReadOnly, unit, benchVariant, props } = ctx;
   const actions = props.actions;
   const lift = typeof workout.lift === "string" ? workout.lift : "";
@@ -1059,7 +1072,12 @@ function SingleLiftView({ ctx, banner }: { ctx: Context; banner: VNode | null })
     actions,
   ]);
   return (
-    <div class={styles.screen} data-testid="workout-screen" data-layout="single">
+    <div
+      class={styles.screen}
+      data-testid="workout-screen"
+      data-layout="single"
+      onClickCapture={onClickCapture}
+    >
       <header class={styles.singleHeader}>
         <h1 class={styles.singleTitle}>
           {textOr(texts, "workout", "Workout")} {workout.number} — {liftText}
