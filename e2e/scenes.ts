@@ -174,6 +174,17 @@ export const SCENES: readonly Scene[] = [
     },
   },
   {
+    name: "workout-completed-change",
+    record: withHistory,
+    open: async (page) => {
+      await bar(page, 1).click();
+      await page.locator('button[data-number="1"]').click();
+      await page.getByTestId("completed-line").waitFor();
+      await page.locator('[data-testid="set-row"] button[data-state]').first().click();
+      await expect(lastDialog(page)).toBeVisible();
+    },
+  },
+  {
     name: "workout-effort",
     record: withHistory,
     open: toEffortDialog,
