@@ -95,6 +95,21 @@ describe("a restart keeps the workout in progress", () => {
   });
 });
 
+describe("a max saved on the meet day", () => {
+  it("keeps the attempt made and gives the open attempts the new max", () => {
+    const { store } = onboarded();
+    store.actions.selectWorkout(27);
+    store.actions.activateSelectedWorkout();
+    store.actions.onMarkMeetSetFailed(0, 0);
+    const before = selected(store).lifts?.[0]?.sets ?? [];
+    store.actions.onSaveMaxes("Squat", { oneRM: 160, e1RM: 170 });
+    const after = selected(store).lifts?.[0]?.sets ?? [];
+    expect(after[0]).toEqual(before[0]);
+    expect(after[0]).toMatchObject({ done: true, failed: true, skipped: true });
+    expect(after[1]?.weight).toBeGreaterThan(before[1]?.weight ?? 0);
+  });
+});
+
 describe("a change to a completed workout", () => {
   it("writes its history entries again in place, keeping date, effort and completion", () => {
     const { platform, store } = onboarded();
