@@ -137,6 +137,8 @@ async function tickAllSets(page: Page): Promise<void> {
 
 async function toEffortDialog(page: Page): Promise<void> {
   await bar(page, 2).click();
+  // The screen's code may still be on its way; with no rows yet there would be nothing to tick.
+  await expect(page.getByTestId("workout-screen")).toBeVisible();
   await tickAllSets(page);
   await page.getByTestId("complete-workout").click();
   await expect(lastDialog(page)).toBeVisible();
