@@ -276,6 +276,11 @@ describe("a quick second tap on the same row", () => {
     a.undoLastAction();
     a.onToggleMeetSet(0, 2);
     expect(squat(store)[2]?.done).toBe(true);
+    // A weight typed in between is a deliberate step: the next tap on that set counts.
+    a.onMarkMeetSetFailed(0, 4);
+    a.onMeetWeightChange(0, 4, 80);
+    a.onToggleMeetSet(0, 4);
+    expect(squat(store)[4]).toMatchObject({ weight: 80, done: true });
   });
 });
 
