@@ -117,7 +117,13 @@ test("a completed training workout with a new e1RM: summary, rocket marks, set d
     page.getByRole("heading", { name: "Workout 1 — Squat + Bench Press" }),
   ).toBeVisible();
   await expect.poll(async () => progressOf(await readUserData(page))?.selectedIndex).toBe(0);
-  // The completed workout stays live and is completed again without asking for the effort.
+  // The completed workout asks once before a change, then is completed again without asking
+  // for the effort.
+  await page.getByTestId("complete-workout").click();
+  await page
+    .getByRole("dialog", { name: "Change this completed workout?" })
+    .getByRole("button", { name: "Change" })
+    .click();
   await page.getByTestId("complete-workout").click();
   await expect(page.getByRole("heading", { name: "Workout completed" })).toBeVisible();
   await expect(page.getByRole("dialog")).toHaveCount(0);

@@ -65,6 +65,102 @@ test.describe("plates per side", () => {
     await expect(plates).toHaveText("25 · 10 · 2.5 / side");
   });
 
+  test("a group whose sets differ in weight shows the plates of the weight it shows", async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await openWorkout(page, buildUserData());
+    const group = section(page, "Squat").getByTestId("set-group-row");
+    const plates = group.getByTestId("plates");
+    const tick = (n: number) => group.getByRole("button", { name: `Backoff ${n}`, exact: true });
+    const steps: [string, () => Promise<void>, string, string][] = [
+      [
+        "a member done, the open ones edited",
+        async () => {
+          await tick(2).click();
+          await group.getByRole("button", { name: "Edit" }).click();
+          await group.getByRole("spinbutton").fill("85");
+          await group.getByRole("spinbutton").press("Enter");
+        },
+        "85 kg",
+        "25 · 5 · 2.5 / side",
+      ],
+      [
+        "the next one missed and lowered",
+        () => group.getByRole("button", { name: "Missed" }).click(),
+        "77.5 kg",
+        "25 · 2.5 · 1.25 / side",
+      ],
+      [
+        "the lowered retry done, after the repeat-tap window",
+        async () => {
+          await page.clock.fastForward(500);
+          await tick(3).click();
+        },
+        "77.5 kg",
+        "25 · 2.5 · 1.25 / side",
+      ],
+      [
+        "every member finished: the heaviest lifted",
+        async () => {
+          await tick(4).click();
+          await tick(5).click();
+        },
+        "90 kg",
+        "25 · 10 / side",
+      ],
+    ];
+    for (const [step, act, weight, line] of steps) {
+      await act();
+      await expect(group, step).toContainText(`× ${weight}`);
+      await expect(plates, step).toHaveText(line);
+    }
+  });
+
+  test("the weight to load stands out in full contrast and its plates read at 4.5 : 1 or more", async ({
+    page,
+  }) => {
+    await openWorkout(page, buildUserData());
+    const readability = (element: Locator) =>
+      element.evaluate((node) => {
+        const rgba = (text: string) => (text.match(/[\d.]+/g) ?? []).map(Number);
+        const luminance = ([r = 0, g = 0, b = 0]: number[]) => {
+          const [R, G, B] = [r, g, b].map((v) => {
+            const c = v / 255;
+            return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+          });
+          return 0.2126 * (R ?? 0) + 0.7152 * (G ?? 0) + 0.0722 * (B ?? 0);
+        };
+        let back: Element | null = node;
+        let background = [0, 0, 0, 0];
+        while (back && (background[3] ?? 1) === 0) {
+          const parts = rgba(getComputedStyle(back).backgroundColor);
+          background = parts.length === 3 ? [...parts, 1] : parts;
+          back = back.parentElement;
+        }
+        const [r = 0, g = 0, b = 0, a = 1] = rgba(getComputedStyle(node).color);
+        // The text colour laid over the background it stands on.
+        const seen = [r, g, b].map((v, i) => a * v + (1 - a) * (background[i] ?? 0));
+        const [hi, lo] = [luminance(seen), luminance(background)].sort((x, y) => y - x);
+        return {
+          ratio: ((hi ?? 0) + 0.05) / ((lo ?? 0) + 0.05),
+          size: Number.parseFloat(getComputedStyle(node).fontSize),
+          opacity: a,
+        };
+      });
+    const row = (await readability(topTriple(page).locator("span").first())).size;
+    const weight = await readability(topTriple(page).getByTestId("load-weight"));
+    expect(weight.opacity).toBe(1);
+    expect(weight.ratio).toBeGreaterThanOrEqual(12);
+    expect(weight.size).toBeGreaterThan(row);
+    for (const plates of [
+      topTriple(page).getByTestId("plates"),
+      section(page, "Squat").getByTestId("set-group-row").getByTestId("plates"),
+    ]) {
+      expect((await readability(plates)).ratio).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+
   test("in pounds, and for a landmine on its one sleeve", async ({ page }) => {
     await openWorkout(page, buildUserData(), {
       weightUnit: "lb",

@@ -1,7 +1,7 @@
 // Every screen and dialog of the app, each reached from a seeded start the way a lifter
 // reaches it. The accessibility, the reflow tests and the screenshot script walk this table.
 import { expect, type Page } from "@playwright/test";
-import { generateCycle } from "../src/plan";
+import { generateCycle, type Workout } from "../src/plan";
 import { isTextKey, type Language, loadCatalogue, textOr } from "../src/texts";
 import {
   bodyEntry,
@@ -81,6 +81,54 @@ function withOptions(): Record<string, unknown> {
   };
 }
 
+/** The record with the first set of each of the selected workout's first blocks logged as given. */
+function withFirstSetsLogged(
+  record: Record<string, unknown>,
+  index: number,
+  blocks: number,
+  logged: Record<string, unknown>,
+): Record<string, unknown> {
+  const progress = record.inProgress as { workouts: Workout[] };
+  const workouts = progress.workouts.map((workout, i) =>
+    i !== index
+      ? workout
+      : {
+          ...workout,
+          lifts: workout.lifts?.map((block, b) =>
+            b >= blocks
+              ? block
+              : {
+                  ...block,
+                  sets: block.sets.map((set, k) => (k === 0 ? { ...set, ...logged } : set)),
+                },
+          ),
+        },
+  );
+  return {
+    ...record,
+    inProgress: { ...progress, currentIndex: index, selectedIndex: index, workouts },
+  };
+}
+
+/** The current training workout with its top set given up after two misses. */
+const skippedTopSet = () =>
+  withFirstSetsLogged(withHistory(), 3, 1, {
+    done: true,
+    skipped: true,
+    failed: false,
+    failedAttempts: 2,
+  });
+
+/** The meet day as the current workout, the squat opener missed. */
+const missedOpener = () =>
+  withFirstSetsLogged(withHistory(), 27, 1, { done: true, failed: true, skipped: true });
+
+async function toCompleted(page: Page): Promise<void> {
+  await toEffortDialog(page);
+  await lastDialog(page).getByRole("button").first().click();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+}
+
 /** Ticks every open set of the workout on screen, answering a set's effort prompt. */
 async function tickAllSets(page: Page): Promise<void> {
   const open = page.locator(
@@ -156,19 +204,24 @@ export const SCENES: readonly Scene[] = [
   },
   { name: "workout-set-effort", record: withHistory, open: toSetEffort },
   {
+    name: "workout-completed-change",
+    record: withHistory,
+    open: async (page) => {
+      await bar(page, 1).click();
+      await page.locator('button[data-number="1"]').click();
+      await page.getByTestId("completed-line").waitFor();
+      await page.locator('[data-testid="set-row"] button[data-state]').first().click();
+      await expect(lastDialog(page)).toBeVisible();
+    },
+  },
+  {
     name: "workout-effort",
     record: withHistory,
     open: toEffortDialog,
   },
-  {
-    name: "completed",
-    record: withHistory,
-    open: async (page) => {
-      await toEffortDialog(page);
-      await lastDialog(page).getByRole("button").first().click();
-      await expect(page.getByRole("dialog")).toHaveCount(0);
-    },
-  },
+  { name: "completed", record: withHistory, open: toCompleted },
+  { name: "completed-skipped-top-set", record: skippedTopSet, open: toCompleted },
+  { name: "completed-meet-missed-opener", record: missedOpener, open: toCompleted },
   { name: "stats-lifts", record: withHistory, open: (page) => toStats(page, 0) },
   { name: "stats-total", record: withHistory, open: (page) => toStats(page, 1) },
   { name: "stats-body", record: withHistory, open: (page) => toStats(page, 2) },

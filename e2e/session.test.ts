@@ -326,7 +326,7 @@ test("row actions are 44 px targets at least 8 px apart, also on a 360 px screen
       expect(box.x - (before.x + before.w)).toBeGreaterThanOrEqual(8);
     }
   }
-  const title = topTriple(page).getByRole("button", { name: /^Top triple: / });
-  expect((await title.boundingBox())?.height).toBeGreaterThanOrEqual(44);
+  // The title line is no target: a tap there must not do what the check does.
+  await expect(topTriple(page).getByRole("button", { name: /^Top triple: / })).toHaveCount(0);
   await shots(page, "row-spacing", backoff(page));
 });

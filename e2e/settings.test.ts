@@ -178,7 +178,9 @@ test.describe("maxes editor", () => {
     await adjust.getByRole("button", { name: "Save" }).click();
     await expect(adjust).toHaveCount(0);
     await expect(overview).toHaveCount(0);
-    await expect(page.getByRole("status")).toHaveText("Maxes saved");
+    await expect(page.getByRole("status")).toHaveText(
+      "Maxes saved. Open sets follow the new max; sets already logged keep their weight.",
+    );
     const record = await stored(page);
     expect((record.prs as Record<string, number>).Squat).toBe(110);
     const seeds = (record.history as Record<string, unknown>[]).filter(
@@ -242,7 +244,9 @@ test.describe("maxes editor", () => {
     await adjust.getByLabel("1RM", { exact: true }).fill("300");
     await adjust.getByLabel("e1RM", { exact: true }).fill("300");
     await adjust.getByRole("button", { name: "Save" }).click();
-    await expect(page.getByRole("status")).toHaveText("Maxes saved");
+    await expect(page.getByRole("status")).toHaveText(
+      "Maxes saved. Open sets follow the new max; sets already logged keep their weight.",
+    );
     expect(((await stored(page)).prs as Record<string, number>).Deadlift).toBe(136.1);
   });
 });

@@ -10,6 +10,8 @@ import {
 } from "./fixtures";
 
 const SHOTS = "screenshots/workout";
+/** A second tap on the same row within this time is taken for a repeat. */
+const REPEAT_TAP_MS = 500;
 const ORANGE = "rgb(243, 156, 18)";
 const RED = "rgb(231, 76, 60)";
 
@@ -26,7 +28,7 @@ const section = (page: Page, lift: string) =>
 const topTriple = (page: Page) => section(page, "Squat").getByTestId("set-row").first();
 const backoff = (page: Page) => section(page, "Squat").getByTestId("set-group-row");
 const completeButton = (page: Page) => page.getByTestId("complete-workout");
-/** A check button by its accessible name (the row's title line is a button too). */
+/** A check button by its accessible name. */
 const check = (scope: Page | Locator, name: string) =>
   scope.getByRole("button", { name, exact: true });
 const barButton = (page: Page, name: string) =>
@@ -100,6 +102,7 @@ test("workout 1 for maxes 140/100/180: header, warm-ups, top triple, back-off an
 test("the complete button waits for every work set, not for warm-ups or cool-down", async ({
   page,
 }) => {
+  await page.clock.install();
   await openWorkout(page, buildUserData());
   await check(page, "Top triple").click();
   for (const n of [2, 3, 4, 5]) await check(page, `Backoff ${n}`).click();
@@ -111,6 +114,7 @@ test("the complete button waits for every work set, not for warm-ups or cool-dow
   await expect(completeButton(page)).toBeEnabled();
   await expect(completeButton(page)).toHaveText("Complete workout ✓");
   // A set missed and lowered for a retry is not done, so it holds the button back again.
+  await page.clock.fastForward(REPEAT_TAP_MS);
   await check(section(page, "Bench"), "Work sets 3").click();
   await section(page, "Bench").getByRole("button", { name: "Missed" }).click();
   await expect(completeButton(page)).toBeDisabled();
@@ -120,6 +124,8 @@ test("the complete button waits for every work set, not for warm-ups or cool-dow
 test("a missed top triple is lowered, then skipped, and caps the back-off sets; restore undoes", async ({
   page,
 }) => {
+  // The page's clock, so the second miss can come after the repeat-tap window.
+  await page.clock.install();
   await openWorkout(page, buildUserData());
   const squat = section(page, "Squat");
   const banner = squat.getByTestId("missed-banner");
@@ -134,8 +140,8 @@ test("a missed top triple is lowered, then skipped, and caps the back-off sets; 
   await expect(topTriple(page).locator("[data-edited]")).toHaveCount(1);
   // The meaning colours of a row: orange for the lowered weight and restore, red for missed.
   await expect(topTriple(page).locator("[data-edited]")).toHaveCSS("color", ORANGE);
-  await expect(restore.locator("span")).toHaveCSS("border-top-color", ORANGE);
-  await expect(missed.locator("span")).toHaveCSS("border-top-color", RED);
+  await expect(restore.locator("span").first()).toHaveCSS("border-top-color", ORANGE);
+  await expect(missed.locator("span").first()).toHaveCSS("border-top-color", RED);
   // 90 is below the lowered 95, so the back-off sets keep their weight.
   await expect(backoff(page)).toContainText("Backoff: 4 × 5 × 90 kg (65%)");
   await expect(completeButton(page)).toBeDisabled();
@@ -156,6 +162,8 @@ test("a missed top triple is lowered, then skipped, and caps the back-off sets; 
 
   // Missed twice: the top triple is given up and the back-off drops one step below 95.
   await missed.click();
+  await expect(banner).toHaveCount(1);
+  await page.clock.fastForward(REPEAT_TAP_MS);
   await missed.click();
   await expect(banner).toHaveText("!Set skipped. Continue with the next set.");
   await expect(check(topTriple(page), "Top triple")).toHaveAttribute("data-state", "skipped");
@@ -300,6 +308,10 @@ test("a later workout opens as a preview until it is activated", async ({ page }
   await top.getByText("Top triple:").click();
   await expect(check(top, "Top triple")).toHaveAttribute("data-state", "open");
   expect(await readUserData(page)).toEqual(before);
+  // The taps on the checks offered the activation question; cancelled, nothing changed.
+  await expect(banner.getByRole("heading", { name: "Activate workout?" })).toBeVisible();
+  await banner.getByRole("button", { name: "Cancel" }).click();
+  await expect(banner.getByRole("heading", { name: "Activate workout?" })).toHaveCount(0);
 
   await banner.getByRole("button", { name: "Activate workout" }).click();
   await expect(banner.getByRole("heading", { name: "Activate workout?" })).toBeVisible();
@@ -656,8 +668,13 @@ test("a workout without lift blocks: its own header, the banner stays and the re
   await expect(completeButton(page)).toHaveText("Complete workout");
   await expect(completeButton(page)).toBeEnabled();
 
-  // Everything is done: reopen the top triple and one back-off set.
+  // Everything is done: reopen the top triple and one back-off set. Completed, it asks first.
   const top = screen.getByTestId("set-row").first();
+  await check(top, "Top triple").click();
+  await page
+    .getByRole("dialog", { name: "Change this completed workout?" })
+    .getByRole("button", { name: "Change" })
+    .click();
   await check(top, "Top triple").click();
   await check(screen, "Backoff 2").click();
   await top.getByRole("button", { name: "Missed" }).click();
@@ -682,6 +699,7 @@ test("a workout without lift blocks: its own header, the banner stays and the re
 test("accessories: whole weights even for the landmine press, one edit for all sets, a miss lowers", async ({
   page,
 }) => {
+  await page.clock.install();
   await openWorkoutThree(page, { benchPressVariant: "standingLandminePress" });
   await expect(page.getByRole("heading", { name: "Workout 3 — Landmine" })).toBeVisible();
   const accessories = page.getByTestId("accessories");
@@ -716,6 +734,7 @@ test("accessories: whole weights even for the landmine press, one edit for all s
     failed: [true, false, false],
     failedWeights: [80, null, null],
   });
+  await page.clock.fastForward(REPEAT_TAP_MS);
   await check(hip, "Hip thrust 1").click();
   await expect(hip.getByRole("status")).toHaveCount(0);
 
@@ -733,7 +752,9 @@ test("every row's round buttons say whose they are: the set, the group or the ac
   const rows = page.locator(
     ':is([data-testid="set-row"], [data-testid="set-group-row"], [data-testid="accessory-row"])',
   );
-  const titles = await rows.locator("css=:scope > :first-child span:first-child").allTextContents();
+  const titles = await rows
+    .locator("css=:scope > :first-child > span:first-child")
+    .allTextContents();
   expect(titles).toEqual(["Top triple", "Backoff", "Hip thrust", "Shoulder rotations"]);
   for (const [index, title] of titles.entries()) {
     const row = rows.nth(index);

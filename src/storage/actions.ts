@@ -4,6 +4,7 @@
 import {
   completeWorkout as completeSelectedWorkout,
   type HistoryEntry,
+  isGroupedSet,
   startNewCycle as nextCycle,
   onAccessoryEditAll,
   onAccessoryWeightChange,
@@ -32,6 +33,7 @@ import {
   onWeightChange,
   type RestPlacement,
   type SetActionResult,
+  setGroupMembers,
 } from "../logging";
 import {
   applyMeetPlan,
@@ -66,6 +68,7 @@ import {
   WEIGHT_UNIT_KEY,
 } from "./keys";
 import { readRestTime } from "./record";
+import { withNewMaxes } from "./repair";
 import { undoChanges, withUndoPoint } from "./session";
 import type { AppChanges, AppState, MeetPrepChecklist, ScreenId, StoreActions } from "./types";
 
@@ -93,6 +96,31 @@ function replaceAt<T>(list: readonly T[], index: number, value: T): T[] {
   return next;
 }
 
+/**
+ * How long a tap on a row is taken for a repeat of the one before, from that first action.
+ * Timed by the clock, not by pointer events: a scroll can swallow a pointer-up but not this.
+ */
+export const REPEAT_TAP_MS = 500;
+
+/**
+ * What one tap acts on, for the repeat guard: the set itself, and for a miss the whole row
+ * (a row's "✕" misses its next open set, which moves on after the first miss).
+ */
+function setKeys(
+  workout: Workout | undefined,
+  block: number | null,
+  index: number,
+  miss: boolean,
+): string[] {
+  const list = block === null ? "sets" : `block:${block}`;
+  const own = `${list}:${index}`;
+  if (!miss || !workout) return [own];
+  const sets = (block === null ? workout.sets : workout.lifts?.[block]?.sets) ?? [];
+  const set = sets[index];
+  const first = set && isGroupedSet(set) ? setGroupMembers(sets, set)[0]?.index : undefined;
+  return [own, `${list}:row:${first ?? index}`];
+}
+
 function checklistOf(map: unknown): MeetPrepChecklist {
   if (typeof map !== "object" || map === null) return {};
   const result: Record<string, boolean> = {};
@@ -104,6 +132,35 @@ export function createActions(host: ActionHost): StoreActions {
   const { platform, apply, select, today, nowIso, writeKey, removeKey } = host;
   const { clock } = platform;
   let lastTimerId = 0;
+  // The latest guarded tap: what it acted on and when. Any other action in between (an edit, a
+  // rating) is a deliberate step, after which the next tap is no repeat.
+  let lastTap: { keys: readonly string[]; at: number } | null = null;
+
+  /** Whether a tap on `keys` repeats the latest one within the window; if not, it becomes it. */
+  function repeatedTap(keys: readonly string[]): boolean {
+    const now = clock.now();
+    if (
+      lastTap &&
+      now - lastTap.at < REPEAT_TAP_MS &&
+      keys.some((k) => lastTap?.keys.includes(k))
+    ) {
+      return true;
+    }
+    lastTap = { keys, at: now };
+    return false;
+  }
+
+  /** A set action that a quick second tap on the same row must not repeat. */
+  function onTapped(
+    keys: (workout: Workout | undefined) => string[],
+    action: (workout: Workout, current: AppState) => SetActionResult,
+  ): void {
+    const current = host.get();
+    if (repeatedTap(keys(current.workouts[current.selectedIndex]))) return;
+    const tap = lastTap;
+    onSelected(action);
+    lastTap = tap;
+  }
 
   function restTimer(seconds: number, placement: RestPlacement | null) {
     const now = clock.now();
@@ -113,11 +170,21 @@ export function createActions(host: ActionHost): StoreActions {
   }
 
   function onSelected(action: (workout: Workout, current: AppState) => SetActionResult): void {
+    lastTap = null;
     apply((current) => {
       const index = current.selectedIndex;
       const workout = current.workouts[index];
       if (!workout) return {};
       const result = action(workout, current);
+      if (workout.completed === true) {
+        const changes = changedCompleted(current, index, result.workout);
+        if (changes.workouts && result.rest.kind === "start") {
+          changes.timer = restTimer(current.restTimeSeconds, result.rest.placement);
+        } else if (changes.workouts && result.rest.kind === "stop") {
+          changes.timer = null;
+        }
+        return changes;
+      }
       const changes: AppChanges = {};
       if (result.workout !== workout)
         changes.workouts = replaceAt(current.workouts, index, result.workout);
@@ -129,6 +196,53 @@ export function createActions(host: ActionHost): StoreActions {
       if (result.meetPlannerAttempts) changes.meetPlannerAttempts = result.meetPlannerAttempts;
       return withUndoPoint(current, changes, clock.now());
     });
+  }
+
+  /**
+   * A change to a completed workout: its history entries are written again from it (same
+   * date, effort and completion time), so the history, the maxes and the program list follow
+   * what it now holds. Without its effort it cannot be recorded, so nothing changes. Nothing
+   * is offered to undo: the history would not go back with it.
+   */
+  function changedCompleted(current: AppState, index: number, changed: Workout): AppChanges {
+    const workout = current.workouts[index];
+    if (!workout || changed === workout) return {};
+    const number = readNumber(workout.number);
+    const cycle = readNumber(current.currentCycle);
+    const mine = (e: HistoryEntry) =>
+      readNumber(e?.workoutNumber) === number && readNumber(e?.cycle) === cycle;
+    const entry = current.history.find(mine);
+    const outcome = completeSelectedWorkout({
+      workouts: replaceAt(current.workouts, index, changed),
+      selectedIndex: index,
+      currentIndex: select(current).currentIndex,
+      history: current.history,
+      prs: current.prs,
+      accessoryPRs: current.accessoryPRs,
+      currentCycle: current.currentCycle,
+      benchPressVariant: current.benchPressVariant,
+      effort: workout.workoutEffort,
+      now: typeof workout.completedAt === "string" ? workout.completedAt : nowIso(),
+      today: typeof entry?.date === "string" ? entry.date : today(),
+    });
+    if (outcome.kind !== "completed") return {};
+    // The entries stay where they stood in the history, not moved to its end.
+    const at = current.history.findIndex(mine);
+    const others = outcome.history.filter((e) => !mine(e));
+    const before =
+      at < 0 ? others.length : current.history.slice(0, at).filter((e) => !mine(e)).length;
+    const history = [
+      ...others.slice(0, before),
+      ...outcome.history.filter(mine),
+      ...others.slice(before),
+    ];
+    return {
+      workouts: outcome.workouts,
+      history,
+      prs: outcome.prs,
+      accessoryPRs: outcome.accessoryPRs,
+      ...(current.undo ? { undo: null } : {}),
+    };
   }
 
   const backMap: Partial<Record<ScreenId, ScreenId>> = {
@@ -298,14 +412,18 @@ export function createActions(host: ActionHost): StoreActions {
           prs,
           history,
           meetPlannerAttempts: {},
-          workouts: generateCycle(
-            readNumber(prs.Squat),
-            readNumber(prs.Bench),
-            readNumber(prs.Deadlift),
-            s.accessoryMode,
-            s.accessoryPRs,
-            s.preparationMode,
-            s.deadliftVariant,
+          // Open sets follow the new max; what was lifted keeps its weight, state and rating.
+          workouts: withNewMaxes(
+            s.workouts,
+            generateCycle(
+              readNumber(prs.Squat),
+              readNumber(prs.Bench),
+              readNumber(prs.Deadlift),
+              s.accessoryMode,
+              s.accessoryPRs,
+              s.preparationMode,
+              s.deadliftVariant,
+            ),
           ),
         };
       }),
@@ -352,14 +470,46 @@ export function createActions(host: ActionHost): StoreActions {
       }),
     update: (change) => apply(change),
 
-    onTogglePrepItem: (i) => onSelected((w) => onTogglePrepItem(w, i)),
-    onToggleMeetPrepItem: (b, i) => onSelected((w) => onToggleMeetPrepItem(w, b, i)),
-    onToggleWarmup: (i) => onSelected((w) => onToggleWarmup(w, i)),
-    onToggleMeetWarmup: (b, i) => onSelected((w) => onToggleMeetWarmup(w, b, i)),
-    onToggleSet: (i) => onSelected((w) => onToggleSet(w, i)),
-    onToggleMeetSet: (b, i) => onSelected((w) => onToggleMeetSet(w, b, i)),
-    onMarkSetFailed: (i) => onSelected((w) => onMarkSetFailed(w, i)),
-    onMarkMeetSetFailed: (b, i) => onSelected((w) => onMarkMeetSetFailed(w, b, i)),
+    onTogglePrepItem: (i) =>
+      onTapped(
+        () => [`prep:${i}`],
+        (w) => onTogglePrepItem(w, i),
+      ),
+    onToggleMeetPrepItem: (b, i) =>
+      onTapped(
+        () => [`prep:${b}:${i}`],
+        (w) => onToggleMeetPrepItem(w, b, i),
+      ),
+    onToggleWarmup: (i) =>
+      onTapped(
+        () => [`warmup:${i}`],
+        (w) => onToggleWarmup(w, i),
+      ),
+    onToggleMeetWarmup: (b, i) =>
+      onTapped(
+        () => [`warmup:${b}:${i}`],
+        (w) => onToggleMeetWarmup(w, b, i),
+      ),
+    onToggleSet: (i) =>
+      onTapped(
+        (w) => setKeys(w, null, i, false),
+        (w) => onToggleSet(w, i),
+      ),
+    onToggleMeetSet: (b, i) =>
+      onTapped(
+        (w) => setKeys(w, b, i, false),
+        (w) => onToggleMeetSet(w, b, i),
+      ),
+    onMarkSetFailed: (i) =>
+      onTapped(
+        (w) => setKeys(w, null, i, true),
+        (w) => onMarkSetFailed(w, i),
+      ),
+    onMarkMeetSetFailed: (b, i) =>
+      onTapped(
+        (w) => setKeys(w, b, i, true),
+        (w) => onMarkMeetSetFailed(w, b, i),
+      ),
     onRestoreSetWeight: (i) => onSelected((w) => onRestoreSetWeight(w, i)),
     onRestoreMeetSetWeight: (b, i) => onSelected((w) => onRestoreMeetSetWeight(w, b, i)),
     onWeightChange: (kind, i, kg) => onSelected((w) => onWeightChange(w, kind, i, kg)),
@@ -368,11 +518,23 @@ export function createActions(host: ActionHost): StoreActions {
     onSetEffortChange: (i, effort) => onSelected((w) => onSetEffortChange(w, i, effort)),
     onMeetSetEffortChange: (b, i, effort) =>
       onSelected((w) => onMeetSetEffortChange(w, b, i, effort)),
-    onToggleAccessorySet: (a, i) => onSelected((w) => onToggleAccessorySet(w, a, i)),
-    onMarkAccessorySetFailed: (a, i) => onSelected((w) => onMarkAccessorySetFailed(w, a, i)),
+    onToggleAccessorySet: (a, i) =>
+      onTapped(
+        () => [`acc:${a}:${i}`],
+        (w) => onToggleAccessorySet(w, a, i),
+      ),
+    onMarkAccessorySetFailed: (a, i) =>
+      onTapped(
+        () => [`acc:${a}:${i}`, `acc:${a}`],
+        (w) => onMarkAccessorySetFailed(w, a, i),
+      ),
     onRestoreAccessoryWeight: (a, i) => onSelected((w) => onRestoreAccessoryWeight(w, a, i)),
     onAccessoryWeightChange: (a, i, kg) => onSelected((w) => onAccessoryWeightChange(w, a, i, kg)),
-    onToggleCooldownItem: (i) => onSelected((w) => onToggleCooldownItem(w, i)),
+    onToggleCooldownItem: (i) =>
+      onTapped(
+        () => [`cooldown:${i}`],
+        (w) => onToggleCooldownItem(w, i),
+      ),
 
     completeWorkout: (effort) =>
       apply((s) => {
@@ -447,7 +609,11 @@ export function createActions(host: ActionHost): StoreActions {
     onRestoreGroup: (indexes) => onSelected((w) => onRestoreGroup(w, indexes)),
     onAccessoryEditAll: (a, kg) => onSelected((w) => onAccessoryEditAll(w, a, kg)),
     onRestoreAccessoryAll: (a) => onSelected((w) => onRestoreAccessoryAll(w, a)),
-    undoLastAction: () => apply((s) => undoChanges(s, clock.now())),
+    undoLastAction: () => {
+      // What the undo put back may be tapped again at once.
+      lastTap = null;
+      apply((s) => undoChanges(s, clock.now()));
+    },
     reloadApp: () => platform.page.reload(),
   };
   return actions;

@@ -479,7 +479,7 @@ describe("an open workout rebuilt keeps what was logged while its sets stay the 
   it.each<[string, RegenerationMaxes, boolean, boolean]>([
     ["same maxes: every set keeps its logging", MAXES, true, true],
     [
-      "a new Squat max: the Squat sets are new, the Bench sets keep theirs",
+      "a new Squat max: the Squat sets lifted or missed stay, its open ones are new; the Bench sets keep theirs",
       { ...MAXES, Squat: 150 },
       false,
       true,
@@ -502,9 +502,15 @@ describe("an open workout rebuilt keeps what was logged while its sets stay the 
     const [squat, bench] = next.lifts ?? [];
     const [oldSquat, oldBench] = inProgress.lifts ?? [];
     const [freshSquat, freshBench] = fresh.lifts ?? [];
-    expect(squat!.sets).toEqual(squatKept ? oldSquat!.sets : freshSquat!.sets);
-    // The first warm-up is the empty bar whatever the max: it keeps its tick.
-    expect(squat!.warmups[0]!.done).toBe(true);
+    // The ticked and rated top triple and the missed back-off were lifted at their weights;
+    // the capped back-offs are still open, so they follow the new max.
+    const squatSets = squatKept
+      ? oldSquat!.sets
+      : freshSquat!.sets.map((set, k) => (k < 2 ? oldSquat!.sets[k] : set));
+    expect(squat!.sets).toEqual(squatSets);
+    // A warm-up done keeps its tick and the weight it was done with.
+    expect(squat!.warmups[0]).toEqual(oldSquat!.warmups[0]);
+    // The Bench set was only edited, not lifted: open, it takes the new max.
     expect(bench!.sets).toEqual(benchKept ? oldBench!.sets : freshBench!.sets);
   });
 

@@ -317,12 +317,38 @@ function sameSet(fresh: WorkoutSet, old: WorkoutSet | null | undefined): old is 
   );
 }
 
+/** Whether the lifter has logged the set: done, failed, skipped or rated. */
+function loggedSet(set: WorkoutSet): boolean {
+  return (
+    set.done === true ||
+    set.failed === true ||
+    set.skipped === true ||
+    typeof set.effort === "string"
+  );
+}
+
+/** The same place in the plan: label, group and reps, whatever weight the plan now gives it. */
+function samePlace(fresh: WorkoutSet, old: WorkoutSet): boolean {
+  return (
+    (old.labelKey ?? null) === (fresh.labelKey ?? null) &&
+    (old.label ?? null) === (fresh.label ?? null) &&
+    (old.groupKey ?? null) === (fresh.groupKey ?? null) &&
+    readNumber(old.reps) === readNumber(fresh.reps)
+  );
+}
+
+/**
+ * What was lifted stays as it was lifted (weight, state and rating), also when the plan now
+ * gives its place another weight; a set still open takes the fresh one unless it is unchanged.
+ */
 function carrySets(
   fresh: readonly WorkoutSet[],
   old: readonly WorkoutSet[] | null | undefined,
 ): WorkoutSet[] {
   return fresh.map((set, k) => {
     const previous = old?.[k];
+    if (!previous || typeof previous !== "object") return set;
+    if (loggedSet(previous)) return samePlace(set, previous) ? previous : set;
     return sameSet(set, previous) ? previous : set;
   });
 }
@@ -333,18 +359,18 @@ function carryWarmups(
 ): WarmupSet[] {
   return fresh.map((warmup, k) => {
     const previous = old?.[k];
-    const same =
-      !!previous &&
-      readNumber(previous.reps) === readNumber(warmup.reps) &&
-      readNumber(previous.weight) === readNumber(warmup.weight);
+    if (!previous || readNumber(previous.reps) !== readNumber(warmup.reps)) return warmup;
+    // A warm-up done stays at the weight it was done with.
+    if (previous.done === true) return previous;
+    const same = readNumber(previous.weight) === readNumber(warmup.weight);
     return same && typeof previous.done === "boolean" ? { ...warmup, done: previous.done } : warmup;
   });
 }
 
 /**
- * The fresh workout with what the lifter logged in the old one: preparation ticks, the
- * logging of warm-ups and work sets that are still the same set, and touched accessory
- * sets. A set whose fresh form differs (a new max, another variant) is taken fresh.
+ * The fresh workout with what the lifter logged in the old one: preparation ticks, warm-ups
+ * and work sets done, failed, skipped or rated (where the plan still has that set), and
+ * touched accessory sets. A set still open takes its fresh form (a new max, another variant).
  */
 function carryLogging(next: Workout, old: Workout): Workout {
   const oldBlocks = old.lifts ?? [];
@@ -368,6 +394,18 @@ function carryLogging(next: Workout, old: Workout): Workout {
     });
   }
   return result;
+}
+
+/**
+ * The cycle for new maxes: each workout not completed becomes its fresh form with what was
+ * logged in it kept (the meet day too: attempts made stay, open ones follow the new max).
+ */
+export function withNewMaxes(workouts: readonly Workout[], fresh: readonly Workout[]): Workout[] {
+  return workouts.map((old, i) => {
+    const next = fresh[i];
+    if (!next || old.completed === true) return old;
+    return keepStored(old, carryLogging(next, old));
+  });
 }
 
 /**

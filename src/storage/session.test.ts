@@ -3,6 +3,7 @@
 import { describe, expect, it } from "vitest";
 import type { Workout } from "../plan";
 import { createTestPlatform, type TestPlatform } from "../platform";
+import { REPEAT_TAP_MS } from "./actions";
 import { USER_DATA_KEY } from "./record";
 import { UNDO_WINDOW_MS } from "./session";
 import { createStore } from "./store";
@@ -60,13 +61,89 @@ describe("a restart keeps the workout in progress", () => {
     expect(again.getState().selectedIndex).toBe(4);
   });
 
-  it("a saved max still gives the open workouts their new weights", () => {
+  it("a saved max gives the open sets their new weights and keeps what was lifted, also over a restart", () => {
+    const { platform, store } = onboarded();
+    const a = store.actions;
+    a.onToggleMeetWarmup(0, 1);
+    a.onToggleMeetSet(0, 0);
+    a.onMeetSetEffortChange(0, 0, "hard");
+    a.onMarkMeetSetFailed(0, 1);
+    a.onToggleAccessorySet(0, 0);
+    const timer = store.getState().timer;
+    const before = selected(store);
+    a.onSaveMaxes("Squat", { oneRM: 150, e1RM: 160 });
+
+    for (const s of [store, restarted(platform).store]) {
+      const squat = s.getState().workouts[0]!.lifts?.[0];
+      expect(squat?.warmups[1]).toEqual(before.lifts?.[0]?.warmups[1]);
+      // Lifted, rated and missed sets as they were; the open back-offs at 65 % of 160.
+      expect(squat?.sets[0]).toEqual(before.lifts?.[0]?.sets[0]);
+      expect(squat?.sets[1]).toEqual(before.lifts?.[0]?.sets[1]);
+      expect(squat?.sets.slice(2).map((set) => [set.weight, set.done])).toEqual([
+        [105, false],
+        [105, false],
+        [105, false],
+      ]);
+      expect(s.getState().workouts[0]!.accessories[0]?.done[0]).toBe(true);
+      // A later open workout takes the new max whole.
+      expect(s.getState().workouts[4]!.lifts?.[0]?.sets[0]?.weight).not.toBe(
+        before.lifts?.[0]?.sets[0]?.weight,
+      );
+    }
+    // The rest count-down stays with the row it belongs to.
+    expect(store.getState().timer).toBe(timer);
+  });
+});
+
+describe("a max saved on the meet day", () => {
+  it("keeps the attempt made and gives the open attempts the new max", () => {
     const { store } = onboarded();
+    store.actions.selectWorkout(27);
+    store.actions.activateSelectedWorkout();
+    store.actions.onMarkMeetSetFailed(0, 0);
+    const before = selected(store).lifts?.[0]?.sets ?? [];
+    store.actions.onSaveMaxes("Squat", { oneRM: 160, e1RM: 170 });
+    const after = selected(store).lifts?.[0]?.sets ?? [];
+    expect(after[0]).toEqual(before[0]);
+    expect(after[0]).toMatchObject({ done: true, failed: true, skipped: true });
+    expect(after[1]?.weight).toBeGreaterThan(before[1]?.weight ?? 0);
+  });
+});
+
+describe("a change to a completed workout", () => {
+  it("writes its history entries again in place, keeping date, effort and completion", () => {
+    const { platform, store } = onboarded();
+    tickAllSets(store);
+    store.actions.completeWorkout("hard");
+    const history = store.getState().history;
+    const first = store.getState().workouts[0]!;
+    const squatEntry = () =>
+      store.getState().history.find((e) => e.workoutNumber === 1 && e.lift === "Squat");
+    const before = squatEntry()!;
+    expect(before.topWeight).toBe(105);
+
+    store.actions.selectWorkout(0);
+    platform.clock.advance(60_000);
+    // The top triple was not lifted after all: unticked, the back-offs at 90 are the best.
     store.actions.onToggleMeetSet(0, 0);
-    store.actions.onSaveMaxes("Squat", { oneRM: 150, e1RM: 160 });
-    const top = selected(store).lifts?.[0]?.sets[0];
-    expect(top?.done).toBe(false);
-    expect(top?.weight).toBe(120);
+    const changed = store.getState().workouts[0]!;
+    expect(changed.lifts?.[0]?.sets[0]?.done).toBe(false);
+    expect(changed).toMatchObject({ completed: true, completedAt: first.completedAt });
+    expect(squatEntry()).toMatchObject({ topWeight: 90, date: before.date, workoutEffort: "hard" });
+    expect(squatEntry()!.workoutSnapshot).toBe(changed);
+    // Same entries at the same places; nothing else of the history moved.
+    expect(store.getState().history.map((e) => [e.workoutNumber, e.lift])).toEqual(
+      history.map((e) => [e.workoutNumber, e.lift]),
+    );
+    expect(store.getState().timer).toBeNull();
+    expect(store.getState().undo ?? null).toBeNull();
+
+    const again = restarted(platform).store.getState();
+    expect(again.workouts[0]!.lifts?.[0]?.sets[0]?.done).toBe(false);
+    expect(again.workouts[0]!.completed).toBe(true);
+    expect(again.history.find((e) => e.workoutNumber === 1 && e.lift === "Squat")?.topWeight).toBe(
+      90,
+    );
   });
 });
 
@@ -111,6 +188,99 @@ describe("a completed meet day keeps what was lifted", () => {
     const meetDay = again.getState().workouts[27]!;
     expect(meetDay.completed).toBe(true);
     expect(meetDay.lifts?.map((b) => b.sets.map((s) => s.weight))).toEqual(lifted);
+  });
+});
+
+describe("a quick second tap on the same row", () => {
+  // Workout 1: squat block 0 holds the top triple (set 0) and a back-off group (sets 1-4).
+  const squat = (store: Store) => selected(store).lifts?.[0]?.sets ?? [];
+  type Taps = [string, (a: StoreActions) => void, (a: StoreActions) => void];
+  const repeats: Taps[] = [
+    [
+      "a second miss of the top set",
+      (a) => a.onMarkMeetSetFailed(0, 0),
+      (a) => a.onMarkMeetSetFailed(0, 0),
+    ],
+    [
+      "a tick of the set just missed",
+      (a) => a.onMarkMeetSetFailed(0, 0),
+      (a) => a.onToggleMeetSet(0, 0),
+    ],
+    [
+      "an untick of the set just ticked",
+      (a) => a.onToggleMeetSet(0, 0),
+      (a) => a.onToggleMeetSet(0, 0),
+    ],
+    [
+      "the group's miss of its next member",
+      (a) => a.onMarkMeetSetFailed(0, 1),
+      (a) => a.onMarkMeetSetFailed(0, 2),
+    ],
+    [
+      "an accessory's second miss",
+      (a) => a.onMarkAccessorySetFailed(0, 0),
+      (a) => a.onMarkAccessorySetFailed(0, 1),
+    ],
+    [
+      "a warm-up's second tap",
+      (a) => a.onToggleMeetWarmup(0, 1),
+      (a) => a.onToggleMeetWarmup(0, 1),
+    ],
+  ];
+
+  it.each(repeats)("%s is ignored within the window, and counts after it", (_n, first, second) => {
+    const { platform, store } = onboarded();
+    first(store.actions);
+    const once = selected(store);
+    platform.clock.advance(REPEAT_TAP_MS - 1);
+    second(store.actions);
+    expect(selected(store)).toBe(once);
+    platform.clock.advance(1);
+    second(store.actions);
+    expect(selected(store)).not.toBe(once);
+  });
+
+  it("is timed from the first tap, not from an ignored repeat", () => {
+    const { platform, store } = onboarded();
+    store.actions.onMarkMeetSetFailed(0, 0);
+    platform.clock.advance(300);
+    store.actions.onMarkMeetSetFailed(0, 0);
+    expect(squat(store)[0]).toMatchObject({ weight: 95, failed: true, failedAttempts: 1 });
+    expect(
+      squat(store)
+        .slice(1)
+        .map((set) => set.weight),
+    ).toEqual([90, 90, 90, 90]);
+    platform.clock.advance(REPEAT_TAP_MS - 300);
+    store.actions.onMarkMeetSetFailed(0, 0);
+    expect(squat(store)[0]).toMatchObject({ skipped: true, failedAttempts: 2 });
+  });
+
+  it("leaves quick ticks of other sets, the set's rating and an undo alone", () => {
+    const { store } = onboarded();
+    const a = store.actions;
+    a.onToggleMeetSet(0, 0);
+    a.onMeetSetEffortChange(0, 0, "good");
+    a.onToggleMeetSet(0, 1);
+    a.onToggleMeetSet(0, 2);
+    expect(
+      squat(store)
+        .slice(0, 4)
+        .map((set) => [set.done, set.effort ?? null]),
+    ).toEqual([
+      [true, "good"],
+      [true, null],
+      [true, null],
+      [false, null],
+    ]);
+    a.undoLastAction();
+    a.onToggleMeetSet(0, 2);
+    expect(squat(store)[2]?.done).toBe(true);
+    // A weight typed in between is a deliberate step: the next tap on that set counts.
+    a.onMarkMeetSetFailed(0, 4);
+    a.onMeetWeightChange(0, 4, 80);
+    a.onToggleMeetSet(0, 4);
+    expect(squat(store)[4]).toMatchObject({ weight: 80, done: true });
   });
 });
 

@@ -41,6 +41,8 @@ export const ca: TextCatalogue = Object.freeze({
   editMaxes: "Edita",
   adjust: "Ajusta",
   maxesSaved: "Màxims desats",
+  maxesSavedOpenSetsFollow:
+    "Màxims desats. Les sèries pendents segueixen el nou màxim; les ja registrades mantenen el seu pes.",
   e1RMRaisedTo1RM: "L’e1RM no pot ser inferior a l’1RM. L’e1RM s’ha augmentat fins a l’1RM.",
   estimatedE1RMBelow1RM: "Aquesta estimació és inferior al teu 1RM, així que no s’ha aplicat.",
   eStrength: "eForça",
@@ -270,6 +272,7 @@ export const ca: TextCatalogue = Object.freeze({
   readyNextSet: "A punt per a la següent sèrie!",
   markSetFailed: "Fallada",
   restoreOriginalWeight: "Restaura el pes original",
+  restoreShort: "Restaura",
   failedSetAdjusted:
     "Sèrie fallada. El pes s’ha reduït a {weight}. Torna-ho a provar amb aquest pes.",
   topSetSkipped: "Sèrie saltada. Continua amb la següent sèrie.",
@@ -299,6 +302,11 @@ export const ca: TextCatalogue = Object.freeze({
   backToWorkout: "Torna a l’entrenament",
   preview: "Només lectura",
   previewNotCompletable: "Només lectura",
+  previewLine: "Només lectura: activa aquest entrenament per registrar-lo.",
+  completedOnDate: "Completat · {date}",
+  changeCompletedTitle: "Vols canviar aquest entrenament completat?",
+  changeCompletedText: "L'entrada de l'historial segueix cada canvi que facis.",
+  changeCompletedConfirm: "Canvia",
   activateWorkout: "Activa l’entrenament",
   activateWorkoutConfirmTitle: "Vols activar l’entrenament?",
   activateWorkoutConfirmText:

@@ -41,6 +41,10 @@ const ENGLISH_TEXTS: readonly (readonly [TextKey, string])[] = [
   ["editMaxes", "Edit"],
   ["adjust", "Adjust"],
   ["maxesSaved", "Maxes saved"],
+  [
+    "maxesSavedOpenSetsFollow",
+    "Maxes saved. Open sets follow the new max; sets already logged keep their weight.",
+  ],
   ["e1RMRaisedTo1RM", "e1RM cannot be lower than 1RM. e1RM was raised to match 1RM."],
   ["estimatedE1RMBelow1RM", "This estimate is lower than your 1RM, so it was not applied."],
   ["eStrength", "eStrength"],
@@ -190,6 +194,7 @@ const ENGLISH_TEXTS: readonly (readonly [TextKey, string])[] = [
   ["readyNextSet", "Ready for next set!"],
   ["markSetFailed", "Missed"],
   ["restoreOriginalWeight", "Restore original weight"],
+  ["restoreShort", "Restore"],
   [
     "failedSetAdjusted",
     "Set failed. The weight has been lowered to {weight}. Try again with that weight.",
@@ -216,6 +221,11 @@ const ENGLISH_TEXTS: readonly (readonly [TextKey, string])[] = [
   ["backToWorkout", "Back to workout"],
   ["preview", "View only"],
   ["previewNotCompletable", "View only"],
+  ["previewLine", "View only: activate this workout to log it."],
+  ["completedOnDate", "Completed · {date}"],
+  ["changeCompletedTitle", "Change this completed workout?"],
+  ["changeCompletedText", "Its history entry follows every change you make."],
+  ["changeCompletedConfirm", "Change"],
   ["activateWorkout", "Activate workout"],
   ["activateWorkoutConfirmTitle", "Activate workout?"],
   [

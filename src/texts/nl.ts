@@ -41,6 +41,8 @@ export const nl: TextCatalogue = Object.freeze({
   editMaxes: "Bewerken",
   adjust: "Aanpassen",
   maxesSaved: "Maxes opgeslagen",
+  maxesSavedOpenSetsFollow:
+    "Maxes opgeslagen. Open sets volgen het nieuwe max; gelogde sets houden hun gewicht.",
   e1RMRaisedTo1RM: "e1RM kan niet lager zijn dan 1RM. De e1RM is verhoogd tot de 1RM.",
   estimatedE1RMBelow1RM: "Deze schatting is lager dan je 1RM en is daarom niet toegepast.",
   eStrength: "eKracht",
@@ -271,6 +273,7 @@ export const nl: TextCatalogue = Object.freeze({
   readyNextSet: "Klaar voor de volgende set!",
   markSetFailed: "Mislukt",
   restoreOriginalWeight: "Oorspronkelijk gewicht herstellen",
+  restoreShort: "Herstel",
   failedSetAdjusted:
     "Set mislukt. Het gewicht is verlaagd naar {weight}. Probeer het opnieuw met dat gewicht.",
   topSetSkipped: "Set overgeslagen. Ga verder met de volgende set.",
@@ -300,6 +303,11 @@ export const nl: TextCatalogue = Object.freeze({
   backToWorkout: "Terug naar training",
   preview: "Alleen bekijken",
   previewNotCompletable: "Alleen bekijken",
+  previewLine: "Alleen bekijken: activeer deze training om hem te loggen.",
+  completedOnDate: "Voltooid · {date}",
+  changeCompletedTitle: "Deze voltooide training wijzigen?",
+  changeCompletedText: "De geschiedenis volgt elke wijziging die je maakt.",
+  changeCompletedConfirm: "Wijzigen",
   activateWorkout: "Training activeren",
   activateWorkoutConfirmTitle: "Training activeren?",
   activateWorkoutConfirmText:

@@ -102,7 +102,14 @@ export function MaxesEditor({ state, derived, actions, texts }: ScreenProps) {
       actions.onSaveMaxes(lift, { oneRM: outcome.oneRM, e1RM: outcome.e1RM });
       closeAdjust();
       setOverviewOpen(false);
-      toast.show(textOr(texts, "maxesSaved", "Maxes saved"));
+      // Saved mid-workout, what was lifted stays; the message says what follows the new max.
+      toast.show(
+        textOr(
+          texts,
+          "maxesSavedOpenSetsFollow",
+          "Maxes saved. Open sets follow the new max; sets already logged keep their weight.",
+        ),
+      );
     }
   };
 

@@ -1,5 +1,6 @@
 import type { VNode } from "preact";
 import { useCallback, useEffect, useMemo, useRef, useState } from "preact/hooks";
+import { workoutEffortFeltText } from "../../logging";
 import type {
   Accessory,
   LiftBlockLike,
@@ -20,6 +21,7 @@ import {
   liftName,
   normalizeBenchVariant,
   normalizeWeightUnit,
+  readNumber,
 } from "../../plan";
 import type {
   Clock,
@@ -32,6 +34,7 @@ import { type StoreActions, UNDO_WINDOW_MS } from "../../storage";
 import { textOr } from "../../texts";
 import {
   ButtonPair,
+  DialogPanel,
   memo,
   PanelButton,
   type ScreenProps,
@@ -137,8 +140,13 @@ interface Context {
 function WorkoutView(props: ViewProps) {
   const { state, derived, texts, workout, services } = props;
   const [confirming, setConfirming] = useState(false);
+  // A completed workout asks once before its first change; the answer lasts while it is open.
+  const [asking, setAsking] = useState(false);
+  const [changing, setChanging] = useState(false);
+  const preview = useRef<HTMLDivElement>(null);
   const layout = chooseLayout(workout);
   const isReadOnly = state.selectedIndex > derived.currentIndex;
+  const guarded = !isReadOnly && workout.completed === true && !changing;
   const timer = liveTimer(state.timer, workout.number, services.clock.now());
   const ctx: Context = {
     props,
@@ -154,25 +162,112 @@ function WorkoutView(props: ViewProps) {
 
   if (layout === "deload") return <DeloadView ctx={ctx} />;
   const banner = isReadOnly ? (
-    <PreviewBanner ctx={ctx} confirming={confirming} setConfirming={setConfirming} />
+    <>
+      <p class={styles.statusLine} data-testid="preview-line">
+        {textOr(texts, "previewLine", "View only: activate this workout to log it.")}
+      </p>
+      <div ref={preview}>
+        <PreviewBanner ctx={ctx} confirming={confirming} setConfirming={setConfirming} />
+      </div>
+    </>
+  ) : workout.completed === true ? (
+    <CompletedLine ctx={ctx} />
   ) : null;
+  // A tap on a row's control of a preview offers the activation, and on a completed workout
+  // asks first; the tap itself does nothing then. The screen's own questions stay live.
+  const onClickCapture = (event: MouseEvent) => {
+    if (!isReadOnly && !guarded) return;
+    const target = event.target instanceof Element ? event.target : null;
+    const control = target?.closest("button, input");
+    if (!control || control.closest("[data-own-controls]")) return;
+    event.preventDefault();
+    event.stopPropagation();
+    if (guarded) {
+      setAsking(true);
+      return;
+    }
+    setConfirming(true);
+    preview.current?.scrollIntoView?.({ block: "center" });
+  };
   return (
     <>
       {layout === "multi" ? (
-        <MultiLiftView ctx={ctx} banner={banner} />
+        <MultiLiftView ctx={ctx} banner={banner} onClickCapture={onClickCapture} />
       ) : (
-        <SingleLiftView ctx={ctx} banner={banner} />
+        <SingleLiftView ctx={ctx} banner={banner} onClickCapture={onClickCapture} />
       )}
       <UndoOffer ctx={ctx} />
+      {asking ? (
+        <ChangeCompletedDialog
+          texts={texts}
+          onCancel={() => setAsking(false)}
+          onChange={() => {
+            setAsking(false);
+            setChanging(true);
+          }}
+        />
+      ) : null}
     </>
   );
 }
 
-/** "Undo" in the toast area for a few seconds after a set action on this workout. */
+/** "Completed · <date>" and the effort it was given, under the title of a completed workout. */
+function CompletedLine({ ctx }: { ctx: Context }) {
+  const { texts, workout, props } = ctx;
+  const number = readNumber(workout.number);
+  const cycle = readNumber(props.state.currentCycle);
+  const entry = props.state.history.find(
+    (e) => readNumber(e?.workoutNumber) === number && readNumber(e?.cycle) === cycle,
+  );
+  const date =
+    typeof entry?.date === "string"
+      ? entry.date
+      : typeof workout.completedAt === "string"
+        ? workout.completedAt.slice(0, 10)
+        : "";
+  const effort = workoutEffortFeltText(workout.workoutEffort, texts);
+  return (
+    <div class={styles.statusLine} data-testid="completed-line">
+      <div>{textOr(texts, "completedOnDate", "Completed · {date}").replaceAll("{date}", date)}</div>
+      {effort ? <div>{effort}</div> : null}
+    </div>
+  );
+}
+
+function ChangeCompletedDialog(props: {
+  texts: TextCatalogue;
+  onCancel: () => void;
+  onChange: () => void;
+}) {
+  const { texts } = props;
+  return (
+    <div data-own-controls>
+      <DialogPanel title={textOr(texts, "changeCompletedTitle", "Change this completed workout?")}>
+        <p class={styles.confirmText}>
+          {textOr(texts, "changeCompletedText", "Its history entry follows every change you make.")}
+        </p>
+        <ButtonPair>
+          <PanelButton variant="secondary" onClick={props.onCancel}>
+            {textOr(texts, "cancel", "Cancel")}
+          </PanelButton>
+          <PanelButton onClick={props.onChange}>
+            {textOr(texts, "changeCompletedConfirm", "Change")}
+          </PanelButton>
+        </ButtonPair>
+      </DialogPanel>
+    </div>
+  );
+}
+
+/**
+ * "Undo" for a few seconds after a set action on this workout, in a strip of its own above the
+ * bottom bar. The live region stays in the page so the offer is announced when it appears.
+ */
 function UndoOffer({ ctx }: { ctx: Context }) {
   const { props, texts } = ctx;
   const { clock } = props.services;
-  const point = props.state.undo;
+  const { state } = props;
+  const point = state.undo;
   const [, redraw] = useState(0);
   useEffect(() => {
     if (!point) return;
@@ -181,23 +276,32 @@ function UndoOffer({ ctx }: { ctx: Context }) {
     const handle = clock.setTimeout(() => redraw((n) => n + 1), left);
     return () => clock.clearTimeout(handle);
   }, [point, clock]);
-  // Nothing to offer once the workout was replaced since (completed, for one).
+  // Nothing to offer once the workout was replaced since (completed, for one), nor under a dialog.
   const live =
     point &&
-    point.index === props.state.selectedIndex &&
-    props.state.workouts[point.index] === point.after &&
-    clock.now() - point.at < UNDO_WINDOW_MS;
-  if (!live) return null;
+    point.index === state.selectedIndex &&
+    state.workouts[point.index] === point.after &&
+    clock.now() - point.at < UNDO_WINDOW_MS &&
+    !state.effortDialogOpen &&
+    !state.showNewCycle;
   return (
-    <div class={styles.undoToast} role="status">
-      <button
-        type="button"
-        class={styles.undoButton}
-        data-testid="undo"
-        onClick={() => props.actions.undoLastAction()}
-      >
-        {textOr(texts, "undo", "Undo")}
-      </button>
+    <div
+      class={styles.undoStrip}
+      role="status"
+      aria-live="polite"
+      data-testid="undo-strip"
+      data-own-controls
+    >
+      {live ? (
+        <button
+          type="button"
+          class={styles.undoButton}
+          data-testid="undo"
+          onClick={() => props.actions.undoLastAction()}
+        >
+          {textOr(texts, "undo", "Undo")}
+        </button>
+      ) : null}
     </div>
   );
 }
@@ -251,7 +355,7 @@ function PreviewBanner({ ctx, confirming, setConfirming }: PreviewBannerProps) {
       ? String(workout.number)
       : "—";
   return (
-    <div class={styles.previewBox} data-testid="preview-banner">
+    <div class={styles.previewBox} data-testid="preview-banner" data-own-controls>
       <div class={styles.previewText}>{textOr(texts, "preview", "View only")}</div>
       {confirming ? (
         <div class={styles.confirmPanel}>
@@ -869,7 +973,15 @@ function bannerIndex(workout: Workout, blockIndex: number): number {
   return -1;
 }
 
-function MultiLiftView({ ctx, banner }: { ctx: Context; banner: VNode | null }) {
+/** What both layouts take: the context, the banner under the title and the tap guard. */
+interface LayoutProps {
+  ctx: Context;
+  banner: VNode | null;
+  /** Sees every tap on the screen first (a preview's or a completed workout's). */
+  onClickCapture: (event: MouseEvent) => void;
+}
+
+function MultiLiftView({ ctx, banner, onClickCapture }: LayoutProps) {
   const { texts, workout, isMeet, unit, props } = ctx;
   const blocks = blocksOf(workout);
   const firstOpen = firstOpenLift(workout);
@@ -884,7 +996,12 @@ function MultiLiftView({ ctx, banner }: { ctx: Context; banner: VNode | null }) 
     : cycleLine(ctx);
   const seen = new Set<string>();
   return (
-    <div class={styles.screen} data-testid="workout-screen" data-layout="multi">
+    <div
+      class={styles.screen}
+      data-testid="workout-screen"
+      data-layout="multi"
+      onClickCapture={onClickCapture}
+    >
       {screenHeader({ texts, title, subtitle, singleLineTitle: true })}
       {banner}
       {isMeet ? (
@@ -925,7 +1042,7 @@ function MultiLiftView({ ctx, banner }: { ctx: Context; banner: VNode | null }) 
   );
 }
 
-function SingleLiftView({ ctx, banner }: { ctx: Context; banner: VNode | null }) {
+function SingleLiftView({ ctx, banner, onClickCapture }: LayoutProps) {
   const { texts, workout, isReadOnly, unit, benchVariant, props } = ctx;
   const actions = props.actions;
   const lift = typeof workout.lift === "string" ? workout.lift : "";
@@ -969,7 +1086,12 @@ function SingleLiftView({ ctx, banner }: { ctx: Context; banner: VNode | null })
     actions,
   ]);
   return (
-    <div class={styles.screen} data-testid="workout-screen" data-layout="single">
+    <div
+      class={styles.screen}
+      data-testid="workout-screen"
+      data-layout="single"
+      onClickCapture={onClickCapture}
+    >
       <header class={styles.singleHeader}>
         <h1 class={styles.singleTitle}>
           {textOr(texts, "workout", "Workout")} {workout.number} — {liftText}
@@ -1034,6 +1156,7 @@ function CycleCompletedDialog({ ctx }: { ctx: Context }) {
     <div
       ref={cover}
       class={styles.fullCover}
+      data-own-controls
       role="dialog"
       aria-modal="true"
       aria-label={title}

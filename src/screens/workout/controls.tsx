@@ -55,16 +55,39 @@ export type IconKind = "edit" | "restore" | "missed";
 
 const ICONS: Record<
   IconKind,
-  { symbol: string; key: TextKey; english: string; ring: string | undefined }
+  {
+    symbol: string;
+    key: TextKey;
+    english: string;
+    short: TextKey;
+    shortEnglish: string;
+    ring: string | undefined;
+  }
 > = {
-  edit: { symbol: "✎", key: "edit", english: "Edit", ring: styles.ringPrimary },
+  edit: {
+    symbol: "✎",
+    key: "edit",
+    english: "Edit",
+    short: "edit",
+    shortEnglish: "Edit",
+    ring: styles.ringPrimary,
+  },
   restore: {
     symbol: "↺",
     key: "restoreOriginalWeight",
     english: "Restore original weight",
+    short: "restoreShort",
+    shortEnglish: "Restore",
     ring: styles.ringEdited,
   },
-  missed: { symbol: "✕", key: "markSetFailed", english: "Missed", ring: styles.ringRed },
+  missed: {
+    symbol: "✕",
+    key: "markSetFailed",
+    english: "Missed",
+    short: "markSetFailed",
+    shortEnglish: "Missed",
+    ring: styles.ringRed,
+  },
 };
 
 export interface IconButtonProps {
@@ -76,14 +99,17 @@ export interface IconButtonProps {
   onClick?: () => void;
 }
 
-/** A round outlined action button: edit, restore or missed, named with its row ("Edit (Backoff)"). */
+/**
+ * A round outlined action button: edit, restore or missed, with a short word under the sign a
+ * lifter can read, and named with its row for a screen reader ("Edit (Backoff)").
+ */
 export function IconButton({ kind, texts, row, disabled = false, onClick }: IconButtonProps) {
   const icon = ICONS[kind];
   const title = textOr(texts, icon.key, icon.english);
   return (
     <button
       type="button"
-      class={classes(styles.roundButton, disabled && styles.disabled)}
+      class={classes(styles.roundButton, styles.labelledButton, disabled && styles.disabled)}
       title={title}
       aria-label={row ? `${title} (${row})` : title}
       disabled={disabled}
@@ -92,7 +118,12 @@ export function IconButton({ kind, texts, row, disabled = false, onClick }: Icon
         if (!disabled) onClick?.();
       }}
     >
-      <span class={classes(styles.iconCircle, icon.ring)}>{icon.symbol}</span>
+      <span class={classes(styles.iconCircle, icon.ring)} aria-hidden="true">
+        {icon.symbol}
+      </span>
+      <span class={styles.iconLabel} aria-hidden="true">
+        {textOr(texts, icon.short, icon.shortEnglish)}
+      </span>
     </button>
   );
 }

@@ -51,10 +51,21 @@ export function SetEffortPrompt({ value, texts, onChange }: SetEffortPromptProps
 const isEdited = (set: WorkoutSet | null | undefined) =>
   set?.failed === true || set?.adjustedFromFailedSet === true || set?.adjustedFromOriginal === true;
 
-function detailSpan(content: string, edited: boolean): VNode {
+/** A row's prescription, "sets × reps × weight (percent)", with the weight to load standing out. */
+interface Detail {
+  count: string;
+  weight: string;
+  pct?: string | null;
+}
+
+function detailSpan({ count, weight, pct }: Detail, edited: boolean): VNode {
   return (
     <span class={edited ? styles.detailEdited : styles.secondary} data-edited={edited || undefined}>
-      {content}
+      {`${count} × `}
+      <span class={styles.loadWeight} data-testid="load-weight">
+        {weight}
+      </span>
+      {pct ? ` (${pct})` : ""}
     </span>
   );
 }
@@ -93,9 +104,11 @@ export function SetRow(props: SetRowProps) {
   }, [isActive]);
 
   const pct = percentText(set.pct);
-  const detail = `1 × ${set.reps} × ${formatLiftWeight(set.weight, unit, texts, lift, benchVariant)}${
-    pct ? ` (${pct})` : ""
-  }`;
+  const detail: Detail = {
+    count: `1 × ${set.reps}`,
+    weight: formatLiftWeight(set.weight, unit, texts, lift, benchVariant),
+    pct,
+  };
   const effort = setEffortLabel(set.effort, texts) ?? null;
   const finished = set.done === true || set.skipped === true;
   const actions: ComponentChildren =
@@ -138,7 +151,6 @@ export function SetRow(props: SetRowProps) {
       rowRef={(row) => {
         element.current = row;
       }}
-      onBodyClick={props.onToggle}
     />
   );
 }
@@ -212,7 +224,7 @@ export function SetGroupRow(props: SetGroupRowProps) {
   const reps = sameValue(sets.map((set) => set.reps)) ? String(reference.reps) : "—";
   const weightText = formatLiftWeight(shown.weight, unit, texts, lift, benchVariant);
   const pct = percentText(shown.pct);
-  const detail = `${entries.length} × ${reps} × ${weightText}${pct ? ` (${pct})` : ""}`;
+  const detail: Detail = { count: `${entries.length} × ${reps}`, weight: weightText, pct };
   const edited = sets.some((set) => isEdited(set) || differsFromOriginal(set));
   const open = entries.find((entry) => entry.set.done !== true && entry.set.skipped !== true);
   const missed = entries.find((entry) => entry.set.failed === true || entry.set.skipped === true);
@@ -233,9 +245,7 @@ export function SetGroupRow(props: SetGroupRowProps) {
       detail={
         <>
           {detailSpan(detail, edited)}
-          {sameValue(sets.map((set) => set.weight)) ? (
-            <PlatesLine kg={reference.weight} weight={props.weight} />
-          ) : null}
+          <PlatesLine kg={shown.weight} weight={props.weight} />
         </>
       }
       left={entries.map((entry) => (
@@ -290,7 +300,7 @@ export function AccessoryRow(props: AccessoryRowProps) {
   const perSide = acc?.perSide === true ? ` ${textOr(texts, "perSide", "per side")}` : "";
   const weightText =
     weights.length > 0 ? formatWeight(shownWeight, unit) : normalizeWeightUnit(unit);
-  const detail = `${done.length} × ${acc?.reps}${perSide} × ${weightText}`;
+  const detail: Detail = { count: `${done.length} × ${acc?.reps}${perSide}`, weight: weightText };
 
   const allDone = done.length > 0 && firstOpen < 0;
   const actions: ComponentChildren =
