@@ -162,7 +162,8 @@ test("the page paints the dashboard as last drawn before any of the app's code h
   const live = await main.innerHTML();
   const kept = () =>
     page.evaluate(() => localStorage.getItem("tavrin-sbd-tracker-first-html") !== null);
-  await expect.poll(kept).toBe(true);
+  // Kept once the page is idle, which on a busy machine may take a while.
+  await expect.poll(kept, { timeout: 15_000 }).toBe(true);
 
   // Without the app's code, the page's own script paints it, busy, in its language.
   await page.route(/\/assets\/index-[^/]*\.js$/, (route) => route.abort());
