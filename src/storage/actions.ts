@@ -33,6 +33,7 @@ import {
   type RestPlacement,
   type SetActionResult,
 } from "../logging";
+import { normalizeMeetDay } from "../meet";
 import {
   applyMeetPlan,
   generateCycle,
@@ -211,6 +212,7 @@ export function createActions(host: ActionHost): StoreActions {
         userProfile: { ...profile, weightUnit: unit },
         meetPlannerAttempts: {},
         meetPrepChecklist: {},
+        meetDay: null,
         bodyWeights,
         showNewCycle: false,
         screen: "dashboard",
@@ -233,6 +235,7 @@ export function createActions(host: ActionHost): StoreActions {
         userProfile: {},
         meetPlannerAttempts: {},
         meetPrepChecklist: {},
+        meetDay: null,
         activatedIndex: 0,
         selectedIndex: 0,
         currentCycle: 1,
@@ -392,6 +395,8 @@ export function createActions(host: ActionHost): StoreActions {
           currentCycle: outcome.currentCycle,
           workouts: outcome.workouts,
           meetPlannerAttempts: {},
+          // A new cycle leads to another meet, with its own flights and times.
+          meetDay: null,
           activatedIndex: 0,
           selectedIndex: 0,
           completedWorkout: null,
@@ -414,6 +419,7 @@ export function createActions(host: ActionHost): StoreActions {
 
     setPlateSettings: (settings) =>
       apply(() => ({ plateSettings: normalizePlateSettings(settings) })),
+    setMeetDay: (day) => apply(() => ({ meetDay: normalizeMeetDay(day) })),
     exportHistoryCsv: () =>
       exportHistoryCsv(
         platform,
