@@ -87,6 +87,19 @@ async function tickAllSets(page: Page): Promise<void> {
   }
 }
 
+/** The meet day, opened; its squat's flight starts at 10:42 with the lifter sixth in the round. */
+const meetDay = () =>
+  buildUserData({
+    completed: 27,
+    extra: { meetDay: { place: 6, lifts: { Squat: { start: 10 * 3600 + 42 * 60 } } } },
+  });
+
+async function toMeetFlight(page: Page): Promise<void> {
+  await bar(page, 2).click();
+  await page.getByTestId("flight-panel").first().getByRole("button").first().click();
+  await expect(page.getByTestId("flight-schedule").first()).toBeVisible();
+}
+
 async function toEffortDialog(page: Page): Promise<void> {
   await bar(page, 2).click();
   await tickAllSets(page);
@@ -125,6 +138,8 @@ export const SCENES: readonly Scene[] = [
       await expect(page.getByTestId("preview-banner").getByRole("heading")).toBeVisible();
     },
   },
+  { name: "workout-meet", record: meetDay, open: (page) => bar(page, 2).click() },
+  { name: "workout-meet-flight", record: meetDay, open: toMeetFlight },
   {
     name: "workout-effort",
     record: withHistory,

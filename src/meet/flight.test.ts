@@ -100,7 +100,9 @@ describe("the flight schedule", () => {
       time: t("10:41:30"),
       minutes: 3,
     });
-    expect(nextUp(schedule, t("10:38:31"), done(1), false)?.minutes).toBe(2);
+    // Minutes count between the minutes shown, as a watch reads them.
+    expect(nextUp(schedule, t("10:38:59"), done(1), false)?.minutes).toBe(3);
+    expect(nextUp(schedule, t("10:39:00"), done(1), false)?.minutes).toBe(2);
     // Behind the clock: the warm-up still to do is due now.
     expect(nextUp(schedule, t("10:43"), done(1), false)?.minutes).toBe(0);
     expect(nextUp(schedule, t("10:45"), done(3), false)).toEqual({

@@ -224,7 +224,8 @@ export type NextUp =
 
 /**
  * What comes next on the clock: the first warm-up not yet done, else the opener while it
- * is open; with the whole minutes until it (0 once its time has come). Null when all is done.
+ * is open; with the minutes from the clock's minute to the one shown for it, so the line
+ * agrees with the watch (0 once its minute has come). Null when all is done.
  */
 export function nextUp(
   schedule: LiftSchedule,
@@ -232,7 +233,7 @@ export function nextUp(
   warmupDone: (index: number) => boolean,
   openerDone: boolean,
 ): NextUp | null {
-  const minutes = (time: number) => Math.max(0, Math.floor((time - now) / 60));
+  const minutes = (time: number) => Math.max(0, Math.floor(time / 60) - Math.floor(now / 60));
   const warmup = schedule.warmups.find((w) => !warmupDone(w.index));
   if (warmup) {
     return {

@@ -35,6 +35,8 @@ import {
   workoutTitle,
 } from "../shell";
 import { CooldownSection, ItemRow, WarmupGrid } from "./itemRows";
+import { MeetFlight } from "./MeetFlight";
+import { type MeetBlockProps, useMeetBlockProps } from "./meetBlock";
 import { platesScope, type WeightContext } from "./plates";
 import { type RestTimerServices, RestTimerView } from "./RestTimerView";
 import { AccessoryRow, SetEffortPrompt, SetGroupRow, SetRow } from "./setRows";
@@ -752,6 +754,8 @@ interface LiftSectionProps {
   /** The running rest when it belongs to this block. */
   timer: TimerLike | null;
   services: RestTimerServices;
+  /** The meet day's flight inputs and its blocks' lift names in order (meet day only). */
+  meet?: MeetBlockProps;
 }
 
 /** One lift block of a multi-lift workout; drawn again only when something of it changed. */
@@ -806,6 +810,17 @@ const LiftSection = memo(function LiftSection(props: LiftSectionProps) {
       <h2 class={styles.sectionHeading}>
         {liftBlockDisplayName(block ?? {}, texts, benchVariant)}
       </h2>
+      {props.meet && block ? (
+        <MeetFlight
+          block={block}
+          liftOrder={props.meet.liftOrder}
+          meetDay={props.meet.meetDay}
+          weight={weight}
+          clock={services.clock}
+          visibility={services.visibility}
+          onSave={actions.setMeetDay}
+        />
+      ) : null}
       {prepItems.length > 0 ? (
         <PrepGrid
           items={prepItems}
@@ -869,6 +884,7 @@ function MultiLiftView({ ctx, banner }: { ctx: Context; banner: VNode | null }) 
     ? `${cycleLine(ctx)} · ${textOr(texts, "meetDay", "SBD competition day")}`
     : cycleLine(ctx);
   const seen = new Set<string>();
+  const meet = useMeetBlockProps(isMeet, blocks, props.state.meetDay);
   return (
     <div class={styles.screen} data-testid="workout-screen" data-layout="multi">
       {screenHeader({ texts, title, subtitle, singleLineTitle: true })}
@@ -902,6 +918,7 @@ function MultiLiftView({ ctx, banner }: { ctx: Context; banner: VNode | null }) 
             actions={props.actions}
             timer={placement?.liftIndex === blockIndex ? ctx.timer : null}
             services={props.services}
+            meet={meet}
           />
         );
       })}
