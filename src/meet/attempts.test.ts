@@ -1,8 +1,10 @@
 import { describe, expect, it } from "vitest";
+import type { WorkoutSet } from "../plan";
 import {
   attemptPounds,
   checkAttemptWeight,
   type EarlierAttempt,
+  earlierAttempts,
   type LoadingCheck,
   type SuggestionInput,
   suggestNextAttempt,
@@ -120,5 +122,25 @@ describe("the loading rules", () => {
       rule: "aboveGood",
       least: 127.5,
     });
+  });
+});
+
+describe("the attempts the rules look back on", () => {
+  it("reads logged attempts before the one edited, a missed one as missed", () => {
+    const attempt = (weight: number, change: Partial<WorkoutSet> = {}): WorkoutSet => ({
+      labelKey: "opener",
+      reps: 1,
+      weight,
+      done: true,
+      ...change,
+    });
+    const sets = [
+      attempt(125),
+      attempt(135, { failed: true, skipped: true }),
+      attempt(140, { done: false }),
+    ];
+    expect(earlierAttempts(sets, 2)).toEqual([good(125), missed(135)]);
+    expect(earlierAttempts(sets, 1)).toEqual([good(125)]);
+    expect(earlierAttempts([attempt(125, { done: false })], 1)).toEqual([]);
   });
 });

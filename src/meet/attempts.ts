@@ -1,7 +1,13 @@
 // The minute after an attempt: which weight to hand in next, and the loading rules the
 // meet-day attempt editor holds every typed weight to. Weights are kilograms.
 
-import { LB_PER_KG, normalizeWeightUnit, roundToTenth, type SetEffort } from "../plan";
+import {
+  LB_PER_KG,
+  normalizeWeightUnit,
+  roundToTenth,
+  type SetEffort,
+  type WorkoutSet,
+} from "../plan";
 
 /** Attempts go up in steps of one pair of the smallest competition plates. */
 export const ATTEMPT_STEP_KG = 2.5;
@@ -102,4 +108,23 @@ export function typedAttemptKg(value: number, unit: unknown): number | null {
 /** The pounds an allowed attempt really weighs, to a tenth: what the editor shows in pounds. */
 export function attemptPounds(kg: number): number {
   return roundToTenth(kg * LB_PER_KG) ?? 0;
+}
+
+/** A logged attempt's outcome, or null while it is open: missed attempts are done and failed. */
+export function attemptOutcome(set: WorkoutSet | null | undefined): AttemptOutcome | null {
+  if (set?.done !== true) return null;
+  return set.failed === true || set.skipped === true ? "missed" : "good";
+}
+
+/** The attempts of a lift logged before position `index`, as the loading rules read them. */
+export function earlierAttempts(
+  sets: readonly (WorkoutSet | null | undefined)[],
+  index: number,
+): EarlierAttempt[] {
+  const earlier: EarlierAttempt[] = [];
+  for (const set of sets.slice(0, Math.max(0, index))) {
+    const outcome = attemptOutcome(set);
+    if (outcome && typeof set?.weight === "number") earlier.push({ weight: set.weight, outcome });
+  }
+  return earlier;
 }

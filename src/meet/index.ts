@@ -1,9 +1,11 @@
 export {
   ATTEMPT_STEP_KG,
   type AttemptOutcome,
+  attemptOutcome,
   attemptPounds,
   checkAttemptWeight,
   type EarlierAttempt,
+  earlierAttempts,
   HAND_IN_SECONDS,
   type LoadingCheck,
   type LoadingRule,

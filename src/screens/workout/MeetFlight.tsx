@@ -31,19 +31,21 @@ import styles from "./meetDay.module.css";
 import { filled, secondsOfDay } from "./meetText";
 import { PlatesLine, type WeightContext } from "./plates";
 
-/** The wall clock, drawn again at each new minute while the page is shown; no timer while hidden. */
-function useMinuteClock(clock: Clock, visibility: PageVisibility, active: boolean): number {
-  const [now, setNow] = useState(() => clock.now());
+/**
+ * Draws the panel again at each new minute of the wall clock while the page is shown, and
+ * when it is shown again; no timer while hidden. Each draw reads the clock itself.
+ */
+function useMinuteClock(clock: Clock, visibility: PageVisibility, active: boolean): void {
+  const [, redraw] = useState(0);
   useEffect(() => {
     if (!active) return;
     let handle: number | null = null;
     const arm = () => {
       clock.clearTimeout(handle);
       handle = null;
-      const at = clock.now();
-      setNow(at);
+      redraw((n) => n + 1);
       if (!visibility.isVisible()) return;
-      handle = clock.setTimeout(arm, 60_000 - (at % 60_000));
+      handle = clock.setTimeout(arm, 60_000 - (clock.now() % 60_000));
     };
     arm();
     const unsubscribe = visibility.subscribe(arm);
@@ -52,7 +54,6 @@ function useMinuteClock(clock: Clock, visibility: PageVisibility, active: boolea
       unsubscribe();
     };
   }, [clock, visibility, active]);
-  return now;
 }
 
 const FIELD_LABELS: Record<FlightField, [TextKey, string]> = {
@@ -123,9 +124,9 @@ export function MeetFlight(props: MeetFlightProps) {
   const warmupDone = (i: number) => warmups[i]?.done === true;
   // The minute clock runs only while there is something still to come.
   const pending = !!schedule && (opener?.done !== true || warmups.some((w) => w.done !== true));
-  const now = useMinuteClock(clock, visibility, pending);
+  useMinuteClock(clock, visibility, pending);
   const shownNext = schedule
-    ? nextUp(schedule, secondsOfDay(now), warmupDone, opener?.done === true)
+    ? nextUp(schedule, secondsOfDay(clock.now()), warmupDone, opener?.done === true)
     : null;
 
   const [open, setOpen] = useState(false);
@@ -295,7 +296,7 @@ function ScheduleRows({ schedule, warmups, block, weight }: ScheduleRowsProps) {
                 })}
               </span>
               <span class={styles.secondary}>
-                {formatLiftWeight(warmup?.weight, unit, texts, lift, benchVariant)} × {warmup?.reps}
+                {warmup?.reps} × {formatLiftWeight(warmup?.weight, unit, texts, lift, benchVariant)}
               </span>
               <PlatesLine kg={warmup?.weight} weight={weight} warmup />
             </span>

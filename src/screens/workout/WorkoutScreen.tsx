@@ -36,6 +36,7 @@ import {
 } from "../shell";
 import { CooldownSection, ItemRow, WarmupGrid } from "./itemRows";
 import { MeetFlight } from "./MeetFlight";
+import { type HandIn, handInOf, MeetHandIn, vetAttempt } from "./MeetHandIn";
 import { type MeetBlockProps, useMeetBlockProps } from "./meetBlock";
 import { platesScope, type WeightContext } from "./plates";
 import { type RestTimerServices, RestTimerView } from "./RestTimerView";
@@ -548,6 +549,8 @@ interface SetCalls {
   groupWeight(setIndexes: number[], kg: number): void;
   groupRestore(setIndexes: number[]): void;
   effort(setIndex: number, effort: SetEffort): void;
+  /** Meet day: the loading rules for a weight typed into attempt `setIndex`. */
+  vet?(setIndex: number, kg: number): { ok: boolean; message: string | null };
 }
 
 interface SetBlockProps {
@@ -563,6 +566,8 @@ interface SetBlockProps {
   timer: TimerLike | null;
   services: RestTimerServices;
   calls: SetCalls;
+  /** Meet day: the hand-in of this attempt, in the minute after the one before. */
+  handIn?: HandIn | null;
 }
 
 /** One set's block: its missed banner, its row with the rest before or after it, the effort question. */
@@ -602,8 +607,22 @@ const SetBlock = memo(function SetBlock(props: SetBlockProps) {
         onMarkFailed={() => calls.markFailed(index)}
         onRestoreWeight={() => calls.restore(index)}
         onWeightChange={(kg) => calls.weight(index, kg)}
+        vetWeight={
+          calls.vet ? (kg) => calls.vet?.(index, kg) ?? { ok: true, message: null } : undefined
+        }
       />
       {timerAfter ? <div key="timer-after">{timerAfter}</div> : null}
+      {props.handIn && !isReadOnly ? (
+        <MeetHandIn
+          key={`hand-in-${props.handIn.id}`}
+          handIn={props.handIn}
+          next={set}
+          unit={unit}
+          texts={texts}
+          services={props.services}
+          onTake={(kg) => calls.weight(index, kg)}
+        />
+      ) : null}
       {prompt}
     </div>
   );
@@ -664,7 +683,9 @@ function SetRows({
   banner,
   services,
   calls,
+  handIn,
 }: {
+  handIn?: HandIn | null;
   rows: readonly SetRowPlan[];
   active: ActivePositions;
   isReadOnly: boolean;
@@ -710,6 +731,7 @@ function SetRows({
             timer={timerAt(timer, place(row.index))}
             services={services}
             calls={calls}
+            handIn={handIn?.index === row.index ? handIn : null}
           />
         );
       })}
@@ -771,6 +793,8 @@ const LiftSection = memo(function LiftSection(props: LiftSectionProps) {
     () => planSetRows(sets, texts, { layout: "multi", blockIndex, isMeet }),
     [sets, texts, blockIndex, isMeet],
   );
+  const setsNow = useRef(sets);
+  setsNow.current = sets;
   const calls = useMemo<SetCalls>(
     () => ({
       toggle: (i) => {
@@ -786,9 +810,12 @@ const LiftSection = memo(function LiftSection(props: LiftSectionProps) {
       effort: (i, effort) => {
         if (!isReadOnly) actions.onMeetSetEffortChange(blockIndex, i, effort);
       },
+      // Read at the commit, so the calls stay the same object from tick to tick.
+      vet: isMeet ? (i, kg) => vetAttempt(kg, unit, setsNow.current, i, texts) : undefined,
     }),
-    [actions, blockIndex, isReadOnly],
+    [actions, blockIndex, isReadOnly, isMeet, unit, texts],
   );
+  const handIn = useMemo(() => (isMeet ? handInOf(timer, sets) : null), [isMeet, timer, sets]);
   const onTogglePrep = useLiveCall(
     isReadOnly,
     (i: number) => actions.onToggleMeetPrepItem(blockIndex, i),
@@ -852,6 +879,7 @@ const LiftSection = memo(function LiftSection(props: LiftSectionProps) {
         banner={(i) => i === props.bannerAt}
         services={services}
         calls={calls}
+        handIn={handIn}
       />
     </section>
   );
