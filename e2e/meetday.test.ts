@@ -116,3 +116,32 @@ test("a meet day: the flight clock, a re-sync, and the minute after the opener",
     Squat: { second: 132.5 },
   });
 });
+
+test("the meet planner shows each attempt's share of the best e1RM against its band", async ({
+  page,
+}) => {
+  const plan = { Squat: { opener: 180, second: 192.5, third: 202.5 } };
+  await seedStorage(
+    page,
+    buildUserData({
+      maxes: { Squat: 200, Bench: 100, Deadlift: 180 },
+      extra: { meetPlannerAttempts: plan },
+    }),
+  );
+  await page.goto("/");
+  await page.getByRole("navigation").getByRole("button").nth(3).click();
+  await page.getByRole("tab").nth(5).click();
+  const squat = page.locator('section[data-lift="Squat"]');
+  await expect(squat.getByTestId("attempt-band")).toHaveText([
+    "90 % · within 88–93 %",
+    "96 % · within 94–98 %",
+    "101 % · within 99–102 %",
+  ]);
+  const opener = squat.getByRole("spinbutton").first();
+  await opener.fill("170");
+  await opener.press("Enter");
+  await expect(squat.getByTestId("attempt-band").first()).toHaveText(
+    "85 % · below the usual 88–93 %",
+  );
+  await expect(squat.getByTestId("attempt-band").first()).toHaveAttribute("data-place", "below");
+});

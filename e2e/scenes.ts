@@ -100,6 +100,15 @@ async function toMeetFlight(page: Page): Promise<void> {
   await expect(page.getByTestId("flight-schedule").first()).toBeVisible();
 }
 
+/** The minute after a good opener rated hard: the hand-in count-down with its suggestion. */
+async function toHandIn(page: Page): Promise<void> {
+  await bar(page, 2).click();
+  const squat = page.locator('[data-testid="lift-section"][data-lift="Squat"]');
+  await squat.getByTestId("set-row").first().locator("button[data-state]").click();
+  await squat.getByTestId("set-effort-prompt").getByRole("button").nth(2).click();
+  await expect(squat.getByTestId("take-suggestion")).toBeVisible();
+}
+
 async function toEffortDialog(page: Page): Promise<void> {
   await bar(page, 2).click();
   await tickAllSets(page);
@@ -140,6 +149,7 @@ export const SCENES: readonly Scene[] = [
   },
   { name: "workout-meet", record: meetDay, open: (page) => bar(page, 2).click() },
   { name: "workout-meet-flight", record: meetDay, open: toMeetFlight },
+  { name: "workout-meet-hand-in", record: meetDay, open: toHandIn },
   {
     name: "workout-effort",
     record: withHistory,
