@@ -550,7 +550,7 @@ interface SetCalls {
   groupRestore(setIndexes: number[]): void;
   effort(setIndex: number, effort: SetEffort): void;
   /** Meet day: the loading rules for a weight typed into attempt `setIndex`. */
-  vet?(setIndex: number, kg: number): { ok: boolean; message: string | null };
+  vet?(setIndex: number, kg: number): { ok: boolean; kg?: number; message: string | null };
 }
 
 interface SetBlockProps {

@@ -70,7 +70,7 @@ export interface SetRowProps {
   onRestoreWeight: () => void;
   onWeightChange: (kg: number) => void;
   /** A meet attempt's loading rules: a refused weight is not emitted, and its message shown. */
-  vetWeight?: (kg: number) => { ok: boolean; message: string | null };
+  vetWeight?: (kg: number) => { ok: boolean; kg?: number; message: string | null };
 }
 
 /** One work set, attempt or top set, with its inline editor. */
@@ -84,7 +84,8 @@ export function SetRow(props: SetRowProps) {
   const commit = (kg: number) => {
     const vetted = vetWeight?.(kg) ?? { ok: true, message: null };
     setNote(vetted.message ? { text: vetted.message, refused: !vetted.ok } : null);
-    if (vetted.ok) onWeightChange(kg);
+    // In pounds the rules give the allowed kilograms the typed value stands for.
+    if (vetted.ok) onWeightChange(vetted.kg ?? kg);
   };
   // The row scrolls itself to the centre the first time it is the next thing to do.
   const element = useRef<HTMLDivElement | null>(null);
