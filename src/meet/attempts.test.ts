@@ -103,7 +103,8 @@ describe("the loading rules", () => {
   });
 
   it.each<[number, string, number | null, string]>([
-    [131, "kg", 131, "131 kg"],
+    [131, "kg", 130, "130 kg"],
+    [131.25, "kg", 132.5, "132.5 kg"],
     [290, "lb", 132.5, "292.1 lb"],
     [275, "lb", 125, "275.6 lb"],
     [276, "lb", 125, "275.6 lb"],

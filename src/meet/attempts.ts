@@ -4,6 +4,7 @@
 import {
   LB_PER_KG,
   normalizeWeightUnit,
+  roundToPlate,
   roundToTenth,
   type SetEffort,
   type WorkoutSet,
@@ -94,15 +95,14 @@ export function checkAttemptWeight(kg: number, earlier: readonly EarlierAttempt[
 }
 
 /**
- * The kilograms a typed attempt stands for: in kilograms the number itself (the rules then
- * refuse one off the step); in pounds the nearest allowed kilograms, since no plate makes
- * an exact pound value. Null for a text that is not a number above 0.
+ * The kilograms a typed attempt stands for: the nearest multiple of 2.5 kg (halves up, as
+ * every meet-day edit stores it), in pounds of the exact kilograms, since no plate makes an
+ * exact pound value. Null for a value that is not a number above 0.
  */
 export function typedAttemptKg(value: number, unit: unknown): number | null {
   if (!Number.isFinite(value) || value <= 0) return null;
-  if (normalizeWeightUnit(unit) === "kg") return value;
-  const kg = value / LB_PER_KG;
-  return Math.max(ATTEMPT_STEP_KG, Math.round(kg / ATTEMPT_STEP_KG) * ATTEMPT_STEP_KG);
+  const kg = normalizeWeightUnit(unit) === "kg" ? value : value / LB_PER_KG;
+  return Math.max(ATTEMPT_STEP_KG, roundToPlate(kg));
 }
 
 /** The pounds an allowed attempt really weighs, to a tenth: what the editor shows in pounds. */

@@ -199,9 +199,9 @@ export type AttemptVetting =
   { ok: false; message: string } | { ok: true; kg: number; message: string | null };
 
 /**
- * A weight committed in the attempt editor at `index`, against the lift's logged attempts.
- * In pounds the typed value stands for the nearest allowed kilograms, and the message says
- * what that weighs in pounds.
+ * A weight committed in the attempt editor at `index`, against the lift's logged attempts. It
+ * stands for the nearest multiple of 2.5 kg, as every meet-day edit stores it; the message
+ * says so when that differs from what was typed, and in pounds what the weight really is.
  */
 export function vetAttempt(
   kg: number,
@@ -211,9 +211,10 @@ export function vetAttempt(
   texts: TextCatalogue,
 ): AttemptVetting {
   const pounds = normalizeWeightUnit(unit) === "lb";
-  const typed = pounds ? typedAttemptKg(toDisplayUnit(kg, "lb") ?? 0, "lb") : kg;
-  if (typed === null) return { ok: false, message: "" };
-  const check = checkAttemptWeight(typed, earlierAttempts(sets, index));
+  const typed = pounds ? (toDisplayUnit(kg, "lb") ?? 0) : kg;
+  const allowed = typedAttemptKg(typed, unit);
+  if (allowed === null) return { ok: false, message: "" };
+  const check = checkAttemptWeight(allowed, earlierAttempts(sets, index));
   if (!check.ok) {
     const [key, english] = RULES[check.rule];
     return {
@@ -223,10 +224,14 @@ export function vetAttempt(
       }),
     };
   }
-  const message = pounds
-    ? filled(textOr(texts, "attemptLoadsAs", "Loads as {weight}"), {
-        weight: attemptWeightText(check.kg, unit),
-      })
-    : null;
+  let message: string | null = null;
+  if (pounds) {
+    message = filled(textOr(texts, "attemptLoadsAs", "Loads as {weight}"), {
+      weight: attemptWeightText(check.kg, unit),
+    });
+  } else if (Math.abs(check.kg - kg) > 1e-6) {
+    const [key, english] = RULES.step;
+    message = filled(textOr(texts, key, english), { weight: attemptWeightText(check.kg, unit) });
+  }
   return { ok: true, kg: check.kg, message };
 }

@@ -45,7 +45,14 @@ describe("the meet-day attempt editor", () => {
 
   it.each<[number, string, boolean, string | null]>([
     [127.5, "kg", true, null],
-    [131, "kg", false, "Attempts go up in steps of 2.5 kg: 130 kg is the nearest."],
+    // Off the step, the nearest allowed weight is stored, and the row says so.
+    [131, "kg", true, "Attempts go up in steps of 2.5 kg: 130 kg is the nearest."],
+    [
+      126,
+      "kg",
+      false,
+      "After a good lift the next attempt is at least 2.5 kg heavier: 127.5 kg or more.",
+    ],
     [
       125,
       "kg",
@@ -64,12 +71,12 @@ describe("the meet-day attempt editor", () => {
     expect(vetAttempt(kg, unit, sets, 1, en)).toMatchObject({ ok, message });
   });
 
-  it("stores the allowed kilograms of a weight typed in pounds", () => {
-    expect(vetAttempt(131.5, "lb", sets, 1, en)).toEqual({
-      ok: true,
-      kg: 132.5,
-      message: "Loads as 292.1 lb",
-    });
+  it.each<[number, string, number]>([
+    [131.5, "lb", 132.5],
+    [131, "kg", 130],
+    [128.75, "kg", 130],
+  ])("stores the allowed kilograms of %j kg typed in %s", (kg, unit, stored) => {
+    expect(vetAttempt(kg, unit, sets, 1, en)).toMatchObject({ ok: true, kg: stored });
   });
 
   it("holds a third attempt to a missed second", () => {
