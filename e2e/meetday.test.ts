@@ -145,3 +145,26 @@ test("the meet planner shows each attempt's share of the best e1RM against its b
   );
   await expect(squat.getByTestId("attempt-band").first()).toHaveAttribute("data-place", "below");
 });
+
+test("in pounds the attempt editor shows what the allowed kilograms weigh and stores them", async ({
+  page,
+}) => {
+  await seedStorage(page, buildUserData({ completed: 27 }), { weightUnit: "lb" });
+  await page.goto("/");
+  await page.getByRole("navigation").getByRole("button").nth(2).click();
+  await attempt(page, 0).getByRole("button", { name: "Opener", exact: true }).click();
+  const second = attempt(page, 1);
+  await second.getByRole("button", { name: "Edit (2nd attempt)" }).click();
+  await second.getByRole("spinbutton").fill("270");
+  await second.getByRole("spinbutton").press("Enter");
+  await expect(second.getByRole("alert")).toHaveText(
+    "After a good lift the next attempt is at least 2.5 kg heavier: 281.1 lb or more.",
+  );
+  await second.getByRole("button", { name: "Edit (2nd attempt)" }).click();
+  await second.getByRole("spinbutton").fill("290");
+  await second.getByRole("spinbutton").press("Enter");
+  await expect(second.getByTestId("attempt-note")).toHaveText("Loads as 292.1 lb");
+  await expect
+    .poll(async () => (await readUserData(page))?.meetPlannerAttempts)
+    .toEqual({ Squat: { second: 132.5 } });
+});
