@@ -14,10 +14,10 @@ import {
   nextUp,
   parseClockTime,
 } from "../../meet";
-import { formatLiftWeight, type TextCatalogue, type WarmupSet, type WorkoutLift } from "../../plan";
+import { formatLiftWeight, type TextCatalogue, type WarmupSet, type WorkoutSet } from "../../plan";
 import type { Clock, PageVisibility } from "../../platform";
 import { type TextKey, textOr } from "../../texts";
-import { PanelButton } from "../shell";
+import { memo, PanelButton } from "../shell";
 import {
   type FieldRefusal,
   FLIGHT_NUMBER_FIELDS,
@@ -97,7 +97,10 @@ export function nextText(next: NextUp, texts: TextCatalogue): string {
 }
 
 export interface MeetFlightProps {
-  block: WorkoutLift;
+  lift: string;
+  warmups: readonly WarmupSet[];
+  /** The block's first attempt. */
+  opener: WorkoutSet | undefined;
   /** The lift names of the meet day's blocks in their order, joined by commas. */
   liftOrder: string;
   meetDay: MeetDay | null;
@@ -107,18 +110,18 @@ export interface MeetFlightProps {
   onSave: (day: MeetDay) => void;
 }
 
-/** One lift block's flight panel: one line until opened. */
-export function MeetFlight(props: MeetFlightProps) {
-  const { block, weight, clock, visibility } = props;
+/**
+ * One lift block's flight panel: one line until opened. Drawn again only when its inputs,
+ * the block's warm-ups or its opener changed, so a tick of a later attempt leaves it be.
+ */
+export const MeetFlight = memo(function MeetFlight(props: MeetFlightProps) {
+  const { lift, warmups, opener, weight, clock, visibility } = props;
   const { texts } = weight;
-  const lift = typeof block.lift === "string" ? block.lift : "";
   const day = props.meetDay ?? defaultMeetDay();
   const order = props.liftOrder.split(",");
   const position = order.indexOf(lift);
   const start = position >= 0 ? (liftStarts(day, order)[position] ?? null) : null;
   const typedStart = (day.lifts as Record<string, { start?: number } | undefined>)[lift]?.start;
-  const warmups: readonly WarmupSet[] = Array.isArray(block.warmups) ? block.warmups : [];
-  const opener = Array.isArray(block.sets) ? block.sets[0] : undefined;
   const resynced = (day.lifts as Record<string, { opener?: number } | undefined>)[lift]?.opener;
   const schedule = start === null ? null : liftSchedule(day, start, warmups.length, resynced);
   const warmupDone = (i: number) => warmups[i]?.done === true;
@@ -168,7 +171,7 @@ export function MeetFlight(props: MeetFlightProps) {
           />
           {schedule ? (
             <>
-              <ScheduleRows schedule={schedule} warmups={warmups} block={block} weight={weight} />
+              <ScheduleRows schedule={schedule} warmups={warmups} opener={opener} weight={weight} />
               <Resync
                 day={day}
                 lift={lift}
@@ -183,7 +186,7 @@ export function MeetFlight(props: MeetFlightProps) {
       ) : null}
     </div>
   );
-}
+});
 
 interface FlightInputsProps {
   day: MeetDay;
@@ -271,13 +274,12 @@ function FlightInputs({ day, lift, start, prefilled, texts, onSave }: FlightInpu
 interface ScheduleRowsProps {
   schedule: LiftSchedule;
   warmups: readonly WarmupSet[];
-  block: WorkoutLift;
+  opener: WorkoutSet | undefined;
   weight: WeightContext;
 }
 
-function ScheduleRows({ schedule, warmups, block, weight }: ScheduleRowsProps) {
+function ScheduleRows({ schedule, warmups, opener, weight }: ScheduleRowsProps) {
   const { texts, unit, lift, benchVariant } = weight;
-  const opener = Array.isArray(block.sets) ? block.sets[0] : undefined;
   return (
     <ol class={styles.schedule} data-testid="flight-schedule">
       {schedule.warmups.map((row) => {

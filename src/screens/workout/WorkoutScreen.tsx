@@ -837,9 +837,11 @@ const LiftSection = memo(function LiftSection(props: LiftSectionProps) {
       <h2 class={styles.sectionHeading}>
         {liftBlockDisplayName(block ?? {}, texts, benchVariant)}
       </h2>
-      {props.meet && block ? (
+      {props.meet ? (
         <MeetFlight
-          block={block}
+          lift={lift}
+          warmups={Array.isArray(block?.warmups) ? block.warmups : NO_WARMUPS}
+          opener={sets[0]}
           liftOrder={props.meet.liftOrder}
           meetDay={props.meet.meetDay}
           weight={weight}
