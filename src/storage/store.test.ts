@@ -479,6 +479,18 @@ describe("the meet-day inputs", () => {
     expect(stored(again.platform)).not.toHaveProperty("meetDay");
   });
 
+  it("are carried by the export, and left out of it until set", async () => {
+    const { platform, store } = onboarded();
+    const exported = async () => {
+      await store.actions.exportBackup();
+      const download = platform.download.downloads.at(-1);
+      return JSON.parse(download?.text ?? "{}").data as Record<string, unknown>;
+    };
+    expect(await exported()).not.toHaveProperty("meetDay");
+    store.actions.setMeetDay(own);
+    expect((await exported()).meetDay).toEqual(own);
+  });
+
   it("are bounded at the door and keep the rest of the record", () => {
     const damaged = { flights: 9, lifters: 4, place: 5, lifts: { Squat: { start: "10:00" } } };
     const { store } = started({ storage: { [USER_DATA_KEY]: record({ meetDay: damaged }) } });
