@@ -138,8 +138,31 @@ export interface MeetHandInProps {
   onTake: (kg: number) => void;
 }
 
+/** The count-down line alone, so each second draws only its own text again. */
+function HandInClock(props: {
+  endTime: number;
+  texts: TextCatalogue;
+  services: RestTimerServices;
+}) {
+  const { texts } = props;
+  const left = useHandInClock(props.endTime, props.services);
+  return (
+    <div class={styles.handInClock}>
+      {left > 0 ? (
+        <>
+          <span class={styles.handInTime} data-testid="hand-in-time">
+            {formatMinutesSeconds(left)}
+          </span>
+          <span>{textOr(texts, "handInNextAttempt", "Hand in your next attempt")}</span>
+        </>
+      ) : (
+        <span role="status">{textOr(texts, "handInTimeUp", "Hand-in time is up")}</span>
+      )}
+    </div>
+  );
+}
+
 export function MeetHandIn({ handIn, next, unit, texts, services, onTake }: MeetHandInProps) {
-  const left = useHandInClock(handIn.loggedAt + HAND_IN_SECONDS * 1000, services);
   const planned = plannedFor(handIn.id, next.weight);
   const suggestion = suggestNextAttempt({
     previous: handIn.previous.weight,
@@ -152,18 +175,11 @@ export function MeetHandIn({ handIn, next, unit, texts, services, onTake }: Meet
   const taken = Math.abs(next.weight - suggestion.kg) < 1e-6;
   return (
     <div class={styles.handIn} data-testid="hand-in">
-      <div class={styles.handInClock}>
-        {left > 0 ? (
-          <>
-            <span class={styles.handInTime} data-testid="hand-in-time">
-              {formatMinutesSeconds(left)}
-            </span>
-            <span>{textOr(texts, "handInNextAttempt", "Hand in your next attempt")}</span>
-          </>
-        ) : (
-          <span role="status">{textOr(texts, "handInTimeUp", "Hand-in time is up")}</span>
-        )}
-      </div>
+      <HandInClock
+        endTime={handIn.loggedAt + HAND_IN_SECONDS * 1000}
+        texts={texts}
+        services={services}
+      />
       <div class={styles.suggestion}>
         <span class={styles.suggestionText} data-testid="suggestion">
           {filled(textOr(texts, key, english), { weight })}
