@@ -10,7 +10,9 @@
 // that holds it (the input events around it, and the style and layout the browser does in it).
 //
 // Run: node bench/run.mjs tap   (TAP_PROFILE=<dir> also writes a CPU profile of the taps
-// at 60 cycles per version, to open in the DevTools' Performance panel)
+// at 60 cycles per version, to open in the DevTools' Performance panel; TAP_MEET=1 ticks
+// the opener of the meet day instead, its flight clock set, so each tick starts the rest
+// and the hand-in of the next attempt)
 
 import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import type { Server } from "node:http";
@@ -33,7 +35,8 @@ import {
 } from "./browserHarness";
 import { buildScenario } from "./scenario";
 
-const WORK = "/tmp/tavrin-tap-bench";
+// Its own folder per run when several share the machine.
+const WORK = process.env.TAP_WORK ?? "/tmp/tavrin-tap-bench";
 const SIZES = [1, 30, 60] as const;
 const TAPS = 30;
 const THROTTLE = 4;
@@ -41,6 +44,17 @@ const PROFILE_DIR = process.env.TAP_PROFILE;
 
 // The last version that drew the whole tree again on every tap.
 const BEFORE = process.env.TAP_BEFORE ?? "585fc68";
+const MEET = process.env.TAP_MEET === "1";
+
+/** The record of a size: halfway through the cycle, or on the meet day with its flights set. */
+function recordFor(cycles: number): Record<string, unknown> {
+  if (!MEET) return buildScenario(cycles).record;
+  const record = buildScenario(cycles, 27).record;
+  // The squat's first flight a quarter of an hour from now, so the Next line is live.
+  const now = new Date(Date.now() + 15 * 60_000);
+  const start = now.getHours() * 3600 + now.getMinutes() * 60;
+  return { ...record, meetDay: { place: 6, lifts: { Squat: { start } } } };
+}
 
 interface Result {
   work: number[];
@@ -144,7 +158,7 @@ async function main(): Promise<void> {
   };
   const results: Record<Version, Result[]> = { before: [], after: [] };
   for (const cycles of SIZES) {
-    const rows = await rowsFor(buildScenario(cycles).record);
+    const rows = await rowsFor(recordFor(cycles));
     // Interleaved as before, after, after, before, so a change of the machine's load falls on
     // both versions alike; the two rounds of a version are pooled.
     const pooled: Record<Version, Result[]> = { before: [], after: [] };
@@ -160,7 +174,7 @@ async function main(): Promise<void> {
   for (const { server } of Object.values(servers)) server.close();
 
   console.log(
-    `\nHeadless Chromium, 390×844, CPU ${THROTTLE}× throttled; ${2 * TAPS} set ticks per cell (${2 * TRACED_TAPS} traced), median (p90), ms.\n`,
+    `\nHeadless Chromium, 390×844, CPU ${THROTTLE}× throttled; ${2 * TAPS} ${MEET ? "meet-day opener" : "set"} ticks per cell (${2 * TRACED_TAPS} traced), before = ${BEFORE}, median (p90), ms.\n`,
   );
   console.log(`| measured | ${SIZES.map((n) => `${n} cycle(s)`).join(" | ")} |`);
   console.log(`|---|${SIZES.map(() => "---|").join("")}`);

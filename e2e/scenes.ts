@@ -161,6 +161,28 @@ const withPoints = () => ({
   bodyWeights: [bodyEntry({ bodyWeight: 82.4 })],
 });
 
+/** The meet day, opened; its squat's flight starts at 10:42 with the lifter sixth in the round. */
+const meetDay = () =>
+  buildUserData({
+    completed: 27,
+    extra: { meetDay: { place: 6, lifts: { Squat: { start: 10 * 3600 + 42 * 60 } } } },
+  });
+
+async function toMeetFlight(page: Page): Promise<void> {
+  await bar(page, 2).click();
+  await page.getByTestId("flight-panel").first().getByRole("button").first().click();
+  await expect(page.getByTestId("flight-schedule").first()).toBeVisible();
+}
+
+/** The minute after a good opener rated hard: the hand-in count-down with its suggestion. */
+async function toHandIn(page: Page): Promise<void> {
+  await bar(page, 2).click();
+  const squat = page.locator('[data-testid="lift-section"][data-lift="Squat"]');
+  await squat.getByTestId("set-row").first().locator("button[data-state]").click();
+  await squat.getByTestId("set-effort-prompt").getByRole("button").nth(2).click();
+  await expect(squat.getByTestId("take-suggestion")).toBeVisible();
+}
+
 async function toEffortDialog(page: Page): Promise<void> {
   await bar(page, 2).click();
   // The screen is fetched when first shown: tick only once its sets are there.
@@ -214,6 +236,9 @@ export const SCENES: readonly Scene[] = [
       await expect(lastDialog(page)).toBeVisible();
     },
   },
+  { name: "workout-meet", record: meetDay, open: (page) => bar(page, 2).click() },
+  { name: "workout-meet-flight", record: meetDay, open: toMeetFlight },
+  { name: "workout-meet-hand-in", record: meetDay, open: toHandIn },
   {
     name: "workout-effort",
     record: withHistory,

@@ -35,6 +35,7 @@ import {
   type SetActionResult,
   setGroupMembers,
 } from "../logging";
+import { normalizeMeetDay } from "../meet";
 import {
   applyMeetPlan,
   generateCycle,
@@ -337,6 +338,7 @@ export function createActions(host: ActionHost): StoreActions {
         userProfile: { ...profile, weightUnit: unit },
         meetPlannerAttempts: {},
         meetPrepChecklist: {},
+        meetDay: null,
         bodyWeights,
         showNewCycle: false,
         screen: "dashboard",
@@ -359,6 +361,7 @@ export function createActions(host: ActionHost): StoreActions {
         userProfile: {},
         meetPlannerAttempts: {},
         meetPrepChecklist: {},
+        meetDay: null,
         activatedIndex: 0,
         selectedIndex: 0,
         currentCycle: 1,
@@ -572,6 +575,8 @@ export function createActions(host: ActionHost): StoreActions {
           currentCycle: outcome.currentCycle,
           workouts: outcome.workouts,
           meetPlannerAttempts: {},
+          // A new cycle leads to another meet, with its own flights and times.
+          meetDay: null,
           activatedIndex: 0,
           selectedIndex: 0,
           completedWorkout: null,
@@ -594,6 +599,7 @@ export function createActions(host: ActionHost): StoreActions {
 
     setPlateSettings: (settings) =>
       apply(() => ({ plateSettings: normalizePlateSettings(settings) })),
+    setMeetDay: (day) => apply(() => ({ meetDay: normalizeMeetDay(day) })),
     exportHistoryCsv: () =>
       exportHistoryCsv(
         platform,

@@ -83,6 +83,7 @@ export const SAVE_TRIGGERS = [
   "selectedIndex",
   "workouts",
   "plateSettings",
+  "meetDay",
 ] as const satisfies readonly (keyof AppState)[];
 
 /** Step 8's triggers, besides the value of any of the three maxes. */

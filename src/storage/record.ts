@@ -1,6 +1,7 @@
 // The stored record: reading it back at start-up (with every repair) and writing it.
 
 import type { HistoryEntry } from "../logging";
+import { type MeetDay, normalizeMeetDay } from "../meet";
 import {
   type AccessoryMode,
   type AccessoryPRs,
@@ -63,6 +64,7 @@ export interface LoadedData {
   activatedIndex: number;
   selectedIndex: number;
   plateSettings: PlateSettings | null;
+  meetDay: MeetDay | null;
 }
 
 export type LoadOutcome =
@@ -84,6 +86,12 @@ export function readRestTime(value: unknown): RestTimeSeconds {
 function readPlateSettings(record: Json): PlateSettings | null {
   const value = record.plateSettings;
   return value === undefined || value === null ? null : normalizePlateSettings(value);
+}
+
+/** The optional meet-day inputs: absent in older records, which then use the defaults. */
+function readMeetDay(record: Json): MeetDay | null {
+  const value = record.meetDay;
+  return value === undefined || value === null ? null : normalizeMeetDay(value);
 }
 
 /** Reads the stored text as start-up does: every default, repair and index rule. */
@@ -185,6 +193,7 @@ export function readUserRecord(
         activatedIndex,
         selectedIndex,
         plateSettings: readPlateSettings(record),
+        meetDay: readMeetDay(record),
       },
     };
   } catch (error) {
@@ -230,6 +239,8 @@ export function storedFields(state: AppState, currentIndex: number): [string, un
     ["deadliftVariant", state.deadliftVariant],
     // The optional plates setting: left out until the lifter sets one.
     ["plateSettings", state.plateSettings ?? undefined],
+    // The optional meet-day inputs: likewise left out until set.
+    ["meetDay", state.meetDay ?? undefined],
     [
       "inProgress",
       {

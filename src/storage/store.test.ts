@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { defaultMeetDay } from "../meet";
 import { generateCycle, PROGRAM_VERSION, type Workout } from "../plan";
 import { createTestPlatform, type TestPlatform } from "../platform";
 import { buildBackupSummary } from "./backup";
@@ -440,6 +441,7 @@ describe("round trip", () => {
         selectedIndex: s.selectedIndex,
         workouts: s.workouts,
         plateSettings: s.plateSettings,
+        meetDay: s.meetDay,
       });
       expect(JSON.parse(JSON.stringify(pick(after))), `seed ${seed}`).toEqual(
         JSON.parse(JSON.stringify(pick(before))),
@@ -475,6 +477,57 @@ describe("the plates setting", () => {
       bar: 20,
       plates: [25, 20, 15, 10, 5, 2.5, 1.25],
     });
+  });
+});
+
+describe("the meet-day inputs", () => {
+  const own = {
+    ...defaultMeetDay(),
+    flights: 2,
+    flight: 2,
+    place: 6,
+    lifts: { Squat: { start: 36000, opener: 39000 } },
+  };
+
+  it("are left out of the record until set, then stored, read back and cleared by a new cycle", () => {
+    const { platform, store } = onboarded();
+    store.actions.onToggleMeetSet(0, 0);
+    expect(store.getState().meetDay).toBeNull();
+    expect(stored(platform)).not.toHaveProperty("meetDay");
+    store.actions.setMeetDay(own);
+    expect(stored(platform).meetDay).toEqual(own);
+    const again = started({
+      storage: { [USER_DATA_KEY]: platform.store.get(USER_DATA_KEY) ?? "" },
+    });
+    expect(again.store.getState().meetDay).toEqual(own);
+    again.store.actions.startNewCycle();
+    expect(again.store.getState().meetDay).toBeNull();
+    expect(stored(again.platform)).not.toHaveProperty("meetDay");
+  });
+
+  it("are carried by the export, and left out of it until set", async () => {
+    const { platform, store } = onboarded();
+    const exported = async () => {
+      await store.actions.exportBackup();
+      const download = platform.download.downloads.at(-1);
+      return JSON.parse(download?.text ?? "{}").data as Record<string, unknown>;
+    };
+    expect(await exported()).not.toHaveProperty("meetDay");
+    store.actions.setMeetDay(own);
+    expect((await exported()).meetDay).toEqual(own);
+  });
+
+  it("are bounded at the door and keep the rest of the record", () => {
+    const damaged = { flights: 9, lifters: 4, place: 5, lifts: { Squat: { start: "10:00" } } };
+    const { store } = started({ storage: { [USER_DATA_KEY]: record({ meetDay: damaged }) } });
+    expect(store.getState().screen).toBe("dashboard");
+    expect(store.getState().meetDay).toEqual({ ...defaultMeetDay(), lifters: 4 });
+  });
+
+  it("are bounded when set", () => {
+    const { store } = onboarded();
+    store.actions.setMeetDay({ ...own, place: 30 } as never);
+    expect(store.getState().meetDay?.place).toBe(1);
   });
 });
 

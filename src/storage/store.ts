@@ -123,6 +123,7 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
     resetDialogOpen: false,
     storageError: false,
     plateSettings: null,
+    meetDay: null,
     storagePersisted: null,
     writerLost: false,
     storageUnreadable: false,

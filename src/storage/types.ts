@@ -1,4 +1,5 @@
 import type { CompletionResult, HistoryEntry, RestPlacement } from "../logging";
+import type { MeetDay } from "../meet";
 import type {
   AccessoryMode,
   AccessoryPRs,
@@ -66,6 +67,8 @@ export interface AppState {
   readonly storageError: boolean;
   /** The lifter's bar and plates; null until first set, which means the defaults. */
   readonly plateSettings: PlateSettings | null;
+  /** The meet day's flight clock inputs; null until first set, which means the defaults. */
+  readonly meetDay: MeetDay | null;
   /** The workout and rest as they were before the last set action, while it can be undone. */
   readonly undo?: UndoPoint | null;
   /** Whether the browser keeps the site's data (true), may clear it (false), or cannot tell. */
@@ -198,6 +201,8 @@ export interface StoreActions {
   openExternalLink(url: string): void;
 
   setPlateSettings(settings: PlateSettings): void;
+  /** The meet day's flight clock inputs, as one value (read within their bounds). */
+  setMeetDay(day: MeetDay): void;
   exportHistoryCsv(): Promise<string>;
   // Whole-row edits and undo of the last set action
   onMeetGroupWeightChange(blockIndex: number, indexes: readonly number[], kg: number): void;

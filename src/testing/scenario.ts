@@ -69,7 +69,11 @@ function maxesFor(cycle: number): Record<LiftName, number> {
   };
 }
 
-export function buildScenario(cycles: number): Scenario {
+/** `completedInCurrent`: the workouts done in the current cycle (27: the meet day is next). */
+export function buildScenario(
+  cycles: number,
+  completedInCurrent: number = COMPLETED_IN_CURRENT,
+): Scenario {
   const history: BenchHistoryEntry[] = [];
   const accessoryPRs: AccessoryPRs = { pulldown: 45, legCurl: 27.5, hipThrust: 72.5, row: 45 };
   let workouts: Workout[] = [];
@@ -85,7 +89,7 @@ export function buildScenario(cycles: number): Scenario {
       "basicFirst",
       "standard",
     );
-    const count = cycle < cycles ? fresh.length : COMPLETED_IN_CURRENT;
+    const count = cycle < cycles ? fresh.length : completedInCurrent;
     workouts = fresh.map((workout, i) => {
       if (i >= count) return workout;
       day += 2 * 86_400_000;
@@ -138,8 +142,8 @@ export function buildScenario(cycles: number): Scenario {
     inProgress: {
       programVersion: PROGRAM_VERSION,
       currentCycle: cycles,
-      currentIndex: COMPLETED_IN_CURRENT,
-      selectedIndex: COMPLETED_IN_CURRENT,
+      currentIndex: completedInCurrent,
+      selectedIndex: completedInCurrent,
       workouts,
     },
   };

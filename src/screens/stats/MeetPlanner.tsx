@@ -1,4 +1,5 @@
 import { useEffect, useState } from "preact/hooks";
+import { ATTEMPT_BANDS, attemptShare, type BandPlace } from "../../meet";
 import {
   type AttemptPlanKey,
   formatWeight,
@@ -81,6 +82,40 @@ function AttemptField({ label, value, unit, onCommit, onDraft }: AttemptFieldPro
   );
 }
 
+const BAND_TEXTS: Record<BandPlace, [TextKey, string]> = {
+  inside: ["attemptBandInside", "{percent} % · within {low}–{high} %"],
+  below: ["attemptBandBelow", "{percent} % · below the usual {low}–{high} %"],
+  above: ["attemptBandAbove", "{percent} % · above the usual {low}–{high} %"],
+};
+
+/** The attempt as a share of the best e1RM, and in words whether it sits in its usual band. */
+function AttemptBand(props: {
+  value: PlannedAttempt;
+  e1rm: number;
+  attemptKey: AttemptPlanKey;
+  texts: TextCatalogue;
+}) {
+  const kg = typeof props.value === "number" ? props.value : 0;
+  const share = attemptShare(kg, props.e1rm, props.attemptKey);
+  if (!share) return null;
+  const band = ATTEMPT_BANDS[props.attemptKey];
+  const [key, english] = BAND_TEXTS[share.place];
+  const values: Record<string, number> = { percent: share.percent, low: band.low, high: band.high };
+  // The percent sign stays with its number when the narrow box wraps the line.
+  const text = textOr(props.texts, key, english)
+    .replace(/\{(\w+)\}/g, (token, name: string) => (name in values ? String(values[name]) : token))
+    .replaceAll(" %", "\u00a0%");
+  return (
+    <div
+      class={share.place === "inside" ? styles.attemptBand : styles.attemptOutside}
+      data-testid="attempt-band"
+      data-place={share.place}
+    >
+      {text}
+    </div>
+  );
+}
+
 /** Attempts per lift from the best e1RMs, with the planned ones the user typed. */
 export function MeetPlanner(props: MeetPlannerProps) {
   const { currentE1RM, plan, setPlan, texts, unit } = props;
@@ -92,7 +127,8 @@ export function MeetPlanner(props: MeetPlannerProps) {
     const [lift, key] = id.split(".") as [LiftName, AttemptPlanKey];
     return withAttempt(current, lift, key, parseAttemptInput(typed, unit));
   }, plan);
-  const typedTotals = meetPlannerModel(currentE1RM, typedPlan).totals;
+  const typedModel = meetPlannerModel(currentE1RM, typedPlan);
+  const typedTotals = typedModel.totals;
   const draft = (id: string) => (typed: string | null) =>
     setDrafts((old) => {
       const { [id]: _left, ...rest } = old;
@@ -135,8 +171,9 @@ export function MeetPlanner(props: MeetPlannerProps) {
         </div>
       </div>
 
-      {model.lifts.map(({ lift, e1rm, attempts }) => {
+      {model.lifts.map(({ lift, e1rm, attempts }, liftIndex) => {
         const name = liftName(lift, texts);
+        const typedAttempts = typedModel.lifts[liftIndex]?.attempts ?? attempts;
         return (
           <section key={lift} class={styles.card} data-lift={lift}>
             <div class={styles.liftHead}>
@@ -160,6 +197,12 @@ export function MeetPlanner(props: MeetPlannerProps) {
                       onDraft={draft(`${lift}.${attempt.key}`)}
                     />
                     <div class={styles.attemptUnit}>{unit}</div>
+                    <AttemptBand
+                      value={typedAttempts[attempt.key].value}
+                      e1rm={e1rm}
+                      attemptKey={attempt.key}
+                      texts={texts}
+                    />
                   </div>
                 );
               })}

@@ -44,6 +44,9 @@ import {
   workoutTitle,
 } from "../shell";
 import { CooldownSection, ItemRow, WarmupGrid } from "./itemRows";
+import { MeetFlight } from "./MeetFlight";
+import { type HandIn, handInOf, MeetHandIn, vetAttempt } from "./MeetHandIn";
+import { type MeetBlockProps, useMeetBlockProps } from "./meetBlock";
 import { platesScope, type WeightContext } from "./plates";
 import { type RestTimerServices, RestTimerView } from "./RestTimerView";
 import { RestEndNotice } from "./restNotice";
@@ -665,6 +668,8 @@ interface SetCalls {
   groupWeight(setIndexes: number[], kg: number): void;
   groupRestore(setIndexes: number[]): void;
   effort(setIndex: number, effort: SetEffort): void;
+  /** Meet day: the loading rules for a weight typed into attempt `setIndex`. */
+  vet?(setIndex: number, kg: number): { ok: boolean; kg?: number; message: string | null };
 }
 
 interface SetBlockProps {
@@ -680,6 +685,8 @@ interface SetBlockProps {
   timer: TimerLike | null;
   services: RestTimerServices;
   calls: SetCalls;
+  /** Meet day: the hand-in of this attempt, in the minute after the one before. */
+  handIn?: HandIn | null;
 }
 
 /** One set's block: its missed banner, its row with the rest before or after it, the effort question. */
@@ -719,8 +726,22 @@ const SetBlock = memo(function SetBlock(props: SetBlockProps) {
         onMarkFailed={() => calls.markFailed(index)}
         onRestoreWeight={() => calls.restore(index)}
         onWeightChange={(kg) => calls.weight(index, kg)}
+        vetWeight={
+          calls.vet ? (kg) => calls.vet?.(index, kg) ?? { ok: true, message: null } : undefined
+        }
       />
       {timerAfter ? <div key="timer-after">{timerAfter}</div> : null}
+      {props.handIn && !isReadOnly ? (
+        <MeetHandIn
+          key={`hand-in-${props.handIn.id}`}
+          handIn={props.handIn}
+          next={set}
+          unit={unit}
+          texts={texts}
+          services={props.services}
+          onTake={(kg) => calls.weight(index, kg)}
+        />
+      ) : null}
       {prompt}
     </div>
   );
@@ -781,7 +802,9 @@ function SetRows({
   banner,
   services,
   calls,
+  handIn,
 }: {
+  handIn?: HandIn | null;
   rows: readonly SetRowPlan[];
   active: ActivePositions;
   isReadOnly: boolean;
@@ -827,6 +850,7 @@ function SetRows({
             timer={timerAt(timer, place(row.index))}
             services={services}
             calls={calls}
+            handIn={handIn?.index === row.index ? handIn : null}
           />
         );
       })}
@@ -871,6 +895,8 @@ interface LiftSectionProps {
   /** The running rest when it belongs to this block. */
   timer: TimerLike | null;
   services: RestTimerServices;
+  /** The meet day's flight inputs and its blocks' lift names in order (meet day only). */
+  meet?: MeetBlockProps;
 }
 
 /** One lift block of a multi-lift workout; drawn again only when something of it changed. */
@@ -886,6 +912,8 @@ const LiftSection = memo(function LiftSection(props: LiftSectionProps) {
     () => planSetRows(sets, texts, { layout: "multi", blockIndex, isMeet }),
     [sets, texts, blockIndex, isMeet],
   );
+  const setsNow = useRef(sets);
+  setsNow.current = sets;
   const calls = useMemo<SetCalls>(
     () => ({
       toggle: (i) => {
@@ -901,9 +929,12 @@ const LiftSection = memo(function LiftSection(props: LiftSectionProps) {
       effort: (i, effort) => {
         if (!isReadOnly) actions.onMeetSetEffortChange(blockIndex, i, effort);
       },
+      // Read at the commit, so the calls stay the same object from tick to tick.
+      vet: isMeet ? (i, kg) => vetAttempt(kg, unit, setsNow.current, i, texts) : undefined,
     }),
-    [actions, blockIndex, isReadOnly],
+    [actions, blockIndex, isReadOnly, isMeet, unit, texts],
   );
+  const handIn = useMemo(() => (isMeet ? handInOf(timer, sets) : null), [isMeet, timer, sets]);
   const onTogglePrep = useLiveCall(
     isReadOnly,
     (i: number) => actions.onToggleMeetPrepItem(blockIndex, i),
@@ -925,6 +956,19 @@ const LiftSection = memo(function LiftSection(props: LiftSectionProps) {
       <h2 class={styles.sectionHeading}>
         {liftBlockDisplayName(block ?? {}, texts, benchVariant)}
       </h2>
+      {props.meet ? (
+        <MeetFlight
+          lift={lift}
+          warmups={Array.isArray(block?.warmups) ? block.warmups : NO_WARMUPS}
+          opener={sets[0]}
+          liftOrder={props.meet.liftOrder}
+          meetDay={props.meet.meetDay}
+          weight={weight}
+          clock={services.clock}
+          visibility={services.visibility}
+          onSave={actions.setMeetDay}
+        />
+      ) : null}
       {prepItems.length > 0 ? (
         <PrepGrid
           items={prepItems}
@@ -956,6 +1000,7 @@ const LiftSection = memo(function LiftSection(props: LiftSectionProps) {
         banner={(i) => i === props.bannerAt}
         services={services}
         calls={calls}
+        handIn={handIn}
       />
     </section>
   );
@@ -995,6 +1040,7 @@ function MultiLiftView({ ctx, banner, onClickCapture }: LayoutProps) {
     ? `${cycleLine(ctx)} · ${textOr(texts, "meetDay", "SBD competition day")}`
     : cycleLine(ctx);
   const seen = new Set<string>();
+  const meet = useMeetBlockProps(isMeet, blocks, props.state.meetDay);
   return (
     <div
       class={styles.screen}
@@ -1033,6 +1079,7 @@ function MultiLiftView({ ctx, banner, onClickCapture }: LayoutProps) {
             actions={props.actions}
             timer={placement?.liftIndex === blockIndex ? ctx.timer : null}
             services={props.services}
+            meet={meet}
           />
         );
       })}

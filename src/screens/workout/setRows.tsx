@@ -2,7 +2,7 @@
 // and the effort question after a finished set.
 
 import type { ComponentChildren, VNode } from "preact";
-import { useEffect, useRef } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import { SET_EFFORT_VALUES, setEffortLabel } from "../../logging";
 import type { Accessory, SetEffort, TextCatalogue, WorkoutSet } from "../../plan";
 import { formatLiftWeight, formatWeight, normalizeWeightUnit } from "../../plan";
@@ -80,6 +80,8 @@ export interface SetRowProps {
   onMarkFailed: () => void;
   onRestoreWeight: () => void;
   onWeightChange: (kg: number) => void;
+  /** A meet attempt's loading rules: a refused weight is not emitted, and its message shown. */
+  vetWeight?: (kg: number) => { ok: boolean; kg?: number; message: string | null };
 }
 
 /** One work set, attempt or top set, with its inline editor. */
@@ -88,6 +90,14 @@ export function SetRow(props: SetRowProps) {
   const { texts, unit, lift, benchVariant } = props.weight;
   const scale: EditorScale = { kind: "lift", lift, benchVariant };
   const editor = useWeightEditor(unit, scale, editorStartText(set.weight, unit, scale), false);
+  const [note, setNote] = useState<{ text: string; refused: boolean } | null>(null);
+  const { vetWeight, onWeightChange } = props;
+  const commit = (kg: number) => {
+    const vetted = vetWeight?.(kg) ?? { ok: true, message: null };
+    setNote(vetted.message ? { text: vetted.message, refused: !vetted.ok } : null);
+    // In pounds the rules give the allowed kilograms the typed value stands for.
+    if (vetted.ok) onWeightChange(vetted.kg ?? kg);
+  };
   // The row scrolls itself to the centre the first time it is the next thing to do.
   const element = useRef<HTMLDivElement | null>(null);
   const scrolled = useRef(false);
@@ -118,7 +128,7 @@ export function SetRow(props: SetRowProps) {
         row={label}
         texts={texts}
         tone="red"
-        onCommit={props.onWeightChange}
+        onCommit={commit}
         onRestore={props.onRestoreWeight}
         onMissed={props.onMarkFailed}
       />
@@ -145,6 +155,17 @@ export function SetRow(props: SetRowProps) {
       }
       meta={effort ? <span class={styles.effortLabel}>{effort}</span> : null}
       actions={actions}
+      feedback={
+        note && !finished ? (
+          <div
+            class={note.refused ? styles.attemptRefused : styles.secondary}
+            role={note.refused ? "alert" : "status"}
+            data-testid="attempt-note"
+          >
+            {note.text}
+          </div>
+        ) : null
+      }
       isReadOnly={isReadOnly}
       active={isActive}
       activeBorder={isActive}
