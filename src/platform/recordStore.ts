@@ -37,6 +37,8 @@ export interface RecordStore {
   ): Promise<StoredRows>;
   /** Every row whose key starts with `prefix`, in one read. */
   readPrefix(prefix: string): Promise<Map<string, unknown>>;
+  /** One row by its key; undefined when there is none. */
+  readRow(key: string): Promise<unknown>;
   write(change: RowChange): Promise<void>;
 }
 
@@ -99,6 +101,10 @@ export function createBrowserRecordStore(
       const copies = await backup;
       await tx.done;
       return { rows, hasBackup: copies > 0 };
+    },
+    async readRow(key) {
+      const db = await database();
+      return db.get(RECORD_STORE, key);
     },
     async readPrefix(prefix) {
       const db = await database();
@@ -182,6 +188,10 @@ export function createMemoryRecordStore(initial?: Map<string, unknown>): MemoryR
       }
       for (const key of more?.(out) ?? []) if (rows.has(key)) out.set(key, copy(rows.get(key)));
       return { rows: out, hasBackup: store.backup !== null };
+    },
+    async readRow(key) {
+      if (failure && readFailure) throw failure;
+      return rows.has(key) ? copy(rows.get(key)) : undefined;
     },
     async readPrefix(prefix) {
       if (failure && readFailure) throw failure;

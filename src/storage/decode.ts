@@ -207,6 +207,18 @@ export function decodeStoredCycle(record: Json): StoredCycle | null {
   };
 }
 
+/**
+ * A stored workout snapshot as a view may read it: an object whose lift blocks, sets and
+ * accessories, where present, are lists. None otherwise.
+ */
+export function decodeSnapshot(value: unknown): Workout | null {
+  if (!isObject(value)) return null;
+  for (const key of ["lifts", "sets", "accessories", "warmups"]) {
+    if (value[key] !== undefined && !Array.isArray(value[key])) return null;
+  }
+  return value as unknown as Workout;
+}
+
 /** Element i of a usable stored cycle: workout i + 1, with its lift blocks as a list if any. */
 function isStoredWorkout(value: unknown, index: number): value is Workout {
   return (

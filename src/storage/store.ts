@@ -6,6 +6,7 @@ import type { Platform } from "../platform";
 import { catalogueFor, chooseInitialLanguage, normalizeLanguage, textOr } from "../texts";
 import { createActions } from "./actions";
 import { confirmImport, exportBackup, runAutoBackup } from "./backup";
+import { decodeSnapshot } from "./decode";
 import { createDerivedSelector } from "./derived";
 import { dashboardView, type FirstHtml, firstScreenText, readFirstScreen } from "./firstScreen";
 import { runFollowUpSteps } from "./followUp";
@@ -297,6 +298,16 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
         return textOr(texts, "exportDataError", "Export failed.");
       }
       return exportBackup(platform, texts, recordText);
+    },
+    readHistorySnapshot: async (entry) => {
+      if (entry.workoutSnapshot) return decodeSnapshot(entry.workoutSnapshot);
+      // Read through the one door like every stored value; nothing is kept in the state, so
+      // looking back over years holds no more memory than the screen shows.
+      try {
+        return decodeSnapshot(await persistence.readSnapshot(entry));
+      } catch {
+        return null;
+      }
     },
     confirmImport: async (preview) => {
       const texts = catalogueFor(state.language);

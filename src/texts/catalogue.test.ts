@@ -325,8 +325,8 @@ const placeholders = (text: string | undefined) => (text ?? "").match(/\{\w+\}/g
 
 describe("catalogue key sets", () => {
   it("Dutch has every key in catalogue order; English and Catalan lack exactly their lists", () => {
-    expect(TEXT_KEYS).toHaveLength(339);
-    expect(new Set(TEXT_KEYS).size).toBe(339);
+    expect(TEXT_KEYS).toHaveLength(358);
+    expect(new Set(TEXT_KEYS).size).toBe(358);
     expect(KEYS_MISSING_FROM_EN).toHaveLength(21);
     expect(KEYS_MISSING_FROM_CA).toHaveLength(26);
     expect(Object.keys(nl)).toEqual([...TEXT_KEYS]);

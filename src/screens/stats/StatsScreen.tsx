@@ -11,7 +11,7 @@ import {
   totalSeriesKg,
 } from "../../progress";
 import { type TextKey, textOr } from "../../texts";
-import { cycleProgressText, type ScreenProps, screenHeader } from "../shell";
+import { cycleProgressText, PanelButton, type ScreenProps, screenHeader } from "../shell";
 import { MeetPlanner } from "./MeetPlanner";
 import { type Metric, MetricCards } from "./MetricCards";
 import { ProgressChart } from "./ProgressChart";
@@ -169,6 +169,9 @@ export function StatsScreen({ state, derived, actions, texts }: ScreenProps) {
       <div role="tabpanel" id="stats-panel" aria-labelledby={`stats-tab-${tab}`}>
         {content}
       </div>
+      <PanelButton variant="secondary" onClick={() => actions.showScreen("history")}>
+        {textOr(texts, "history", "History")}
+      </PanelButton>
     </div>
   );
 }

@@ -1,0 +1,14 @@
+import type { HistoryEntry } from "../../logging";
+
+/** How many workouts the list draws at first and adds each time the end comes near. */
+export const PAGE = 40;
+
+/**
+ * What the history list keeps while the app runs (never stored): the workout opened from
+ * it, and where the list stood, so that coming back finds the same place.
+ */
+export const kept: {
+  opened: { entry: HistoryEntry; title: string; cycle: number; workoutNumber: number } | null;
+  shown: number;
+  scrollY: number | null;
+} = { opened: null, shown: PAGE, scrollY: null };
