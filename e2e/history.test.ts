@@ -64,3 +64,48 @@ test("history: scroll to an earlier cycle, open a workout as completed, come bac
   await expect(meet).toContainText("Total");
   await expect(meet).toContainText(/GL \d/);
 });
+
+test("charts: the range 'all' labels dates and thins; the choice stays until the app is closed", async ({
+  page,
+}) => {
+  await seedStorage(page, buildScenario(CYCLES).record);
+  await page.goto("/");
+  await page.getByRole("button", { name: "Statistics" }).click();
+  const range = (name: string) =>
+    page.getByRole("group", { name: "Range" }).getByRole("button", { name, exact: true });
+  const squat = page.locator('[data-chart="Squat"] [data-chart-points]');
+  // The default: ten points over everything, labelled with workout ids.
+  await expect(range("Overview")).toHaveAttribute("aria-pressed", "true");
+  await expect(squat).toHaveAttribute("data-chart-points", "10");
+  await expect(squat).toHaveAttribute("data-x-labels", /^C1W\d+ C\d+W\d+ C\d+W\d+ C8W\d+$/);
+
+  await range("All").click();
+  await expect(range("All")).toHaveAttribute("aria-pressed", "true");
+  const length = Number(await squat.getAttribute("data-chart-length"));
+  expect(length).toBeGreaterThan(50);
+  // Running bests move in steps: the flat runs' inner points are left out.
+  expect(Number(await squat.getAttribute("data-chart-points"))).toBeLessThan(length);
+  await expect(squat).toHaveAttribute("data-x-labels", /^\d+ \w+ \d\d · .+ · .+ · \d+ \w+ \d\d$/);
+  const ticks = (await squat.getAttribute("data-y-ticks"))?.split(" ").map(Number) ?? [];
+  const latest = Number(
+    /e1RM \(kg\): ([\d.]+)/.exec(
+      (await squat.locator("canvas").getAttribute("aria-label")) ?? "",
+    )?.[1],
+  );
+  expect(ticks.at(-1)).toBeGreaterThan(latest);
+
+  await range("This cycle").click();
+  await expect(squat).toHaveAttribute("data-chart-length", /^\d$/);
+  await range("All").click();
+
+  // Kept on the other tabs and after leaving the screen...
+  await page.getByRole("tab", { name: "Total" }).click();
+  await expect(range("All")).toHaveAttribute("aria-pressed", "true");
+  await page.getByRole("button", { name: "Dashboard" }).click();
+  await page.getByRole("button", { name: "Statistics" }).click();
+  await expect(range("All")).toHaveAttribute("aria-pressed", "true");
+  // ...but not stored: a new start shows the overview again.
+  await page.reload();
+  await page.getByRole("button", { name: "Statistics" }).click();
+  await expect(range("Overview")).toHaveAttribute("aria-pressed", "true");
+});

@@ -224,7 +224,7 @@ function ScreenContent({
         />
       );
     case "stats":
-      return <StatsScreen {...props} reload={reload} />;
+      return <StatsScreen {...props} clock={services.clock} reload={reload} />;
     case "history":
       return <HistoryScreen {...props} reload={reload} />;
     case "historyWorkout":

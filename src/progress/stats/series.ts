@@ -1,5 +1,6 @@
 import {
   absoluteWorkoutIndex,
+  entryCycle,
   entryWorkoutNumber,
   formatWeightNumber,
   isLiftName,
@@ -43,6 +44,14 @@ export function sortedHistory<T extends StatsHistoryEntry>(history: readonly T[]
     .map((entry, order) => ({ entry, order, index: absoluteWorkoutIndex(entry) }))
     .sort((a, b) => a.index - b.index || a.order - b.order)
     .map((item) => item.entry);
+}
+
+/** The entry's cycle and stored date as a point carries them, for the chart's ranges. */
+function when(entry: { cycle?: unknown; workoutNumber?: unknown; date?: unknown }) {
+  return {
+    cycle: entryCycle(entry),
+    ...(typeof entry.date === "string" ? { date: entry.date } : {}),
+  };
 }
 
 /** Whether an entry gets a point of its own (otherwise it only feeds the running bests). */
@@ -100,6 +109,7 @@ export function liftSeries(
     points[lift].push({
       label: workoutId(entry),
       absoluteWorkoutIndex: absoluteWorkoutIndex(entry),
+      ...when(entry),
       oneRM: displayValue(running[lift].oneRM, unit),
       e1rm: displayValue(running[lift].e1rm, unit),
     });
@@ -140,12 +150,11 @@ export function totalSeriesKg(
   walkLiftEntries(history, (entry, lift, running) => {
     seen.add(lift);
     if (seen.size < LIFTS.length || !isPlottedEntry(entry)) return;
-    const date = typeof entry.date === "string" ? entry.date : undefined;
     const point: ChartPoint = {
       label: workoutId(entry),
       workoutNumber: entryWorkoutNumber(entry),
       absoluteWorkoutIndex: absoluteWorkoutIndex(entry),
-      ...(date === undefined ? {} : { date }),
+      ...when(entry),
       oneRM: LIFTS.reduce((sum, name) => sum + running[name].oneRM, 0),
       e1rm: LIFTS.reduce((sum, name) => sum + running[name].e1rm, 0),
     };
@@ -211,6 +220,8 @@ export function strengthSeries(
     points.push({
       label: point.label,
       absoluteWorkoutIndex: point.absoluteWorkoutIndex,
+      ...(point.cycle === undefined ? {} : { cycle: point.cycle }),
+      ...(point.date === undefined ? {} : { date: point.date }),
       strength,
       eStrength,
     });
@@ -249,6 +260,7 @@ export function bodySeries(bodyWeights: readonly StatsBodyEntry[], unit: unknown
       label: workoutId(entry),
       workoutNumber: entryWorkoutNumber(entry),
       absoluteWorkoutIndex: absoluteWorkoutIndex(entry),
+      ...when(entry),
     };
     const weight = positive(entry.bodyWeight);
     if (weight !== undefined) {

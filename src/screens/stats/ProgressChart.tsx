@@ -14,9 +14,12 @@ import type { TextCatalogue } from "../../plan";
 import {
   type ChartModel,
   type ChartPoint,
+  type ChartRange,
   type ColorRole,
   chartModel,
   metricLabel,
+  parseEntryDate,
+  type RangeContext,
   type SeriesKey,
 } from "../../progress";
 import { textOr } from "../../texts";
@@ -33,6 +36,30 @@ function themeColor(role: ColorRole | "border" | "muted" | "white"): string {
 
 type LinePoint = { x: number; y: number | null };
 
+// The app's languages as date locales: English as written in Britain.
+const LOCALES: Readonly<Record<string, string>> = { en: "en-GB", nl: "nl-NL", ca: "ca-ES" };
+const tickFormats = new Map<string, Intl.DateTimeFormat>();
+
+/** A stored date as an axis label in the language's own short form ("14 Mar 31"). */
+function dateLabel(date: string | undefined, language: string): string {
+  const day = parseEntryDate(date);
+  if (!day) return "";
+  let format = tickFormats.get(language);
+  if (!format) {
+    format = new Intl.DateTimeFormat(LOCALES[language] ?? "en-GB", {
+      day: "numeric",
+      month: "short",
+      year: "2-digit",
+      timeZone: "UTC",
+    });
+    tickFormats.set(language, format);
+  }
+  return format.format(new Date(Date.UTC(day.year, day.month - 1, day.day)));
+}
+
+/** Beyond this many drawn points the dots are left out: the line says it, hovering shows one. */
+const DOTTED_POINTS = 60;
+
 function twoDecimals(value: number): string {
   return String(Math.round(value * 100) / 100 + 0);
 }
@@ -42,11 +69,15 @@ function chartConfig(
   colors: readonly ColorRole[],
   texts: TextCatalogue,
   unit: string,
+  language: string,
 ): ChartConfiguration<"line", LinePoint[]> {
-  const { points, series, valueAxis, positionTicks } = model;
-  const labelAt = new Map(positionTicks.map((tick) => [tick.value, tick.label]));
+  const { points, series, drawn, positionTicks, dated } = model;
+  const labelAt = new Map(
+    positionTicks.map((tick) => [tick.value, dated ? dateLabel(tick.date, language) : tick.label]),
+  );
   const textColor = themeColor("text");
-  const single = points.length === 1;
+  const single = model.length === 1;
+  const dotted = points.length <= DOTTED_POINTS;
   return {
     type: "line",
     data: {
@@ -65,7 +96,7 @@ function chartConfig(
           // A second series that coincides with the first stays visible: dashed, with
           // diamond points over the first one's round ones.
           ...(i > 0 ? { borderDash: [6, 4], pointStyle: "rectRot" as const } : {}),
-          pointRadius: i > 0 ? 4 : 3,
+          pointRadius: dotted ? (i > 0 ? 4 : 3) : 0,
           pointHoverRadius: 5,
           pointHoverBorderColor: themeColor("white"),
           pointHoverBorderWidth: 2,
@@ -83,7 +114,7 @@ function chartConfig(
           type: "linear",
           // One point has no range of its own: the chart centres it.
           min: single ? undefined : 1,
-          max: single ? undefined : points.length,
+          max: single ? undefined : model.length,
           grid: { display: false },
           border: { color: themeColor("border") },
           ticks: {
@@ -99,8 +130,8 @@ function chartConfig(
         },
         y: {
           type: "linear",
-          min: valueAxis?.min,
-          max: valueAxis?.max,
+          min: drawn?.min,
+          max: drawn?.max,
           grid: { color: themeColor("border") },
           border: { display: false },
           ticks: {
@@ -108,12 +139,9 @@ function chartConfig(
             font: { size: 10 },
             callback: (value) => twoDecimals(Number(value)),
           },
-          afterBuildTicks: valueAxis
+          afterBuildTicks: drawn
             ? (scale: Scale) => {
-                // A last tick above the upper bound would be drawn outside the plot.
-                scale.ticks = valueAxis.ticks
-                  .filter((tick) => tick >= valueAxis.min && tick <= valueAxis.max)
-                  .map((value) => ({ value }));
+                scale.ticks = drawn.ticks.map((value) => ({ value }));
               }
             : undefined,
           afterFit: (scale: Scale) => {
@@ -127,7 +155,12 @@ function chartConfig(
         },
         tooltip: {
           callbacks: {
-            title: (items) => points[items[0]?.dataIndex ?? 0]?.label ?? "",
+            title: (items) => {
+              const point = points[items[0]?.dataIndex ?? 0];
+              if (!point) return "";
+              const date = dated ? dateLabel(point.date, language) : "";
+              return date ? `${date} · ${point.label}` : point.label;
+            },
             label: (item) =>
               `${item.dataset.label ?? ""}: ${item.parsed.y === null ? "—" : twoDecimals(item.parsed.y)}`,
           },
@@ -161,23 +194,37 @@ export interface ProgressChartProps {
   colors: readonly ColorRole[];
   texts: TextCatalogue;
   unit: string;
+  /** Without a range: ten points over all of them. */
+  range?: ChartRange;
+  context?: RangeContext;
+  language?: string;
 }
 
 /** One line chart of the given series, or the no-data text when there are no points. */
-export function ProgressChart({ points, series, colors, texts, unit }: ProgressChartProps) {
+export function ProgressChart({
+  points,
+  series,
+  colors,
+  texts,
+  unit,
+  range = "overview",
+  context,
+  language = "en",
+}: ProgressChartProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
-  const model = chartModel(points, series);
+  const model = chartModel(points, series, range, context);
   // The chart is rebuilt only when what it draws changes, not on every redraw of the screen.
   const signature = JSON.stringify([
     model,
     colors,
     unit,
+    language,
     series.map((k) => metricLabel(k, texts, unit)),
   ]);
 
   useEffect(() => {
     if (!model || !canvas.current) return;
-    const chart = new Chart(canvas.current, chartConfig(model, colors, texts, unit));
+    const chart = new Chart(canvas.current, chartConfig(model, colors, texts, unit, language));
     return () => chart.destroy();
   }, [signature]);
 
@@ -192,8 +239,13 @@ export function ProgressChart({ points, series, colors, texts, unit }: ProgressC
     <div
       class={styles.chart}
       data-chart-points={model.points.length}
-      data-x-labels={model.positionTicks.map((tick) => tick.label).join(" ")}
-      data-y-ticks={model.valueAxis?.ticks.join(" ") ?? ""}
+      data-chart-length={model.length}
+      data-x-labels={
+        model.dated
+          ? model.positionTicks.map((tick) => dateLabel(tick.date, language)).join(" · ")
+          : model.positionTicks.map((tick) => tick.label).join(" ")
+      }
+      data-y-ticks={model.drawn?.ticks.join(" ") ?? ""}
     >
       <canvas ref={canvas} role="img" aria-label={chartDescription(model, series, texts, unit)} />
     </div>

@@ -1,9 +1,12 @@
 import type { ComponentChildren } from "preact";
 import { useState } from "preact/hooks";
 import { LIFTS, liftName, normalizeWeightUnit } from "../../plan";
+import type { Clock } from "../../platform";
 import {
   type BodySeries,
   bodySeries,
+  CHART_RANGES,
+  type ChartRange,
   displayedTotals,
   LIFT_COLORS,
   liftSeries,
@@ -28,6 +31,47 @@ const TABS: readonly [TabKey, TextKey, string][] = [
   ["meet", "meetPlannerShort", "Meet"],
 ];
 
+const RANGE_TEXTS: Readonly<Record<ChartRange, readonly [TextKey, string]>> = {
+  overview: ["chartRangeOverview", "Overview"],
+  cycle: ["chartRangeCycle", "This cycle"],
+  year: ["chartRangeYear", "12 months"],
+  all: ["chartRangeAll", "All"],
+};
+
+// The range the lifter chose, kept until the app is closed (it is no setting to store).
+let keptRange: ChartRange = "overview";
+
+/** The range buttons: one pressed, for every chart of the screen. */
+function RangeChoice({
+  range,
+  choose,
+  texts,
+}: {
+  range: ChartRange;
+  choose: (range: ChartRange) => void;
+  texts: ScreenProps["texts"];
+}) {
+  const label = textOr(texts, "chartRange", "Range");
+  return (
+    <div class={styles.ranges} role="group" aria-label={label}>
+      {CHART_RANGES.map((key) => {
+        const [textKey, english] = RANGE_TEXTS[key];
+        return (
+          <button
+            key={key}
+            type="button"
+            class={key === range ? `${styles.range} ${styles.selected}` : styles.range}
+            aria-pressed={key === range}
+            onClick={() => choose(key)}
+          >
+            {textOr(texts, textKey, english)}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
 /** The tab a key moves to in a tab list (arrows wrap around, Home and End), or null. */
 function tabAfterKey(key: string, index: number, count: number): number | null {
   if (key === "ArrowRight") return (index + 1) % count;
@@ -38,8 +82,28 @@ function tabAfterKey(key: string, index: number, count: number): number | null {
 }
 
 /** Progress charts of the lifts, the total and body data, and the meet planner. */
-export function StatsScreen({ state, derived, actions, texts }: ScreenProps) {
+export function StatsScreen({
+  state,
+  derived,
+  actions,
+  texts,
+  clock,
+}: ScreenProps & { clock: Pick<Clock, "now"> }) {
   const [tab, setTab] = useState<TabKey>("lifts");
+  const [range, setRange] = useState<ChartRange>(keptRange);
+  const choose = (next: ChartRange) => {
+    keptRange = next;
+    setRange(next);
+  };
+  const now = new Date(clock.now());
+  const view = {
+    range,
+    context: {
+      currentCycle: state.currentCycle,
+      today: { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() },
+    },
+    language: state.language,
+  };
   const unit = normalizeWeightUnit(state.weightUnit);
   const history = Array.isArray(state.history) ? state.history : [];
   const bodyWeights = Array.isArray(state.bodyWeights) ? state.bodyWeights : [];
@@ -67,6 +131,7 @@ export function StatsScreen({ state, derived, actions, texts }: ScreenProps) {
           colors={["text", LIFT_COLORS[lift]]}
           texts={texts}
           unit={unit}
+          {...view}
         />
       </section>
     ));
@@ -82,6 +147,7 @@ export function StatsScreen({ state, derived, actions, texts }: ScreenProps) {
             colors={["text", "primary"]}
             texts={texts}
             unit={unit}
+            {...view}
           />
         </section>
         <section class={styles.card} data-chart="strength">
@@ -94,6 +160,7 @@ export function StatsScreen({ state, derived, actions, texts }: ScreenProps) {
             colors={["text", "primary"]}
             texts={texts}
             unit={unit}
+            {...view}
           />
         </section>
       </>
@@ -134,7 +201,7 @@ export function StatsScreen({ state, derived, actions, texts }: ScreenProps) {
         metric("physiqueRating", "physiqueRating", "Physique rating"),
       ],
     };
-    content = <MetricCards metrics={metrics[tab]} texts={texts} unit={unit} />;
+    content = <MetricCards metrics={metrics[tab]} texts={texts} unit={unit} view={view} />;
   }
 
   return (
@@ -167,6 +234,7 @@ export function StatsScreen({ state, derived, actions, texts }: ScreenProps) {
         ))}
       </div>
       <div role="tabpanel" id="stats-panel" aria-labelledby={`stats-tab-${tab}`}>
+        {tab === "meet" ? null : <RangeChoice range={range} choose={choose} texts={texts} />}
         {content}
       </div>
       <PanelButton variant="secondary" onClick={() => actions.showScreen("history")}>
