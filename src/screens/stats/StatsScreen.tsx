@@ -53,7 +53,8 @@ function RangeChoice({
 }) {
   const label = textOr(texts, "chartRange", "Range");
   return (
-    <div class={styles.ranges} role="group" aria-label={label}>
+    <fieldset class={styles.ranges}>
+      <legend class={styles.legend}>{label}</legend>
       {CHART_RANGES.map((key) => {
         const [textKey, english] = RANGE_TEXTS[key];
         return (
@@ -68,7 +69,7 @@ function RangeChoice({
           </button>
         );
       })}
-    </div>
+    </fieldset>
   );
 }
 
