@@ -1,4 +1,5 @@
 import type { CalendarDate } from "../../progress";
+import { whenIdle } from "../lazyScreen";
 
 // The app's languages as date locales: English as written in Britain (14 Mar 2031).
 const LOCALES: Readonly<Record<string, string>> = { en: "en-GB", nl: "nl-NL", ca: "ca-ES" };
@@ -19,6 +20,15 @@ function formatter(language: string, style: "day" | "full"): Intl.DateTimeFormat
     formatters.set(key, format);
   }
   return format;
+}
+
+// The first formatter of a language costs its locale's data (a tenth of a second on a slow
+// phone): made while the page is idle after this code is fetched, not in the tap that opens
+// the list.
+if (typeof document !== "undefined") {
+  const language = () => document.documentElement.lang || "en";
+  whenIdle(() => formatter(language(), "day"));
+  whenIdle(() => formatter(language(), "full"));
 }
 
 const instant = (date: CalendarDate) => new Date(Date.UTC(date.year, date.month - 1, date.day));

@@ -1,7 +1,7 @@
 import type { HistoryEntry } from "../../logging";
 
 /** How many workouts the list draws at first and adds each time the end comes near. */
-export const PAGE = 40;
+export const PAGE = 20;
 
 /**
  * What the history list keeps while the app runs (never stored): the workout opened from

@@ -23,15 +23,50 @@ import {
   type SeriesKey,
 } from "../../progress";
 import { textOr } from "../../texts";
+import { whenIdle } from "../lazyScreen";
 import styles from "./stats.module.css";
 
 // Only the parts a line chart over two numeric axes needs, so the rest stays out of the bundle.
 Chart.register(LineController, LineElement, PointElement, LinearScale, Tooltip, Legend);
 
+type ThemeRole = ColorRole | "border" | "muted" | "white";
+// The palette does not change while the page lives: read once, not on every chart's set-up
+// (each read after a change of the page would lay it out again).
+const palette = new Map<ThemeRole, string>();
+
 /** The theme colour of a role, read from the page's custom properties. */
-function themeColor(role: ColorRole | "border" | "muted" | "white"): string {
-  const value = getComputedStyle(document.documentElement).getPropertyValue(`--${role}`).trim();
+function themeColor(role: ThemeRole): string {
+  let value = palette.get(role);
+  if (value === undefined) {
+    value = getComputedStyle(document.documentElement).getPropertyValue(`--${role}`).trim();
+    palette.set(role, value || "gray");
+  }
   return value || "gray";
+}
+
+// Charts are set up one per task, in the order they were asked for: three lift charts in
+// one task would hold the page for the whole of their work.
+const waiting: (() => void)[] = [];
+const channel = typeof MessageChannel === "undefined" ? null : new MessageChannel();
+function runNext(): void {
+  const job = waiting.shift();
+  job?.();
+  if (waiting.length > 0) channel?.port2.postMessage(0);
+}
+if (channel) channel.port1.onmessage = runNext;
+
+/** Runs `job` in a task of its own after those asked for before; the result cancels it. */
+function inOwnTask(job: () => void): () => void {
+  if (!channel) {
+    job();
+    return () => {};
+  }
+  waiting.push(job);
+  if (waiting.length === 1) channel.port2.postMessage(0);
+  return () => {
+    const at = waiting.indexOf(job);
+    if (at >= 0) waiting.splice(at, 1);
+  };
 }
 
 type LinePoint = { x: number; y: number | null };
@@ -40,10 +75,7 @@ type LinePoint = { x: number; y: number | null };
 const LOCALES: Readonly<Record<string, string>> = { en: "en-GB", nl: "nl-NL", ca: "ca-ES" };
 const tickFormats = new Map<string, Intl.DateTimeFormat>();
 
-/** A stored date as an axis label in the language's own short form ("14 Mar 31"). */
-function dateLabel(date: string | undefined, language: string): string {
-  const day = parseEntryDate(date);
-  if (!day) return "";
+function tickFormat(language: string): Intl.DateTimeFormat {
   let format = tickFormats.get(language);
   if (!format) {
     format = new Intl.DateTimeFormat(LOCALES[language] ?? "en-GB", {
@@ -54,7 +86,19 @@ function dateLabel(date: string | undefined, language: string): string {
     });
     tickFormats.set(language, format);
   }
-  return format.format(new Date(Date.UTC(day.year, day.month - 1, day.day)));
+  return format;
+}
+
+// The first formatter of a language costs its locale's data: made while the page is idle.
+if (typeof document !== "undefined") {
+  whenIdle(() => tickFormat(document.documentElement.lang || "en"));
+}
+
+/** A stored date as an axis label in the language's own short form ("14 Mar 31"). */
+function dateLabel(date: string | undefined, language: string): string {
+  const day = parseEntryDate(date);
+  if (!day) return "";
+  return tickFormat(language).format(new Date(Date.UTC(day.year, day.month - 1, day.day)));
 }
 
 /** Beyond this many drawn points the dots are left out: the line says it, hovering shows one. */
@@ -223,9 +267,18 @@ export function ProgressChart({
   ]);
 
   useEffect(() => {
-    if (!model || !canvas.current) return;
-    const chart = new Chart(canvas.current, chartConfig(model, colors, texts, unit, language));
-    return () => chart.destroy();
+    const target = canvas.current;
+    if (!model || !target) return;
+    let chart: Chart<"line", LinePoint[]> | null = null;
+    const cancel = inOwnTask(() => {
+      chart = new Chart(target, chartConfig(model, colors, texts, unit, language));
+      // Tells a test or a benchmark which range the canvas now shows: the chart is drawn.
+      target.dataset.drawn = String(model.length);
+    });
+    return () => {
+      cancel();
+      chart?.destroy();
+    };
   }, [signature]);
 
   if (!model) {

@@ -38,6 +38,24 @@ const RANGE_TEXTS: Readonly<Record<ChartRange, readonly [TextKey, string]>> = {
   all: ["chartRangeAll", "All"],
 };
 
+/** The last result of `make` for these inputs (by identity): a redraw with the same record
+ * and a second visit of the screen reuse the series instead of walking years again. */
+function lastOf<A extends readonly unknown[], R>(make: (...args: A) => R): (...args: A) => R {
+  let inputs: A | null = null;
+  let result: R;
+  return (...args: A) => {
+    if (!inputs || args.length !== inputs.length || args.some((a, i) => a !== inputs?.[i])) {
+      result = make(...args);
+      inputs = args;
+    }
+    return result;
+  };
+}
+
+const preparedLifts = lastOf(liftSeries);
+const preparedTotals = lastOf(totalSeriesKg);
+const preparedBody = lastOf(bodySeries);
+
 // The range the lifter chose, kept until the app is closed (it is no setting to store).
 let keptRange: ChartRange = "overview";
 
@@ -108,7 +126,7 @@ export function StatsScreen({
   const unit = normalizeWeightUnit(state.weightUnit);
   const history = Array.isArray(state.history) ? state.history : [];
   const bodyWeights = Array.isArray(state.bodyWeights) ? state.bodyWeights : [];
-  const lifts = liftSeries(history, derived.best1RMs, derived.bestE1RMs, unit);
+  const lifts = preparedLifts(history, derived.best1RMs, derived.bestE1RMs, unit);
 
   const header = screenHeader({
     texts,
@@ -137,7 +155,7 @@ export function StatsScreen({
       </section>
     ));
   } else if (tab === "totaal") {
-    const totals = totalSeriesKg(history, derived.best1RMs, derived.bestE1RMs);
+    const totals = preparedTotals(history, derived.best1RMs, derived.bestE1RMs);
     content = (
       <>
         <section class={styles.card} data-chart="total">
@@ -179,7 +197,7 @@ export function StatsScreen({
       />
     );
   } else {
-    const body = bodySeries(bodyWeights, unit);
+    const body = preparedBody(bodyWeights, unit);
     const metric = (key: keyof BodySeries, titleKey: TextKey, english: string): Metric => ({
       key,
       title: textOr(texts, titleKey, english),
