@@ -28,7 +28,7 @@ export const ca: TextCatalogue = Object.freeze({
   historyUnreadable:
     "No s'han pogut llegir els detalls d'aquest entrenament. Els resultats de l'historial es conserven.",
   historySetSkipped: "Saltada",
-  historyBests: "Rècords",
+  historyBests: "Rècords per cicle",
   historyBestEver: "El millor de sempre",
   historyEnteredMax: "màxim introduït",
   historyMeetTotals: "Totals de competició",

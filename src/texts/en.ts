@@ -28,7 +28,7 @@ export const en: TextCatalogue = Object.freeze({
   historyUnreadable:
     "The details of this workout could not be read. Its results in the history stay saved.",
   historySetSkipped: "Skipped",
-  historyBests: "Bests",
+  historyBests: "Bests per cycle",
   historyBestEver: "Best ever",
   historyEnteredMax: "entered max",
   historyMeetTotals: "Meet totals",

@@ -27,7 +27,7 @@ export const nl: TextCatalogue = Object.freeze({
   historyUnreadable:
     "De details van deze training konden niet worden gelezen. De resultaten in de geschiedenis blijven bewaard.",
   historySetSkipped: "Overgeslagen",
-  historyBests: "Records",
+  historyBests: "Records per cyclus",
   historyBestEver: "Beste ooit",
   historyEnteredMax: "ingevoerd max",
   historyMeetTotals: "Wedstrijdtotalen",

@@ -217,9 +217,7 @@ function BestsTable({
     <table class={styles.bests}>
       <thead>
         <tr>
-          <th scope="col">
-            <span class={styles.hidden}>{textOr(texts, "lifts", "Lifts")}</span>
-          </th>
+          <td />
           <th scope="col">1RM</th>
           <th scope="col">{textOr(texts, "e1RM", "e1RM")}</th>
         </tr>
@@ -268,9 +266,7 @@ const Bests = memo(function Bests({ bests, unit, texts, language, bodyWeights, s
         class={styles.more}
         onToggle={(event) => setPerCycle((event.currentTarget as HTMLDetailsElement).open)}
       >
-        <summary>
-          {textOr(texts, "historyBests", "Bests")}: {textOr(texts, "cycle", "Cycle")}
-        </summary>
+        <summary>{textOr(texts, "historyBests", "Bests per cycle")}</summary>
         {perCycle
           ? bests.cycles.map((cycle) => (
               <div key={cycle.cycle} class={styles.cycleBests}>

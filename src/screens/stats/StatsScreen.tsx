@@ -71,8 +71,7 @@ function RangeChoice({
 }) {
   const label = textOr(texts, "chartRange", "Range");
   return (
-    <fieldset class={styles.ranges}>
-      <legend class={styles.legend}>{label}</legend>
+    <fieldset class={styles.ranges} aria-label={label}>
       {CHART_RANGES.map((key) => {
         const [textKey, english] = RANGE_TEXTS[key];
         return (
