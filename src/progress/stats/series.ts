@@ -31,6 +31,20 @@ export function displayValue(kg: unknown, unit: unknown, body = false): number |
   return Number.isFinite(value) ? value : undefined;
 }
 
+/**
+ * `displayValue` for one unit, remembering each kilogram value it was given: running bests
+ * repeat the same few values over years of points, and formatting is the costly part.
+ */
+function displayer(unit: unknown): (kg: unknown) => number | undefined {
+  const seen = new Map<unknown, number | undefined>();
+  return (kg) => {
+    if (seen.has(kg)) return seen.get(kg);
+    const value = displayValue(kg, unit);
+    seen.set(kg, value);
+    return value;
+  };
+}
+
 /** The value read as a number; 0 when it is not one. */
 function numberOrZero(value: unknown): number {
   const x = readNumber(value);
@@ -104,14 +118,15 @@ export function liftSeries(
   unit: unknown,
 ): LiftSeries {
   const points: Record<LiftName, ChartPoint[]> = { Squat: [], Bench: [], Deadlift: [] };
+  const shown = displayer(unit);
   const bests = walkLiftEntries(history, (entry, lift, running) => {
     if (!isPlottedEntry(entry)) return;
     points[lift].push({
       label: workoutId(entry),
       absoluteWorkoutIndex: absoluteWorkoutIndex(entry),
       ...when(entry),
-      oneRM: displayValue(running[lift].oneRM, unit),
-      e1rm: displayValue(running[lift].e1rm, unit),
+      oneRM: shown(running[lift].oneRM),
+      e1rm: shown(running[lift].e1rm),
     });
   });
   const current1RM = { Squat: 0, Bench: 0, Deadlift: 0 };
@@ -174,10 +189,11 @@ export function totalSeriesKg(
 
 /** The total series with its values in the display unit. */
 export function displayedTotals(totals: readonly ChartPoint[], unit: unknown): ChartPoint[] {
+  const shown = displayer(unit);
   return totals.map((point) => ({
     ...point,
-    oneRM: displayValue(point.oneRM, unit),
-    e1rm: displayValue(point.e1rm, unit),
+    oneRM: shown(point.oneRM),
+    e1rm: shown(point.e1rm),
   }));
 }
 

@@ -149,6 +149,9 @@ function chartConfig(
     },
     options: {
       animation: false,
+      // The points are already {x, y} in order: nothing to parse or sort.
+      parsing: false,
+      normalized: true,
       responsive: true,
       maintainAspectRatio: false,
       layout: { padding: { top: 4, right: 12, left: 4, bottom: 2 } },
@@ -212,6 +215,31 @@ function chartConfig(
       },
     },
   };
+}
+
+// Chart.js's code is compiled and its caches (fonts, option resolvers) filled on the first
+// chart: done once on a canvas of its own while the page is idle after this code is
+// fetched, so that the tap on Statistics pays only for drawing.
+if (typeof document !== "undefined") {
+  whenIdle(() => {
+    const model = chartModel(
+      [
+        { label: "C1W1", absoluteWorkoutIndex: 1, oneRM: 100, e1rm: 105 },
+        { label: "C1W2", absoluteWorkoutIndex: 2, oneRM: 102.5, e1rm: 110 },
+      ],
+      ["oneRM", "e1rm"],
+    );
+    if (!model) return;
+    const canvas = document.createElement("canvas");
+    canvas.width = 320;
+    canvas.height = 180;
+    const config = chartConfig(model, ["text", "primary"], {}, "kg", "en");
+    try {
+      new Chart(canvas, { ...config, options: { ...config.options, responsive: false } }).destroy();
+    } catch {
+      // Only a warm-up: the real charts report their own trouble.
+    }
+  });
 }
 
 /** The canvas's text alternative: each series with its latest value ("1RM (kg): 430"). */
