@@ -62,6 +62,15 @@ describe("history list grouping", () => {
     expect(at(first.workouts, 1).lifts[0]?.completionOnly).toBe(true);
   });
 
+  it("the same list gives the same result; a replaced list is grouped afresh", () => {
+    const list = [entry({ workoutNumber: 1, cycle: 1 })];
+    expect(historyCycles(list)).toBe(historyCycles(list));
+    expect(historyBests(list)).toBe(historyBests(list));
+    const next = [...list, entry({ workoutNumber: 2, cycle: 1, topWeight: 120 })];
+    expect(historyCycles(next)[0]?.workouts).toHaveLength(2);
+    expect(historyBests(next).ever.Squat.oneRM?.valueKg).toBe(120);
+  });
+
   it("tells the meet day by its snapshot, else by being the last workout of training entries", () => {
     const meet = (fields: Partial<HistoryListEntry>) =>
       historyCycles([entry({ workoutNumber: WORKOUTS_PER_CYCLE, cycle: 1, ...fields })])[0]

@@ -92,12 +92,27 @@ function isMeetEntry(entry: HistoryListEntry, workoutNumber: number): boolean {
   return workoutNumber === WORKOUTS_PER_CYCLE && entry.completionOnly === undefined;
 }
 
+// Results by the identity of the history list, which is replaced, never edited: the screen
+// that links to the list can work them out while the page is idle, and the list opens from them.
+const groupedFor = new WeakMap<readonly HistoryListEntry[], readonly HistoryCycle[]>();
+const bestsFor = new WeakMap<readonly HistoryListEntry[], HistoryBests>();
+
 /**
  * The completed workouts of the history, grouped per cycle, newest cycle and workout first.
  * Entries of one workout (one per lift block) become one row; seed and manual-max entries
- * (workout 0) are not workouts and stay out.
+ * (workout 0) are not workouts and stay out. The same (shared, not to be changed) result for
+ * the same list.
  */
-export function historyCycles(history: readonly HistoryListEntry[]): HistoryCycle[] {
+export function historyCycles(history: readonly HistoryListEntry[]): readonly HistoryCycle[] {
+  let cycles = groupedFor.get(history);
+  if (!cycles) {
+    cycles = groupCycles(history);
+    groupedFor.set(history, cycles);
+  }
+  return cycles;
+}
+
+function groupCycles(history: readonly HistoryListEntry[]): HistoryCycle[] {
   const byKey = new Map<string, HistoryWorkout>();
   history.forEach((entry, index) => {
     if (!isObject(entry) || entry.seedMax === true || entry.manualMax === true) return;
@@ -209,8 +224,18 @@ function better(known: BestMark | undefined, value: number, mark: Omit<BestMark,
  * Best 1RM (top weight) and e1RM per lift, ever and per cycle, each with where it was set.
  * Ever counts the entered maxes too (as the dashboard's bests do); a cycle counts only its
  * workouts. The list is walked in time order, so of equal values the first one set is kept.
+ * The same (shared) result for the same list.
  */
 export function historyBests(history: readonly HistoryListEntry[]): HistoryBests {
+  let bests = bestsFor.get(history);
+  if (!bests) {
+    bests = findBests(history);
+    bestsFor.set(history, bests);
+  }
+  return bests;
+}
+
+function findBests(history: readonly HistoryListEntry[]): HistoryBests {
   const ever = emptyLiftBests();
   const byCycle = new Map<number, CycleBests>();
   const ordered = history

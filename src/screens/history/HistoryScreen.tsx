@@ -33,21 +33,6 @@ import { dayText, fullDateText, rangeText } from "./format";
 import styles from "./history.module.css";
 import { kept, PAGE } from "./kept";
 
-// The grouping and the bests of the history the screen was last drawn with: a redraw of the
-// same list (a tap elsewhere, coming back from a workout) does not walk years again.
-let grouped: { history: readonly HistoryEntry[]; cycles: HistoryCycle[] } | null = null;
-let bestsOf: { history: readonly HistoryEntry[]; bests: HistoryBests } | null = null;
-
-function cyclesOf(history: readonly HistoryEntry[]): HistoryCycle[] {
-  if (grouped?.history !== history) grouped = { history, cycles: historyCycles(history) };
-  return grouped.cycles;
-}
-
-function bestsFor(history: readonly HistoryEntry[]): HistoryBests {
-  if (bestsOf?.history !== history) bestsOf = { history, bests: historyBests(history) };
-  return bestsOf.bests;
-}
-
 /** "Squat + Bench": from the snapshot when the entry still has it, else from its lifts. */
 export function historyTitle(
   workout: HistoryWorkout,
@@ -313,7 +298,7 @@ export function HistoryScreen({ state, derived, actions, texts }: ScreenProps) {
   const bodyWeights = Array.isArray(state.bodyWeights) ? state.bodyWeights : [];
   const unit = normalizeWeightUnit(state.weightUnit);
   const language = state.language;
-  const cycles = cyclesOf(history);
+  const cycles = historyCycles(history);
   const total = cycles.reduce((sum, cycle) => sum + cycle.workouts.length, 0);
   // Back from a workout: the same rows as before, and the place is put back below.
   const [shown, setShown] = useState(() => (kept.scrollY === null ? PAGE : kept.shown));
@@ -406,7 +391,7 @@ export function HistoryScreen({ state, derived, actions, texts }: ScreenProps) {
       ) : (
         <>
           <Bests
-            bests={bestsFor(history)}
+            bests={historyBests(history)}
             unit={unit}
             texts={texts}
             language={language}

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from "preact";
-import { useState } from "preact/hooks";
+import { useEffect, useState } from "preact/hooks";
 import { LIFTS, liftName, normalizeWeightUnit } from "../../plan";
 import type { Clock } from "../../platform";
 import {
@@ -8,12 +8,15 @@ import {
   CHART_RANGES,
   type ChartRange,
   displayedTotals,
+  historyBests,
+  historyCycles,
   LIFT_COLORS,
   liftSeries,
   strengthSeries,
   totalSeriesKg,
 } from "../../progress";
 import { type TextKey, textOr } from "../../texts";
+import { whenIdle } from "../lazyScreen";
 import { cycleProgressText, PanelButton, type ScreenProps, screenHeader } from "../shell";
 import { MeetPlanner } from "./MeetPlanner";
 import { type Metric, MetricCards } from "./MetricCards";
@@ -125,6 +128,15 @@ export function StatsScreen({
   const unit = normalizeWeightUnit(state.weightUnit);
   const history = Array.isArray(state.history) ? state.history : [];
   const bodyWeights = Array.isArray(state.bodyWeights) ? state.bodyWeights : [];
+  // The history list is one tap away: its rows and bests are worked out while the page idles.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        historyCycles(history);
+        historyBests(history);
+      }),
+    [history],
+  );
   const lifts = preparedLifts(history, derived.best1RMs, derived.bestE1RMs, unit);
 
   const header = screenHeader({
