@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { buildScenario } from "../bench/scenario";
-import { seedStorage } from "./fixtures";
+import { buildUserData, seedStorage } from "./fixtures";
 
 // Eight cycles: long enough to need more than one page of rows, small enough for the local
 // key the app moves in from.
@@ -108,4 +108,20 @@ test("charts: the range 'all' labels dates and thins; the choice stays until the
   await page.reload();
   await page.getByRole("button", { name: "Statistics" }).click();
   await expect(range("Overview")).toHaveAttribute("aria-pressed", "true");
+});
+
+test("the program list opens the history too; an empty history says so", async ({ page }) => {
+  await seedStorage(page, buildUserData());
+  await page.goto("/");
+  await page.getByRole("button", { name: "Program" }).click();
+  await page.getByRole("button", { name: "History", exact: true }).click();
+  await expect(page.getByRole("heading", { level: 1, name: "History" })).toBeVisible();
+  await expect(page.getByText("No completed workouts yet.")).toBeVisible();
+  // The bar marks the statistics, which the history belongs to; back leads there.
+  await expect(page.getByRole("button", { name: "Statistics" })).toHaveAttribute(
+    "aria-current",
+    "page",
+  );
+  await page.goBack();
+  await expect(page.getByRole("heading", { level: 1, name: "Statistics" })).toBeVisible();
 });
