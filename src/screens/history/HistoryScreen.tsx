@@ -31,7 +31,7 @@ import {
 } from "../shell";
 import { dayText, fullDateText, rangeText } from "./format";
 import styles from "./history.module.css";
-import { kept, PAGE } from "./kept";
+import { kept, MORE, PAGE } from "./kept";
 
 /** "Squat + Bench": from the snapshot when the entry still has it, else from its lifts. */
 export function historyTitle(
@@ -328,7 +328,7 @@ export function HistoryScreen({ state, derived, actions, texts }: ScreenProps) {
     // The next page is drawn while the end of the list is still a screen away.
     const observer = new IntersectionObserver(
       (seen) => {
-        if (seen.some((item) => item.isIntersecting)) setShown((count) => count + PAGE);
+        if (seen.some((item) => item.isIntersecting)) setShown((count) => count + MORE);
       },
       { rootMargin: "800px 0px" },
     );
@@ -404,7 +404,7 @@ export function HistoryScreen({ state, derived, actions, texts }: ScreenProps) {
               <button
                 type="button"
                 class={styles.older}
-                onClick={() => setShown((count) => count + PAGE)}
+                onClick={() => setShown((count) => count + MORE)}
               >
                 {textOr(texts, "historyShowOlder", "Show older workouts")}
               </button>
