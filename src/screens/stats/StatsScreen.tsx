@@ -129,15 +129,23 @@ export function StatsScreen({
   const history = Array.isArray(state.history) ? state.history : [];
   const bodyWeights = Array.isArray(state.bodyWeights) ? state.bodyWeights : [];
   // The history list is one tap away: its rows and bests are worked out while the page idles.
-  useEffect(
-    () =>
-      whenIdle(() => {
-        historyCycles(history);
-        historyBests(history);
-      }),
-    [history],
-  );
-  const lifts = preparedLifts(history, derived.best1RMs, derived.bestE1RMs, unit);
+  useEffect(() => {
+    const cancels = [whenIdle(() => historyCycles(history)), whenIdle(() => historyBests(history))];
+    return () => {
+      for (const cancel of cancels) cancel();
+    };
+  }, [history]);
+  // The tap that opens the screen draws its frame; the lift series follow a task later (years
+  // of history are a walk of thousands of entries), then the charts one per task.
+  const [seriesReady, setSeriesReady] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setSeriesReady(true), 0);
+    return () => clearTimeout(timer);
+  }, []);
+  const lifts =
+    seriesReady || tab !== "lifts"
+      ? preparedLifts(history, derived.best1RMs, derived.bestE1RMs, unit)
+      : null;
 
   const header = screenHeader({
     texts,
@@ -155,14 +163,19 @@ export function StatsScreen({
     content = LIFTS.map((lift) => (
       <section key={lift} class={styles.card} data-chart={lift}>
         <h2 class={`${styles.cardTitle} ${styles[LIFT_COLORS[lift]]}`}>{liftName(lift, texts)}</h2>
-        <ProgressChart
-          points={lifts.points[lift]}
-          series={["oneRM", "e1rm"]}
-          colors={["text", LIFT_COLORS[lift]]}
-          texts={texts}
-          unit={unit}
-          {...view}
-        />
+        {lifts ? (
+          <ProgressChart
+            points={lifts.points[lift]}
+            series={["oneRM", "e1rm"]}
+            colors={["text", LIFT_COLORS[lift]]}
+            texts={texts}
+            unit={unit}
+            {...view}
+          />
+        ) : (
+          // The chart's own height, so nothing moves when it comes.
+          <div class={styles.chart} aria-busy="true" />
+        )}
       </section>
     ));
   } else if (tab === "totaal") {
@@ -198,7 +211,9 @@ export function StatsScreen({
   } else if (tab === "meet") {
     content = (
       <MeetPlanner
-        currentE1RM={lifts.currentE1RM}
+        currentE1RM={
+          (lifts ?? preparedLifts(history, derived.best1RMs, derived.bestE1RMs, unit)).currentE1RM
+        }
         plan={state.meetPlannerAttempts}
         setPlan={actions.setMeetPlannerAttempts}
         texts={texts}
