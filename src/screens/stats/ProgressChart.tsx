@@ -9,7 +9,7 @@ import {
   type Scale,
   Tooltip,
 } from "chart.js";
-import { useEffect, useRef } from "preact/hooks";
+import { useLayoutEffect, useRef } from "preact/hooks";
 import type { TextCatalogue } from "../../plan";
 import {
   type ChartModel,
@@ -44,13 +44,22 @@ function themeColor(role: ThemeRole): string {
   return value || "gray";
 }
 
-// Charts are set up one per task, in the order they were asked for: three lift charts in
-// one task would hold the page for the whole of their work.
+// Charts are set up in the order they were asked for, as many in one task as fit in a short
+// one (judged by the last set-up's time): three lift charts in one task would hold a slow
+// phone for the whole of their work, while a fast one draws them in one frame.
+const TASK_BUDGET_MS = 40;
 const waiting: (() => void)[] = [];
 const channel = typeof MessageChannel === "undefined" ? null : new MessageChannel();
 function runNext(): void {
-  const job = waiting.shift();
-  job?.();
+  const start = performance.now();
+  let job = waiting.shift();
+  while (job) {
+    const before = performance.now();
+    job();
+    const took = performance.now() - before;
+    if (performance.now() - start + took > TASK_BUDGET_MS) break;
+    job = waiting.shift();
+  }
   if (waiting.length > 0) channel?.port2.postMessage(0);
 }
 if (channel) channel.port1.onmessage = runNext;
@@ -294,7 +303,9 @@ export function ProgressChart({
     series.map((k) => metricLabel(k, texts, unit)),
   ]);
 
-  useEffect(() => {
+  // Queued as soon as the canvas is in the page (the set-up runs in a task of its own anyway),
+  // rather than a frame later.
+  useLayoutEffect(() => {
     const target = canvas.current;
     if (!model || !target) return;
     let chart: Chart<"line", LinePoint[]> | null = null;
