@@ -2,6 +2,7 @@
 // reaches it. The accessibility, the reflow tests and the screenshot script walk this table.
 import { expect, type Page } from "@playwright/test";
 import { generateCycle, type Workout } from "../src/plan";
+import { buildScenario } from "../src/testing/scenario";
 import { isTextKey, type Language, loadCatalogue, textOr } from "../src/texts";
 import {
   bodyEntry,
@@ -262,6 +263,42 @@ export const SCENES: readonly Scene[] = [
       await page.getByRole("spinbutton").first().press("Tab");
       await page.getByRole("button", { name: t("resetMeetPlanner") }).click();
       await expect(lastDialog(page)).toBeVisible();
+    },
+  },
+  {
+    name: "stats-lifts-all",
+    record: () => buildScenario(3).record,
+    open: async (page, t) => {
+      await toStats(page, 0);
+      await page.getByRole("button", { name: t("chartRangeAll"), exact: true }).click();
+      await expect(page.locator('[data-chart="Squat"] canvas[data-drawn]')).toBeAttached();
+    },
+  },
+  {
+    name: "history",
+    record: () => buildScenario(3).record,
+    open: async (page, t) => {
+      await toStats(page, 0);
+      await page.getByRole("button", { name: t("history"), exact: true }).click();
+      await expect(page.locator("[data-workout]").first()).toBeVisible();
+      // The bests of each cycle and the meet totals open as a lifter opens them.
+      for (const summary of await page.locator("summary").all()) await summary.click();
+    },
+  },
+  {
+    name: "history-workout",
+    record: () => buildScenario(3).record,
+    open: async (page, t) => {
+      await toStats(page, 0);
+      await page.getByRole("button", { name: t("history"), exact: true }).click();
+      // The older pages are drawn as the end of the list comes near.
+      const row = page.locator('[data-workout="2:28"]');
+      await expect(async () => {
+        await page.mouse.wheel(0, 3000);
+        await expect(row).toBeAttached({ timeout: 200 });
+      }).toPass();
+      await row.click();
+      await expect(page.getByTestId("history-set").first()).toBeVisible();
     },
   },
   { name: "settings", record: withHistory, open: toSettings },

@@ -54,6 +54,8 @@ export interface RecordStore {
    * snapshots) may be read in pages, each its own task, so years of them hold no task long.
    */
   readPrefix(prefix: string): Promise<Map<string, unknown>>;
+  /** One row by its key; undefined when there is none. */
+  readRow(key: string): Promise<unknown>;
   write(change: RowChange): Promise<void>;
   /**
    * Calls `listener` when the open database was taken away (deleted, its data cleared, or
@@ -198,6 +200,10 @@ export function createBrowserRecordStore(
       await tx.done;
       return { rows, hasBackup: copies > 0 };
     },
+    async readRow(key) {
+      const db = await database();
+      return db.get(RECORD_STORE, key);
+    },
     async readPrefix(prefix) {
       const rows = new Map<string, unknown>();
       // A page per task: each read's values are made in one go on the page's thread.
@@ -305,6 +311,10 @@ export function createMemoryRecordStore(initial?: Map<string, unknown>): MemoryR
       }
       for (const key of more?.(out) ?? []) if (rows.has(key)) out.set(key, copy(rows.get(key)));
       return { rows: out, hasBackup: store.backup !== null };
+    },
+    async readRow(key) {
+      if (failure && readFailure) throw failure;
+      return rows.has(key) ? copy(rows.get(key)) : undefined;
     },
     async readPrefix(prefix) {
       if (failure && readFailure) throw failure;

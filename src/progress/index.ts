@@ -1,4 +1,5 @@
 export * from "./body";
+export * from "./history";
 export * from "./maxes";
 export * from "./points";
 export * from "./stats";

@@ -59,6 +59,14 @@ const StatsScreen = lazyScreen(
   () => import("./stats").then((m) => m.StatsScreen),
   ["statsLoadFailed", "Statistics could not be loaded. Check your connection."],
 );
+const HistoryScreen = lazyScreen(
+  () => import("./history").then((m) => m.HistoryScreen),
+  failedScreen,
+);
+const HistoryWorkoutScreen = lazyScreen(
+  () => import("./history").then((m) => m.HistoryWorkoutScreen),
+  failedScreen,
+);
 const CompletedScreen = lazyScreen(
   () => import("./completed").then((m) => m.CompletedScreen),
   failedScreen,
@@ -84,6 +92,8 @@ const LAZY_SCREENS = [
   CompletedScreen,
   ProgramScreen,
   StatsScreen,
+  HistoryScreen,
+  HistoryWorkoutScreen,
   SettingsScreen,
   OnboardingScreen,
 ];
@@ -143,7 +153,10 @@ const BottomBar = memo(function BottomBar({ screen, texts, navigate }: BottomBar
     <nav class={styles.bar}>
       {BAR.map((item) => {
         const name = textOr(texts, item.key, item.english);
-        const active = item.target === screen;
+        // The history is part of the statistics.
+        const active =
+          item.target === screen ||
+          (item.target === "stats" && (screen === "history" || screen === "historyWorkout"));
         const Icon = item.icon;
         return (
           <button
@@ -266,7 +279,11 @@ function ScreenContent({
         />
       );
     case "stats":
-      return <StatsScreen {...props} reload={reload} />;
+      return <StatsScreen {...props} clock={services.clock} reload={reload} />;
+    case "history":
+      return <HistoryScreen {...props} reload={reload} />;
+    case "historyWorkout":
+      return <HistoryWorkoutScreen {...props} reload={reload} />;
     case "settings":
       return (
         <SettingsScreen {...props} reload={reload} restNotifications={services.restNotifications} />

@@ -89,6 +89,7 @@ export interface ActionHost {
   askToKeepData(): void;
   exportBackup(): Promise<string>;
   confirmImport: StoreActions["confirmImport"];
+  readHistorySnapshot: StoreActions["readHistorySnapshot"];
 }
 
 function replaceAt<T>(list: readonly T[], index: number, value: T): T[] {
@@ -250,6 +251,8 @@ export function createActions(host: ActionHost): StoreActions {
     current: "all",
     all: "dashboard",
     stats: "all",
+    history: "stats",
+    historyWorkout: "history",
     settings: "dashboard",
   };
 
@@ -594,6 +597,7 @@ export function createActions(host: ActionHost): StoreActions {
     exportBackup: () => host.exportBackup(),
     pickImportFile: () => pickImportFile(platform, catalogueFor(host.get().language)),
     confirmImport: (preview) => host.confirmImport(preview),
+    readHistorySnapshot: (entry) => host.readHistorySnapshot(entry),
     readAutoBackupStatus: () => readAutoBackupStatus(platform),
     openExternalLink: (url) => platform.page.openExternalLink(url),
 

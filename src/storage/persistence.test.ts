@@ -634,6 +634,39 @@ describe("snapshots of past cycles", () => {
     expect(storedRecord(moved.platform)).toEqual(JSON.parse(recordText(next)));
   });
 
+  it("one past workout is read from its own row alone; a damaged row reads as none", async () => {
+    const scenario = buildScenario(3);
+    const moved = await started({ storage: { [USER_DATA_KEY]: JSON.stringify(scenario.record) } });
+    const again = await restart(moved.platform);
+    const rows = rowsOf(again.platform);
+    const reads: string[] = [];
+    const readRow = rows.readRow.bind(rows);
+    rows.readRow = async (key) => {
+      reads.push(key);
+      return readRow(key);
+    };
+    const history = again.store.getState().history;
+    const past = history.findIndex((e) => e.cycle === 1 && e.workoutNumber === 5);
+    const entry = history[past]!;
+    expect(entry.workoutSnapshot).toBeNull();
+    const workout = await again.store.actions.readHistorySnapshot(entry);
+    expect(workout).toEqual(scenario.history[past]?.workoutSnapshot);
+    expect(reads).toHaveLength(1);
+    // Nothing of it stays in the state: the history is the list it was.
+    expect(again.store.getState().history).toBe(history);
+    // A current entry comes with its snapshot and reads no row.
+    const current = history.find((e) => e.cycle === 3)!;
+    expect(await again.store.actions.readHistorySnapshot(current)).toBe(current.workoutSnapshot);
+    expect(reads).toHaveLength(1);
+    // The row damaged by hand: not a workout, or a workout whose blocks are no list.
+    for (const damaged of ["text", { number: 5, lifts: "Squat" }]) {
+      rows.rows.set(reads[0]!, damaged);
+      expect(await again.store.actions.readHistorySnapshot(entry)).toBeNull();
+    }
+    rows.rows.delete(reads[0]!);
+    expect(await again.store.actions.readHistorySnapshot(entry)).toBeNull();
+  });
+
   it("come back whole after a restart, and the export matches the local-store one", async () => {
     const text = JSON.stringify(buildScenario(3).record);
     const local = await started({ records: false, storage: { [USER_DATA_KEY]: text } });

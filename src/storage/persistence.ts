@@ -104,6 +104,11 @@ export interface Persistence {
    * completed with it; the same list when nothing was left.
    */
   completeHistory<T>(current: () => readonly T[]): Promise<readonly T[]>;
+  /**
+   * The stored snapshot of one entry that start-up left without it (a past cycle's), read
+   * from its own row as stored; undefined when the entry has no such row.
+   */
+  readSnapshot(entry: object): Promise<unknown>;
 }
 
 function keyAccess(platform: Platform) {
@@ -226,6 +231,7 @@ export function createKeyPersistence(host: PersistenceHost): Persistence {
     },
     settled: () => Promise.resolve(),
     completeHistory: async (current) => current(),
+    readSnapshot: async () => undefined,
   };
 }
 
@@ -503,6 +509,11 @@ export function createRowPersistence(
       // One read of every snapshot row beats a request per row; the current ones come along.
       const rows = await records.readPrefix(SNAPSHOT_PREFIX);
       return tracker.fill(current(), rows);
+    },
+    async readSnapshot(entry) {
+      const row = tracker.unreadSnapshotRow(entry);
+      if (row === undefined) return undefined;
+      return records.readRow(row);
     },
   };
 }

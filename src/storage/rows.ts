@@ -165,6 +165,8 @@ export interface RowTracker {
   assemble(rows: ReadonlyMap<string, unknown>): Json | null;
   /** The snapshot rows still to be read for the entries `assemble` gave without one. */
   missingSnapshotRows(): string[];
+  /** The row of the snapshot this entry was read without; none when it came with one. */
+  unreadSnapshotRow(entry: object): string | undefined;
   /**
    * The history with every entry that lacked its snapshot completed from these rows (the
    * same list when there was none). The entries keep their rows: nothing is written.
@@ -562,5 +564,9 @@ export function createRowTracker(): RowTracker {
     plan,
     fill,
     missingSnapshotRows: () => [...missing].map(snapshotRow),
+    unreadSnapshotRow: (entry) => {
+      const id = stubOf(entry);
+      return id === undefined ? undefined : snapshotRow(id);
+    },
   };
 }

@@ -13,6 +13,7 @@ import {
   runAutoBackup,
   slicesOf,
 } from "./backup";
+import { decodeSnapshot } from "./decode";
 import { createDerivedSelector } from "./derived";
 import { isPaintTree } from "./firstHtml";
 import { dashboardView, type FirstHtml, firstScreenText, readFirstScreen } from "./firstScreen";
@@ -356,6 +357,16 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
         return textOr(texts, "exportDataError", "Export failed.");
       }
       return exportBackup(platform, texts, recordToCopy, writing());
+    },
+    readHistorySnapshot: async (entry) => {
+      if (entry.workoutSnapshot) return decodeSnapshot(entry.workoutSnapshot);
+      // Read through the one door like every stored value; nothing is kept in the state, so
+      // looking back over years holds no more memory than the screen shows.
+      try {
+        return decodeSnapshot(await persistence.readSnapshot(entry));
+      } catch {
+        return null;
+      }
     },
     confirmImport: async (preview) => {
       const texts = catalogueFor(state.language);

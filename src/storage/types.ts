@@ -21,7 +21,15 @@ import type { AutoBackupStatus, ImportPick, ImportPreview } from "./backup";
 import type { DashboardView } from "./firstScreen";
 
 export type ScreenId =
-  "onboarding" | "dashboard" | "all" | "current" | "stats" | "settings" | "completed";
+  | "onboarding"
+  | "dashboard"
+  | "all"
+  | "current"
+  | "stats"
+  | "history"
+  | "historyWorkout"
+  | "settings"
+  | "completed";
 
 export type RestTimeSeconds = 90 | 180 | 300;
 
@@ -204,6 +212,11 @@ export interface StoreActions {
   /** The meet day's flight clock inputs, as one value (read within their bounds). */
   setMeetDay(day: MeetDay): void;
   exportHistoryCsv(): Promise<string>;
+  /**
+   * The workout a history entry was written from: its snapshot, read from its own row when
+   * start-up left it out (a past cycle's); null when there is none or it is damaged.
+   */
+  readHistorySnapshot(entry: HistoryEntry): Promise<Workout | null>;
   // Whole-row edits and undo of the last set action
   onMeetGroupWeightChange(blockIndex: number, indexes: readonly number[], kg: number): void;
   onGroupWeightChange(indexes: readonly number[], kg: number): void;

@@ -4,6 +4,8 @@ import { type BackScope, createBrowserShell } from "./browser";
 /** A history of entries with a pointer, and the popstate a back step fires. */
 function fakeWindow(initialState: unknown = null) {
   const entries: unknown[] = ["outside", initialState];
+  // Each entry's own scroll restoration; a pushed entry takes the current one's, as browsers do.
+  const modes: ScrollRestoration[] = ["auto", "auto"];
   let index = 1;
   const listeners = new Set<() => void>();
   const scope: BackScope = {
@@ -11,9 +13,17 @@ function fakeWindow(initialState: unknown = null) {
       get state() {
         return entries[index];
       },
+      get scrollRestoration() {
+        return modes[index] ?? "auto";
+      },
+      set scrollRestoration(mode: ScrollRestoration) {
+        modes[index] = mode;
+      },
       pushState(state: unknown) {
         entries.splice(index + 1);
+        modes.splice(index + 1);
         entries.push(state);
+        modes.push(modes[index] ?? "auto");
         index = entries.length - 1;
       },
       go(delta = 0) {
@@ -33,6 +43,7 @@ function fakeWindow(initialState: unknown = null) {
     get depth() {
       return entries.length;
     },
+    modes,
   };
 }
 
@@ -47,6 +58,13 @@ describe("the browser's back gesture", () => {
     expect(presses).toBe(2);
     expect(win.left).toBe(false);
     expect(win.depth).toBe(3);
+  });
+
+  it("leaves the place on the page to the app: no entry restores its own scroll", () => {
+    const win = fakeWindow();
+    createBrowserShell(win.scope).onBackButton(() => undefined);
+    win.back();
+    expect(win.modes).toEqual(["auto", "manual", "manual"]);
   });
 
   it("leaves the page when the back action closes the app", () => {

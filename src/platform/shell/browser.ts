@@ -6,7 +6,8 @@ function notInShell(): Promise<never> {
 
 /** The parts of `window` the browser's back gesture needs. */
 export interface BackScope {
-  history: Pick<History, "state" | "pushState" | "go">;
+  history: Pick<History, "state" | "pushState" | "go"> &
+    Partial<Pick<History, "scrollRestoration">>;
   addEventListener(type: "popstate", listener: () => void): void;
   removeEventListener(type: "popstate", listener: () => void): void;
 }
@@ -35,6 +36,12 @@ export function createBrowserShell(
       if (!scope) return () => {};
       const target = scope;
       // After a reload the guard entry is still the current one; a second would need two presses.
+      // A back press is the app's own action and its screens put their own place back; the
+      // browser's restoring of the page entry's place would land after them. Set on the entry
+      // before the guard is pushed, so that both entries (and every guard after) have it.
+      if (target.history.scrollRestoration !== undefined) {
+        target.history.scrollRestoration = "manual";
+      }
       if (!onGuard(target)) target.history.pushState({ [GUARD]: true }, "");
       const listener = () => {
         pressing = true;

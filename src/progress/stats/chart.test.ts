@@ -1,13 +1,21 @@
 import { describe, expect, it } from "vitest";
 import { at } from "../../testing/at";
+import { buildScenario } from "../../testing/scenario";
 import {
+  type ChartRange,
   chartModel,
   chartValues,
   downSample,
+  drawnAxis,
+  MAX_CHART_POINTS,
+  MAX_RANGE_POINTS,
   MAX_VALUE_TICKS,
+  pointsInRange,
   positionTicks,
+  thinRange,
   valueAxis,
 } from "./chart";
+import { liftSeries } from "./series";
 import type { ChartPoint } from "./types";
 
 function points(n: number): ChartPoint[] {
@@ -112,5 +120,112 @@ describe("chartModel", () => {
     ];
     expect(chartValues(list, ["oneRM", "e1rm"])).toEqual([140, 150, 165]);
     expect(chartModel([at(list, 2)], ["oneRM"])?.valueAxis).toBeUndefined();
+  });
+});
+
+describe("charts over a range", () => {
+  const dated = (i: number, fields: Partial<ChartPoint> = {}): ChartPoint => ({
+    label: `C${Math.floor(i / 28) + 1}W${i % 28}`,
+    absoluteWorkoutIndex: i,
+    cycle: Math.floor(i / 28) + 1,
+    oneRM: 100,
+    ...fields,
+  });
+
+  it.each([
+    [
+      "a value on the top bound gets a step above it",
+      [140, 152.5, 160],
+      165,
+      [140, 145, 150, 155, 160, 165],
+    ],
+    ["the tick above the bound is drawn and labelled", [450, 520], 530, [450, 470, 490, 510, 530]],
+    [
+      "the highest value above the last tick inside the bound",
+      [100, 801],
+      900,
+      [100, 300, 500, 700, 900],
+    ],
+    ["ratios", [1.23, 1.87], 1.9, [1.2, 1.3, 1.4, 1.5, 1.6, 1.7, 1.8, 1.9]],
+    ["ratios on the bound", [1.2, 1.9], 2, [1.2, 1.3, 1.4, 1.5, 1.6, 1.7, 1.8, 1.9, 2]],
+  ])("drawn axis: %s", (_name, values, max, ticks) => {
+    const axis = valueAxis(values);
+    if (!axis) throw new Error("no axis");
+    const drawn = drawnAxis(axis, values);
+    expect(drawn).toEqual({ min: axis.min, max, ticks });
+    expect(drawn.max).toBeGreaterThan(Math.max(...values));
+  });
+
+  it("this cycle and the last twelve months pick their points; undated points are in no year", () => {
+    const list = [
+      dated(1, { cycle: 1, date: "10-1-2030" }),
+      dated(30, { cycle: 2, date: "25-12-2030" }),
+      dated(31, { cycle: 2, date: "26-12-2030" }),
+      dated(32, { cycle: 2 }),
+      dated(33, { cycle: 2, date: "24-12-2031" }),
+      dated(34, { cycle: 2, date: "25-12-2031" }),
+      dated(35, { cycle: 2, date: "26-12-2031" }),
+    ];
+    const context = { currentCycle: 2, today: { year: 2031, month: 12, day: 25 } };
+    const indexes = (range: ChartRange) =>
+      pointsInRange(list, range, context).map((p) => p.absoluteWorkoutIndex);
+    expect(indexes("cycle")).toEqual([30, 31, 32, 33, 34, 35]);
+    // A year back from 25 Dec 2031 starts the day after 25 Dec 2030; tomorrow is not in it.
+    expect(indexes("year")).toEqual([31, 33, 34]);
+    expect(indexes("all")).toHaveLength(7);
+  });
+
+  it("thinning keeps each change and the ends of flat runs, at their places in the range", () => {
+    const values = [100, 100, 100, 105, 105, 105, 105, 110, 90, 90];
+    const list = values.map((oneRM, i) => dated(i, { oneRM }));
+    const kept = thinRange(list, ["oneRM"]);
+    expect(kept.map((p) => [p.chartIndex, p.oneRM])).toEqual([
+      [1, 100],
+      [3, 100],
+      [4, 105],
+      [7, 105],
+      [8, 110],
+      [9, 90],
+      [10, 90],
+    ]);
+  });
+
+  it("a range of changes beyond the most points is sampled, keeping the last and the highest", () => {
+    const list = Array.from({ length: 1000 }, (_, i) =>
+      dated(i, { oneRM: i === 377 ? 999 : 100 + (i % 7) }),
+    );
+    const kept = thinRange(list, ["oneRM"]);
+    expect(kept.length).toBeLessThanOrEqual(MAX_RANGE_POINTS);
+    expect(kept.at(-1)?.chartIndex).toBe(1000);
+    expect(kept.at(0)?.chartIndex).toBe(1);
+    expect(kept.some((p) => p.oneRM === 999)).toBe(true);
+    const places = kept.map((p) => p.chartIndex);
+    expect(places).toEqual([...new Set(places)].sort((a, b) => a - b));
+  });
+
+  it("all of ten years: thinned, labelled with dates, the axis above the latest and the highest", () => {
+    const { history, maxes } = buildScenario(60);
+    const { points } = liftSeries(history, maxes, maxes, "kg");
+    const squat = points.Squat;
+    const context = { currentCycle: 60, today: { year: 2031, month: 12, day: 31 } };
+    const model = chartModel(squat, ["oneRM", "e1rm"], "all", context);
+    if (!model?.drawn) throw new Error("no model");
+    expect(model.length).toBe(squat.length);
+    expect(model.points.length).toBeLessThan(squat.length / 2);
+    expect(model.dated).toBe(true);
+    expect(model.positionTicks.map((t) => t.date)).toEqual(
+      positionTicks(squat.length).map((i) => squat[i - 1]?.date),
+    );
+    const values = chartValues(squat, ["oneRM", "e1rm"]);
+    expect(model.drawn.max).toBeGreaterThan(Math.max(...values));
+    expect(model.drawn.ticks.at(-1)).toBe(model.drawn.max);
+    // The default stays the ten points over everything, labelled with workout ids.
+    const overview = chartModel(squat, ["oneRM", "e1rm"]);
+    expect(overview?.points).toHaveLength(MAX_CHART_POINTS);
+    expect(overview?.dated).toBe(false);
+    expect(overview?.positionTicks.at(-1)?.label).toBe(squat.at(-1)?.label);
+    // This cycle: its fourteen workouts with a squat block, more than ten, so dated too.
+    const cycle = chartModel(squat, ["oneRM", "e1rm"], "cycle", context);
+    expect(cycle?.length).toBe(squat.filter((p) => p.cycle === 60).length);
   });
 });

@@ -1,4 +1,6 @@
 import { roundHalfUp } from "../../plan";
+import type { CalendarDate } from "../body";
+import { dayNumber, parseEntryDate } from "../history";
 import type { ChartedPoint, ChartPoint, SeriesKey } from "./types";
 
 /** Most points a chart draws; longer series are thinned to this many. */
@@ -119,29 +121,153 @@ export function positionTicks(count: number): number[] {
   return [...new Set(positions)].map((i) => i + 1);
 }
 
+/**
+ * The vertical axis as drawn: from the lower bound up to the first tick above the highest
+ * value (one step more when none is), so the highest and the latest value always sit under
+ * a labelled gridline with room above them.
+ */
+export function drawnAxis(
+  axis: ValueAxis,
+  values: readonly number[],
+): { min: number; max: number; ticks: number[] } {
+  const largest = Math.max(...values);
+  const above = axis.ticks.find((tick) => tick > largest);
+  const last = axis.ticks.at(-1) ?? axis.max;
+  const max = above ?? toTwoDecimals(last + axis.step);
+  const ticks = axis.ticks.filter((tick) => tick <= max);
+  if (above === undefined) ticks.push(max);
+  return { min: axis.min, max, ticks };
+}
+
+/** The span of workouts a chart shows: ten points over all of them, or a time range. */
+export type ChartRange = "overview" | "cycle" | "year" | "all";
+
+export const CHART_RANGES: readonly ChartRange[] = ["overview", "cycle", "year", "all"];
+
+/**
+ * Most points a long range draws. Running bests move in steps, so dropping the points of a
+ * flat run loses nothing; only ranges with more changes than this are sampled.
+ */
+export const MAX_RANGE_POINTS = 240;
+
+export interface RangeContext {
+  currentCycle: number;
+  today: CalendarDate;
+}
+
+/** The points of one range, in order; "overview" (and "all") keep every point. */
+export function pointsInRange<T extends ChartPoint>(
+  points: readonly T[],
+  range: ChartRange,
+  context: RangeContext,
+): T[] {
+  if (range === "cycle") return points.filter((point) => point.cycle === context.currentCycle);
+  if (range === "year") {
+    const today = dayNumber(context.today);
+    const yearAgo = dayNumber({ ...context.today, year: context.today.year - 1 });
+    return points.filter((point) => {
+      const day = parseEntryDate(point.date);
+      if (!day) return false;
+      const n = dayNumber(day);
+      return n > yearAgo && n <= today;
+    });
+  }
+  return [...points];
+}
+
+function sameValues(a: ChartPoint, b: ChartPoint, series: readonly SeriesKey[]): boolean {
+  return series.every((key) => a[key] === b[key]);
+}
+
+/**
+ * The points of a range as charted, each at its position in the range (`chartIndex`): the
+ * first, the last, and each point where a series changes or that ends a flat run. Over
+ * `MAX_RANGE_POINTS` of those, an even sample that still holds the last and the highest.
+ */
+export function thinRange<T extends ChartPoint>(
+  points: readonly T[],
+  series: readonly SeriesKey[],
+): (T & ChartedPoint)[] {
+  const n = points.length;
+  const kept: (T & ChartedPoint)[] = [];
+  for (let i = 0; i < n; i += 1) {
+    const point = points[i] as T;
+    const before = points[i - 1];
+    const after = points[i + 1];
+    const flat =
+      before !== undefined &&
+      after !== undefined &&
+      sameValues(before, point, series) &&
+      sameValues(point, after, series);
+    if (!flat) kept.push({ ...point, chartIndex: i + 1 });
+  }
+  if (kept.length <= MAX_RANGE_POINTS) return kept;
+  let highest = 0;
+  let highestValue = Number.NEGATIVE_INFINITY;
+  kept.forEach((point, i) => {
+    for (const key of series) {
+      const value = point[key];
+      if (typeof value === "number" && value > highestValue) {
+        highestValue = value;
+        highest = i;
+      }
+    }
+  });
+  const picks = new Set<number>([highest]);
+  for (let k = 0; k < MAX_RANGE_POINTS - 1; k += 1) {
+    picks.add(roundHalfUp((k * (kept.length - 1)) / (MAX_RANGE_POINTS - 2)));
+  }
+  return [...picks].sort((a, b) => a - b).flatMap((i) => kept[i] ?? []);
+}
+
 export interface ChartModel {
   points: ChartedPoint[];
   series: SeriesKey[];
   /** Undefined when no point has a value: the chart scales itself. */
   valueAxis: ValueAxis | undefined;
-  /** Ticks of the horizontal axis: the chart index and the point's label. */
-  positionTicks: { value: number; label: string }[];
+  /** The vertical axis as drawn (see `drawnAxis`); undefined with `valueAxis`. */
+  drawn: { min: number; max: number; ticks: number[] } | undefined;
+  /** Positions along the horizontal axis: 1 to this. */
+  length: number;
+  /** Ticks of the horizontal axis: the position, the point's label and its stored date. */
+  positionTicks: { value: number; label: string; date?: string }[];
+  /** Labelled with dates rather than workout ids: the chart shows more than ten workouts. */
+  dated: boolean;
 }
 
-/** Everything a line chart needs, or undefined when there are no points to draw. */
+/**
+ * Everything a line chart needs, or undefined when there are no points to draw. Without a
+ * range, ten points spread over all; with one, the range's points thinned.
+ */
 export function chartModel(
   points: readonly ChartPoint[],
   series: readonly SeriesKey[],
+  range: ChartRange = "overview",
+  context?: RangeContext,
 ): ChartModel | undefined {
-  if (points.length === 0) return undefined;
-  const kept = downSample(points);
+  const shown =
+    range === "overview" || !context ? [...points] : pointsInRange(points, range, context);
+  if (shown.length === 0) return undefined;
+  const overview = range === "overview" || !context;
+  const kept = overview ? downSample(shown) : thinRange(shown, series);
+  const length = overview ? kept.length : shown.length;
+  const labelled = overview ? kept : shown;
+  const values = chartValues(kept, series);
+  const axis = valueAxis(values);
   return {
     points: kept,
     series: [...series],
-    valueAxis: valueAxis(chartValues(kept, series)),
-    positionTicks: positionTicks(kept.length).map((value) => ({
-      value,
-      label: kept[value - 1]?.label ?? "",
-    })),
+    valueAxis: axis,
+    drawn: axis ? drawnAxis(axis, values) : undefined,
+    length,
+    positionTicks: positionTicks(length).map((value) => {
+      const point = labelled[value - 1];
+      return {
+        value,
+        label: point?.label ?? "",
+        ...(typeof point?.date === "string" ? { date: point.date } : {}),
+      };
+    }),
+    dated: !overview && length > MAX_CHART_POINTS,
   };
 }

@@ -1,10 +1,17 @@
 export {
+  CHART_RANGES,
   type ChartModel,
+  type ChartRange,
   chartModel,
   chartValues,
   downSample,
+  drawnAxis,
   MAX_CHART_POINTS,
+  MAX_RANGE_POINTS,
+  pointsInRange,
   positionTicks,
+  type RangeContext,
+  thinRange,
   type ValueAxis,
   valueAxis,
 } from "./chart";

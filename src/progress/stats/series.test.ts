@@ -49,7 +49,7 @@ describe("liftSeries", () => {
   it("gives a new user one seed point per lift", () => {
     const { points, currentE1RM } = liftSeries(SEEDS, NO_BESTS, NO_BESTS, "kg");
     expect(points.Squat).toEqual([
-      { label: "C1W0", absoluteWorkoutIndex: 0, oneRM: 140, e1rm: 140 },
+      { label: "C1W0", absoluteWorkoutIndex: 0, cycle: 1, oneRM: 140, e1rm: 140 },
     ]);
     expect(points.Bench).toHaveLength(1);
     expect(points.Deadlift).toHaveLength(1);
@@ -190,8 +190,8 @@ describe("bodySeries", () => {
       "lb",
     );
     expect(series.gewicht).toEqual([
-      { label: "C1W0", workoutNumber: 0, absoluteWorkoutIndex: 0, gewicht: 176.4 },
-      { label: "C2W9", workoutNumber: 9, absoluteWorkoutIndex: 37, gewicht: 179 },
+      { label: "C1W0", workoutNumber: 0, absoluteWorkoutIndex: 0, cycle: 1, gewicht: 176.4 },
+      { label: "C2W9", workoutNumber: 9, absoluteWorkoutIndex: 37, cycle: 2, gewicht: 179 },
     ]);
     expect(series.bodyFat.map((p) => p.bodyFat)).toEqual([18.5]);
     expect(series.leanMass.map((p) => p.leanMass)).toEqual([137.3]);

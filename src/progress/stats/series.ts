@@ -1,5 +1,6 @@
 import {
   absoluteWorkoutIndex,
+  entryCycle,
   entryWorkoutNumber,
   formatWeightNumber,
   isLiftName,
@@ -30,6 +31,20 @@ export function displayValue(kg: unknown, unit: unknown, body = false): number |
   return Number.isFinite(value) ? value : undefined;
 }
 
+/**
+ * `displayValue` for one unit, remembering each kilogram value it was given: running bests
+ * repeat the same few values over years of points, and formatting is the costly part.
+ */
+function displayer(unit: unknown): (kg: unknown) => number | undefined {
+  const seen = new Map<unknown, number | undefined>();
+  return (kg) => {
+    if (seen.has(kg)) return seen.get(kg);
+    const value = displayValue(kg, unit);
+    seen.set(kg, value);
+    return value;
+  };
+}
+
 /** The value read as a number; 0 when it is not one. */
 function numberOrZero(value: unknown): number {
   const x = readNumber(value);
@@ -43,6 +58,14 @@ export function sortedHistory<T extends StatsHistoryEntry>(history: readonly T[]
     .map((entry, order) => ({ entry, order, index: absoluteWorkoutIndex(entry) }))
     .sort((a, b) => a.index - b.index || a.order - b.order)
     .map((item) => item.entry);
+}
+
+/** The entry's cycle and stored date as a point carries them, for the chart's ranges. */
+function when(entry: { cycle?: unknown; workoutNumber?: unknown; date?: unknown }) {
+  return {
+    cycle: entryCycle(entry),
+    ...(typeof entry.date === "string" ? { date: entry.date } : {}),
+  };
 }
 
 /** Whether an entry gets a point of its own (otherwise it only feeds the running bests). */
@@ -95,13 +118,15 @@ export function liftSeries(
   unit: unknown,
 ): LiftSeries {
   const points: Record<LiftName, ChartPoint[]> = { Squat: [], Bench: [], Deadlift: [] };
+  const shown = displayer(unit);
   const bests = walkLiftEntries(history, (entry, lift, running) => {
     if (!isPlottedEntry(entry)) return;
     points[lift].push({
       label: workoutId(entry),
       absoluteWorkoutIndex: absoluteWorkoutIndex(entry),
-      oneRM: displayValue(running[lift].oneRM, unit),
-      e1rm: displayValue(running[lift].e1rm, unit),
+      ...when(entry),
+      oneRM: shown(running[lift].oneRM),
+      e1rm: shown(running[lift].e1rm),
     });
   });
   const current1RM = { Squat: 0, Bench: 0, Deadlift: 0 };
@@ -140,12 +165,11 @@ export function totalSeriesKg(
   walkLiftEntries(history, (entry, lift, running) => {
     seen.add(lift);
     if (seen.size < LIFTS.length || !isPlottedEntry(entry)) return;
-    const date = typeof entry.date === "string" ? entry.date : undefined;
     const point: ChartPoint = {
       label: workoutId(entry),
       workoutNumber: entryWorkoutNumber(entry),
       absoluteWorkoutIndex: absoluteWorkoutIndex(entry),
-      ...(date === undefined ? {} : { date }),
+      ...when(entry),
       oneRM: LIFTS.reduce((sum, name) => sum + running[name].oneRM, 0),
       e1rm: LIFTS.reduce((sum, name) => sum + running[name].e1rm, 0),
     };
@@ -165,10 +189,11 @@ export function totalSeriesKg(
 
 /** The total series with its values in the display unit. */
 export function displayedTotals(totals: readonly ChartPoint[], unit: unknown): ChartPoint[] {
+  const shown = displayer(unit);
   return totals.map((point) => ({
     ...point,
-    oneRM: displayValue(point.oneRM, unit),
-    e1rm: displayValue(point.e1rm, unit),
+    oneRM: shown(point.oneRM),
+    e1rm: shown(point.e1rm),
   }));
 }
 
@@ -211,6 +236,8 @@ export function strengthSeries(
     points.push({
       label: point.label,
       absoluteWorkoutIndex: point.absoluteWorkoutIndex,
+      ...(point.cycle === undefined ? {} : { cycle: point.cycle }),
+      ...(point.date === undefined ? {} : { date: point.date }),
       strength,
       eStrength,
     });
@@ -249,6 +276,7 @@ export function bodySeries(bodyWeights: readonly StatsBodyEntry[], unit: unknown
       label: workoutId(entry),
       workoutNumber: entryWorkoutNumber(entry),
       absoluteWorkoutIndex: absoluteWorkoutIndex(entry),
+      ...when(entry),
     };
     const weight = positive(entry.bodyWeight);
     if (weight !== undefined) {

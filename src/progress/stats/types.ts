@@ -20,6 +20,9 @@ export interface ChartPoint extends Partial<Record<SeriesKey, number>> {
   label: string;
   absoluteWorkoutIndex: number;
   workoutNumber?: number;
+  /** The cycle of the entry (seed entries count as the first); for the range "this cycle". */
+  cycle?: number;
+  /** As stored, "d-m-yyyy"; for the range "last 12 months" and the date labels. */
   date?: string;
 }
 
@@ -45,6 +48,7 @@ export interface StatsHistoryEntry {
 
 /** A body-data entry as the charts read it. */
 export interface StatsBodyEntry {
+  date?: unknown;
   workoutNumber?: unknown;
   cycle?: unknown;
   bodyWeight?: unknown;

@@ -157,6 +157,9 @@ export function ProgramScreen({ state, derived, actions, texts }: ScreenProps) {
               : textOr(texts, "showAllWorkouts", "Show all workouts")}
           </PanelButton>
         ) : null}
+        <PanelButton variant="secondary" onClick={() => actions.showScreen("history")}>
+          {textOr(texts, "history", "History")}
+        </PanelButton>
         <PanelButton onClick={() => setConfirming(true)}>
           {textOr(texts, "startNewCycle", "Start new cycle")}
         </PanelButton>

@@ -1,5 +1,5 @@
 import type { TextCatalogue } from "../../plan";
-import type { ChartPoint, ColorRole, SeriesKey } from "../../progress";
+import type { ChartPoint, ChartRange, ColorRole, RangeContext, SeriesKey } from "../../progress";
 import { textOr } from "../../texts";
 import { ProgressChart } from "./ProgressChart";
 import styles from "./stats.module.css";
@@ -16,10 +16,12 @@ export function MetricCards({
   metrics,
   texts,
   unit,
+  view,
 }: {
   metrics: readonly Metric[];
   texts: TextCatalogue;
   unit: string;
+  view?: { range: ChartRange; context: RangeContext; language: string };
 }) {
   const shown = metrics.filter((metric) => metric.points.length > 0);
   if (shown.length === 0) {
@@ -37,6 +39,7 @@ export function MetricCards({
             colors={[metric.color]}
             texts={texts}
             unit={unit}
+            {...view}
           />
         </section>
       ))}

@@ -9,29 +9,109 @@ import {
   type Scale,
   Tooltip,
 } from "chart.js";
-import { useEffect, useRef } from "preact/hooks";
+import { useLayoutEffect, useRef } from "preact/hooks";
 import type { TextCatalogue } from "../../plan";
 import {
   type ChartModel,
   type ChartPoint,
+  type ChartRange,
   type ColorRole,
   chartModel,
   metricLabel,
+  parseEntryDate,
+  type RangeContext,
   type SeriesKey,
 } from "../../progress";
 import { textOr } from "../../texts";
+import { whenIdle } from "../lazyScreen";
 import styles from "./stats.module.css";
 
 // Only the parts a line chart over two numeric axes needs, so the rest stays out of the bundle.
 Chart.register(LineController, LineElement, PointElement, LinearScale, Tooltip, Legend);
 
+type ThemeRole = ColorRole | "border" | "muted" | "white";
+// The palette does not change while the page lives: read once, not on every chart's set-up
+// (each read after a change of the page would lay it out again).
+const palette = new Map<ThemeRole, string>();
+
 /** The theme colour of a role, read from the page's custom properties. */
-function themeColor(role: ColorRole | "border" | "muted" | "white"): string {
-  const value = getComputedStyle(document.documentElement).getPropertyValue(`--${role}`).trim();
+function themeColor(role: ThemeRole): string {
+  let value = palette.get(role);
+  if (value === undefined) {
+    value = getComputedStyle(document.documentElement).getPropertyValue(`--${role}`).trim();
+    palette.set(role, value || "gray");
+  }
   return value || "gray";
 }
 
+// Charts are set up in the order they were asked for, as many in one task as fit in a short
+// one (judged by the last set-up's time): three lift charts in one task would hold a slow
+// phone for the whole of their work, while a fast one draws them in one frame.
+const TASK_BUDGET_MS = 40;
+const waiting: (() => void)[] = [];
+const channel = typeof MessageChannel === "undefined" ? null : new MessageChannel();
+function runNext(): void {
+  const start = performance.now();
+  let job = waiting.shift();
+  while (job) {
+    const before = performance.now();
+    job();
+    const took = performance.now() - before;
+    if (performance.now() - start + took > TASK_BUDGET_MS) break;
+    job = waiting.shift();
+  }
+  if (waiting.length > 0) channel?.port2.postMessage(0);
+}
+if (channel) channel.port1.onmessage = runNext;
+
+/** Runs `job` in a task of its own after those asked for before; the result cancels it. */
+function inOwnTask(job: () => void): () => void {
+  if (!channel) {
+    job();
+    return () => {};
+  }
+  waiting.push(job);
+  if (waiting.length === 1) channel.port2.postMessage(0);
+  return () => {
+    const at = waiting.indexOf(job);
+    if (at >= 0) waiting.splice(at, 1);
+  };
+}
+
 type LinePoint = { x: number; y: number | null };
+
+// The app's languages as date locales: English as written in Britain.
+const LOCALES: Readonly<Record<string, string>> = { en: "en-GB", nl: "nl-NL", ca: "ca-ES" };
+const tickFormats = new Map<string, Intl.DateTimeFormat>();
+
+function tickFormat(language: string): Intl.DateTimeFormat {
+  let format = tickFormats.get(language);
+  if (!format) {
+    format = new Intl.DateTimeFormat(LOCALES[language] ?? "en-GB", {
+      day: "numeric",
+      month: "short",
+      year: "2-digit",
+      timeZone: "UTC",
+    });
+    tickFormats.set(language, format);
+  }
+  return format;
+}
+
+// The first formatter of a language costs its locale's data: made while the page is idle.
+if (typeof document !== "undefined") {
+  whenIdle(() => tickFormat(document.documentElement.lang || "en"));
+}
+
+/** A stored date as an axis label in the language's own short form ("14 Mar 31"). */
+function dateLabel(date: string | undefined, language: string): string {
+  const day = parseEntryDate(date);
+  if (!day) return "";
+  return tickFormat(language).format(new Date(Date.UTC(day.year, day.month - 1, day.day)));
+}
+
+/** Beyond this many drawn points the dots are left out: the line says it, hovering shows one. */
+const DOTTED_POINTS = 60;
 
 function twoDecimals(value: number): string {
   return String(Math.round(value * 100) / 100 + 0);
@@ -42,11 +122,15 @@ function chartConfig(
   colors: readonly ColorRole[],
   texts: TextCatalogue,
   unit: string,
+  language: string,
 ): ChartConfiguration<"line", LinePoint[]> {
-  const { points, series, valueAxis, positionTicks } = model;
-  const labelAt = new Map(positionTicks.map((tick) => [tick.value, tick.label]));
+  const { points, series, drawn, positionTicks, dated } = model;
+  const labelAt = new Map(
+    positionTicks.map((tick) => [tick.value, dated ? dateLabel(tick.date, language) : tick.label]),
+  );
   const textColor = themeColor("text");
-  const single = points.length === 1;
+  const single = model.length === 1;
+  const dotted = points.length <= DOTTED_POINTS;
   return {
     type: "line",
     data: {
@@ -65,7 +149,7 @@ function chartConfig(
           // A second series that coincides with the first stays visible: dashed, with
           // diamond points over the first one's round ones.
           ...(i > 0 ? { borderDash: [6, 4], pointStyle: "rectRot" as const } : {}),
-          pointRadius: i > 0 ? 4 : 3,
+          pointRadius: dotted ? (i > 0 ? 4 : 3) : 0,
           pointHoverRadius: 5,
           pointHoverBorderColor: themeColor("white"),
           pointHoverBorderWidth: 2,
@@ -74,6 +158,9 @@ function chartConfig(
     },
     options: {
       animation: false,
+      // The points are already {x, y} in order: nothing to parse or sort.
+      parsing: false,
+      normalized: true,
       responsive: true,
       maintainAspectRatio: false,
       layout: { padding: { top: 4, right: 12, left: 4, bottom: 2 } },
@@ -83,7 +170,7 @@ function chartConfig(
           type: "linear",
           // One point has no range of its own: the chart centres it.
           min: single ? undefined : 1,
-          max: single ? undefined : points.length,
+          max: single ? undefined : model.length,
           grid: { display: false },
           border: { color: themeColor("border") },
           ticks: {
@@ -99,8 +186,8 @@ function chartConfig(
         },
         y: {
           type: "linear",
-          min: valueAxis?.min,
-          max: valueAxis?.max,
+          min: drawn?.min,
+          max: drawn?.max,
           grid: { color: themeColor("border") },
           border: { display: false },
           ticks: {
@@ -108,12 +195,9 @@ function chartConfig(
             font: { size: 10 },
             callback: (value) => twoDecimals(Number(value)),
           },
-          afterBuildTicks: valueAxis
+          afterBuildTicks: drawn
             ? (scale: Scale) => {
-                // A last tick above the upper bound would be drawn outside the plot.
-                scale.ticks = valueAxis.ticks
-                  .filter((tick) => tick >= valueAxis.min && tick <= valueAxis.max)
-                  .map((value) => ({ value }));
+                scale.ticks = drawn.ticks.map((value) => ({ value }));
               }
             : undefined,
           afterFit: (scale: Scale) => {
@@ -127,7 +211,12 @@ function chartConfig(
         },
         tooltip: {
           callbacks: {
-            title: (items) => points[items[0]?.dataIndex ?? 0]?.label ?? "",
+            title: (items) => {
+              const point = points[items[0]?.dataIndex ?? 0];
+              if (!point) return "";
+              const date = dated ? dateLabel(point.date, language) : "";
+              return date ? `${date} · ${point.label}` : point.label;
+            },
             label: (item) =>
               `${item.dataset.label ?? ""}: ${item.parsed.y === null ? "—" : twoDecimals(item.parsed.y)}`,
           },
@@ -135,6 +224,31 @@ function chartConfig(
       },
     },
   };
+}
+
+// Chart.js's code is compiled and its caches (fonts, option resolvers) filled on the first
+// chart: done once on a canvas of its own while the page is idle after this code is
+// fetched, so that the tap on Statistics pays only for drawing.
+if (typeof document !== "undefined") {
+  whenIdle(() => {
+    const model = chartModel(
+      [
+        { label: "C1W1", absoluteWorkoutIndex: 1, oneRM: 100, e1rm: 105 },
+        { label: "C1W2", absoluteWorkoutIndex: 2, oneRM: 102.5, e1rm: 110 },
+      ],
+      ["oneRM", "e1rm"],
+    );
+    if (!model) return;
+    const canvas = document.createElement("canvas");
+    canvas.width = 320;
+    canvas.height = 180;
+    const config = chartConfig(model, ["text", "primary"], {}, "kg", "en");
+    try {
+      new Chart(canvas, { ...config, options: { ...config.options, responsive: false } }).destroy();
+    } catch {
+      // Only a warm-up: the real charts report their own trouble.
+    }
+  });
 }
 
 /** The canvas's text alternative: each series with its latest value ("1RM (kg): 430"). */
@@ -161,24 +275,49 @@ export interface ProgressChartProps {
   colors: readonly ColorRole[];
   texts: TextCatalogue;
   unit: string;
+  /** Without a range: ten points over all of them. */
+  range?: ChartRange;
+  context?: RangeContext;
+  language?: string;
 }
 
 /** One line chart of the given series, or the no-data text when there are no points. */
-export function ProgressChart({ points, series, colors, texts, unit }: ProgressChartProps) {
+export function ProgressChart({
+  points,
+  series,
+  colors,
+  texts,
+  unit,
+  range = "overview",
+  context,
+  language = "en",
+}: ProgressChartProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
-  const model = chartModel(points, series);
+  const model = chartModel(points, series, range, context);
   // The chart is rebuilt only when what it draws changes, not on every redraw of the screen.
   const signature = JSON.stringify([
     model,
     colors,
     unit,
+    language,
     series.map((k) => metricLabel(k, texts, unit)),
   ]);
 
-  useEffect(() => {
-    if (!model || !canvas.current) return;
-    const chart = new Chart(canvas.current, chartConfig(model, colors, texts, unit));
-    return () => chart.destroy();
+  // Queued as soon as the canvas is in the page (the set-up runs in a task of its own anyway),
+  // rather than a frame later.
+  useLayoutEffect(() => {
+    const target = canvas.current;
+    if (!model || !target) return;
+    let chart: Chart<"line", LinePoint[]> | null = null;
+    const cancel = inOwnTask(() => {
+      chart = new Chart(target, chartConfig(model, colors, texts, unit, language));
+      // Tells a test or a benchmark which range the canvas now shows: the chart is drawn.
+      target.dataset.drawn = String(model.length);
+    });
+    return () => {
+      cancel();
+      chart?.destroy();
+    };
   }, [signature]);
 
   if (!model) {
@@ -192,8 +331,13 @@ export function ProgressChart({ points, series, colors, texts, unit }: ProgressC
     <div
       class={styles.chart}
       data-chart-points={model.points.length}
-      data-x-labels={model.positionTicks.map((tick) => tick.label).join(" ")}
-      data-y-ticks={model.valueAxis?.ticks.join(" ") ?? ""}
+      data-chart-length={model.length}
+      data-x-labels={
+        model.dated
+          ? model.positionTicks.map((tick) => dateLabel(tick.date, language)).join(" · ")
+          : model.positionTicks.map((tick) => tick.label).join(" ")
+      }
+      data-y-ticks={model.drawn?.ticks.join(" ") ?? ""}
     >
       <canvas ref={canvas} role="img" aria-label={chartDescription(model, series, texts, unit)} />
     </div>

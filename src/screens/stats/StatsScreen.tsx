@@ -1,17 +1,23 @@
 import type { ComponentChildren } from "preact";
-import { useState } from "preact/hooks";
+import { useEffect, useState } from "preact/hooks";
 import { LIFTS, liftName, normalizeWeightUnit } from "../../plan";
+import type { Clock } from "../../platform";
 import {
   type BodySeries,
   bodySeries,
+  CHART_RANGES,
+  type ChartRange,
   displayedTotals,
+  historyBests,
+  historyCycles,
   LIFT_COLORS,
   liftSeries,
   strengthSeries,
   totalSeriesKg,
 } from "../../progress";
 import { type TextKey, textOr } from "../../texts";
-import { cycleProgressText, type ScreenProps, screenHeader } from "../shell";
+import { whenIdle } from "../lazyScreen";
+import { cycleProgressText, PanelButton, type ScreenProps, screenHeader } from "../shell";
 import { MeetPlanner } from "./MeetPlanner";
 import { type Metric, MetricCards } from "./MetricCards";
 import { ProgressChart } from "./ProgressChart";
@@ -28,6 +34,65 @@ const TABS: readonly [TabKey, TextKey, string][] = [
   ["meet", "meetPlannerShort", "Meet"],
 ];
 
+const RANGE_TEXTS: Readonly<Record<ChartRange, readonly [TextKey, string]>> = {
+  overview: ["chartRangeOverview", "Overview"],
+  cycle: ["chartRangeCycle", "This cycle"],
+  year: ["chartRangeYear", "12 months"],
+  all: ["chartRangeAll", "All"],
+};
+
+/** The last result of `make` for these inputs (by identity): a redraw with the same record
+ * and a second visit of the screen reuse the series instead of walking years again. */
+function lastOf<A extends readonly unknown[], R>(make: (...args: A) => R): (...args: A) => R {
+  let inputs: A | null = null;
+  let result: R;
+  return (...args: A) => {
+    if (!inputs || args.length !== inputs.length || args.some((a, i) => a !== inputs?.[i])) {
+      result = make(...args);
+      inputs = args;
+    }
+    return result;
+  };
+}
+
+const preparedLifts = lastOf(liftSeries);
+const preparedTotals = lastOf(totalSeriesKg);
+const preparedBody = lastOf(bodySeries);
+
+// The range the lifter chose, kept until the app is closed (it is no setting to store).
+let keptRange: ChartRange = "overview";
+
+/** The range buttons: one pressed, for every chart of the screen. */
+function RangeChoice({
+  range,
+  choose,
+  texts,
+}: {
+  range: ChartRange;
+  choose: (range: ChartRange) => void;
+  texts: ScreenProps["texts"];
+}) {
+  const label = textOr(texts, "chartRange", "Range");
+  return (
+    <fieldset class={styles.ranges} aria-label={label}>
+      {CHART_RANGES.map((key) => {
+        const [textKey, english] = RANGE_TEXTS[key];
+        return (
+          <button
+            key={key}
+            type="button"
+            class={key === range ? `${styles.range} ${styles.selected}` : styles.range}
+            aria-pressed={key === range}
+            onClick={() => choose(key)}
+          >
+            {textOr(texts, textKey, english)}
+          </button>
+        );
+      })}
+    </fieldset>
+  );
+}
+
 /** The tab a key moves to in a tab list (arrows wrap around, Home and End), or null. */
 function tabAfterKey(key: string, index: number, count: number): number | null {
   if (key === "ArrowRight") return (index + 1) % count;
@@ -38,11 +103,48 @@ function tabAfterKey(key: string, index: number, count: number): number | null {
 }
 
 /** Progress charts of the lifts, the total and body data, and the meet planner. */
-export function StatsScreen({ state, derived, actions, texts }: ScreenProps) {
+export function StatsScreen({
+  state,
+  derived,
+  actions,
+  texts,
+  clock,
+}: ScreenProps & { clock: Pick<Clock, "now"> }) {
   const [tab, setTab] = useState<TabKey>("lifts");
+  const [range, setRange] = useState<ChartRange>(keptRange);
+  const choose = (next: ChartRange) => {
+    keptRange = next;
+    setRange(next);
+  };
+  const now = new Date(clock.now());
+  const view = {
+    range,
+    context: {
+      currentCycle: state.currentCycle,
+      today: { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() },
+    },
+    language: state.language,
+  };
   const unit = normalizeWeightUnit(state.weightUnit);
   const { history, bodyWeights } = state;
-  const lifts = liftSeries(history, derived.best1RMs, derived.bestE1RMs, unit);
+  // The history list is one tap away: its rows and bests are worked out while the page idles.
+  useEffect(() => {
+    const cancels = [whenIdle(() => historyCycles(history)), whenIdle(() => historyBests(history))];
+    return () => {
+      for (const cancel of cancels) cancel();
+    };
+  }, [history]);
+  // The tap that opens the screen draws its frame; the lift series follow a task later (years
+  // of history are a walk of thousands of entries), then the charts one per task.
+  const [seriesReady, setSeriesReady] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setSeriesReady(true), 0);
+    return () => clearTimeout(timer);
+  }, []);
+  const lifts =
+    seriesReady || tab !== "lifts"
+      ? preparedLifts(history, derived.best1RMs, derived.bestE1RMs, unit)
+      : null;
 
   const header = screenHeader({
     texts,
@@ -60,17 +162,23 @@ export function StatsScreen({ state, derived, actions, texts }: ScreenProps) {
     content = LIFTS.map((lift) => (
       <section key={lift} class={styles.card} data-chart={lift}>
         <h2 class={`${styles.cardTitle} ${styles[LIFT_COLORS[lift]]}`}>{liftName(lift, texts)}</h2>
-        <ProgressChart
-          points={lifts.points[lift]}
-          series={["oneRM", "e1rm"]}
-          colors={["text", LIFT_COLORS[lift]]}
-          texts={texts}
-          unit={unit}
-        />
+        {lifts ? (
+          <ProgressChart
+            points={lifts.points[lift]}
+            series={["oneRM", "e1rm"]}
+            colors={["text", LIFT_COLORS[lift]]}
+            texts={texts}
+            unit={unit}
+            {...view}
+          />
+        ) : (
+          // The chart's own height, so nothing moves when it comes.
+          <div class={styles.chart} aria-busy="true" />
+        )}
       </section>
     ));
   } else if (tab === "totaal") {
-    const totals = totalSeriesKg(history, derived.best1RMs, derived.bestE1RMs);
+    const totals = preparedTotals(history, derived.best1RMs, derived.bestE1RMs);
     content = (
       <>
         <section class={styles.card} data-chart="total">
@@ -81,6 +189,7 @@ export function StatsScreen({ state, derived, actions, texts }: ScreenProps) {
             colors={["text", "primary"]}
             texts={texts}
             unit={unit}
+            {...view}
           />
         </section>
         <section class={styles.card} data-chart="strength">
@@ -93,6 +202,7 @@ export function StatsScreen({ state, derived, actions, texts }: ScreenProps) {
             colors={["text", "primary"]}
             texts={texts}
             unit={unit}
+            {...view}
           />
         </section>
       </>
@@ -100,7 +210,9 @@ export function StatsScreen({ state, derived, actions, texts }: ScreenProps) {
   } else if (tab === "meet") {
     content = (
       <MeetPlanner
-        currentE1RM={lifts.currentE1RM}
+        currentE1RM={
+          (lifts ?? preparedLifts(history, derived.best1RMs, derived.bestE1RMs, unit)).currentE1RM
+        }
         plan={state.meetPlannerAttempts}
         setPlan={actions.setMeetPlannerAttempts}
         texts={texts}
@@ -110,7 +222,7 @@ export function StatsScreen({ state, derived, actions, texts }: ScreenProps) {
       />
     );
   } else {
-    const body = bodySeries(bodyWeights, unit);
+    const body = preparedBody(bodyWeights, unit);
     const metric = (key: keyof BodySeries, titleKey: TextKey, english: string): Metric => ({
       key,
       title: textOr(texts, titleKey, english),
@@ -133,7 +245,7 @@ export function StatsScreen({ state, derived, actions, texts }: ScreenProps) {
         metric("physiqueRating", "physiqueRating", "Physique rating"),
       ],
     };
-    content = <MetricCards metrics={metrics[tab]} texts={texts} unit={unit} />;
+    content = <MetricCards metrics={metrics[tab]} texts={texts} unit={unit} view={view} />;
   }
 
   return (
@@ -166,8 +278,12 @@ export function StatsScreen({ state, derived, actions, texts }: ScreenProps) {
         ))}
       </div>
       <div role="tabpanel" id="stats-panel" aria-labelledby={`stats-tab-${tab}`}>
+        {tab === "meet" ? null : <RangeChoice range={range} choose={choose} texts={texts} />}
         {content}
       </div>
+      <PanelButton variant="secondary" onClick={() => actions.showScreen("history")}>
+        {textOr(texts, "history", "History")}
+      </PanelButton>
     </div>
   );
 }
