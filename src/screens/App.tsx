@@ -10,8 +10,8 @@ import { DashboardScreen } from "./dashboard";
 import { BarbellIcon, ChartIcon, GaugeIcon, ListIcon } from "./icons";
 import { lazyScreen, whenIdle } from "./lazyScreen";
 import {
-  ButtonPair,
   closeTopmost,
+  DialogFooter,
   DialogPanel,
   memo,
   PanelButton,
@@ -197,14 +197,15 @@ function ResetDialog({ props }: { props: ScreenProps }) {
           "This deletes your local training data and takes you back to onboarding. Are you sure?",
         )}
       </p>
-      <ButtonPair>
-        <PanelButton variant="secondary" onClick={() => actions.closeResetDialog()}>
-          {textOr(texts, "resetConfirmCancel", "Cancel")}
-        </PanelButton>
-        <PanelButton variant="danger" onClick={() => actions.resetApp()}>
-          {textOr(texts, "resetConfirmConfirm", "Yes, delete everything")}
-        </PanelButton>
-      </ButtonPair>
+      <DialogFooter
+        texts={texts}
+        paired
+        tone="danger"
+        confirmText={textOr(texts, "resetConfirmConfirm", "Yes, delete everything")}
+        cancelText={textOr(texts, "resetConfirmCancel", "Cancel")}
+        onConfirm={() => actions.resetApp()}
+        onCancel={() => actions.closeResetDialog()}
+      />
     </DialogPanel>
   );
 }
