@@ -18,6 +18,65 @@ function flags(acc: Accessory, name: FlagList): boolean[] {
   return perSet<boolean>(acc, acc[name], false);
 }
 
+/** The per-set lists of one accessory, in the order they are written back. */
+const SET_LISTS = [
+  "weights",
+  "originalWeights",
+  "done",
+  "failed",
+  "failedWeights",
+  "skipped",
+  "adjustedFromFailedSet",
+  "adjustedFromOriginal",
+] as const;
+type SetList = (typeof SET_LISTS)[number];
+
+/** One accessory's per-set lists as copies an action may change in place; absent ones filled. */
+type AccessorySets = Required<Pick<Accessory, SetList>>;
+
+/**
+ * The accessory with the lists named in `writes` replaced by their copies after `change`;
+ * every other list keeps its stored value, an absent one stays absent.
+ */
+function editSets(
+  acc: Accessory,
+  writes: readonly SetList[],
+  change: (sets: AccessorySets) => void,
+): Accessory {
+  const sets: AccessorySets = {
+    weights: acc.weights.slice(),
+    originalWeights: perSet<number>(acc, acc.originalWeights, 0),
+    done: acc.done.slice(),
+    failed: flags(acc, "failed"),
+    failedWeights: perSet<number | null>(acc, acc.failedWeights, null),
+    skipped: flags(acc, "skipped"),
+    adjustedFromFailedSet: flags(acc, "adjustedFromFailedSet"),
+    adjustedFromOriginal: flags(acc, "adjustedFromOriginal"),
+  };
+  change(sets);
+  const next = { ...acc };
+  for (const name of SET_LISTS)
+    if (writes.includes(name)) Object.assign(next, { [name]: sets[name] });
+  return next;
+}
+
+/** The marks of a set's misses and edits: the lists a tick or a restore writes besides its own. */
+const MARKS = [
+  "failed",
+  "failedWeights",
+  "skipped",
+  "adjustedFromFailedSet",
+  "adjustedFromOriginal",
+] as const satisfies readonly SetList[];
+
+/** Set `index` no longer missed or given up. */
+function clearMiss(sets: AccessorySets, index: number): void {
+  sets.failed[index] = false;
+  sets.failedWeights[index] = null;
+  sets.skipped[index] = false;
+  sets.adjustedFromFailedSet[index] = false;
+}
+
 function accessoryAt(workout: Workout, accIndex: number, index: number): Accessory | undefined {
   const list = workout.accessories;
   if (!validIndex(list, accIndex)) return undefined;
@@ -52,28 +111,12 @@ export function onToggleAccessorySet(
   const acc = accessoryAt(workout, accIndex, index);
   if (!acc) return { workout, rest: KEEP };
   const ticking = acc.done[index] !== true;
-  const done = acc.done.slice();
-  done[index] = ticking;
-  const failed = flags(acc, "failed");
-  const skipped = flags(acc, "skipped");
-  const fromFailed = flags(acc, "adjustedFromFailedSet");
-  const fromOriginal = flags(acc, "adjustedFromOriginal");
-  const failedWeights = perSet<number | null>(acc, acc.failedWeights, null);
-  failed[index] = false;
-  failedWeights[index] = null;
-  skipped[index] = false;
-  fromFailed[index] = false;
-  // Weights stay: a set lowered by a miss is ticked at its lowered weight.
-  if (ticking) fromOriginal[index] = false;
-  const next: Accessory = {
-    ...acc,
-    done,
-    failed,
-    failedWeights,
-    skipped,
-    adjustedFromFailedSet: fromFailed,
-    adjustedFromOriginal: fromOriginal,
-  };
+  const next = editSets(acc, ["done", ...MARKS], (sets) => {
+    sets.done[index] = ticking;
+    clearMiss(sets, index);
+    // Weights stay: a set lowered by a miss is ticked at its lowered weight.
+    if (ticking) sets.adjustedFromOriginal[index] = false;
+  });
   let rest: RestEffect = KEEP;
   if (ticking) {
     rest = laterAccessoryWork(workout, accIndex, index)
@@ -97,45 +140,28 @@ export function onMarkAccessorySetFailed(
   const before = acc.weights.map(num);
   const w = num(acc.weights[index]);
   const target = missedSetWeight(w);
-  const done = acc.done.slice();
-  const weights = acc.weights.slice();
-  const failed = flags(acc, "failed");
-  const skipped = flags(acc, "skipped");
-  const fromFailed = flags(acc, "adjustedFromFailedSet");
-  const fromOriginal = flags(acc, "adjustedFromOriginal");
-  const failedWeights = perSet<number | null>(acc, acc.failedWeights, null);
-  const originalWeights = perSet<number>(acc, acc.originalWeights, 0).map((o, i) =>
-    num(o) === 0 ? (before[i] ?? 0) : o,
-  );
   // Open sets from this one on that the miss brings down (all of them on a give-up).
   const affected = (i: number) => i >= index && acc.done[i] !== true && (before[i] ?? 0) >= target;
-  if (!(w > 0)) {
-    done[index] = true;
-    skipped[index] = true;
-    failed[index] = false;
-    failedWeights[index] = null;
-    fromFailed[index] = false;
-  } else {
-    skipped[index] = false;
-    failed[index] = true;
-    const previous = failedWeights[index];
-    failedWeights[index] =
-      previous !== null && previous !== undefined && previous !== 0 ? previous : w;
-    fromFailed[index] = true;
-    for (let i = index; i < weights.length; i++) if (affected(i)) weights[i] = target;
-  }
-  for (let i = index; i < fromOriginal.length; i++) if (affected(i)) fromOriginal[i] = true;
-  const next: Accessory = {
-    ...acc,
-    weights,
-    originalWeights,
-    done,
-    failed,
-    failedWeights,
-    skipped,
-    adjustedFromFailedSet: fromFailed,
-    adjustedFromOriginal: fromOriginal,
-  };
+  const next = editSets(acc, SET_LISTS, (sets) => {
+    sets.originalWeights = sets.originalWeights.map((o, i) =>
+      num(o) === 0 ? (before[i] ?? 0) : o,
+    );
+    if (!(w > 0)) {
+      clearMiss(sets, index);
+      sets.done[index] = true;
+      sets.skipped[index] = true;
+    } else {
+      sets.skipped[index] = false;
+      sets.failed[index] = true;
+      const previous = sets.failedWeights[index];
+      sets.failedWeights[index] =
+        previous !== null && previous !== undefined && previous !== 0 ? previous : w;
+      sets.adjustedFromFailedSet[index] = true;
+      for (let i = index; i < sets.weights.length; i++) if (affected(i)) sets.weights[i] = target;
+    }
+    const fromOriginal = sets.adjustedFromOriginal;
+    for (let i = index; i < fromOriginal.length; i++) if (affected(i)) fromOriginal[i] = true;
+  });
   const rest =
     w > 0 || laterAccessoryWork(workout, accIndex, index)
       ? accessoryRest(workout, accIndex, index)
@@ -153,28 +179,12 @@ export function onRestoreAccessoryWeight(
   if (!acc) return { workout, rest: KEEP };
   const original = num(acc.originalWeights?.[index]);
   const failedWeight = num(acc.failedWeights?.[index]);
-  const weights = acc.weights.slice();
-  weights[index] =
-    original !== 0 ? original : failedWeight !== 0 ? failedWeight : num(weights[index]);
-  const failed = flags(acc, "failed");
-  const skipped = flags(acc, "skipped");
-  const fromFailed = flags(acc, "adjustedFromFailedSet");
-  const fromOriginal = flags(acc, "adjustedFromOriginal");
-  const failedWeights = perSet<number | null>(acc, acc.failedWeights, null);
-  failed[index] = false;
-  skipped[index] = false;
-  fromFailed[index] = false;
-  fromOriginal[index] = false;
-  failedWeights[index] = null;
-  const next: Accessory = {
-    ...acc,
-    weights,
-    failed,
-    failedWeights,
-    skipped,
-    adjustedFromFailedSet: fromFailed,
-    adjustedFromOriginal: fromOriginal,
-  };
+  const next = editSets(acc, ["weights", ...MARKS], (sets) => {
+    sets.weights[index] =
+      original !== 0 ? original : failedWeight !== 0 ? failedWeight : num(sets.weights[index]);
+    clearMiss(sets, index);
+    sets.adjustedFromOriginal[index] = false;
+  });
   return { workout: withAccessory(workout, accIndex, next), rest: KEEP };
 }
 
@@ -189,13 +199,11 @@ export function onAccessoryWeightChange(
   // A weight that is not a number would be stored as null; a negative one is no weight.
   if (!acc || !Number.isFinite(kg)) return { workout, rest: KEEP };
   const weight = Math.max(0, kg) + 0;
-  const originalWeights = Array.isArray(acc.originalWeights)
-    ? acc.originalWeights
-    : acc.weights.slice();
-  const weights = acc.weights.slice();
-  weights[index] = weight;
-  const fromOriginal = flags(acc, "adjustedFromOriginal");
-  fromOriginal[index] = weight !== num(originalWeights[index]);
-  const next: Accessory = { ...acc, originalWeights, weights, adjustedFromOriginal: fromOriginal };
+  const next = editSets(acc, ["originalWeights", "weights", "adjustedFromOriginal"], (sets) => {
+    // The weights before the first edit are the originals.
+    if (!Array.isArray(acc.originalWeights)) sets.originalWeights = acc.weights.slice();
+    sets.weights[index] = weight;
+    sets.adjustedFromOriginal[index] = weight !== num(sets.originalWeights[index]);
+  });
   return { workout: withAccessory(workout, accIndex, next), rest: KEEP };
 }

@@ -1,55 +1,15 @@
-import type { ComponentChildren, JSX } from "preact";
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
-import { WORKOUT_EFFORT_VALUES, workoutEffortLabel } from "../logging";
-import type { TextCatalogue } from "../plan";
+import type { ComponentChildren } from "preact";
+import { useCallback, useEffect, useLayoutEffect, useRef } from "preact/hooks";
 import type { Platform } from "../platform";
 import { type DashboardView, dashboardView, type ScreenId, type Store, treeOf } from "../storage";
 import { catalogueFor, type TextKey, textOr } from "../texts";
 import styles from "./App.module.css";
+import { EffortDialog, ResetDialog, StorageUnreadable } from "./appDialogs";
+import { BottomBar } from "./BottomBar";
 import { DashboardScreen } from "./dashboard";
-import { BarbellIcon, ChartIcon, GaugeIcon, ListIcon } from "./icons";
 import { lazyScreen, whenIdle } from "./lazyScreen";
-import {
-  ButtonPair,
-  closeTopmost,
-  DialogPanel,
-  memo,
-  PanelButton,
-  type ScreenProps,
-  ScreenTitle,
-  useStore,
-} from "./shell";
+import { closeTopmost, type ScreenProps, useStore } from "./shell";
 import { storageErrorText } from "./storageErrorText";
-
-/**
- * The database is there but could not be read: nothing of the app is shown (least of all
- * onboarding, which would start over beside the data) until a retry reads it.
- */
-function StorageUnreadable({ store, texts }: { store: Store; texts: TextCatalogue }) {
-  const [trying, setTrying] = useState(false);
-  const retry = () => {
-    setTrying(true);
-    void store.retryStart().finally(() => setTrying(false));
-  };
-  return (
-    <div class={styles.loadFailed} role="alert" data-testid="storage-unreadable">
-      <ScreenTitle
-        class={styles.unreadableTitle}
-        title={textOr(texts, "storageUnreadable", "Your data cannot be read right now.")}
-      />
-      <p>
-        {textOr(
-          texts,
-          "storageUnreadableHint",
-          "Nothing has been changed or deleted. Try again in a moment, or close the app and open it again.",
-        )}
-      </p>
-      <PanelButton onClick={retry} disabled={trying}>
-        {textOr(texts, "retryReading", "Retry")}
-      </PanelButton>
-    </div>
-  );
-}
 
 const failedScreen: readonly [TextKey, string] = [
   "screenLoadFailed",
@@ -118,116 +78,6 @@ function preloadScreensWhenIdle(): () => void {
 
 function jumpToTop(): void {
   window.scrollTo({ top: 0, left: 0, behavior: "instant" });
-}
-
-interface BarItem {
-  target: ScreenId;
-  key: TextKey;
-  english: string;
-  icon: () => JSX.Element;
-}
-
-const BAR: readonly BarItem[] = [
-  { target: "dashboard", key: "dashboard", english: "Dashboard", icon: GaugeIcon },
-  { target: "all", key: "program", english: "Program", icon: ListIcon },
-  { target: "current", key: "workout", english: "Workout", icon: BarbellIcon },
-  { target: "stats", key: "stats", english: "Statistics", icon: ChartIcon },
-  {
-    target: "settings",
-    key: "settings",
-    english: "Settings",
-    // U+FE0E asks for the text form of the gear, so it takes the button's colour.
-    icon: () => <span class={styles.gear}>{"⚙\uFE0E"}</span>,
-  },
-];
-
-interface BottomBarProps {
-  screen: ScreenId | null;
-  texts: TextCatalogue;
-  navigate: (target: ScreenId) => void;
-}
-
-/** Drawn again only when the screen or the language changes, not on every tap. */
-const BottomBar = memo(function BottomBar({ screen, texts, navigate }: BottomBarProps) {
-  return (
-    <nav class={styles.bar}>
-      {BAR.map((item) => {
-        const name = textOr(texts, item.key, item.english);
-        // The history is part of the statistics.
-        const active =
-          item.target === screen ||
-          (item.target === "stats" && (screen === "history" || screen === "historyWorkout"));
-        const Icon = item.icon;
-        return (
-          <button
-            key={item.target}
-            type="button"
-            class={active ? `${styles.barButton} ${styles.active}` : styles.barButton}
-            aria-label={name}
-            title={name}
-            aria-current={active ? "page" : undefined}
-            onClick={() => navigate(item.target)}
-          >
-            <Icon />
-          </button>
-        );
-      })}
-    </nav>
-  );
-});
-
-function EffortDialog({ props }: { props: ScreenProps }) {
-  const { actions, texts } = props;
-  return (
-    <DialogPanel
-      title={textOr(texts, "workoutEffortQuestion", "How hard was this workout?")}
-      onBack={() => actions.closeEffortDialog()}
-    >
-      <p class={styles.dialogText}>
-        {textOr(
-          texts,
-          "workoutEffortRequired",
-          "Choose how the whole workout felt before saving it.",
-        )}
-      </p>
-      <div class={styles.effortGrid}>
-        {WORKOUT_EFFORT_VALUES.map((effort) => (
-          <PanelButton key={effort} onClick={() => actions.completeWorkout(effort)}>
-            {workoutEffortLabel(effort, texts)}
-          </PanelButton>
-        ))}
-      </div>
-      <PanelButton variant="secondary" onClick={() => actions.closeEffortDialog()}>
-        {textOr(texts, "cancel", "Cancel")}
-      </PanelButton>
-    </DialogPanel>
-  );
-}
-
-function ResetDialog({ props }: { props: ScreenProps }) {
-  const { actions, texts } = props;
-  return (
-    <DialogPanel
-      title={textOr(texts, "resetConfirmTitle", "Restart app?")}
-      onBack={() => actions.closeResetDialog()}
-    >
-      <p class={styles.dialogText}>
-        {textOr(
-          texts,
-          "resetConfirmText",
-          "This deletes your local training data and takes you back to onboarding. Are you sure?",
-        )}
-      </p>
-      <ButtonPair>
-        <PanelButton variant="secondary" onClick={() => actions.closeResetDialog()}>
-          {textOr(texts, "resetConfirmCancel", "Cancel")}
-        </PanelButton>
-        <PanelButton variant="danger" onClick={() => actions.resetApp()}>
-          {textOr(texts, "resetConfirmConfirm", "Yes, delete everything")}
-        </PanelButton>
-      </ButtonPair>
-    </DialogPanel>
-  );
 }
 
 /**

@@ -2,7 +2,7 @@ import { useState } from "preact/hooks";
 import type { TextCatalogue } from "../../plan";
 import type { ImportPreview } from "../../storage";
 import { textOr } from "../../texts";
-import { DialogPanel, PanelButton, RowButton, type ScreenProps, SettingsRow } from "../shell";
+import { DialogFooter, DialogPanel, RowButton, type ScreenProps, SettingsRow } from "../shell";
 import { workoutDateRange } from "./importPreview";
 import styles from "./settings.module.css";
 
@@ -135,21 +135,19 @@ export function BackupRows({ state, actions, texts }: ScreenProps) {
               </div>
             ))}
           </div>
-          <PanelButton
-            variant="primary"
-            onClick={() => {
+          <DialogFooter
+            texts={texts}
+            confirmText={textOr(texts, "importData", "Import data")}
+            onConfirm={() => {
               const chosen = preview;
               setPreview(null);
               // Years of records take a moment to be kept before the app starts from them.
               setMessage(textOr(texts, "importDataInProgress", "Importing the backup…"));
               void actions.confirmImport(chosen).then(setMessage);
             }}
-          >
-            {textOr(texts, "importData", "Import data")}
-          </PanelButton>
-          <PanelButton variant="secondary" data-autofocus onClick={() => setPreview(null)}>
-            {textOr(texts, "cancel", "Cancel")}
-          </PanelButton>
+            onCancel={() => setPreview(null)}
+            focusCancel
+          />
         </DialogPanel>
       ) : null}
     </>

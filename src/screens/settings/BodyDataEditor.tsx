@@ -15,9 +15,8 @@ import {
 } from "../../progress";
 import { fillPlaceholder, type TextKey, textOr } from "../../texts";
 import {
-  ButtonPair,
+  DialogFooter,
   DialogPanel,
-  PanelButton,
   RowButton,
   type ScreenProps,
   SettingsRow,
@@ -190,12 +189,7 @@ export function BodyDataEditor({ state, derived, actions, texts }: ScreenProps) 
               {error}
             </p>
           ) : null}
-          <PanelButton variant="primary" onClick={save}>
-            {textOr(texts, "save", "Save")}
-          </PanelButton>
-          <PanelButton variant="secondary" onClick={close}>
-            {textOr(texts, "cancel", "Cancel")}
-          </PanelButton>
+          <DialogFooter texts={texts} onConfirm={save} onCancel={close} />
           {editing.kind === "new" && newestFirst.length > 0 ? (
             <section class={styles.separated} aria-label={textOr(texts, "bodyEntries", "Entries")}>
               <h3 class={styles.listTitle}>{textOr(texts, "bodyEntries", "Entries")}</h3>
@@ -248,14 +242,13 @@ export function BodyDataEditor({ state, derived, actions, texts }: ScreenProps) 
               },
             )}
           </p>
-          <ButtonPair>
-            <PanelButton variant="secondary" onClick={() => setConfirming(null)}>
-              {textOr(texts, "cancel", "Cancel")}
-            </PanelButton>
-            <PanelButton variant="primary" onClick={() => store(confirming.values)}>
-              {textOr(texts, "bodyWeightConfirmSave", "Yes, save")}
-            </PanelButton>
-          </ButtonPair>
+          <DialogFooter
+            texts={texts}
+            paired
+            confirmText={textOr(texts, "bodyWeightConfirmSave", "Yes, save")}
+            onConfirm={() => store(confirming.values)}
+            onCancel={() => setConfirming(null)}
+          />
         </DialogPanel>
       ) : null}
       {deleting ? (
@@ -270,14 +263,14 @@ export function BodyDataEditor({ state, derived, actions, texts }: ScreenProps) 
               deleting.date,
             )}
           </p>
-          <ButtonPair>
-            <PanelButton variant="secondary" onClick={() => setDeleting(null)}>
-              {textOr(texts, "cancel", "Cancel")}
-            </PanelButton>
-            <PanelButton variant="danger" onClick={() => remove(deleting)}>
-              {textOr(texts, "deleteBodyEntry", "Delete")}
-            </PanelButton>
-          </ButtonPair>
+          <DialogFooter
+            texts={texts}
+            paired
+            tone="danger"
+            confirmText={textOr(texts, "deleteBodyEntry", "Delete")}
+            onConfirm={() => remove(deleting)}
+            onCancel={() => setDeleting(null)}
+          />
         </DialogPanel>
       ) : null}
       <Toast message={toast.message} />

@@ -1,6 +1,6 @@
 import { useState } from "preact/hooks";
 import { textOr } from "../../texts";
-import { DialogPanel, PanelButton, type ScreenProps, SettingsRow } from "../shell";
+import { DialogFooter, DialogPanel, PanelButton, type ScreenProps, SettingsRow } from "../shell";
 import {
   checklistProgress,
   checklistProgressText,
@@ -78,18 +78,15 @@ export function ChecklistRow({ state, actions, texts }: ScreenProps) {
                       "This removes all checkmarks from the meet day checklist.",
                     )}
                   </p>
-                  <PanelButton
-                    variant="primary"
-                    onClick={() => {
+                  <DialogFooter
+                    texts={texts}
+                    confirmText={textOr(texts, "meetPrepResetConfirm", "Yes, reset checklist")}
+                    onConfirm={() => {
                       actions.setMeetPrepChecklist({});
                       setConfirming(false);
                     }}
-                  >
-                    {textOr(texts, "meetPrepResetConfirm", "Yes, reset checklist")}
-                  </PanelButton>
-                  <PanelButton variant="secondary" onClick={() => setConfirming(false)}>
-                    {textOr(texts, "cancel", "Cancel")}
-                  </PanelButton>
+                    onCancel={() => setConfirming(false)}
+                  />
                 </>
               ) : (
                 <PanelButton variant="secondary" onClick={() => setConfirming(true)}>

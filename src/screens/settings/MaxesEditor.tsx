@@ -2,7 +2,15 @@ import { useState } from "preact/hooks";
 import { formatWeight, LIFTS, type LiftName, liftName, normalizeWeightUnit } from "../../plan";
 import { adjustStartTexts, checkMaxesSave, estimateE1RM } from "../../progress";
 import { textOr } from "../../texts";
-import { DialogPanel, PanelButton, type ScreenProps, SettingsRow, Toast, useToast } from "../shell";
+import {
+  DialogFooter,
+  DialogPanel,
+  PanelButton,
+  type ScreenProps,
+  SettingsRow,
+  Toast,
+  useToast,
+} from "../shell";
 import styles from "./settings.module.css";
 
 const MAXES_TOAST_MS = 6000;
@@ -193,12 +201,7 @@ export function MaxesEditor({ state, derived, actions, texts }: ScreenProps) {
               {textOr(texts, "calculateE1RM", "Calculate e1RM")}
             </PanelButton>
           </div>
-          <PanelButton variant="primary" onClick={save}>
-            {textOr(texts, "save", "Save")}
-          </PanelButton>
-          <PanelButton variant="secondary" onClick={closeAdjust}>
-            {textOr(texts, "cancel", "Cancel")}
-          </PanelButton>
+          <DialogFooter texts={texts} onConfirm={save} onCancel={closeAdjust} />
         </DialogPanel>
       ) : null}
       <Toast message={toast.message} />

@@ -1,7 +1,7 @@
 import { useState } from "preact/hooks";
 import { normalizePlateSettings, normalizeWeightUnit, PLATE_SIZES } from "../../plan";
 import { textOr } from "../../texts";
-import { DialogPanel, PanelButton, type ScreenProps, SettingsRow } from "../shell";
+import { DialogFooter, DialogPanel, type ScreenProps, SettingsRow } from "../shell";
 import plateStyles from "./plates.module.css";
 import { type PlatesForm, platesFormOf, savePlatesForm, togglePlate } from "./platesForm";
 import styles from "./settings.module.css";
@@ -90,10 +90,7 @@ export function PlatesRow({ state, actions, texts }: ScreenProps) {
               {message}
             </div>
           ) : null}
-          <PanelButton onClick={save}>{textOr(texts, "save", "Save")}</PanelButton>
-          <PanelButton variant="secondary" onClick={close}>
-            {textOr(texts, "cancel", "Cancel")}
-          </PanelButton>
+          <DialogFooter texts={texts} onConfirm={save} onCancel={close} />
         </DialogPanel>
       ) : null}
     </>

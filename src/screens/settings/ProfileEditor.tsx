@@ -2,7 +2,14 @@ import { useEffect, useState } from "preact/hooks";
 import { normalizeWeightUnit, type WeightUnit } from "../../plan";
 import type { UserProfile } from "../../progress";
 import { textOr } from "../../texts";
-import { DialogPanel, PanelButton, type ScreenProps, SettingsRow, Toast, useToast } from "../shell";
+import {
+  DialogFooter,
+  DialogPanel,
+  type ScreenProps,
+  SettingsRow,
+  Toast,
+  useToast,
+} from "../shell";
 import styles from "./settings.module.css";
 
 const PROFILE_TOAST_MS = 5000;
@@ -80,21 +87,17 @@ export function ProfileEditor({ state, actions, texts }: ScreenProps) {
               <option value="lb">{textOr(texts, "weightUnitLb", "lb")}</option>
             </select>
           </label>
-          <PanelButton
-            variant="primary"
-            onClick={() => {
+          <DialogFooter
+            texts={texts}
+            onConfirm={() => {
               // Exactly these two fields: the unit that onboarding wrote into the profile is dropped.
               actions.setUserProfile({ birthDate, sex });
               actions.setWeightUnit(unit);
               setOpen(false);
               toast.show(textOr(texts, "profileSaved", "Profile saved"));
             }}
-          >
-            {textOr(texts, "save", "Save")}
-          </PanelButton>
-          <PanelButton variant="secondary" onClick={() => setOpen(false)}>
-            {textOr(texts, "cancel", "Cancel")}
-          </PanelButton>
+            onCancel={() => setOpen(false)}
+          />
         </DialogPanel>
       ) : null}
       <Toast message={toast.message} />

@@ -16,6 +16,8 @@ export type { ScreenProps } from "./types";
 export { useStore } from "./useStore";
 export {
   ButtonPair,
+  DialogFooter,
+  type DialogFooterProps,
   DialogPanel,
   type DialogPanelProps,
   LinkButton,

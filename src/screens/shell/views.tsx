@@ -1,5 +1,7 @@
 import type { ComponentChildren, JSX, RefObject } from "preact";
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import type { TextCatalogue } from "../../plan";
+import { textOr } from "../../texts";
 import { useBackClose } from "./back";
 import styles from "./views.module.css";
 
@@ -206,6 +208,52 @@ export function PanelButton({
 /** Two buttons side by side, stacked when the screen is too narrow for both. */
 export function ButtonPair({ children }: { children?: ComponentChildren }) {
   return <div class={styles.pair}>{children}</div>;
+}
+
+export interface DialogFooterProps {
+  texts: TextCatalogue;
+  onConfirm: () => void;
+  onCancel: () => void;
+  /** The confirm button's text; "Save" when not given. */
+  confirmText?: string;
+  /** The cancel button's text; "Cancel" when not given. */
+  cancelText?: string;
+  /** "danger": the red confirm of a destructive choice. */
+  tone?: "primary" | "danger";
+  /** A yes/no question: Cancel and the confirm side by side, Cancel first. */
+  paired?: boolean;
+  /** Cancel takes the focus when the dialog opens: the safe choice when confirming replaces data. */
+  focusCancel?: boolean;
+}
+
+/** The confirm and Cancel buttons that end a dialog: confirm above Cancel, or a pair. */
+export function DialogFooter(props: DialogFooterProps) {
+  const { texts, onConfirm, onCancel, paired } = props;
+  const confirm = (
+    <PanelButton variant={props.tone ?? "primary"} onClick={onConfirm}>
+      {props.confirmText ?? textOr(texts, "save", "Save")}
+    </PanelButton>
+  );
+  const cancel = (
+    <PanelButton
+      variant="secondary"
+      data-autofocus={props.focusCancel || undefined}
+      onClick={onCancel}
+    >
+      {props.cancelText ?? textOr(texts, "cancel", "Cancel")}
+    </PanelButton>
+  );
+  return paired ? (
+    <ButtonPair>
+      {cancel}
+      {confirm}
+    </ButtonPair>
+  ) : (
+    <>
+      {confirm}
+      {cancel}
+    </>
+  );
 }
 
 export interface LinkButtonProps {

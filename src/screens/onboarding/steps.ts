@@ -1,0 +1,61 @@
+import type { ComponentType } from "preact";
+import type { TextCatalogue } from "../../plan";
+import type { TextKey } from "../../texts";
+import { BodyStep } from "./BodyStep";
+import { MaxesStep } from "./MaxesStep";
+import type { OnboardingInput, OnboardingStep } from "./model";
+import { ProfileStep } from "./ProfileStep";
+import { WelcomeStep } from "./WelcomeStep";
+
+/**
+ * What every step is handed. The typed input lives in the frame, not in a step, so going
+ * back and forth between steps keeps it.
+ */
+export interface StepProps {
+  texts: TextCatalogue;
+  input: OnboardingInput;
+  change: (fn: (prev: OnboardingInput) => OnboardingInput) => void;
+  /** The chosen unit's sign, shown inside the weight fields. */
+  unitSign: string;
+  weightStep: number;
+}
+
+type Text = readonly [TextKey, string];
+
+export interface StepEntry {
+  step: OnboardingStep;
+  Body: ComponentType<StepProps>;
+  /** The heading above the step; the welcome step has its own inside. */
+  title?: Text;
+  /** A line of help under the heading, above any error. */
+  help?: Text;
+  /** The primary button's text. */
+  next: Text;
+}
+
+/** The steps in the order they are shown; the last one hands everything over. */
+export const ONBOARDING_STEPS: readonly [StepEntry, ...StepEntry[]] = [
+  { step: 1, Body: WelcomeStep, next: ["onboardingStartSetup", "Start setup"] },
+  {
+    step: 2,
+    Body: MaxesStep,
+    title: ["onboardingTrainingTitle", "Set your starting strength"],
+    help: [
+      "onboardingMaxHelp",
+      "Enter your 1RM/e1RM. If your e1RM is higher than your known 1RM, it is usually better to use your e1RM as the starting value.",
+    ],
+    next: ["onboardingNext", "Next"],
+  },
+  {
+    step: 3,
+    Body: ProfileStep,
+    title: ["onboardingProfileTitle", "Profile"],
+    next: ["onboardingNext", "Next"],
+  },
+  {
+    step: 4,
+    Body: BodyStep,
+    title: ["onboardingBodyTitle", "Optional body data"],
+    next: ["startProgram", "Start program"],
+  },
+];
