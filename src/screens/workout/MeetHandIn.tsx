@@ -2,7 +2,6 @@
 // (from the wall clock, with the rest's end signal) and the suggested weight, one tap to
 // take it. Also the loading rules the meet-day attempt editor holds a typed weight to.
 
-import { useEffect, useState } from "preact/hooks";
 import {
   attemptOutcome,
   attemptPounds,
@@ -21,13 +20,12 @@ import {
   toDisplayUnit,
   type WorkoutSet,
 } from "../../plan";
-import type { TimerHandle } from "../../platform";
 import { type TextKey, textOr } from "../../texts";
 import { PanelButton } from "../shell";
 import styles from "./meetDay.module.css";
 import { filled } from "./meetText";
-import type { RestTimerServices } from "./RestTimerView";
-import { formatMinutesSeconds, remainingSeconds } from "./time";
+import { type RestTimerServices, useCountDown } from "./RestTimerView";
+import { formatMinutesSeconds } from "./time";
 
 /** An attempt weight as the lifter loads it: in pounds what the kilograms really weigh. */
 export function attemptWeightText(kg: number, unit: unknown): string {
@@ -84,50 +82,6 @@ const REASONS: Record<SuggestionReason, [TextKey, string]> = {
   repeatMissed: ["suggestRepeatMissed", "Suggested: {weight}, the same weight again after a miss"],
 };
 
-/** Seconds left of the hand-in, ticking each second while the page is shown; the signal at 0. */
-function useHandInClock(endTime: number, services: RestTimerServices): number {
-  const { clock, visibility, signal } = services;
-  const [left, setLeft] = useState(() => remainingSeconds(endTime, clock.now()));
-  useEffect(() => {
-    let finished = clock.now() >= endTime;
-    let tickHandle: TimerHandle | null = null;
-    const stopTicking = () => {
-      clock.clearInterval(tickHandle);
-      tickHandle = null;
-    };
-    const finish = () => {
-      stopTicking();
-      setLeft(0);
-      if (finished) return;
-      finished = true;
-      try {
-        signal.play();
-      } catch {
-        // the count-down ends silently where the signal cannot sound
-      }
-    };
-    const tick = () => {
-      const now = remainingSeconds(endTime, clock.now());
-      setLeft(now);
-      if (now === 0) finish();
-    };
-    const resync = () => {
-      stopTicking();
-      tick();
-      if (!finished && visibility.isVisible()) tickHandle = clock.setInterval(tick, 1000);
-    };
-    const endHandle = finished ? null : clock.setTimeout(finish, endTime - clock.now());
-    resync();
-    const unsubscribe = visibility.subscribe(resync);
-    return () => {
-      stopTicking();
-      clock.clearTimeout(endHandle);
-      unsubscribe();
-    };
-  }, [clock, visibility, signal, endTime]);
-  return left;
-}
-
 export interface MeetHandInProps {
   handIn: HandIn;
   /** The attempt to hand in. */
@@ -145,7 +99,8 @@ function HandInClock(props: {
   services: RestTimerServices;
 }) {
   const { texts } = props;
-  const left = useHandInClock(props.endTime, props.services);
+  // One tick a second while the page is shown, the signal at 0; none for a hand-in already over.
+  const left = useCountDown(props.endTime, props.services, undefined, true);
   return (
     <div class={styles.handInClock}>
       {left > 0 ? (

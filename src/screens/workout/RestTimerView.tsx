@@ -28,16 +28,22 @@ export interface RestTimerViewProps {
 }
 
 /**
- * The count-down of one rest, measured against the wall clock. It ticks only while the page
- * is visible; a one-shot timer stays armed so the end can still sound on a hidden page. The
- * end signal plays at most once per view. Each rest record gets its own view (keyed by id).
+ * Seconds left until `endTime` by the wall clock. It ticks only while the page is visible; a
+ * one-shot timer (`endsInMs` from when it is shown, else until `endTime`) stays armed so the
+ * end can still sound on a hidden page, and the end signal plays at most once per view.
+ * `quietIfOver`: a count-down already over when it is first shown plays nothing.
  */
-export function RestTimerView({ seconds, endTime, texts, services }: RestTimerViewProps) {
+export function useCountDown(
+  endTime: number,
+  services: RestTimerServices,
+  endsInMs?: number,
+  quietIfOver = false,
+): number {
   const { clock, visibility, signal } = services;
   const [remaining, setRemaining] = useState(() => remainingSeconds(endTime, clock.now()));
 
   useEffect(() => {
-    let finished = false;
+    let finished = quietIfOver && clock.now() >= endTime;
     let tickHandle: TimerHandle | null = null;
     const stopTicking = () => {
       clock.clearInterval(tickHandle);
@@ -66,7 +72,7 @@ export function RestTimerView({ seconds, endTime, texts, services }: RestTimerVi
         tickHandle = clock.setInterval(tick, 1000);
       }
     };
-    const endHandle = clock.setTimeout(finish, Math.max(0, seconds) * 1000);
+    const endHandle = finished ? null : clock.setTimeout(finish, endsInMs ?? endTime - clock.now());
     resync();
     const unsubscribe = visibility.subscribe(resync);
     return () => {
@@ -74,7 +80,17 @@ export function RestTimerView({ seconds, endTime, texts, services }: RestTimerVi
       clock.clearTimeout(endHandle);
       unsubscribe();
     };
-  }, [clock, visibility, signal, seconds, endTime]);
+  }, [clock, visibility, signal, endsInMs, endTime, quietIfOver]);
+  return remaining;
+}
+
+/**
+ * The count-down of one rest, measured against the wall clock. It ticks only while the page
+ * is visible; a one-shot timer stays armed so the end can still sound on a hidden page. The
+ * end signal plays at most once per view. Each rest record gets its own view (keyed by id).
+ */
+export function RestTimerView({ seconds, endTime, texts, services }: RestTimerViewProps) {
+  const remaining = useCountDown(endTime, services, Math.max(0, seconds) * 1000);
 
   if (remaining <= 0) {
     return (
