@@ -302,11 +302,18 @@ async function main(): Promise<void> {
   });
   const results: Record<Version, Result[]> = { before: [], after: [] };
   const servers: Server[] = [];
+  const served = {} as Record<Version, { url: string; staticPage: { html: string } }>;
   for (const version of ["before", "after"] as const) {
     const staticPage = { html: "" };
     const { server, url } = await serve(dirs[version], staticPage);
     servers.push(server);
-    for (const cycles of SIZES) {
+    served[version] = { url, staticPage };
+  }
+  // Each size is measured before and after in turn, so that a change in the machine's load
+  // falls on both columns of a size rather than on one version's whole run.
+  for (const cycles of SIZES) {
+    for (const version of ["before", "after"] as const) {
+      const { url, staticPage } = served[version];
       results[version].push(await measure(browser, version, url, staticPage, cycles));
       console.error(`measured ${version}, ${cycles} cycle(s)`);
     }
