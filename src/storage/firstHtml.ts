@@ -112,10 +112,13 @@ export function paintFirstHtml(tree: unknown, rules: PaintRules): string | null 
   const VOID: Record<string, true> = { br: true };
   const names: Record<string, true> = {};
   for (const name of rules.attributes) names[name] = true;
+  const SPECIAL = /[&<>"]/;
   const escape = (text: string) =>
-    text.replace(/[&<>"]/g, (c) =>
-      c === "&" ? "&amp;" : c === "<" ? "&lt;" : c === ">" ? "&gt;" : "&quot;",
-    );
+    !SPECIAL.test(text)
+      ? text
+      : text.replace(/[&<>"]/g, (c) =>
+          c === "&" ? "&amp;" : c === "<" ? "&lt;" : c === ">" ? "&gt;" : "&quot;",
+        );
   const out: string[] = [];
   let count = 0;
   const write = (node: unknown, depth: number): boolean => {
