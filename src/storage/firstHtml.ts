@@ -155,8 +155,9 @@ export function paintFirstHtml(tree: unknown, rules: PaintRules): string | null 
     out.push("</", tag, ">");
     return true;
   };
-  if (!Array.isArray(tree)) return null;
-  for (const node of tree) if (!write(node, 0)) return null;
+  // One page element, as the app draws it: the app's first draw takes it over whole, so
+  // nothing painted can stay beside what it draws.
+  if (!Array.isArray(tree) || tree.length !== 1 || !write(tree[0], 0)) return null;
   return out.join("");
 }
 

@@ -197,6 +197,7 @@ describe("the dashboard as drawn", () => {
         ["a style that loads", [["div", { style: "background: url(//x)" }, []]]],
         ["an HTML text", '<img src=x onerror="alert(1)">'],
         ["a child of the wrong shape", [["div", {}, [5]]]],
+        ["a second page beside the first", [...DRAWN, ...DRAWN]],
       ] as const
     ).map(
       ([what, tree]): [string, (s: Record<string, string>) => void, string, number, boolean] => [
