@@ -395,16 +395,25 @@ async function main(): Promise<void> {
   const results: Record<Version, Result[]> = { before: [], after: [] };
   const flowResults: Record<Version, Flows[]> = { before: [], after: [] };
   const servers: Server[] = [];
+  const served = {} as Record<Version, { url: string; staticPage: { html: string } }>;
   for (const version of ["before", "after"] as const) {
     const staticPage = { html: "" };
     const { server, url } = await serve(dirs[version], staticPage);
     servers.push(server);
-    for (const cycles of SIZES) {
+    served[version] = { url, staticPage };
+  }
+  // Each size is measured before and after in turn, so that a change in the machine's load
+  // falls on both columns of a size rather than on one version's whole run.
+  for (const cycles of SIZES) {
+    for (const version of ["before", "after"] as const) {
+      const { url, staticPage } = served[version];
       results[version].push(await measure(browser, url, staticPage, cycles));
       console.error(`measured ${version}, ${cycles} cycle(s)`);
     }
-    for (const cycles of FLOW_SIZES) {
-      flowResults[version].push(await flows(browser, url, cycles));
+  }
+  for (const cycles of FLOW_SIZES) {
+    for (const version of ["before", "after"] as const) {
+      flowResults[version].push(await flows(browser, served[version].url, cycles));
       console.error(`measured the flows of ${version}, ${cycles} cycle(s)`);
     }
   }

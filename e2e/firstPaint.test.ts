@@ -16,6 +16,13 @@ const REFUSED: [string, unknown][] = [
   ["a javascript: link", [["a", { href: `javascript:${ran("link")}` }, ["W4"]]]],
   ["an SVG script", [["svg", {}, [["script", {}, [ran("svg")]]]]]],
   ["a style that loads", [["div", { style: "background:url(/x)" }, []]]],
+  [
+    "a second page beside the first",
+    [
+      ["div", {}, ["W4"]],
+      ["div", {}, ["W4"]],
+    ],
+  ],
 ];
 
 async function keptCopy(page: Page): Promise<Record<string, unknown>> {
@@ -68,9 +75,10 @@ test("a crafted copy of the drawn dashboard runs nothing, and the app's draw rep
 
   // A tree the painter does build: markup inside a text stays text, and an element the
   // app does not draw is gone once the app has drawn.
-  const tree = copy.tree as unknown[];
+  const [pageElement] = copy.tree as [[string, Record<string, string>, unknown[]]];
   const markup = `<img src=x onerror="${ran("text")}">`;
-  await craft(page, copy, [...tree, ["p", { class: "stray" }, [markup]]]);
+  const [tag, attributes, children] = pageElement;
+  await craft(page, copy, [[tag, attributes, [...children, ["p", { class: "stray" }, [markup]]]]]);
   await page.route(APP_CODE, (route) => route.abort());
   await page.reload();
   await expect(root.locator("p.stray")).toHaveText(markup);

@@ -16,21 +16,16 @@ declare global {
 const platform = createBrowserPlatform();
 const store = createStore(platform, { build: __APP_BUILD__ });
 const root = document.getElementById("root");
-// Where the page's own script painted the kept dashboard, it stays until the next draw,
-// which replaces it whole: none of the painted nodes is kept beside the app's own. (Both
-// happen in one task, so no frame shows the root empty.)
-let painted = root?.firstChild != null;
-const paintedByPage = painted;
-if (root && !painted) render(<App store={store} services={platform} />, root);
+// Where the page's own script painted the kept dashboard (always one page element, as the
+// app draws it), it stays until the next draw, which takes that element over and removes
+// from it whatever it does not draw itself.
+const paintedByPage = root?.firstChild != null;
+if (root && !paintedByPage) render(<App store={store} services={platform} />, root);
 // The dashboard as the last kept save left it is drawn once the language's texts are here,
 // while the record is still being read; without one, the app draws as the store goes.
 const drawFirstScreen = (): boolean => {
   const firstScreen = store.firstScreen();
-  if (root) {
-    if (painted) root.replaceChildren();
-    painted = false;
-    render(<App store={store} services={platform} firstScreen={firstScreen} />, root);
-  }
+  if (root) render(<App store={store} services={platform} firstScreen={firstScreen} />, root);
   carryOutEarlyTap();
   return root !== null && firstScreen !== null;
 };

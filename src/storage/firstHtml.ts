@@ -1,9 +1,9 @@
 // The dashboard as last drawn, kept as data rather than HTML: a tree of tags, attributes
-// and text from a strict allow-list, which the page's own script builds with DOM calls
+// and text from a strict allow-list, which the page's own script checks again and paints
 // before any of the app's code has run. Nothing in it can run: no script or other element
 // that loads or runs anything, no event handler, no URL, no style but a colour.
 //
-// `paintFirstTree` is written into the page by the build (`firstPaintScript`, put in by
+// `paintFirstHtml` is written into the page by the build (`firstPaintScript`, put in by
 // vite.config.ts) from its source text, so it refers to nothing outside itself.
 
 import { FIRST_HTML_KEY, FIRST_SCREEN_KEY, USER_DATA_KEY } from "./keys";
@@ -98,89 +98,72 @@ export const PAINT_RULES: PaintRules = {
   maxNodes: 4000,
 };
 
-/** The few document calls the painter makes. */
-export type PaintDocument = Pick<
-  Document,
-  "createTextNode" | "createElement" | "createElementNS" | "createDocumentFragment"
->;
-
 /**
- * The tree built as DOM nodes into a fragment, or null when any part of it breaks the
- * rules (then nothing is painted).
+ * The tree written as HTML for the page to parse, or null when any part of it breaks the
+ * rules (then nothing is painted). Every tag and attribute name comes from the rules, and
+ * every text and attribute value is escaped, so the text holds exactly the allowed tree and
+ * nothing that runs; the browser's own parser then builds it in one go.
  */
-export function paintFirstTree(
-  tree: unknown,
-  rules: PaintRules,
-  doc: PaintDocument,
-): DocumentFragment | null {
-  const SVG = "http://www.w3.org/2000/svg";
+export function paintFirstHtml(tree: unknown, rules: PaintRules): string | null {
   // Only a colour: a keyword, a hex value, rgb()/hsl() numbers or one of the app's variables.
   const STYLE =
     /^color: ?(?:[a-z]+|#[0-9a-f]{3,8}|(?:rgb|rgba|hsl|hsla)\([0-9., %]+\)|var\(--[a-z0-9-]+\));?$/i;
-  const allowedAttribute = (name: string, value: unknown): boolean =>
-    typeof value === "string" &&
-    !/^on/i.test(name) &&
-    (/^(?:aria|data)-[a-z0-9-]+$/.test(name) || rules.attributes.indexOf(name) >= 0) &&
-    (name !== "style" || STYLE.test(value));
+  const PREFIXED = /^(?:aria|data)-[a-z0-9-]+$/;
+  const VOID: Record<string, true> = { br: true };
+  const names: Record<string, true> = {};
+  for (const name of rules.attributes) names[name] = true;
+  const SPECIAL = /[&<>"]/;
+  const escape = (text: string) =>
+    !SPECIAL.test(text)
+      ? text
+      : text.replace(/[&<>"]/g, (c) =>
+          c === "&" ? "&amp;" : c === "<" ? "&lt;" : c === ">" ? "&gt;" : "&quot;",
+        );
+  const out: string[] = [];
   let count = 0;
-  const build = (node: unknown, depth: number): Node | null => {
+  const write = (node: unknown, depth: number): boolean => {
     count += 1;
-    if (count > rules.maxNodes || depth > 64) return null;
-    if (typeof node === "string") return doc.createTextNode(node);
-    if (!Array.isArray(node) || node.length !== 3) return null;
+    if (count > rules.maxNodes || depth > 64) return false;
+    if (typeof node === "string") {
+      out.push(escape(node));
+      return true;
+    }
+    if (!Array.isArray(node) || node.length !== 3) return false;
     const tag: unknown = node[0];
     const attributes: unknown = node[1];
     const children: unknown = node[2];
-    if (typeof tag !== "string" || !Object.hasOwn(rules.tags, tag)) {
-      return null;
-    }
+    if (typeof tag !== "string" || !Object.hasOwn(rules.tags, tag)) return false;
     if (
       typeof attributes !== "object" ||
       attributes === null ||
       Array.isArray(attributes) ||
       !Array.isArray(children)
     ) {
-      return null;
+      return false;
     }
-    const element =
-      rules.tags[tag] === "svg" ? doc.createElementNS(SVG, tag) : doc.createElement(tag);
+    out.push("<", tag);
     for (const name of Object.keys(attributes)) {
       const value: unknown = (attributes as Record<string, unknown>)[name];
-      if (!allowedAttribute(name, value)) return null;
-      element.setAttribute(name, value as string);
+      if (typeof value !== "string") return false;
+      if (!(Object.hasOwn(names, name) || PREFIXED.test(name))) return false;
+      if (name === "style" && !STYLE.test(value)) return false;
+      out.push(" ", name, '="', escape(value), '"');
     }
-    for (const child of children) {
-      const built = build(child, depth + 1);
-      if (built === null) return null;
-      element.appendChild(built);
-    }
-    return element;
+    out.push(">");
+    if (Object.hasOwn(VOID, tag)) return children.length === 0;
+    for (const child of children) if (!write(child, depth + 1)) return false;
+    out.push("</", tag, ">");
+    return true;
   };
-  if (!Array.isArray(tree)) return null;
-  const fragment = doc.createDocumentFragment();
-  for (const node of tree) {
-    const built = build(node, 0);
-    if (built === null) return null;
-    fragment.appendChild(built);
-  }
-  return fragment;
+  // One page element, as the app draws it: the app's first draw takes it over whole, so
+  // nothing painted can stay beside what it draws.
+  if (!Array.isArray(tree) || tree.length !== 1 || !write(tree[0], 0)) return null;
+  return out.join("");
 }
 
-/** Stand-ins for the document calls: the painter's rules checked without a page. */
-const CHECK_ONLY = (() => {
-  const node = { setAttribute() {}, appendChild() {} };
-  const make = () => node;
-  return {
-    createTextNode: make,
-    createElement: make,
-    createElementNS: make,
-    createDocumentFragment: make,
-  } as unknown as PaintDocument;
-})();
-
-/** Whether a kept tree would be painted: the painter's own rules, without a document. */
+/** Whether a kept tree would be painted: the painter's own rules. */
 export function isPaintTree(tree: unknown, rules: PaintRules = PAINT_RULES): tree is PaintNode[] {
-  return paintFirstTree(tree, rules, CHECK_ONLY) !== null;
+  return paintFirstHtml(tree, rules) !== null;
 }
 
 /**
@@ -188,11 +171,14 @@ export function isPaintTree(tree: unknown, rules: PaintRules = PAINT_RULES): tre
  * another kind is left out with what it holds, an attribute of another kind is dropped.
  */
 export function treeOf(root: ParentNode, rules: PaintRules = PAINT_RULES): PaintNode[] {
-  const keep = (value: string, name: string) =>
-    isPaintTree([["div", { [name]: value }, []]], rules);
+  const allowed = new Set(rules.attributes);
+  // A first sieve: whatever it lets through is checked again with the painter's own rules
+  // before it is kept.
+  const keep = (name: string) =>
+    allowed.has(name) || (/^(?:aria|data)-/.test(name) && !/^on/i.test(name));
   const walk = (parent: ParentNode & Node): PaintNode[] => {
     const out: PaintNode[] = [];
-    for (const child of Array.from(parent.childNodes)) {
+    for (let child = parent.firstChild; child !== null; child = child.nextSibling) {
       if (child.nodeType === 3) out.push(child.nodeValue ?? "");
       if (child.nodeType !== 1) continue;
       const element = child as Element;
@@ -200,7 +186,9 @@ export function treeOf(root: ParentNode, rules: PaintRules = PAINT_RULES): Paint
       if (!Object.hasOwn(rules.tags, tag)) continue;
       const attributes: Record<string, string> = {};
       for (const { name, value } of Array.from(element.attributes)) {
-        if (keep(value, name)) attributes[name] = value;
+        if (keep(name) && (name !== "style" || /^color:[^;]*;?$/.test(value))) {
+          attributes[name] = value;
+        }
       }
       out.push([tag, attributes, walk(element)]);
     }
@@ -231,10 +219,10 @@ export function firstPaintScript(build: string): string {
     const now = new Date();
     if (first.day !== \`\${now.getDate()}-\${now.getMonth() + 1}-\${now.getFullYear()}\`) return;
     if (typeof first.title !== "string" || !/^[a-z]{2}$/.test(first.lang)) return;
-    const painted = (${paintFirstTree.toString()})(first.tree, ${text(PAINT_RULES)}, document);
-    if (!painted) return;
+    const html = (${paintFirstHtml.toString()})(first.tree, ${text(PAINT_RULES)});
+    if (html === null) return;
     const root = document.getElementById("root");
-    root.replaceChildren(painted);
+    root.innerHTML = html;
     root.querySelector("main")?.setAttribute("aria-busy", "true");
     document.title = first.title;
     document.documentElement.lang = first.lang;

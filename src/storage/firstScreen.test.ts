@@ -119,29 +119,12 @@ describe("the dashboard's summary", () => {
   });
 });
 
-/** A few DOM nodes that write themselves as HTML: all the page's painter calls. */
-function fakeElement(tag: string) {
-  const attributes: [string, string][] = [];
-  const children: { html(): string }[] = [];
-  return {
-    tag,
-    setAttribute: (name: string, value: string) => attributes.push([name, value]),
-    appendChild: (child: { html(): string }) => children.push(child),
-    html(): string {
-      const inner = children.map((c) => c.html()).join("");
-      if (tag === "") return inner;
-      const attrs = attributes.map(([name, value]) => ` ${name}="${value}"`).join("");
-      return `<${tag}${attrs}>${inner}</${tag}>`;
-    },
-  };
-}
-
 /** Runs the page's own script on these stored keys; what it painted, if anything. */
 function pagePaint(storage: Record<string, string>, build: string, now: number) {
   const painted = { html: "", busy: null as string | null, title: "", lang: "" };
   const root = {
-    replaceChildren(fragment: { html(): string }) {
-      painted.html = fragment.html();
+    set innerHTML(html: string) {
+      painted.html = html;
     },
     querySelector: () => ({
       setAttribute: (_name: string, value: string) => {
@@ -151,10 +134,6 @@ function pagePaint(storage: Record<string, string>, build: string, now: number) 
   };
   const document = {
     getElementById: () => root,
-    createTextNode: (text: string) => ({ html: () => text }),
-    createElement: fakeElement,
-    createElementNS: (_ns: string, tag: string) => fakeElement(tag),
-    createDocumentFragment: () => fakeElement(""),
     addEventListener: () => undefined,
     set title(title: string) {
       painted.title = title;
@@ -219,6 +198,7 @@ describe("the dashboard as drawn", () => {
         ["a style that loads", [["div", { style: "background: url(//x)" }, []]]],
         ["an HTML text", '<img src=x onerror="alert(1)">'],
         ["a child of the wrong shape", [["div", {}, [5]]]],
+        ["a second page beside the first", [...DRAWN, ...DRAWN]],
       ] as const
     ).map(
       ([what, tree]): [string, (s: Record<string, string>) => void, string, number, boolean] => [
@@ -237,6 +217,26 @@ describe("the dashboard as drawn", () => {
     const painted = pagePaint(storage, build, now);
     expect(painted.html).toBe(shown ? '<div class="page"><main>W3</main></div>' : "");
     if (shown) expect(painted).toMatchObject({ busy: "true", title: "Dashboard — T", lang: "en" });
+  });
+
+  it("paints markup inside a text or an attribute value as text", async () => {
+    const first = await trained();
+    const storage = first.platform.store.entries();
+    first.store.keepFirstHtml(DRAWN, "T");
+    Object.assign(storage, first.platform.store.entries());
+    crafted(storage, [
+      [
+        "p",
+        { title: '"><img src=x onerror=alert(1)>' },
+        ["<script>alert(1)</script>", ["br", {}, []]],
+      ],
+    ]);
+    expect(pagePaint(storage, "one", NOW).html).toBe(
+      '<p title="&quot;&gt;&lt;img src=x onerror=alert(1)&gt;">&lt;script&gt;alert(1)&lt;/script&gt;<br></p>',
+    );
+    // A void element holds nothing: one that does is not painted.
+    crafted(storage, [["br", {}, ["x"]]]);
+    expect(pagePaint(storage, "one", NOW).html).toBe("");
   });
 
   it("is not kept while the dashboard shows other than the kept summary, and goes with a reset", async () => {

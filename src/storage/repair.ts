@@ -56,8 +56,20 @@ function hasBlocks(workout: Workout): boolean {
   return Array.isArray(workout.lifts) && workout.lifts.length > 0;
 }
 
+// A history list is never changed in place, so its count for a cycle is kept by identity:
+// start-up, the repair and the derived values each ask for it over years of entries.
+const completedCounts = new WeakMap<RepairHistory, { cycle: number; count: number }>();
+
 /** Distinct workout numbers logged in the cycle; workout 0 (a manual max) counts like any other. */
 export function countCompletedWorkouts(history: RepairHistory, cycle: number): number {
+  const known = completedCounts.get(history);
+  if (known?.cycle === cycle) return known.count;
+  const count = countNumbers(history, cycle);
+  completedCounts.set(history, { cycle, count });
+  return count;
+}
+
+function countNumbers(history: RepairHistory, cycle: number): number {
   const numbers = new Set<number>();
   for (const entry of history) {
     if (readNumber(entry.cycle) !== cycle) continue;

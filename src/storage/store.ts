@@ -50,7 +50,7 @@ export interface StoreOptions {
   /** The system's preferred language tag; the page's when not given. */
   systemLanguage?: string;
   /**
-   * This build's name, kept with the dashboard's summary and drawn HTML: another build's
+   * This build's name, kept with the dashboard's summary and drawn copy: another build's
    * are not used. Without it neither is kept.
    */
   build?: string;
@@ -189,11 +189,11 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
    */
   function keepFirstHtml(tree: unknown, title: string): void {
     if (
-      !isPaintTree(tree) ||
       build === undefined ||
       !platform.records ||
       state.writerLost ||
-      state.screen !== "dashboard"
+      state.screen !== "dashboard" ||
+      !isPaintTree(tree)
     )
       return;
     const summary = firstScreenText(dashboardView(state, select(state)), build);
