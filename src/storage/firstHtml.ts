@@ -113,7 +113,7 @@ export function paintFirstHtml(tree: unknown, rules: PaintRules): string | null 
   const names: Record<string, true> = {};
   for (const name of rules.attributes) names[name] = true;
   const SPECIAL = /[&<>"]/;
-  const escape = (text: string) =>
+  const escapeText = (text: string) =>
     !SPECIAL.test(text)
       ? text
       : text.replace(/[&<>"]/g, (c) =>
@@ -125,7 +125,7 @@ export function paintFirstHtml(tree: unknown, rules: PaintRules): string | null 
     count += 1;
     if (count > rules.maxNodes || depth > 64) return false;
     if (typeof node === "string") {
-      out.push(escape(node));
+      out.push(escapeText(node));
       return true;
     }
     if (!Array.isArray(node) || node.length !== 3) return false;
@@ -147,7 +147,7 @@ export function paintFirstHtml(tree: unknown, rules: PaintRules): string | null 
       if (typeof value !== "string") return false;
       if (!(Object.hasOwn(names, name) || PREFIXED.test(name))) return false;
       if (name === "style" && !STYLE.test(value)) return false;
-      out.push(" ", name, '="', escape(value), '"');
+      out.push(" ", name, '="', escapeText(value), '"');
     }
     out.push(">");
     if (Object.hasOwn(VOID, tag)) return children.length === 0;

@@ -20,7 +20,6 @@ import {
   blocksOf,
   heaviestSuccessful,
   isSuccessful,
-  list,
   num,
   returnIndex,
   type StrengthSummary,
@@ -169,7 +168,7 @@ function TrainingCompleted({ state, derived, actions, texts }: ScreenProps, work
               <div class={styles.blockName} style={{ color: liftColor(block.lift) }}>
                 {names[b]}
               </div>
-              {list<WorkoutSet>(block.sets).map((set, i) => (
+              {block.sets.map((set, i) => (
                 <SetRow
                   key={i}
                   set={set}
@@ -240,7 +239,7 @@ function MeetCompleted(props: ScreenProps, workout: Workout) {
   const unit = state.weightUnit;
   const blocks = blocksOf(workout);
   const feedback = feedbackSuggestions(workout, texts, "standard");
-  const tops = blocks.map((block) => heaviestSuccessful(list<WorkoutSet>(block.sets)));
+  const tops = blocks.map((block) => heaviestSuccessful(block.sets));
   const total = tops.reduce((a, b) => a + b, 0);
   const results = state.completionResult?.results ?? [];
   return (
@@ -299,7 +298,7 @@ function MeetCompleted(props: ScreenProps, workout: Workout) {
             <div class={styles.blockName} style={{ color: "var(--primary)" }}>
               {standardLiftName(block.lift, texts)}
             </div>
-            {list<WorkoutSet>(block.sets).map((set, i) => (
+            {block.sets.map((set, i) => (
               <SetRow
                 key={i}
                 set={set}

@@ -7,12 +7,8 @@ export function num(value: unknown): number {
   return Number.isFinite(x) ? x : 0;
 }
 
-export function list<T>(value: readonly T[] | null | undefined | unknown): readonly T[] {
-  return Array.isArray(value) ? (value as readonly T[]) : [];
-}
-
 export function blocksOf(workout: Workout): readonly WorkoutLift[] {
-  return list<WorkoutLift>(workout.lifts);
+  return workout.lifts ?? [];
 }
 
 /** Done, not failed, not skipped. */
@@ -55,7 +51,7 @@ export function strengthSummary(
     oneRMToday = num(source.oneRMToday);
     e1RMToday = num(source.e1RMToday);
   } else {
-    const good = list<WorkoutSet>(workout.sets).filter(isSuccessful);
+    const good = workout.sets.filter(isSuccessful);
     oneRMToday = heaviestSuccessful(good);
     e1RMToday = good.reduce(
       (best, set) => Math.max(best, num(computeE1RM(num(set.weight), num(set.reps)))),

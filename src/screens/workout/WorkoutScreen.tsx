@@ -959,7 +959,7 @@ const LiftSection = memo(function LiftSection(props: LiftSectionProps) {
       {props.meet ? (
         <MeetFlight
           lift={lift}
-          warmups={Array.isArray(block?.warmups) ? block.warmups : NO_WARMUPS}
+          warmups={block?.warmups ?? NO_WARMUPS}
           opener={sets[0]}
           liftOrder={props.meet.liftOrder}
           meetDay={props.meet.meetDay}
