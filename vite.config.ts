@@ -40,7 +40,7 @@ function languagePreload(): Plugin {
         const chunks: Record<string, string> = {};
         for (const chunk of Object.values(context.bundle ?? {})) {
           if (chunk.type !== "chunk" || !chunk.facadeModuleId) continue;
-          const language = /[/\\]src[/\\]texts[/\\](nl|ca)\.ts$/.exec(chunk.facadeModuleId)?.[1];
+          const language = /[/\\]src[/\\]texts[/\\](en|nl|ca)\.ts$/.exec(chunk.facadeModuleId)?.[1];
           if (language) chunks[language] = `/${chunk.fileName}`;
         }
         return html.replace("__LANGUAGE_CHUNKS__", JSON.stringify(chunks));

@@ -57,8 +57,9 @@ import {
   removeBodyEntry,
   replaceBodyEntry,
 } from "../progress";
-import { catalogueFor, normalizeLanguage } from "../texts";
-import { exportHistoryCsv, pickImportFile, readAutoBackupStatus } from "./backup";
+import { catalogueFor, normalizeLanguage, textOr } from "../texts";
+import { withBackupCode } from "./backupCode";
+import { readAutoBackupStatus } from "./backupStatus";
 import type { createDerivedSelector } from "./derived";
 import {
   BENCH_KEY,
@@ -587,7 +588,15 @@ export function createActions(host: ActionHost): StoreActions {
     stopRestTimer: () => apply(() => ({ timer: null })),
 
     exportBackup: () => host.exportBackup(),
-    pickImportFile: () => pickImportFile(platform, catalogueFor(host.get().language)),
+    pickImportFile: () =>
+      withBackupCode(
+        (backup) => backup.pickImportFile(platform, catalogueFor(host.get().language)),
+        (texts) => ({
+          kind: "message",
+          message: textOr(texts, "importDataError", "Import failed."),
+        }),
+        catalogueFor(host.get().language),
+      ),
     confirmImport: (preview) => host.confirmImport(preview),
     readAutoBackupStatus: () => readAutoBackupStatus(platform),
     openExternalLink: (url) => platform.page.openExternalLink(url),
@@ -595,11 +604,16 @@ export function createActions(host: ActionHost): StoreActions {
     setPlateSettings: (settings) =>
       apply(() => ({ plateSettings: normalizePlateSettings(settings) })),
     exportHistoryCsv: () =>
-      exportHistoryCsv(
-        platform,
+      withBackupCode(
+        (backup) =>
+          backup.exportHistoryCsv(
+            platform,
+            catalogueFor(host.get().language),
+            host.get().history,
+            host.get().weightUnit,
+          ),
+        (texts) => textOr(texts, "exportDataError", "Export failed."),
         catalogueFor(host.get().language),
-        host.get().history,
-        host.get().weightUnit,
       ),
     // Whole-row edits as one action each, so one undo takes the whole edit back.
     onMeetGroupWeightChange: (b, indexes, kg) =>

@@ -1,5 +1,4 @@
 export {
-  type AutoBackupStatus,
   type BackupFile,
   type BackupSummary,
   buildBackupSummary,
@@ -7,6 +6,7 @@ export {
   type ImportPreview,
   writeAutoBackup,
 } from "./backup";
+export type { AutoBackupStatus } from "./backupStatus";
 export { bestLifts, completedNumbers } from "./derived";
 export { type PaintNode, treeOf } from "./firstHtml";
 export {
