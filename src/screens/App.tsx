@@ -3,7 +3,14 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "preac
 import { WORKOUT_EFFORT_VALUES, workoutEffortLabel } from "../logging";
 import type { TextCatalogue } from "../plan";
 import type { Platform } from "../platform";
-import { type DashboardView, dashboardView, type ScreenId, type Store, treeOf } from "../storage";
+import {
+  type DashboardView,
+  dashboardView,
+  loadSetRules,
+  type ScreenId,
+  type Store,
+  treeOf,
+} from "../storage";
 import { catalogueFor, type TextKey, textOr } from "../texts";
 import styles from "./App.module.css";
 import { DashboardScreen } from "./dashboard";
@@ -67,8 +74,9 @@ const ProgramScreen = lazyScreen(
   () => import("./program").then((m) => m.ProgramScreen),
   failedScreen,
 );
+// The workout screen's taps need the set rules: both come before it is drawn.
 const WorkoutScreen = lazyScreen(
-  () => import("./workout").then((m) => m.WorkoutScreen),
+  () => Promise.all([import("./workout"), loadSetRules()]).then(([m]) => m.WorkoutScreen),
   failedScreen,
 );
 const OnboardingScreen = lazyScreen(

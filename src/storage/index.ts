@@ -36,5 +36,6 @@ export {
 } from "./repair";
 export { createRowTracker } from "./rows";
 export { UNDO_WINDOW_MS } from "./session";
+export { loadSetRules } from "./setRulesCode";
 export { createStore, localDayText, type StoreOptions } from "./store";
 export type * from "./types";
