@@ -66,15 +66,16 @@ const StatsScreen = lazyScreen(
   () => import("./stats").then((m) => m.StatsScreen),
   ["statsLoadFailed", "Statistics could not be loaded. Check your connection."],
 );
+// The workout, completed and program screens' actions need the set rules: both come
+// before the screen is drawn.
 const CompletedScreen = lazyScreen(
-  () => import("./completed").then((m) => m.CompletedScreen),
+  () => Promise.all([import("./completed"), loadSetRules()]).then(([m]) => m.CompletedScreen),
   failedScreen,
 );
 const ProgramScreen = lazyScreen(
-  () => import("./program").then((m) => m.ProgramScreen),
+  () => Promise.all([import("./program"), loadSetRules()]).then(([m]) => m.ProgramScreen),
   failedScreen,
 );
-// The workout screen's taps need the set rules: both come before it is drawn.
 const WorkoutScreen = lazyScreen(
   () => Promise.all([import("./workout"), loadSetRules()]).then(([m]) => m.WorkoutScreen),
   failedScreen,

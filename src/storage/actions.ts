@@ -2,10 +2,8 @@
 // logging or progress, and hands the store one batch of changes.
 
 import {
-  completeWorkout as completeSelectedWorkout,
   type HistoryEntry,
   isGroupedSet,
-  startNewCycle as nextCycle,
   type RestPlacement,
   type SetActionResult,
   setGroupMembers,
@@ -153,6 +151,13 @@ export function createActions(host: ActionHost): StoreActions {
     );
   }
 
+  /** Runs `run` with the set rules: at once when they are here, else once they are. */
+  function withSetRules(run: (rules: SetRules) => void): void {
+    const rules = loadedSetRules();
+    if (rules) run(rules);
+    else whenSetRules(() => withSetRules(run));
+  }
+
   function restTimer(seconds: number, placement: RestPlacement | null) {
     const now = clock.now();
     // Each record gets its own id, so the count-down view restarts even within one millisecond.
@@ -173,7 +178,7 @@ export function createActions(host: ActionHost): StoreActions {
       if (!workout) return {};
       const result = action(workout, current, rules);
       if (workout.completed === true) {
-        const changes = changedCompleted(current, index, result.workout);
+        const changes = changedCompleted(current, index, result.workout, rules);
         if (changes.workouts && result.rest.kind === "start") {
           changes.timer = restTimer(current.restTimeSeconds, result.rest.placement);
         } else if (changes.workouts && result.rest.kind === "stop") {
@@ -200,7 +205,12 @@ export function createActions(host: ActionHost): StoreActions {
    * what it now holds. Without its effort it cannot be recorded, so nothing changes. Nothing
    * is offered to undo: the history would not go back with it.
    */
-  function changedCompleted(current: AppState, index: number, changed: Workout): AppChanges {
+  function changedCompleted(
+    current: AppState,
+    index: number,
+    changed: Workout,
+    rules: SetRules,
+  ): AppChanges {
     const workout = current.workouts[index];
     if (!workout || changed === workout) return {};
     const number = readNumber(workout.number);
@@ -208,7 +218,7 @@ export function createActions(host: ActionHost): StoreActions {
     const mine = (e: HistoryEntry) =>
       readNumber(e?.workoutNumber) === number && readNumber(e?.cycle) === cycle;
     const entry = current.history.find(mine);
-    const outcome = completeSelectedWorkout({
+    const outcome = rules.completeWorkout({
       workouts: replaceAt(current.workouts, index, changed),
       selectedIndex: index,
       currentIndex: select(current).currentIndex,
@@ -537,50 +547,54 @@ export function createActions(host: ActionHost): StoreActions {
       ),
 
     completeWorkout: (effort) =>
-      apply((s) => {
-        if (!s.workouts[s.selectedIndex]) return {};
-        const outcome = completeSelectedWorkout({
-          workouts: s.workouts,
-          selectedIndex: s.selectedIndex,
-          currentIndex: select(s).currentIndex,
-          history: s.history,
-          prs: s.prs,
-          accessoryPRs: s.accessoryPRs,
-          currentCycle: s.currentCycle,
-          benchPressVariant: s.benchPressVariant,
-          effort,
-          now: nowIso(),
-          today: today(),
-        });
-        if (outcome.kind === "askEffort") return { effortDialogOpen: true };
-        const { kind: _kind, ...changes } = outcome;
-        return { ...changes, effortDialogOpen: false, timer: null, screen: "completed" };
-      }),
+      withSetRules((rules) =>
+        apply((s) => {
+          if (!s.workouts[s.selectedIndex]) return {};
+          const outcome = rules.completeWorkout({
+            workouts: s.workouts,
+            selectedIndex: s.selectedIndex,
+            currentIndex: select(s).currentIndex,
+            history: s.history,
+            prs: s.prs,
+            accessoryPRs: s.accessoryPRs,
+            currentCycle: s.currentCycle,
+            benchPressVariant: s.benchPressVariant,
+            effort,
+            now: nowIso(),
+            today: today(),
+          });
+          if (outcome.kind === "askEffort") return { effortDialogOpen: true };
+          const { kind: _kind, ...changes } = outcome;
+          return { ...changes, effortDialogOpen: false, timer: null, screen: "completed" };
+        }),
+      ),
 
     startNewCycle: () =>
-      apply((s) => {
-        const outcome = nextCycle({
-          prs: s.prs,
-          accessoryMode: s.accessoryMode,
-          accessoryPRs: s.accessoryPRs,
-          preparationMode: s.preparationMode,
-          deadliftVariant: s.deadliftVariant,
-          currentCycle: s.currentCycle,
-        });
-        if (outcome.kind === "onboarding") return { screen: "onboarding" };
-        return {
-          currentCycle: outcome.currentCycle,
-          workouts: outcome.workouts,
-          meetPlannerAttempts: {},
-          activatedIndex: 0,
-          selectedIndex: 0,
-          completedWorkout: null,
-          completionResult: null,
-          showNewCycle: false,
-          effortDialogOpen: false,
-          screen: "all",
-        };
-      }),
+      withSetRules((rules) =>
+        apply((s) => {
+          const outcome = rules.startNewCycle({
+            prs: s.prs,
+            accessoryMode: s.accessoryMode,
+            accessoryPRs: s.accessoryPRs,
+            preparationMode: s.preparationMode,
+            deadliftVariant: s.deadliftVariant,
+            currentCycle: s.currentCycle,
+          });
+          if (outcome.kind === "onboarding") return { screen: "onboarding" };
+          return {
+            currentCycle: outcome.currentCycle,
+            workouts: outcome.workouts,
+            meetPlannerAttempts: {},
+            activatedIndex: 0,
+            selectedIndex: 0,
+            completedWorkout: null,
+            completionResult: null,
+            showNewCycle: false,
+            effortDialogOpen: false,
+            screen: "all",
+          };
+        }),
+      ),
 
     startRestTimer: (seconds, placement = null) =>
       apply(() => ({ timer: restTimer(seconds, placement ?? null) })),

@@ -109,9 +109,11 @@ describe("taps before the set rules are fetched", () => {
     store.actions.activateSelectedWorkout();
     store.actions.onToggleMeetSet(0, 0);
     store.actions.onMarkMeetSetFailed(0, 1);
-    expect(selected(store).lifts?.[0]?.sets.slice(0, 2).map((set) => set.done)).not.toContain(
-      true,
-    );
+    expect(
+      selected(store)
+        .lifts?.[0]?.sets.slice(0, 2)
+        .map((set) => set.done),
+    ).not.toContain(true);
     await loadSetRules();
     await vi.waitFor(() => expect(selected(store).lifts?.[0]?.sets[1]?.failed).toBe(true));
     expect(selected(store).lifts?.[0]?.sets[0]?.done).toBe(true);

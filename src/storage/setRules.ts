@@ -1,5 +1,7 @@
-// What the set actions compute: the logging rules behind each tap and edit on a workout.
+// What the set actions compute: the logging rules behind each tap and edit on a workout,
+// and its completion and the next cycle, which only the workout's own screens offer.
 export {
+  completeWorkout,
   onAccessoryEditAll,
   onAccessoryWeightChange,
   onGroupWeightChange,
@@ -25,4 +27,5 @@ export {
   onToggleSet,
   onToggleWarmup,
   onWeightChange,
+  startNewCycle,
 } from "../logging";

@@ -1,5 +1,6 @@
-// The set actions' rules (ticks, misses, weight edits, ratings on a workout), fetched with
-// the workout screen's code: the dashboard and a first start have no use for them. Once
+// The set actions' rules (ticks, misses, weight edits, ratings, completing a workout, the
+// next cycle), fetched with the code of the screens that offer them: the dashboard and a
+// first start have no use for them. Once
 // here they are used synchronously, so a tap is carried out in its own task.
 
 export type SetRules = typeof import("./setRules");
