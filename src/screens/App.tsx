@@ -4,6 +4,7 @@ import { WORKOUT_EFFORT_VALUES, workoutEffortLabel } from "../logging";
 import type { TextCatalogue } from "../plan";
 import type { Platform } from "../platform";
 import {
+  backupCode,
   type DashboardView,
   dashboardView,
   loadSetRules,
@@ -84,8 +85,9 @@ const OnboardingScreen = lazyScreen(
   () => import("./onboarding").then((m) => m.OnboardingScreen),
   failedScreen,
 );
+// The settings offer the export and the import: their code comes with the screen's.
 const SettingsScreen = lazyScreen(
-  () => import("./settings").then((m) => m.SettingsScreen),
+  () => Promise.all([import("./settings"), backupCode()]).then(([m]) => m.SettingsScreen),
   failedScreen,
 );
 const LAZY_SCREENS = [

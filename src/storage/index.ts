@@ -6,6 +6,7 @@ export {
   type ImportPreview,
   writeAutoBackup,
 } from "./backup";
+export { backupCode } from "./backupCode";
 export type { AutoBackupStatus } from "./backupStatus";
 export { bestLifts, completedNumbers } from "./derived";
 export { type PaintNode, treeOf } from "./firstHtml";
