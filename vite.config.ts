@@ -40,7 +40,7 @@ function languagePreload(): Plugin {
         const chunks: Record<string, string> = {};
         for (const chunk of Object.values(context.bundle ?? {})) {
           if (chunk.type !== "chunk" || !chunk.facadeModuleId) continue;
-          const language = /[/\\]src[/\\]texts[/\\](nl|ca)\.ts$/.exec(chunk.facadeModuleId)?.[1];
+          const language = /[/\\]src[/\\]texts[/\\](en|nl|ca)\.ts$/.exec(chunk.facadeModuleId)?.[1];
           if (language) chunks[language] = `/${chunk.fileName}`;
         }
         return html.replace("__LANGUAGE_CHUNKS__", JSON.stringify(chunks));
@@ -60,7 +60,9 @@ export default defineConfig({
     languagePreload(),
   ],
   define: { __APP_BUILD__: JSON.stringify(build) },
-  build: { target: "es2020", sourcemap: false },
+  // Every browser the app runs in knows modulepreload; one that does not still loads the
+  // modules, only later, so the page carries no polyfill for it.
+  build: { target: "es2020", sourcemap: false, modulePreload: { polyfill: false } },
   // `PORT=8080 npm start` serves elsewhere when 4173 is taken; a taken port fails rather than
   // moving silently, so the address printed is the one asked for.
   preview: { host: "127.0.0.1", port: Number(process.env.PORT) || 4173, strictPort: true },

@@ -22,7 +22,9 @@ const seenTexts = (page: Page) =>
   page.evaluate(() => (window as unknown as { seenTexts: string[] }).seenTexts.join("\n"));
 
 test.describe("catalogues", () => {
-  test("a stored Dutch choice starts in Dutch, with the Dutch catalogue only", async ({ page }) => {
+  test("a stored Dutch choice starts in Dutch, with the Dutch catalogue only (no English)", async ({
+    page,
+  }) => {
     const scripts: string[] = [];
     page.on("request", (request) => {
       if (request.resourceType() === "script") scripts.push(new URL(request.url()).pathname);
@@ -34,9 +36,10 @@ test.describe("catalogues", () => {
     expect(await seenTexts(page)).not.toMatch(/Settings|Statistics|Workout 1 —/);
     expect(scripts.some((path) => /\/nl-[\w-]+\.js$/.test(path))).toBe(true);
     expect(scripts.some((path) => /\/ca-[\w-]+\.js$/.test(path))).toBe(false);
+    expect(scripts.some((path) => /\/en-[\w-]+\.js$/.test(path))).toBe(false);
   });
 
-  test("an English start fetches no other catalogue", async ({ page }) => {
+  test("an English start fetches the English catalogue and no other", async ({ page }) => {
     const scripts: string[] = [];
     page.on("request", (request) => {
       if (request.resourceType() === "script") scripts.push(new URL(request.url()).pathname);
@@ -45,6 +48,7 @@ test.describe("catalogues", () => {
     await page.goto("/");
     await expect(page.getByRole("button", { name: "Settings" })).toBeVisible();
     expect(scripts.filter((path) => /\/(nl|ca)-[\w-]+\.js$/.test(path))).toEqual([]);
+    expect(scripts.some((path) => /\/en-[\w-]+\.js$/.test(path))).toBe(true);
   });
 
   test("changing from Dutch to Catalan waits for Catalan and never shows English", async ({

@@ -41,7 +41,7 @@ for (const language of ["en", "nl", "ca"] as const) {
       const name = new URL(route.request().url()).pathname;
       const entry = /\/index-[^/]+\.js$/.test(name);
       if (entry) entryHeld = true;
-      if (/\/(nl|ca)-[^/]+\.js$/.test(name)) textsAsked.push(entryHeld);
+      if (/\/(en|nl|ca)-[^/]+\.js$/.test(name)) textsAsked.push(entryHeld);
       await new Promise((done) => setTimeout(done, 250));
       if (entry) entryHeld = false;
       await route.continue();
@@ -61,6 +61,6 @@ for (const language of ["en", "nl", "ca"] as const) {
         timeout: 20_000,
       });
     }
-    expect(textsAsked).toEqual(language === "en" ? [] : [true, true, true, true]);
+    expect(textsAsked).toEqual([true, true, true, true]);
   });
 }

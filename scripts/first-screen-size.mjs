@@ -1,7 +1,7 @@
 // Gzip size of the JavaScript the first screen loads, measured from the built dist/:
 // the page's entry scripts and modulepreloads, every chunk they import statically, and the
 // fetched-on-demand chunks named after the arguments: the stored language's catalogue
-// ("nl", "ca"; English is in the entry) and, for a first start, "onboarding".
+// ("en", "nl", "ca") and, for a first start, "onboarding".
 // Sizes in kB of 1,000 bytes, as Vite reports them.
 // Usage: node scripts/first-screen-size.mjs [dist] [nl|ca|en] [onboarding]
 import { existsSync, readFileSync } from "node:fs";
@@ -9,7 +9,7 @@ import { dirname, join, relative } from "node:path";
 import { gzipSync } from "node:zlib";
 
 const dist = process.argv[2] ?? "dist";
-const wanted = process.argv.slice(3).filter((name) => name !== "en");
+const wanted = process.argv.slice(3);
 const html = readFileSync(join(dist, "index.html"), "utf8");
 
 const roots = [
@@ -50,5 +50,5 @@ for (const file of loaded) {
   gzip += zipped;
   console.log(`${relative(dist, file).padEnd(36)} ${kB(bytes.length)} kB ${kB(zipped)} kB gzip`);
 }
-const label = ["en", ...wanted].join(" + ");
+const label = wanted.join(" + ") || "no catalogue";
 console.log(`first screen (${label}): ${kB(raw)} kB, ${kB(gzip)} kB gzip`);

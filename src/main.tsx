@@ -56,8 +56,8 @@ function carryOutEarlyTap(): void {
 // Start-up runs after the first draw: it writes the settings keys, registers the
 // back button and reads the stored record (the database opens and the writer lock is
 // claimed from the store's creation on, meanwhile). It waits for the chosen language's catalogue
-// (English is already here), so no screen is ever drawn in English first; should the
-// fetch fail, the app still starts, in English.
+// (fetched beside this code: the page preloads it), so no screen is ever drawn in English
+// first; should the fetch fail, the app still starts, in English.
 const start = () => {
   if (!drawFirstScreen()) {
     void store.start();

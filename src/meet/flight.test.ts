@@ -3,15 +3,13 @@ import { generateCycle, type WarmupSet } from "../plan";
 import { at } from "../testing/at";
 import {
   clockText,
-  defaultMeetDay,
   liftSchedule,
   liftStarts,
-  type MeetDay,
   nextUp,
-  normalizeMeetDay,
   parseClockTime,
   resyncedOpener,
 } from "./flight";
+import { defaultMeetDay, type MeetDay, normalizeMeetDay } from "./meetDay";
 
 const t = (text: string) => {
   const seconds = parseClockTime(text);

@@ -18,21 +18,23 @@ export {
 export {
   attemptsBeforeOpener,
   clockText,
-  DAY_SECONDS,
-  defaultMeetDay,
   type LiftSchedule,
   liftSchedule,
   liftStarts,
-  MEET_DAY_FIELDS,
-  type MeetDay,
-  type MeetDayLift,
-  type MeetDayNumberField,
   type NextUp,
   nextLiftStart,
   nextUp,
-  normalizeMeetDay,
   parseClockTime,
   resyncedOpener,
   type ScheduledWarmup,
 } from "./flight";
+export {
+  DAY_SECONDS,
+  defaultMeetDay,
+  MEET_DAY_FIELDS,
+  type MeetDay,
+  type MeetDayLift,
+  type MeetDayNumberField,
+  normalizeMeetDay,
+} from "./meetDay";
 export { ATTEMPT_BANDS, type AttemptShare, attemptShare, type BandPlace } from "./planner";

@@ -65,14 +65,16 @@ export {
   COLLAR_WEIGHT,
   defaultPlateSettings,
   isValidBarWeight,
-  type LoadOptions,
   MAX_BAR_WEIGHT,
   normalizePlateSettings,
   PLATE_SIZES,
   type PlateKit,
+  type PlateSettings,
+} from "./plateKit";
+export {
+  type LoadOptions,
   type PlateLineInput,
   type PlateLoad,
-  type PlateSettings,
   plateLine,
   plateLoad,
   plateLoadText,

@@ -72,7 +72,11 @@ export interface RecordStore {
  * that failed to open this once.
  */
 export class RecordStoreUnavailableError extends Error {
-  override name = "RecordStoreUnavailableError";
+  // Set in the constructor, not as a class field: the build's target would ship a helper for it.
+  constructor(message?: string, options?: ErrorOptions) {
+    super(message, options);
+    this.name = "RecordStoreUnavailableError";
+  }
 }
 
 export function isRecordStoreUnavailable(error: unknown): boolean {

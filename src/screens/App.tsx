@@ -1,7 +1,15 @@
 import type { ComponentChildren } from "preact";
 import { useCallback, useEffect, useLayoutEffect, useRef } from "preact/hooks";
 import type { Platform } from "../platform";
-import { type DashboardView, dashboardView, type ScreenId, type Store, treeOf } from "../storage";
+import {
+  backupCode,
+  type DashboardView,
+  dashboardView,
+  loadSetRules,
+  type ScreenId,
+  type Store,
+  treeOf,
+} from "../storage";
 import { catalogueFor, type TextKey, textOr } from "../texts";
 import styles from "./App.module.css";
 import { EffortDialog, ResetDialog, StorageUnreadable } from "./appDialogs";
@@ -27,24 +35,27 @@ const HistoryWorkoutScreen = lazyScreen(
   () => import("./history").then((m) => m.HistoryWorkoutScreen),
   failedScreen,
 );
+// The workout, completed and program screens' actions need the set rules: both come
+// before the screen is drawn.
 const CompletedScreen = lazyScreen(
-  () => import("./completed").then((m) => m.CompletedScreen),
+  () => Promise.all([import("./completed"), loadSetRules()]).then(([m]) => m.CompletedScreen),
   failedScreen,
 );
 const ProgramScreen = lazyScreen(
-  () => import("./program").then((m) => m.ProgramScreen),
+  () => Promise.all([import("./program"), loadSetRules()]).then(([m]) => m.ProgramScreen),
   failedScreen,
 );
 const WorkoutScreen = lazyScreen(
-  () => import("./workout").then((m) => m.WorkoutScreen),
+  () => Promise.all([import("./workout"), loadSetRules()]).then(([m]) => m.WorkoutScreen),
   failedScreen,
 );
 const OnboardingScreen = lazyScreen(
   () => import("./onboarding").then((m) => m.OnboardingScreen),
   failedScreen,
 );
+// The settings offer the export and the import: their code comes with the screen's.
 const SettingsScreen = lazyScreen(
-  () => import("./settings").then((m) => m.SettingsScreen),
+  () => Promise.all([import("./settings"), backupCode()]).then(([m]) => m.SettingsScreen),
   failedScreen,
 );
 const LAZY_SCREENS = [

@@ -2,35 +2,8 @@
 // logging or progress, and hands the store one batch of changes.
 
 import {
-  completeWorkout as completeSelectedWorkout,
   type HistoryEntry,
   isGroupedSet,
-  startNewCycle as nextCycle,
-  onAccessoryEditAll,
-  onAccessoryWeightChange,
-  onGroupWeightChange,
-  onMarkAccessorySetFailed,
-  onMarkMeetSetFailed,
-  onMarkSetFailed,
-  onMeetGroupWeightChange,
-  onMeetSetEffortChange,
-  onMeetWeightChange,
-  onRestoreAccessoryAll,
-  onRestoreAccessoryWeight,
-  onRestoreGroup,
-  onRestoreMeetGroup,
-  onRestoreMeetSetWeight,
-  onRestoreSetWeight,
-  onSetEffortChange,
-  onToggleAccessorySet,
-  onToggleCooldownItem,
-  onToggleMeetPrepItem,
-  onToggleMeetSet,
-  onToggleMeetWarmup,
-  onTogglePrepItem,
-  onToggleSet,
-  onToggleWarmup,
-  onWeightChange,
   type RestPlacement,
   type SetActionResult,
   setGroupMembers,
@@ -58,8 +31,9 @@ import {
   removeBodyEntry,
   replaceBodyEntry,
 } from "../progress";
-import { catalogueFor, normalizeLanguage } from "../texts";
-import { exportHistoryCsv, pickImportFile, readAutoBackupStatus } from "./backup";
+import { catalogueFor, normalizeLanguage, textOr } from "../texts";
+import { withBackupCode } from "./backupCode";
+import { readAutoBackupStatus } from "./backupStatus";
 import type { createDerivedSelector } from "./derived";
 import {
   BENCH_KEY,
@@ -71,6 +45,7 @@ import {
 import { readRestTime } from "./record";
 import { withNewMaxes } from "./repair";
 import { undoChanges, withUndoPoint } from "./session";
+import { loadedSetRules, loadSetRules, type SetRules } from "./setRulesCode";
 import type { AppChanges, AppState, MeetPrepChecklist, ScreenId, StoreActions } from "./types";
 
 /** What the actions need of the store. */
@@ -91,6 +66,9 @@ export interface ActionHost {
   confirmImport: StoreActions["confirmImport"];
   readHistorySnapshot: StoreActions["readHistorySnapshot"];
 }
+
+/** A set action on the selected workout, given the set rules' code. */
+type SetAction = (workout: Workout, current: AppState, rules: SetRules) => SetActionResult;
 
 function replaceAt<T>(list: readonly T[], index: number, value: T): T[] {
   const next = list.slice();
@@ -153,15 +131,33 @@ export function createActions(host: ActionHost): StoreActions {
   }
 
   /** A set action that a quick second tap on the same row must not repeat. */
-  function onTapped(
-    keys: (workout: Workout | undefined) => string[],
-    action: (workout: Workout, current: AppState) => SetActionResult,
-  ): void {
+  function onTapped(keys: (workout: Workout | undefined) => string[], action: SetAction): void {
+    if (!loadedSetRules()) {
+      whenSetRules(() => onTapped(keys, action));
+      return;
+    }
     const current = host.get();
     if (repeatedTap(keys(current.workouts[current.selectedIndex]))) return;
     const tap = lastTap;
     onSelected(action);
     lastTap = tap;
+  }
+
+  /**
+   * The workout screen fetches the set rules with its own code, so they are here before it can
+   * be tapped; an action that comes sooner is carried out once they are, not dropped.
+   */
+  function whenSetRules(run: () => void): void {
+    loadSetRules().then(run, (error: unknown) =>
+      platform.log.error("The set actions could not be loaded", error),
+    );
+  }
+
+  /** Runs `run` with the set rules: at once when they are here, else once they are. */
+  function withSetRules(run: (rules: SetRules) => void): void {
+    const rules = loadedSetRules();
+    if (rules) run(rules);
+    else whenSetRules(() => withSetRules(run));
   }
 
   function restTimer(seconds: number, placement: RestPlacement | null) {
@@ -171,15 +167,20 @@ export function createActions(host: ActionHost): StoreActions {
     return { id: lastTimerId, seconds, endTime: now + 1000 * seconds, placement };
   }
 
-  function onSelected(action: (workout: Workout, current: AppState) => SetActionResult): void {
+  function onSelected(action: SetAction): void {
+    const rules = loadedSetRules();
+    if (!rules) {
+      whenSetRules(() => onSelected(action));
+      return;
+    }
     lastTap = null;
     apply((current) => {
       const index = current.selectedIndex;
       const workout = current.workouts[index];
       if (!workout) return {};
-      const result = action(workout, current);
+      const result = action(workout, current, rules);
       if (workout.completed === true) {
-        const changes = changedCompleted(current, index, result.workout);
+        const changes = changedCompleted(current, index, result.workout, rules);
         if (changes.workouts && result.rest.kind === "start") {
           changes.timer = restTimer(current.restTimeSeconds, result.rest.placement);
         } else if (changes.workouts && result.rest.kind === "stop") {
@@ -206,7 +207,12 @@ export function createActions(host: ActionHost): StoreActions {
    * what it now holds. Without its effort it cannot be recorded, so nothing changes. Nothing
    * is offered to undo: the history would not go back with it.
    */
-  function changedCompleted(current: AppState, index: number, changed: Workout): AppChanges {
+  function changedCompleted(
+    current: AppState,
+    index: number,
+    changed: Workout,
+    rules: SetRules,
+  ): AppChanges {
     const workout = current.workouts[index];
     if (!workout || changed === workout) return {};
     const number = readNumber(workout.number);
@@ -214,7 +220,7 @@ export function createActions(host: ActionHost): StoreActions {
     const mine = (e: HistoryEntry) =>
       readNumber(e?.workoutNumber) === number && readNumber(e?.cycle) === cycle;
     const entry = current.history.find(mine);
-    const outcome = completeSelectedWorkout({
+    const outcome = rules.completeWorkout({
       workouts: replaceAt(current.workouts, index, changed),
       selectedIndex: index,
       currentIndex: select(current).currentIndex,
@@ -479,123 +485,139 @@ export function createActions(host: ActionHost): StoreActions {
     onTogglePrepItem: (i) =>
       onTapped(
         () => [`prep:${i}`],
-        (w) => onTogglePrepItem(w, i),
+        (w, _s, set) => set.onTogglePrepItem(w, i),
       ),
     onToggleMeetPrepItem: (b, i) =>
       onTapped(
         () => [`prep:${b}:${i}`],
-        (w) => onToggleMeetPrepItem(w, b, i),
+        (w, _s, set) => set.onToggleMeetPrepItem(w, b, i),
       ),
     onToggleWarmup: (i) =>
       onTapped(
         () => [`warmup:${i}`],
-        (w) => onToggleWarmup(w, i),
+        (w, _s, set) => set.onToggleWarmup(w, i),
       ),
     onToggleMeetWarmup: (b, i) =>
       onTapped(
         () => [`warmup:${b}:${i}`],
-        (w) => onToggleMeetWarmup(w, b, i),
+        (w, _s, set) => set.onToggleMeetWarmup(w, b, i),
       ),
     onToggleSet: (i) =>
       onTapped(
         (w) => setKeys(w, null, i, false),
-        (w) => onToggleSet(w, i),
+        (w, _s, set) => set.onToggleSet(w, i),
       ),
     onToggleMeetSet: (b, i) =>
       onTapped(
         (w) => setKeys(w, b, i, false),
-        (w) => onToggleMeetSet(w, b, i),
+        (w, _s, set) => set.onToggleMeetSet(w, b, i),
       ),
     onMarkSetFailed: (i) =>
       onTapped(
         (w) => setKeys(w, null, i, true),
-        (w) => onMarkSetFailed(w, i),
+        (w, _s, set) => set.onMarkSetFailed(w, i),
       ),
     onMarkMeetSetFailed: (b, i) =>
       onTapped(
         (w) => setKeys(w, b, i, true),
-        (w) => onMarkMeetSetFailed(w, b, i),
+        (w, _s, set) => set.onMarkMeetSetFailed(w, b, i),
       ),
-    onRestoreSetWeight: (i) => onSelected((w) => onRestoreSetWeight(w, i)),
-    onRestoreMeetSetWeight: (b, i) => onSelected((w) => onRestoreMeetSetWeight(w, b, i)),
-    onWeightChange: (kind, i, kg) => onSelected((w) => onWeightChange(w, kind, i, kg)),
+    onRestoreSetWeight: (i) => onSelected((w, _s, set) => set.onRestoreSetWeight(w, i)),
+    onRestoreMeetSetWeight: (b, i) =>
+      onSelected((w, _s, set) => set.onRestoreMeetSetWeight(w, b, i)),
+    onWeightChange: (kind, i, kg) => onSelected((w, _s, set) => set.onWeightChange(w, kind, i, kg)),
     onMeetWeightChange: (b, i, kg) =>
-      onSelected((w, s) => onMeetWeightChange(w, b, i, kg, s.meetPlannerAttempts)),
-    onSetEffortChange: (i, effort) => onSelected((w) => onSetEffortChange(w, i, effort)),
+      onSelected((w, s, set) => set.onMeetWeightChange(w, b, i, kg, s.meetPlannerAttempts)),
+    onSetEffortChange: (i, effort) =>
+      onSelected((w, _s, set) => set.onSetEffortChange(w, i, effort)),
     onMeetSetEffortChange: (b, i, effort) =>
-      onSelected((w) => onMeetSetEffortChange(w, b, i, effort)),
+      onSelected((w, _s, set) => set.onMeetSetEffortChange(w, b, i, effort)),
     onToggleAccessorySet: (a, i) =>
       onTapped(
         () => [`acc:${a}:${i}`],
-        (w) => onToggleAccessorySet(w, a, i),
+        (w, _s, set) => set.onToggleAccessorySet(w, a, i),
       ),
     onMarkAccessorySetFailed: (a, i) =>
       onTapped(
         () => [`acc:${a}:${i}`, `acc:${a}`],
-        (w) => onMarkAccessorySetFailed(w, a, i),
+        (w, _s, set) => set.onMarkAccessorySetFailed(w, a, i),
       ),
-    onRestoreAccessoryWeight: (a, i) => onSelected((w) => onRestoreAccessoryWeight(w, a, i)),
-    onAccessoryWeightChange: (a, i, kg) => onSelected((w) => onAccessoryWeightChange(w, a, i, kg)),
+    onRestoreAccessoryWeight: (a, i) =>
+      onSelected((w, _s, set) => set.onRestoreAccessoryWeight(w, a, i)),
+    onAccessoryWeightChange: (a, i, kg) =>
+      onSelected((w, _s, set) => set.onAccessoryWeightChange(w, a, i, kg)),
     onToggleCooldownItem: (i) =>
       onTapped(
         () => [`cooldown:${i}`],
-        (w) => onToggleCooldownItem(w, i),
+        (w, _s, set) => set.onToggleCooldownItem(w, i),
       ),
 
     completeWorkout: (effort) =>
-      apply((s) => {
-        if (!s.workouts[s.selectedIndex]) return {};
-        const outcome = completeSelectedWorkout({
-          workouts: s.workouts,
-          selectedIndex: s.selectedIndex,
-          currentIndex: select(s).currentIndex,
-          history: s.history,
-          prs: s.prs,
-          accessoryPRs: s.accessoryPRs,
-          currentCycle: s.currentCycle,
-          benchPressVariant: s.benchPressVariant,
-          effort,
-          now: nowIso(),
-          today: today(),
-        });
-        if (outcome.kind === "askEffort") return { effortDialogOpen: true };
-        const { kind: _kind, ...changes } = outcome;
-        return { ...changes, effortDialogOpen: false, timer: null, screen: "completed" };
-      }),
+      withSetRules((rules) =>
+        apply((s) => {
+          if (!s.workouts[s.selectedIndex]) return {};
+          const outcome = rules.completeWorkout({
+            workouts: s.workouts,
+            selectedIndex: s.selectedIndex,
+            currentIndex: select(s).currentIndex,
+            history: s.history,
+            prs: s.prs,
+            accessoryPRs: s.accessoryPRs,
+            currentCycle: s.currentCycle,
+            benchPressVariant: s.benchPressVariant,
+            effort,
+            now: nowIso(),
+            today: today(),
+          });
+          if (outcome.kind === "askEffort") return { effortDialogOpen: true };
+          const { kind: _kind, ...changes } = outcome;
+          return { ...changes, effortDialogOpen: false, timer: null, screen: "completed" };
+        }),
+      ),
 
     startNewCycle: () =>
-      apply((s) => {
-        const outcome = nextCycle({
-          prs: s.prs,
-          accessoryMode: s.accessoryMode,
-          accessoryPRs: s.accessoryPRs,
-          preparationMode: s.preparationMode,
-          deadliftVariant: s.deadliftVariant,
-          currentCycle: s.currentCycle,
-        });
-        if (outcome.kind === "onboarding") return { screen: "onboarding" };
-        return {
-          currentCycle: outcome.currentCycle,
-          workouts: outcome.workouts,
-          meetPlannerAttempts: {},
-          // A new cycle leads to another meet, with its own flights and times.
-          meetDay: null,
-          activatedIndex: 0,
-          selectedIndex: 0,
-          completedWorkout: null,
-          completionResult: null,
-          showNewCycle: false,
-          effortDialogOpen: false,
-          screen: "all",
-        };
-      }),
+      withSetRules((rules) =>
+        apply((s) => {
+          const outcome = rules.startNewCycle({
+            prs: s.prs,
+            accessoryMode: s.accessoryMode,
+            accessoryPRs: s.accessoryPRs,
+            preparationMode: s.preparationMode,
+            deadliftVariant: s.deadliftVariant,
+            currentCycle: s.currentCycle,
+          });
+          if (outcome.kind === "onboarding") return { screen: "onboarding" };
+          return {
+            currentCycle: outcome.currentCycle,
+            workouts: outcome.workouts,
+            meetPlannerAttempts: {},
+            // A new cycle leads to another meet, with its own flights and times.
+            meetDay: null,
+            activatedIndex: 0,
+            selectedIndex: 0,
+            completedWorkout: null,
+            completionResult: null,
+            showNewCycle: false,
+            effortDialogOpen: false,
+            screen: "all",
+          };
+        }),
+      ),
 
     startRestTimer: (seconds, placement = null) =>
       apply(() => ({ timer: restTimer(seconds, placement ?? null) })),
     stopRestTimer: () => apply(() => ({ timer: null })),
 
     exportBackup: () => host.exportBackup(),
-    pickImportFile: () => pickImportFile(platform, catalogueFor(host.get().language)),
+    pickImportFile: () =>
+      withBackupCode(
+        (backup) => backup.pickImportFile(platform, catalogueFor(host.get().language)),
+        (texts) => ({
+          kind: "message",
+          message: textOr(texts, "importDataError", "Import failed."),
+        }),
+        catalogueFor(host.get().language),
+      ),
     confirmImport: (preview) => host.confirmImport(preview),
     readHistorySnapshot: (entry) => host.readHistorySnapshot(entry),
     readAutoBackupStatus: () => readAutoBackupStatus(platform),
@@ -605,20 +627,29 @@ export function createActions(host: ActionHost): StoreActions {
       apply(() => ({ plateSettings: normalizePlateSettings(settings) })),
     setMeetDay: (day) => apply(() => ({ meetDay: normalizeMeetDay(day) })),
     exportHistoryCsv: () =>
-      exportHistoryCsv(
-        platform,
+      withBackupCode(
+        (backup) =>
+          backup.exportHistoryCsv(
+            platform,
+            catalogueFor(host.get().language),
+            host.get().history,
+            host.get().weightUnit,
+          ),
+        (texts) => textOr(texts, "exportDataError", "Export failed."),
         catalogueFor(host.get().language),
-        host.get().history,
-        host.get().weightUnit,
       ),
     // Whole-row edits as one action each, so one undo takes the whole edit back.
     onMeetGroupWeightChange: (b, indexes, kg) =>
-      onSelected((w, s) => onMeetGroupWeightChange(w, b, indexes, kg, s.meetPlannerAttempts)),
-    onGroupWeightChange: (indexes, kg) => onSelected((w) => onGroupWeightChange(w, indexes, kg)),
-    onRestoreMeetGroup: (b, indexes) => onSelected((w) => onRestoreMeetGroup(w, b, indexes)),
-    onRestoreGroup: (indexes) => onSelected((w) => onRestoreGroup(w, indexes)),
-    onAccessoryEditAll: (a, kg) => onSelected((w) => onAccessoryEditAll(w, a, kg)),
-    onRestoreAccessoryAll: (a) => onSelected((w) => onRestoreAccessoryAll(w, a)),
+      onSelected((w, s, set) =>
+        set.onMeetGroupWeightChange(w, b, indexes, kg, s.meetPlannerAttempts),
+      ),
+    onGroupWeightChange: (indexes, kg) =>
+      onSelected((w, _s, set) => set.onGroupWeightChange(w, indexes, kg)),
+    onRestoreMeetGroup: (b, indexes) =>
+      onSelected((w, _s, set) => set.onRestoreMeetGroup(w, b, indexes)),
+    onRestoreGroup: (indexes) => onSelected((w, _s, set) => set.onRestoreGroup(w, indexes)),
+    onAccessoryEditAll: (a, kg) => onSelected((w, _s, set) => set.onAccessoryEditAll(w, a, kg)),
+    onRestoreAccessoryAll: (a) => onSelected((w, _s, set) => set.onRestoreAccessoryAll(w, a)),
     undoLastAction: () => {
       // What the undo put back may be tapped again at once.
       lastTap = null;

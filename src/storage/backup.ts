@@ -4,6 +4,7 @@
 import type { HistoryEntry } from "../logging";
 import type { BlobMaker, Platform } from "../platform";
 import { type TextCatalogue, textOr } from "../texts";
+import type { AutoBackupStatus } from "./backupStatus";
 import {
   decodeBackupSummary,
   isObject,
@@ -20,6 +21,7 @@ const APP_NAME = "Tavrin SBD Tracker";
 const BACKUP_VERSION = 1;
 const WORKOUTS_PER_CYCLE = 28;
 
+export { type AutoBackupStatus, readAutoBackupStatus } from "./backupStatus";
 export { AUTO_BACKUP_KEY, AUTO_BACKUP_STATUS_KEY } from "./keys";
 export const AUTO_BACKUP_FOLDER = "Tavrin";
 export const AUTO_BACKUP_PATH = "Tavrin/tavrin-sbd-tracker-autosave.json";
@@ -46,14 +48,6 @@ export interface BackupFile {
   storageKey: string;
   summary: BackupSummary;
   data: unknown;
-}
-
-/** State of the last automatic backup; `path` and `summary` only after a successful one. */
-export interface AutoBackupStatus {
-  ok: boolean;
-  exportedAt: string;
-  path?: string;
-  summary?: BackupSummary;
 }
 
 /** An accepted backup file, held until the lifter confirms or cancels the import. */
@@ -375,23 +369,6 @@ export async function runAutoBackup(
       // The store refuses writes altogether; the console line is all that can be left.
     }
   }
-}
-
-/** The last automatic backup's status, or null when there is none or it cannot be read. */
-export function readAutoBackupStatus(platform: Platform): AutoBackupStatus | null {
-  const text = platform.store.get(AUTO_BACKUP_STATUS_KEY);
-  if (text === null) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!isObject(value) || typeof value.exportedAt !== "string") return null;
-  const status: AutoBackupStatus = { ok: value.ok === true, exportedAt: value.exportedAt };
-  if (typeof value.path === "string") status.path = value.path;
-  if (isObject(value.summary)) status.summary = decodeBackupSummary(value.summary);
-  return status;
 }
 
 interface OutgoingFile {

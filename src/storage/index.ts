@@ -1,5 +1,4 @@
 export {
-  type AutoBackupStatus,
   type BackupFile,
   type BackupSummary,
   buildBackupSummary,
@@ -7,6 +6,8 @@ export {
   type ImportPreview,
   writeAutoBackup,
 } from "./backup";
+export { backupCode } from "./backupCode";
+export type { AutoBackupStatus } from "./backupStatus";
 export { bestLifts, completedNumbers } from "./derived";
 export { type PaintNode, treeOf } from "./firstHtml";
 export {
@@ -36,5 +37,6 @@ export {
 } from "./repair";
 export { createRowTracker } from "./rows";
 export { UNDO_WINDOW_MS } from "./session";
+export { loadSetRules } from "./setRulesCode";
 export { createStore, localDayText, type StoreOptions } from "./store";
 export type * from "./types";

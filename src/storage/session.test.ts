@@ -1,6 +1,6 @@
 // The workout in progress through the store: what survives a restart, what an undo puts
 // back, and workouts completed ahead of their turn.
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { Workout } from "../plan";
 import { createTestPlatform, type TestPlatform } from "../platform";
 import { REPEAT_TAP_MS } from "./actions";
@@ -92,6 +92,31 @@ describe("a restart keeps the workout in progress", () => {
     }
     // The rest count-down stays with the row it belongs to.
     expect(store.getState().timer).toBe(timer);
+  });
+});
+
+describe("taps before the set rules are fetched", () => {
+  it("are carried out once they are here, each once and in order", async () => {
+    // A fresh module graph, in which the set rules are not fetched yet.
+    vi.resetModules();
+    const fresh = await import("./store");
+    const { loadSetRules } = await import("./setRulesCode");
+    const platform = createTestPlatform({ now: NOW });
+    const store = fresh.createStore(platform, { systemLanguage: "en" });
+    store.start();
+    store.actions.finishOnboarding(140, 100, 180, { weightUnit: "kg" });
+    store.actions.selectWorkout(4);
+    store.actions.activateSelectedWorkout();
+    store.actions.onToggleMeetSet(0, 0);
+    store.actions.onMarkMeetSetFailed(0, 1);
+    expect(
+      selected(store)
+        .lifts?.[0]?.sets.slice(0, 2)
+        .map((set) => set.done),
+    ).not.toContain(true);
+    await loadSetRules();
+    await vi.waitFor(() => expect(selected(store).lifts?.[0]?.sets[1]?.failed).toBe(true));
+    expect(selected(store).lifts?.[0]?.sets[0]?.done).toBe(true);
   });
 });
 

@@ -5,14 +5,8 @@ import { normalizeBenchVariant, normalizeDeadliftVariant, normalizeWeightUnit } 
 import { isRecordStoreUnavailable, type Platform } from "../platform";
 import { catalogueFor, chooseInitialLanguage, normalizeLanguage, textOr } from "../texts";
 import { createActions } from "./actions";
-import {
-  type BackupCopyWriter,
-  confirmImport,
-  createBackupWriter,
-  exportBackup,
-  runAutoBackup,
-  slicesOf,
-} from "./backup";
+import type { BackupCopyWriter, BackupWriter, BackupWriting } from "./backup";
+import { backupCode } from "./backupCode";
 import { decodeSnapshot } from "./decode";
 import { createDerivedSelector } from "./derived";
 import { isPaintTree } from "./firstHtml";
@@ -252,8 +246,12 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
       ? persistence.recordFields(state, currentIndex)
       : persistence.recordText(state, currentIndex);
   };
-  const backupWriter = createBackupWriter();
-  const writing = () => ({ write: backupWriter, pause: slicesOf(platform) });
+  // One writer for the app's life: it keeps the texts of the entries it wrote.
+  let backupWriter: BackupWriter | null = null;
+  const writing = (backup: Awaited<ReturnType<typeof backupCode>>): BackupWriting => {
+    backupWriter ??= backup.createBackupWriter();
+    return { write: backupWriter, pause: backup.slicesOf(platform) };
+  };
 
   // The snapshots of past cycles are read when the export or the automatic backup needs
   // them. Nothing on screen and no repair uses them, so they go in without follow-up steps.
@@ -281,8 +279,8 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
       backupTimer = clock.setTimeout(() => {
         backupTimer = null;
         if (state.writerLost) return;
-        void completeHistory().then(
-          () => runAutoBackup(platform, recordToCopy, writeCopy, writing()),
+        void Promise.all([backupCode(), completeHistory()]).then(
+          ([backup]) => backup.runAutoBackup(platform, recordToCopy, writeCopy, writing(backup)),
           (error) => {
             log.error("Automatic backup failed", error);
             writeKey(AUTO_BACKUP_STATUS_KEY, JSON.stringify({ ok: false, exportedAt: nowIso() }));
@@ -351,12 +349,13 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
     askToKeepData,
     exportBackup: async () => {
       const texts = catalogueFor(state.language);
+      let backup: Awaited<ReturnType<typeof backupCode>>;
       try {
-        await completeHistory();
+        [backup] = await Promise.all([backupCode(), completeHistory()]);
       } catch {
         return textOr(texts, "exportDataError", "Export failed.");
       }
-      return exportBackup(platform, texts, recordToCopy, writing());
+      return backup.exportBackup(platform, texts, recordToCopy, writing(backup));
     },
     readHistorySnapshot: async (entry) => {
       if (entry.workoutSnapshot) return decodeSnapshot(entry.workoutSnapshot);
@@ -370,6 +369,13 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
     },
     confirmImport: async (preview) => {
       const texts = catalogueFor(state.language);
+      let backup: Awaited<ReturnType<typeof backupCode>>;
+      try {
+        backup = await backupCode();
+      } catch {
+        return textOr(texts, "importDataError", "Import failed.");
+      }
+      const { confirmImport } = backup;
       if (state.writerLost) return confirmImport(platform, preview, texts, async () => false);
       return confirmImport(platform, preview, texts, async (data) => {
         const kept = await persistence.replace(data);

@@ -17,7 +17,8 @@ import type {
 } from "../plan";
 import type { BodyDataEntry, BodyMetrics, UserProfile } from "../progress";
 import type { Language } from "../texts";
-import type { AutoBackupStatus, ImportPick, ImportPreview } from "./backup";
+import type { ImportPick, ImportPreview } from "./backup";
+import type { AutoBackupStatus } from "./backupStatus";
 import type { DashboardView } from "./firstScreen";
 
 export type ScreenId =

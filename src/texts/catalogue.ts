@@ -1,23 +1,26 @@
-import { en } from "./en";
 import { TEXT_KEYS, type TextKey } from "./keys";
 import type { Language } from "./language";
 
 // A map from text key to the text in one language; a missing key is allowed.
 export type TextCatalogue = Readonly<Partial<Record<TextKey, string>>>;
 
-// English is the fallback of every lookup and ships with the first screen; Dutch and
-// Catalan are fetched when first chosen, so the first screen carries one catalogue only.
-const loaded: Partial<Record<Language, TextCatalogue>> = { en };
+// Each catalogue is fetched when its language is first wanted, English too, so the first
+// screen carries the one it draws in. Dutch and Catalan hold every key; every use site
+// gives its English default, so a lookup never needs the English catalogue beside them.
+const loaded: Partial<Record<Language, TextCatalogue>> = {};
 const pending: Partial<Record<Language, Promise<TextCatalogue>>> = {};
+// Before any catalogue is here, the use sites' English defaults.
+const NONE: TextCatalogue = {};
 
-const FETCH: Readonly<Record<Exclude<Language, "en">, () => Promise<TextCatalogue>>> = {
+const FETCH: Readonly<Record<Language, () => Promise<TextCatalogue>>> = {
+  en: () => import("./en").then((m) => m.en),
   nl: () => import("./nl").then((m) => m.nl),
   ca: () => import("./ca").then((m) => m.ca),
 };
 
-// The language's catalogue once it is loaded; English until then.
+// The language's catalogue once it is loaded; English (once loaded) until then.
 export function catalogueFor(language: Language): TextCatalogue {
-  return loaded[language] ?? en;
+  return loaded[language] ?? loaded.en ?? NONE;
 }
 
 export function isCatalogueLoaded(language: Language): boolean {
@@ -29,7 +32,6 @@ export function isCatalogueLoaded(language: Language): boolean {
 export function loadCatalogue(language: Language): Promise<TextCatalogue> {
   const ready = loaded[language];
   if (ready) return Promise.resolve(ready);
-  if (language === "en") return Promise.resolve(en);
   const inFlight =
     pending[language] ??
     FETCH[language]().then(

@@ -1,14 +1,12 @@
 import { describe, expect, it } from "vitest";
 import {
-  addBodyEntry,
   bodyEditorValues,
   checkBodyWeight,
   editedBodyValues,
   firstBodyValues,
   latestBodyWeight,
-  removeBodyEntry,
-  replaceBodyEntry,
-} from "./entries";
+} from "./editor";
+import { addBodyEntry, removeBodyEntry, replaceBodyEntry } from "./entries";
 import type { BodyDataEntry, BodyMetrics } from "./types";
 
 const none: BodyMetrics = {

@@ -1,17 +1,19 @@
 export {
-  addBodyEntry,
   BODY_WEIGHT_CONFIRM_SHARE,
   BODY_WEIGHT_RANGE,
-  type BodyEntryContext,
   type BodyFieldTexts,
   type BodyWeightCheck,
   bodyEditorValues,
   checkBodyWeight,
-  cleanBodyMetrics,
   editedBodyValues,
   firstBodyValues,
-  hasAnyBodyMetric,
   latestBodyWeight,
+} from "./editor";
+export {
+  addBodyEntry,
+  type BodyEntryContext,
+  cleanBodyMetrics,
+  hasAnyBodyMetric,
   removeBodyEntry,
   replaceBodyEntry,
 } from "./entries";

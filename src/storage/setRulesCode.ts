@@ -1,0 +1,30 @@
+// The set actions' rules (ticks, misses, weight edits, ratings, completing a workout, the
+// next cycle), fetched with the code of the screens that offer them: the dashboard and a
+// first start have no use for them. Once
+// here they are used synchronously, so a tap is carried out in its own task.
+
+export type SetRules = typeof import("./setRules");
+
+let rules: SetRules | null = null;
+let loading: Promise<SetRules> | null = null;
+
+/** The set rules once fetched; null before. */
+export function loadedSetRules(): SetRules | null {
+  return rules;
+}
+
+/** Fetches the set rules once; a failed fetch is tried again by the next call. */
+export function loadSetRules(): Promise<SetRules> {
+  if (rules) return Promise.resolve(rules);
+  loading ??= import("./setRules").then(
+    (code) => {
+      rules = code;
+      return code;
+    },
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
