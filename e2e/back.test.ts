@@ -1,4 +1,6 @@
 import { expect, test } from "@playwright/test";
+import { buildScenario } from "../src/testing/scenario";
+import { backClosesTop, ON_TOP } from "./backCases";
 import { buildUserData, seedStorage, tickOpenSets } from "./fixtures";
 
 const heading = (page: import("@playwright/test").Page) => page.getByRole("heading", { level: 1 });
@@ -49,6 +51,34 @@ test("the browser's back closes the workout-effort dialog before it leaves the w
   await expect(heading(page)).toHaveText("Program");
   await expect(effort).toHaveCount(0);
 });
+
+for (const item of ON_TOP) {
+  test(`the browser's back closes ${item.name} and leaves the screen as it was`, async ({
+    page,
+  }) => {
+    await backClosesTop(page, item, async (p) => {
+      await p.goBack();
+    });
+  });
+}
+
+for (const opener of ["Program", "Statistics"]) {
+  test(`back from the history and one of its workouts returns to the ${opener} screen that opened it`, async ({
+    page,
+  }) => {
+    await seedStorage(page, buildScenario(1).record);
+    await page.goto("/");
+    await page.getByRole("navigation").getByRole("button", { name: opener }).click();
+    await expect(heading(page)).toHaveText(opener);
+    await page.getByRole("button", { name: "History", exact: true }).click();
+    await page.locator("[data-workout]").first().click();
+    await expect(page.getByTestId("history-set").first()).toBeVisible();
+    await page.goBack();
+    await expect(page.locator("[data-workout]").first()).toBeVisible();
+    await page.goBack();
+    await expect(heading(page)).toHaveText(opener);
+  });
+}
 
 test("a screen change names the document and puts focus on the new screen's heading", async ({
   page,

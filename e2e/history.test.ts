@@ -117,11 +117,11 @@ test("the program list opens the history too; an empty history says so", async (
   await page.getByRole("button", { name: "History", exact: true }).click();
   await expect(page.getByRole("heading", { level: 1, name: "History" })).toBeVisible();
   await expect(page.getByText("No completed workouts yet.")).toBeVisible();
-  // The bar marks the statistics, which the history belongs to; back leads there.
+  // The bar marks the statistics, which the history belongs to; back returns to the program list.
   await expect(page.getByRole("button", { name: "Statistics" })).toHaveAttribute(
     "aria-current",
     "page",
   );
   await page.goBack();
-  await expect(page.getByRole("heading", { level: 1, name: "Statistics" })).toBeVisible();
+  await expect(page.getByRole("heading", { level: 1, name: "Program" })).toBeVisible();
 });

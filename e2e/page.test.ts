@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { present } from "../src/testing/at";
+import { backClosesTop, ON_TOP } from "./backCases";
 import {
   buildUserData,
   readBrowserBackup,
@@ -384,6 +385,40 @@ test.describe("inside the phone shell (its native side faked)", () => {
     expect((await nativeCalls(page)).map((c) => `${c.plugin}.${c.method}`)).toEqual([
       "App.addListener",
     ]);
+  });
+
+  for (const item of ON_TOP) {
+    test(`the hardware back button closes ${item.name} and leaves the screen as it was`, async ({
+      page,
+    }) => {
+      await fakePhoneShell(page);
+      await backClosesTop(page, item, pressBack);
+    });
+  }
+
+  test("the hardware back button answers the notifications question with Not now", async ({
+    page,
+  }) => {
+    const start = Date.UTC(2026, 2, 5, 10, 0, 0);
+    await page.clock.install({ time: start });
+    await fakePhoneShell(page, [], {
+      "LocalNotifications.checkPermissions": { display: "prompt" },
+      "LocalNotifications.requestPermissions": { display: "granted" },
+    });
+    await seedStorage(page, buildUserData());
+    await page.goto("/");
+    await page.getByRole("navigation").getByRole("button", { name: "Workout" }).click();
+    await expect(page.getByTestId("workout-screen")).toBeVisible();
+    await page.clock.pauseAt(start + 60_000);
+    await openSet(page).click();
+    await page.clock.runFor(100);
+    const dialog = page.getByRole("dialog", { name: "Rest notifications" });
+    await expect(dialog).toBeVisible();
+    await pressBack(page);
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByTestId("workout-screen")).toBeVisible();
+    await expect(page.getByTestId("rest-timer")).toBeVisible();
+    expect((await nativeCalls(page)).map((c) => c.method)).not.toContain("requestPermissions");
   });
 
   test("a rest in the background is announced at its end, and withdrawn when the lifter is back, leaves or completes", async ({

@@ -257,13 +257,20 @@ export function createActions(host: ActionHost): StoreActions {
     current: "all",
     all: "dashboard",
     stats: "all",
-    history: "stats",
     historyWorkout: "history",
     settings: "dashboard",
   };
+  // The history opens from the statistics and from the program list; back returns there.
+  let historyOpener: ScreenId = "stats";
 
   const actions: StoreActions = {
-    showScreen: (screen) => apply(() => ({ screen })),
+    showScreen: (screen) =>
+      apply((s) => {
+        if (screen === "history" && (s.screen === "stats" || s.screen === "all")) {
+          historyOpener = s.screen;
+        }
+        return { screen };
+      }),
     selectWorkout: (index) =>
       apply((s) => {
         const i = Math.trunc(readNumber(index));
@@ -293,7 +300,7 @@ export function createActions(host: ActionHost): StoreActions {
         }));
         return;
       }
-      const target = screen ? backMap[screen] : undefined;
+      const target = screen === "history" ? historyOpener : screen ? backMap[screen] : undefined;
       if (target) apply(() => ({ screen: target }));
       else void platform.shell.exitApp().catch(() => undefined);
     },

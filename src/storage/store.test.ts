@@ -307,6 +307,23 @@ describe("navigation", () => {
     expect(store.getState().screen).toBe(to);
   });
 
+  it.each([
+    ["all", "all"],
+    ["stats", "stats"],
+  ] as const)(
+    "back from the history opened on %s, through one of its workouts, returns to %s",
+    (opener, to) => {
+      const { platform, store } = onboarded({ isNative: true });
+      store.actions.showScreen(opener);
+      store.actions.showScreen("history");
+      store.actions.showScreen("historyWorkout");
+      platform.shell.pressBack();
+      expect(store.getState().screen).toBe("history");
+      platform.shell.pressBack();
+      expect(store.getState().screen).toBe(to);
+    },
+  );
+
   it("the back button closes the app on the dashboard and returns from the completed screen", () => {
     const { platform, store } = onboarded({ isNative: true });
     platform.shell.pressBack();

@@ -165,7 +165,10 @@ export function ProgramScreen({ state, derived, actions, texts }: ScreenProps) {
         </PanelButton>
       </div>
       {confirming ? (
-        <DialogPanel title={textOr(texts, "startNewCycleConfirmTitle", "Start new cycle?")}>
+        <DialogPanel
+          title={textOr(texts, "startNewCycleConfirmTitle", "Start new cycle?")}
+          onBack={() => setConfirming(false)}
+        >
           <p class={styles.dialogText}>
             {textOr(
               texts,

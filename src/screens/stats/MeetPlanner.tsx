@@ -230,7 +230,10 @@ export function MeetPlanner(props: MeetPlannerProps) {
       ) : null}
 
       {resetOpen ? (
-        <DialogPanel title={textOr(texts, "resetMeetPlannerConfirmTitle", "Reset Meet Planner?")}>
+        <DialogPanel
+          title={textOr(texts, "resetMeetPlannerConfirmTitle", "Reset Meet Planner?")}
+          onBack={() => setResetOpen(false)}
+        >
           <p class={styles.dialogText}>
             {textOr(
               texts,

@@ -40,6 +40,7 @@ import {
   type ScreenProps,
   sameProps,
   screenHeader,
+  useBackClose,
   useModalFocus,
   workoutTitle,
 } from "../shell";
@@ -245,7 +246,10 @@ function ChangeCompletedDialog(props: {
   const { texts } = props;
   return (
     <div data-own-controls>
-      <DialogPanel title={textOr(texts, "changeCompletedTitle", "Change this completed workout?")}>
+      <DialogPanel
+        title={textOr(texts, "changeCompletedTitle", "Change this completed workout?")}
+        onBack={props.onCancel}
+      >
         <p class={styles.confirmText}>
           {textOr(texts, "changeCompletedText", "Its history entry follows every change you make.")}
         </p>
@@ -357,6 +361,8 @@ function PreviewBanner({ ctx, confirming, setConfirming }: PreviewBannerProps) {
     typeof workout.number === "number" && Number.isFinite(workout.number)
       ? String(workout.number)
       : "—";
+  // The open question lies on top: back answers it with Cancel.
+  useBackClose(confirming ? () => setConfirming(false) : undefined);
   return (
     <div class={styles.previewBox} data-testid="preview-banner" data-own-controls>
       <div class={styles.previewText}>{textOr(texts, "preview", "View only")}</div>

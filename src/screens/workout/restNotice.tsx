@@ -130,7 +130,10 @@ export function RestEndNotice(props: RestEndNoticeProps) {
   };
   return (
     <div class={styles.above}>
-      <DialogPanel title={textOr(texts, "restNoticeAskTitle", "Rest notifications")}>
+      <DialogPanel
+        title={textOr(texts, "restNoticeAskTitle", "Rest notifications")}
+        onBack={() => answer(false)}
+      >
         <p class={styles.why}>
           {textOr(
             texts,

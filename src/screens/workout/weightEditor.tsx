@@ -6,6 +6,7 @@ import type { JSX } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import type { TextCatalogue } from "../../plan";
 import { normalizeWeightUnit } from "../../plan";
+import { useBackClose } from "../shell";
 import { classes, IconButton, stop } from "./controls";
 import { committedKg, type EditorScale, editorStep } from "./editor";
 import styles from "./workout.module.css";
@@ -90,6 +91,8 @@ function EditorField({ editor, tone, label, onCommit }: EditorFieldProps) {
     settled.current = true;
     editor.close();
   };
+  // Back drops the typed text, as Escape does, and leaves the screen as it was.
+  useBackClose(cancel);
   const onKeyDown = (event: JSX.TargetedKeyboardEvent<HTMLInputElement>) => {
     if (event.key === "Enter") {
       event.preventDefault();
