@@ -37,7 +37,8 @@ import { buildScenario } from "./scenario";
 
 // Its own folder per run when several share the machine.
 const WORK = process.env.TAP_WORK ?? "/tmp/tavrin-tap-bench";
-const SIZES = [1, 30, 60] as const;
+/** History sizes; `TAP_SIZES=60` (comma-separated) for fewer. */
+const SIZES = (process.env.TAP_SIZES ?? "1,30,60").split(",").map(Number);
 const TAPS = 30;
 const THROTTLE = 4;
 const PROFILE_DIR = process.env.TAP_PROFILE;
@@ -62,6 +63,8 @@ interface Result {
   /** From the trace: the click's dispatch, and the task that holds it (with its style and layout). */
   dispatch: number[];
   tasks: number[];
+  /** From the trace: the click's task and every task after it but the frame's (the save's). */
+  caused: number[];
 }
 
 async function measure(
@@ -139,6 +142,7 @@ function pool(rounds: readonly Result[]): Result {
     frame: rounds.flatMap((r) => r.frame),
     dispatch: rounds.flatMap((r) => r.dispatch),
     tasks: rounds.flatMap((r) => r.tasks),
+    caused: rounds.flatMap((r) => r.caused),
   };
 }
 
@@ -191,9 +195,12 @@ async function main(): Promise<void> {
     console.log(
       `| ${version}, traced: the click's whole task | ${list.map((r) => cell(r.tasks)).join(" | ")} |`,
     );
+    console.log(
+      `| ${version}, traced: all the work the tap causes (its task and the save's after the frame) | ${list.map((r) => cell(r.caused)).join(" | ")} |`,
+    );
   }
   console.log(
-    `\nfloor, a page with one button: main-thread work ${cell(base.work)}, tap → frame ${cell(base.frame)}, traced dispatch ${cell(base.dispatch)}, tasks ${cell(base.tasks)}`,
+    `\nfloor, a page with one button: main-thread work ${cell(base.work)}, tap → frame ${cell(base.frame)}, traced dispatch ${cell(base.dispatch)}, tasks ${cell(base.tasks)}, caused ${cell(base.caused)}`,
   );
   console.log("\nratios 60 ÷ 1 cycle (median):");
   for (const version of ["before", "after"] as const) {

@@ -1,4 +1,4 @@
-import { render } from "preact";
+import { options, render } from "preact";
 import { createBrowserPlatform } from "./platform";
 import { App } from "./screens";
 import { createStore } from "./storage";
@@ -14,6 +14,9 @@ declare global {
 }
 
 const platform = createBrowserPlatform();
+// The screens' effects run after the frame in the same task as the save that frame shows,
+// rather than in a task of their own.
+options.requestAnimationFrame = (callback) => platform.page.afterNextPaint(callback);
 const store = createStore(platform, { build: __APP_BUILD__ });
 const root = document.getElementById("root");
 // Where the page's own script painted the kept dashboard (always one page element, as the

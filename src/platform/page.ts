@@ -6,7 +6,11 @@ export interface PageControl {
   openExternalLink(url: string): void;
   /** The system's preferred language tag, e.g. "nl-BE"; "" when there is none. */
   systemLanguageTag(): string;
-  /** Runs the callback once the next frame has been painted (at once without frames). */
+  /**
+   * Runs the callback once the next frame has been painted (at once without frames; on a
+   * page that paints none, such as a hidden one, a moment later all the same). Everything
+   * asked for before the same frame runs in one task after it.
+   */
   afterNextPaint(callback: () => void): void;
 }
 
@@ -34,9 +38,14 @@ function browserPageEnvironment(): PageEnvironment {
 
 export const EXTERNAL_LINK_FEATURES = "noopener,noreferrer";
 
+/** How long a wait for the next painted frame lasts on a page that paints none (hidden). */
+const UNPAINTED_FRAME_MS = 100;
+
 export function createBrowserPageControl(
   environment: () => PageEnvironment = browserPageEnvironment,
 ): PageControl {
+  // The callbacks that wait for the next frame (none: no frame asked for).
+  let waiting: (() => void)[] | null = null;
   return {
     reload: () => environment().location.reload(),
     openExternalLink(url) {
@@ -47,12 +56,45 @@ export function createBrowserPageControl(
       }
     },
     afterNextPaint(callback) {
-      // The frame callback runs before the paint; a task posted from it runs after.
       if (typeof requestAnimationFrame !== "function") {
         setTimeout(callback, 0);
         return;
       }
-      requestAnimationFrame(() => setTimeout(callback, 0));
+      if (waiting) {
+        waiting.push(callback);
+        return;
+      }
+      const batch = [callback];
+      waiting = batch;
+      let ran = false;
+      const run = () => {
+        if (ran) return;
+        ran = true;
+        clearTimeout(unpainted);
+        for (const waiter of batch) {
+          // One failing callback must not keep the others from running.
+          try {
+            waiter();
+          } catch (error) {
+            setTimeout(() => {
+              throw error;
+            }, 0);
+          }
+        }
+      };
+      const close = () => {
+        if (waiting === batch) waiting = null;
+      };
+      const unpainted = setTimeout(() => {
+        close();
+        run();
+      }, UNPAINTED_FRAME_MS);
+      // The frame callback runs before the paint; a task posted from it runs after. What is
+      // asked for from then on waits for the frame after, which is the one that shows it.
+      requestAnimationFrame(() => {
+        close();
+        setTimeout(run, 0);
+      });
     },
     systemLanguageTag() {
       const nav = environment().navigator;

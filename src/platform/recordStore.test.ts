@@ -46,6 +46,27 @@ describe("the browser record store (IndexedDB)", () => {
     expect((await store.readAll()).hasBackup).toBe(false);
   });
 
+  it("gives a write as kept only once its transaction commits, not when its requests succeed", async () => {
+    const store = createBrowserRecordStore(() => new IDBFactory());
+    await store.write({ put: [["w:0", { number: 1 }]] });
+    // The browser may still abort a transaction whose requests all succeeded (a full disk at
+    // the commit): the write must then fail and leave the rows as they were.
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args) {
+      const request = put.apply(this, args);
+      request.addEventListener("success", () => this.transaction.abort());
+      return request;
+    };
+    try {
+      await expect(store.write({ put: [["w:0", { number: 2 }]], saveNumber: 7 })).rejects.toThrow();
+    } finally {
+      IDBObjectStore.prototype.put = put;
+    }
+    const read = await store.readAll();
+    expect(read.rows.get("w:0")).toEqual({ number: 1 });
+    expect(read.rows.has("saved")).toBe(false);
+  });
+
   /** A factory whose open fails with this error, as the browser's request does. */
   const failingOpen = (name: string) => () =>
     ({

@@ -1,6 +1,6 @@
 // The record's rows in the browser's database (IndexedDB through `idb`), the writer lock
 // between tabs (Web Locks) and the request that the browser keep the site's storage.
-import { type IDBPDatabase, wrap } from "idb";
+import { type IDBPDatabase, unwrap, wrap } from "idb";
 
 /** Rows per read of `readPrefix`: some 50 snapshots are a few milliseconds on a slow phone. */
 const PREFIX_PAGE_ROWS = 50;
@@ -235,30 +235,37 @@ export function createBrowserRecordStore(
     async write(change) {
       const copiesToo = change.backup !== undefined || change.aside !== undefined;
       const stores = copiesToo ? [RECORD_STORE, COPIES_STORE] : [RECORD_STORE];
-      const tx = await transaction(stores, "readwrite");
-      const done = tx.done;
-      // Requests are queued in order inside the one transaction; its completion is what counts.
-      // A failed request aborts the transaction, and tx.done then rejects with the reason.
-      const requests: Promise<unknown>[] = [];
-      const track = (request: Promise<unknown>) => requests.push(request.catch(() => undefined));
+      // The plain transaction: a set tick writes one row, and only the transaction's outcome
+      // counts, so its requests get no listeners (no task of script per request after the
+      // frame). A failed request aborts the transaction, whose error then rejects the write.
+      const db = await database();
+      let tx: IDBTransaction;
+      try {
+        tx = unwrap(db).transaction(stores, "readwrite");
+      } catch (error) {
+        if (error instanceof DOMException && error.name === "InvalidStateError") gone.get(db)?.();
+        throw error;
+      }
+      const done = new Promise<void>((resolve, reject) => {
+        const fail = () =>
+          reject(tx.error ?? new DOMException("The write was aborted", "AbortError"));
+        tx.addEventListener("complete", () => resolve(), { once: true });
+        tx.addEventListener("error", fail, { once: true });
+        tx.addEventListener("abort", fail, { once: true });
+      });
       try {
         const records = tx.objectStore(RECORD_STORE);
-        if (change.clear) track(records.clear());
-        for (const key of change.remove ?? []) track(records.delete(key));
-        for (const [key, value] of change.put ?? []) track(records.put(value, key));
-        if (change.saveNumber !== undefined) track(records.put(change.saveNumber, SAVE_ROW));
+        if (change.clear) records.clear();
+        for (const key of change.remove ?? []) records.delete(key);
+        for (const [key, value] of change.put ?? []) records.put(value, key);
+        if (change.saveNumber !== undefined) records.put(change.saveNumber, SAVE_ROW);
         if (change.backup !== undefined) {
           const copies = tx.objectStore(COPIES_STORE);
-          track(
-            change.backup === null
-              ? copies.delete(BACKUP_ROW)
-              : copies.put(change.backup, BACKUP_ROW),
-          );
+          if (change.backup === null) copies.delete(BACKUP_ROW);
+          else copies.put(change.backup, BACKUP_ROW);
         }
         if (change.aside !== undefined) {
-          track(
-            tx.objectStore(COPIES_STORE).put(change.aside.text, ASIDE_PREFIX + change.aside.id),
-          );
+          tx.objectStore(COPIES_STORE).put(change.aside.text, ASIDE_PREFIX + change.aside.id);
         }
       } catch (error) {
         // A value that cannot be stored throws at once: nothing of this write may commit.
@@ -266,7 +273,7 @@ export function createBrowserRecordStore(
         tx.abort();
         throw error;
       }
-      await Promise.all([done, ...requests.map((r) => r.catch(() => undefined))]);
+      await done;
     },
     takesBlobs: true,
   };
