@@ -26,6 +26,7 @@ import {
   median,
   p90,
   rowsFor,
+  SET_TAP_PAUSE_MS,
   seedRows,
   serve,
   tapRepeatedly,
@@ -271,7 +272,7 @@ async function measure(
   await page.getByRole("navigation").getByRole("button", { name: "Workout" }).click();
   const set = page.locator('[data-testid="set-row"] button[data-state]').first();
   await set.waitFor();
-  await tapRepeatedly(set, TAPS, 150);
+  await tapRepeatedly(set, TAPS, SET_TAP_PAUSE_MS);
   const taps = await lastTaps(page, TAPS);
   const traced = await traceTaps(cdp, () => set.click(), page);
   await context.close();

@@ -131,6 +131,12 @@ export const MARK_TAPS = `(() => {
 })();`;
 
 /** Clicks `target` two times to warm up, then `count` times, `pauseMs` apart. */
+/**
+ * The pause between two taps on the same set: longer than the app's guard against a quick
+ * second tap (500 ms), so that every tap is an action of its own.
+ */
+export const SET_TAP_PAUSE_MS = 600;
+
 export async function tapRepeatedly(target: Locator, count: number, pauseMs: number) {
   for (let i = 0; i < 2 + count; i++) {
     await target.click();
@@ -220,7 +226,7 @@ export async function traceTaps(cdp: Cdp, tap: () => Promise<void>, page: Page) 
   });
   for (let i = 0; i < TRACED_TAPS; i++) {
     await tap();
-    await page.waitForTimeout(200);
+    await page.waitForTimeout(SET_TAP_PAUSE_MS);
   }
   const complete = new Promise((done) => cdp.once("Tracing.tracingComplete", done));
   await cdp.send("Tracing.end");

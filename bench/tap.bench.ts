@@ -26,6 +26,7 @@ import {
   median,
   p90,
   rowsFor,
+  SET_TAP_PAUSE_MS,
   seedRows,
   serve,
   TRACED_TAPS,
@@ -98,7 +99,7 @@ async function measure(
     await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
     await cdp.send("Profiler.start");
   }
-  await tapRepeatedly(set, TAPS, 200);
+  await tapRepeatedly(set, TAPS, SET_TAP_PAUSE_MS);
   if (profiling && PROFILE_DIR) {
     const { profile } = await cdp.send("Profiler.stop");
     mkdirSync(PROFILE_DIR, { recursive: true });
