@@ -316,7 +316,10 @@ export function ProgressChart({
     });
     return () => {
       cancel();
-      chart?.destroy();
+      // In the queue as well, behind what was asked before and ahead of a new chart on this
+      // canvas: leaving the screen does not wait for three charts to be taken down.
+      const drawn: Chart<"line", LinePoint[]> | null = chart;
+      if (drawn) inOwnTask(() => drawn.destroy());
     };
   }, [signature]);
 
