@@ -316,10 +316,13 @@ export function ProgressChart({
     });
     return () => {
       cancel();
-      // In the queue as well, behind what was asked before and ahead of a new chart on this
+      // Its listeners go now (a canvas taken out of the page would make it resize itself); the
+      // rest in the queue, behind what was asked before and ahead of a new chart on this
       // canvas: leaving the screen does not wait for three charts to be taken down.
       const drawn: Chart<"line", LinePoint[]> | null = chart;
-      if (drawn) inOwnTask(() => drawn.destroy());
+      if (!drawn) return;
+      drawn.unbindEvents();
+      inOwnTask(() => drawn.destroy());
     };
   }, [signature]);
 
