@@ -196,9 +196,8 @@ async function main(): Promise<void> {
   console.log(
     `\nHeadless Chromium, 390×844, CPU ${THROTTLE}× throttled; medians of ${STARTS} starts per cell (ms; "longest" is the longest task between the tap and its frame).\n`,
   );
-  console.log(
-    "| measured | before 1 | before 30 | before 60 | after 1 | after 30 | after 60 |\n|---|---|---|---|---|---|---|",
-  );
+  const columns = (["before", "after"] as const).flatMap((v) => SIZES.map((n) => `${v} ${n}`));
+  console.log(`| measured | ${columns.join(" | ")} |\n|---|${columns.map(() => "---|").join("")}`);
   const row = (label: string, pick: (cell: Cell) => string) =>
     console.log(
       `| ${label} | ${(["before", "after"] as const).map((v) => results[v].map(pick).join(" | ")).join(" | ")} |`,

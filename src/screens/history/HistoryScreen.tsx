@@ -59,8 +59,23 @@ function countText(count: number, texts: TextCatalogue): string {
   return fillPlaceholder(textOr(texts, "historyWorkoutCount", "{count} workouts"), "count", count);
 }
 
+// A heading's text per cycle (a date range costs the formatter more than a date): a new
+// page of rows in the same cycle draws it again.
+const headings = new WeakMap<
+  HistoryCycle,
+  { texts: TextCatalogue; language: string; text: string }
+>();
+
 /** "Cycle 12 · 14 Mar – 9 May 2031 · 28 workouts". */
 export function cycleHeading(cycle: HistoryCycle, texts: TextCatalogue, language: string): string {
+  const known = headings.get(cycle);
+  if (known && known.texts === texts && known.language === language) return known.text;
+  const text = headingText(cycle, texts, language);
+  headings.set(cycle, { texts, language, text });
+  return text;
+}
+
+function headingText(cycle: HistoryCycle, texts: TextCatalogue, language: string): string {
   return [
     `${textOr(texts, "cycle", "Cycle")} ${cycle.cycle}`,
     rangeText(cycle.first, cycle.last, language),
@@ -299,6 +314,24 @@ function pageTop(element: Element): number {
 }
 
 /**
+ * The spacer that puts `row` back where it is when the rows above it are left out: its
+ * distance from the spacer's top, less its cycle's heading (drawn above it then).
+ */
+function spacerFor(row: Element | undefined, spacer: Element | null): number {
+  const section = row?.closest("section");
+  const first = section?.querySelector("[data-workout]");
+  if (!row || !spacer || !section || !first) return 0;
+  // The heading's top margin folds out of its section: it counts too.
+  const title = section.firstElementChild;
+  const margin = Math.max(
+    Number.parseFloat(getComputedStyle(section).marginTop) || 0,
+    title ? Number.parseFloat(getComputedStyle(title).marginTop) || 0 : 0,
+  );
+  const heading = pageTop(first) - pageTop(section) + margin;
+  return Math.max(0, pageTop(row) - heading - pageTop(spacer));
+}
+
+/**
  * Every completed workout, newest first under a header per cycle, drawn a page at a time:
  * the tap draws the screen and its bests, the first rows follow a task later, and more come
  * as an end of the drawn rows comes near. Back from a workout draws only the rows that were
@@ -341,11 +374,8 @@ export function HistoryScreen({ state, derived, actions, texts }: ScreenProps) {
     kept.scrollY = null;
     const opened = kept.opened;
     returnedTo.current = opened ? `${opened.cycle}:${opened.workoutNumber}` : null;
-    const row = returnedTo.current
-      ? document.querySelector(`[data-workout="${returnedTo.current}"]`)
-      : null;
-    if (row && spacer.current) {
-      padding.current = Math.max(0, kept.rowY - pageTop(row));
+    if (spacer.current) {
+      padding.current = kept.padding;
       spacer.current.style.height = `${padding.current}px`;
     }
     // After the shell's own jump to the top of a new screen, which runs after this one.
@@ -421,13 +451,12 @@ export function HistoryScreen({ state, derived, actions, texts }: ScreenProps) {
     const at = cycles.findIndex((cycle) => cycle.cycle === workout.cycle);
     const index = (starts[at] ?? 0) + (cycles[at]?.workouts.indexOf(workout) ?? 0);
     const onScreen: number[] = [];
-    let rowY = window.scrollY;
+    const rows = [...document.querySelectorAll("[data-workout]")];
     if (typeof IntersectionObserver !== "undefined") {
       const height = window.innerHeight;
-      document.querySelectorAll("[data-workout]").forEach((element, i) => {
+      rows.forEach((element, i) => {
         const box = element.getBoundingClientRect();
         if (box.bottom > 0 && box.top < height) onScreen.push(from + i);
-        if (element.getAttribute("data-workout") === workout.key) rowY = box.top + window.scrollY;
       });
     }
     // Without an observer to draw the newer rows again, all of them come back.
@@ -438,7 +467,7 @@ export function HistoryScreen({ state, derived, actions, texts }: ScreenProps) {
     kept.opened = { entry, title, cycle: workout.cycle, workoutNumber: workout.workoutNumber };
     kept.from = around.from;
     kept.to = around.to;
-    kept.rowY = rowY;
+    kept.padding = spacerFor(rows[around.from - from], spacer.current);
     kept.scrollY = window.scrollY;
     actions.showScreen("historyWorkout");
   };

@@ -11,16 +11,16 @@ export const AROUND = 6;
  * What the history list keeps while the app runs (never stored): the workout opened from
  * it, and where the list stood, so that coming back finds the same place. Only the rows
  * that were on screen come back at once (`from` to `to` in the list, newest first); a
- * spacer of `rowY` less what is drawn above them keeps every row where it was.
+ * spacer of `padding` above them keeps every row where it was.
  */
 export const kept: {
   opened: { entry: HistoryEntry; title: string; cycle: number; workoutNumber: number } | null;
   from: number;
   to: number;
   scrollY: number | null;
-  /** The opened row's top in the page when it was opened. */
-  rowY: number;
-} = { opened: null, from: 0, to: PAGE, scrollY: null, rowY: 0 };
+  /** The spacer's height above the rows drawn again. */
+  padding: number;
+} = { opened: null, from: 0, to: PAGE, scrollY: null, padding: 0 };
 
 /** The rows to draw again on the way back: those on screen when `opened` was tapped. */
 export function rowsAround(
