@@ -45,19 +45,21 @@ function themeColor(role: ThemeRole): string {
 }
 
 // Charts are set up in the order they were asked for, as many in one task as fit in a short
-// one (judged by the last set-up's time): three lift charts in one task would hold a slow
-// phone for the whole of their work, while a fast one draws them in one frame.
+// one (judged by the longest job yet, so a quick take-down is not followed by a set-up that
+// overruns): three lift charts in one task would hold a slow phone for the whole of their
+// work, while a fast one draws them in one frame.
 const TASK_BUDGET_MS = 40;
 const waiting: (() => void)[] = [];
 const channel = typeof MessageChannel === "undefined" ? null : new MessageChannel();
+let longestJob = 0;
 function runNext(): void {
   const start = performance.now();
   let job = waiting.shift();
   while (job) {
     const before = performance.now();
     job();
-    const took = performance.now() - before;
-    if (performance.now() - start + took > TASK_BUDGET_MS) break;
+    longestJob = Math.max(longestJob, performance.now() - before);
+    if (performance.now() - start + longestJob > TASK_BUDGET_MS) break;
     job = waiting.shift();
   }
   if (waiting.length > 0) channel?.port2.postMessage(0);
@@ -309,13 +311,35 @@ export function ProgressChart({
     const target = canvas.current;
     if (!model || !target) return;
     let chart: Chart<"line", LinePoint[]> | null = null;
-    const cancel = inOwnTask(() => {
-      chart = new Chart(target, chartConfig(model, colors, texts, unit, language));
-      // Tells a test or a benchmark which range the canvas now shows: the chart is drawn.
+    // Tells a test or a benchmark which range the canvas now shows: the chart is drawn.
+    const drawn = () => {
       target.dataset.drawn = String(model.length);
+    };
+    let cancelLines = () => {};
+    const cancel = inOwnTask(() => {
+      const config = chartConfig(model, colors, texts, unit, language);
+      if (model.points.length <= DOTTED_POINTS) {
+        chart = new Chart(target, config);
+        drawn();
+        return;
+      }
+      // A long range: the chart is set up and drawn with its axes in one task, its lines in
+      // the next, so neither holds a slow phone for long.
+      const lines = config.data.datasets.map((dataset) => dataset.data);
+      for (const dataset of config.data.datasets) dataset.data = [];
+      const made = new Chart(target, config);
+      chart = made;
+      cancelLines = inOwnTask(() => {
+        made.data.datasets.forEach((dataset, i) => {
+          dataset.data = lines[i] ?? [];
+        });
+        made.update("none");
+        drawn();
+      });
     });
     return () => {
       cancel();
+      cancelLines();
       // Its listeners go now (a canvas taken out of the page would make it resize itself); the
       // rest in the queue, behind what was asked before and ahead of a new chart on this
       // canvas: leaving the screen does not wait for three charts to be taken down.
