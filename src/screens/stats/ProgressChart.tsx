@@ -311,42 +311,20 @@ export function ProgressChart({
     const target = canvas.current;
     if (!model || !target) return;
     let chart: Chart<"line", LinePoint[]> | null = null;
-    // Tells a test or a benchmark which range the canvas now shows: the chart is drawn.
-    const drawn = () => {
-      target.dataset.drawn = String(model.length);
-    };
-    let cancelLines = () => {};
     const cancel = inOwnTask(() => {
-      const config = chartConfig(model, colors, texts, unit, language);
-      if (model.points.length <= DOTTED_POINTS) {
-        chart = new Chart(target, config);
-        drawn();
-        return;
-      }
-      // A long range: the chart is set up and drawn with its axes in one task, its lines in
-      // the next, so neither holds a slow phone for long.
-      const lines = config.data.datasets.map((dataset) => dataset.data);
-      for (const dataset of config.data.datasets) dataset.data = [];
-      const made = new Chart(target, config);
-      chart = made;
-      cancelLines = inOwnTask(() => {
-        made.data.datasets.forEach((dataset, i) => {
-          dataset.data = lines[i] ?? [];
-        });
-        made.update("none");
-        drawn();
-      });
+      chart = new Chart(target, chartConfig(model, colors, texts, unit, language));
+      // Tells a test or a benchmark which range the canvas now shows: the chart is drawn.
+      target.dataset.drawn = String(model.length);
     });
     return () => {
       cancel();
-      cancelLines();
       // Its listeners go now (a canvas taken out of the page would make it resize itself); the
       // rest in the queue, behind what was asked before and ahead of a new chart on this
       // canvas: leaving the screen does not wait for three charts to be taken down.
-      const drawn: Chart<"line", LinePoint[]> | null = chart;
-      if (!drawn) return;
-      drawn.unbindEvents();
-      inOwnTask(() => drawn.destroy());
+      const leaving: Chart<"line", LinePoint[]> | null = chart;
+      if (!leaving) return;
+      leaving.unbindEvents();
+      inOwnTask(() => leaving.destroy());
     };
   }, [signature]);
 
