@@ -45,37 +45,37 @@ function themeColor(role: ThemeRole): string {
 }
 
 // Charts are set up in the order they were asked for, as many in one task as fit in a short
-// one (judged by the longest job yet, so a quick take-down is not followed by a set-up that
-// overruns): three lift charts in one task would hold a slow phone for the whole of their
-// work, while a fast one draws them in one frame.
+// one (judged by the last set-up's time): three lift charts in one task would hold a slow
+// phone for the whole of their work, while a fast one draws them in one frame. A take-down
+// is quick: it runs in the same task as what follows it.
 const TASK_BUDGET_MS = 40;
-const waiting: (() => void)[] = [];
+const waiting: { job: () => void; quick: boolean }[] = [];
 const channel = typeof MessageChannel === "undefined" ? null : new MessageChannel();
-let longestJob = 0;
 function runNext(): void {
   const start = performance.now();
-  let job = waiting.shift();
-  while (job) {
+  let next = waiting.shift();
+  while (next) {
     const before = performance.now();
-    job();
-    longestJob = Math.max(longestJob, performance.now() - before);
-    if (performance.now() - start + longestJob > TASK_BUDGET_MS) break;
-    job = waiting.shift();
+    next.job();
+    const took = performance.now() - before;
+    if (!next.quick && performance.now() - start + took > TASK_BUDGET_MS) break;
+    next = waiting.shift();
   }
   if (waiting.length > 0) channel?.port2.postMessage(0);
 }
 if (channel) channel.port1.onmessage = runNext;
 
 /** Runs `job` in a task of its own after those asked for before; the result cancels it. */
-function inOwnTask(job: () => void): () => void {
+function inOwnTask(job: () => void, quick = false): () => void {
   if (!channel) {
     job();
     return () => {};
   }
-  waiting.push(job);
+  const item = { job, quick };
+  waiting.push(item);
   if (waiting.length === 1) channel.port2.postMessage(0);
   return () => {
-    const at = waiting.indexOf(job);
+    const at = waiting.indexOf(item);
     if (at >= 0) waiting.splice(at, 1);
   };
 }
@@ -324,7 +324,7 @@ export function ProgressChart({
       const leaving: Chart<"line", LinePoint[]> | null = chart;
       if (!leaving) return;
       leaving.unbindEvents();
-      inOwnTask(() => leaving.destroy());
+      inOwnTask(() => leaving.destroy(), true);
     };
   }, [signature]);
 
