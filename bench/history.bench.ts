@@ -20,7 +20,8 @@ import { buildScenario } from "./scenario";
 const WORK = mkdtempSync(join(tmpdir(), "tavrin-history-bench-"));
 /** The tree before the history screen and the chart ranges. */
 const BEFORE = process.env.HISTORY_BEFORE ?? "7945deb";
-const SIZES = [1, 30, 60] as const;
+/** `HISTORY_SIZES=60` for fewer. */
+const SIZES = (process.env.HISTORY_SIZES ?? "1,30,60").split(",").map(Number);
 const THROTTLE = 4;
 /** Starts per cell: the first chart is timed once per start. */
 const STARTS = 3;
@@ -105,7 +106,7 @@ async function waitLive(page: Page): Promise<void> {
   await page.waitForTimeout(1500);
 }
 
-async function measure(browser: Browser, version: Version, url: string, cycles: number) {
+async function measure(browser: Browser, url: string, cycles: number) {
   const rows = await rowsFor(buildScenario(cycles).record);
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.addInitScript(WATCH);
@@ -123,10 +124,12 @@ async function measure(browser: Browser, version: Version, url: string, cycles: 
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
     await stats.click();
     cell.firstChart.push(await timeToFrame(page, LIFT_CHARTS_DRAWN));
-    if (version === "before") continue;
+    // A version from before the history screen has only the first chart to time.
+    const historyButton = page.getByRole("button", { name: "History", exact: true });
+    if ((await historyButton.count()) === 0) continue;
 
     await page.waitForTimeout(300);
-    await page.getByRole("button", { name: "History", exact: true }).click();
+    await historyButton.click();
     cell.history.push(await timeToFrame(page, LIST_DRAWN));
     await page.waitForTimeout(300);
 
@@ -179,7 +182,7 @@ async function main(): Promise<void> {
     for (const version of ["before", "after"] as const) {
       const { server, url } = await serve(dirs[version], { html: "<p></p>" });
       servers.push(server);
-      results[version].push(await measure(browser, version, url, cycles));
+      results[version].push(await measure(browser, url, cycles));
       console.error(`measured ${version}, ${cycles} cycle(s)`);
     }
   }
@@ -193,9 +196,8 @@ async function main(): Promise<void> {
   console.log(
     `\nHeadless Chromium, 390×844, CPU ${THROTTLE}× throttled; medians of ${STARTS} starts per cell (ms; "longest" is the longest task between the tap and its frame).\n`,
   );
-  console.log(
-    "| measured | before 1 | before 30 | before 60 | after 1 | after 30 | after 60 |\n|---|---|---|---|---|---|---|",
-  );
+  const columns = (["before", "after"] as const).flatMap((v) => SIZES.map((n) => `${v} ${n}`));
+  console.log(`| measured | ${columns.join(" | ")} |\n|---|${columns.map(() => "---|").join("")}`);
   const row = (label: string, pick: (cell: Cell) => string) =>
     console.log(
       `| ${label} | ${(["before", "after"] as const).map((v) => results[v].map(pick).join(" | ")).join(" | ")} |`,

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Locator, type Page, test } from "@playwright/test";
 import { buildScenario } from "../src/testing/scenario";
 import { buildUserData, seedStorage } from "./fixtures";
 
@@ -15,6 +15,7 @@ async function openHistory(page: Page) {
 }
 
 const scrollY = (page: Page) => page.evaluate(() => Math.round(window.scrollY));
+const screenTop = (row: Locator) => row.evaluate((e) => Math.round(e.getBoundingClientRect().top));
 
 test("history: scroll to an earlier cycle, open a workout as completed, come back to the same place", async ({
   page,
@@ -40,6 +41,7 @@ test("history: scroll to an earlier cycle, open a workout as completed, come bac
   await expect(earlier).toContainText("e1RM");
   const before = await scrollY(page);
   expect(before).toBeGreaterThan(2000);
+  const rowTop = await screenTop(earlier);
 
   for (const back of ["button", "browser"] as const) {
     await earlier.click();
@@ -57,10 +59,19 @@ test("history: scroll to an earlier cycle, open a workout as completed, come bac
     await expect(page.getByRole("heading", { level: 1, name: "History" })).toBeVisible();
     await expect.poll(() => scrollY(page)).toBe(before);
     await expect(earlier).toBeFocused();
+    // Back draws the rows that were on screen; those above follow and move nothing on it.
+    await expect(page.locator('[data-workout="3:14"]')).toBeAttached();
+    expect(await scrollY(page)).toBe(before);
+    expect(await screenTop(earlier)).toBe(rowTop);
   }
 
-  // A meet day of a finished cycle shows its lifts and total.
+  // Scrolling up draws the newer rows again. A meet day of a finished cycle shows its lifts
+  // and total.
   const meet = page.locator('[data-workout="3:28"]');
+  await expect(async () => {
+    await page.mouse.wheel(0, -1500);
+    await expect(meet).toBeAttached({ timeout: 200 });
+  }).toPass();
   await expect(meet).toContainText("Total");
   await expect(meet).toContainText(/GL \d/);
 });

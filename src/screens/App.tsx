@@ -214,6 +214,29 @@ export function App({
   const drawn = screen !== null;
   useEffect(() => (drawn ? preloadScreensWhenIdle() : undefined), [drawn]);
 
+  // The statistics' series and the history's rows for this record, worked out while the page
+  // idles, so that the taps that open them draw from what is ready.
+  const { history, weightUnit } = state;
+  useEffect(() => {
+    if (!drawn) return;
+    let live = true;
+    let cancel = () => {};
+    const stop = whenIdle(() => {
+      import("./stats").then(
+        (stats) => {
+          if (live) cancel = stats.prepareStats(history, weightUnit, derived);
+        },
+        // A failed fetch is left for the screen's own visit, which says so.
+        () => {},
+      );
+    });
+    return () => {
+      live = false;
+      stop();
+      cancel();
+    };
+  }, [drawn, history, weightUnit, derived]);
+
   // The live dashboard, with nothing over it, is kept as drawn for the next start to paint
   // at once (the store keeps it only while it shows what the kept summary says).
   const plainDashboard =

@@ -46,34 +46,36 @@ function themeColor(role: ThemeRole): string {
 
 // Charts are set up in the order they were asked for, as many in one task as fit in a short
 // one (judged by the last set-up's time): three lift charts in one task would hold a slow
-// phone for the whole of their work, while a fast one draws them in one frame.
+// phone for the whole of their work, while a fast one draws them in one frame. A take-down
+// is quick: it runs in the same task as what follows it.
 const TASK_BUDGET_MS = 40;
-const waiting: (() => void)[] = [];
+const waiting: { job: () => void; quick: boolean }[] = [];
 const channel = typeof MessageChannel === "undefined" ? null : new MessageChannel();
 function runNext(): void {
   const start = performance.now();
-  let job = waiting.shift();
-  while (job) {
+  let next = waiting.shift();
+  while (next) {
     const before = performance.now();
-    job();
+    next.job();
     const took = performance.now() - before;
-    if (performance.now() - start + took > TASK_BUDGET_MS) break;
-    job = waiting.shift();
+    if (!next.quick && performance.now() - start + took > TASK_BUDGET_MS) break;
+    next = waiting.shift();
   }
   if (waiting.length > 0) channel?.port2.postMessage(0);
 }
 if (channel) channel.port1.onmessage = runNext;
 
 /** Runs `job` in a task of its own after those asked for before; the result cancels it. */
-function inOwnTask(job: () => void): () => void {
+function inOwnTask(job: () => void, quick = false): () => void {
   if (!channel) {
     job();
     return () => {};
   }
-  waiting.push(job);
+  const item = { job, quick };
+  waiting.push(item);
   if (waiting.length === 1) channel.port2.postMessage(0);
   return () => {
-    const at = waiting.indexOf(job);
+    const at = waiting.indexOf(item);
     if (at >= 0) waiting.splice(at, 1);
   };
 }
@@ -316,7 +318,13 @@ export function ProgressChart({
     });
     return () => {
       cancel();
-      chart?.destroy();
+      // Its listeners go now (a canvas taken out of the page would make it resize itself); the
+      // rest in the queue, behind what was asked before and ahead of a new chart on this
+      // canvas: leaving the screen does not wait for three charts to be taken down.
+      const leaving: Chart<"line", LinePoint[]> | null = chart;
+      if (!leaving) return;
+      leaving.unbindEvents();
+      inOwnTask(() => leaving.destroy(), true);
     };
   }, [signature]);
 

@@ -43,21 +43,55 @@ const RANGE_TEXTS: Readonly<Record<ChartRange, readonly [TextKey, string]>> = {
 
 /** The last result of `make` for these inputs (by identity): a redraw with the same record
  * and a second visit of the screen reuse the series instead of walking years again. */
-function lastOf<A extends readonly unknown[], R>(make: (...args: A) => R): (...args: A) => R {
+function lastOf<A extends readonly unknown[], R>(
+  make: (...args: A) => R,
+): ((...args: A) => R) & { has: (...args: A) => boolean } {
   let inputs: A | null = null;
   let result: R;
-  return (...args: A) => {
-    if (!inputs || args.length !== inputs.length || args.some((a, i) => a !== inputs?.[i])) {
+  const has = (...args: A) =>
+    inputs !== null && args.length === inputs.length && args.every((a, i) => a === inputs?.[i]);
+  const prepared = (...args: A) => {
+    if (!has(...args)) {
       result = make(...args);
       inputs = args;
     }
     return result;
   };
+  return Object.assign(prepared, { has });
 }
 
 const preparedLifts = lastOf(liftSeries);
 const preparedTotals = lastOf(totalSeriesKg);
 const preparedBody = lastOf(bodySeries);
+
+/**
+ * Works out the lift charts' series and the history list's rows and bests for this record
+ * while the page idles, each in an idle task of its own, so that the taps on Statistics and
+ * History draw from what is ready. The result cancels what has not run yet.
+ */
+export function prepareStats(
+  history: ScreenProps["state"]["history"],
+  weightUnit: unknown,
+  derived: Pick<ScreenProps["derived"], "best1RMs" | "bestE1RMs">,
+): () => void {
+  const unit = normalizeWeightUnit(weightUnit);
+  const steps = [
+    () => preparedLifts(history, derived.best1RMs, derived.bestE1RMs, unit),
+    () => historyCycles(history),
+    () => historyBests(history),
+  ];
+  let cancel = () => {};
+  const next = () => {
+    const step = steps.shift();
+    if (!step) return;
+    cancel = whenIdle(() => {
+      step();
+      next();
+    });
+  };
+  next();
+  return () => cancel();
+}
 
 // The range the lifter chose, kept until the app is closed (it is no setting to store).
 let keptRange: ChartRange = "overview";
@@ -136,13 +170,16 @@ export function StatsScreen({
   }, [history]);
   // The tap that opens the screen draws its frame; the lift series follow a task later (years
   // of history are a walk of thousands of entries), then the charts one per task.
-  const [seriesReady, setSeriesReady] = useState(false);
+  // Series prepared while the page idled are drawn at once.
+  const prepared = preparedLifts.has(history, derived.best1RMs, derived.bestE1RMs, unit);
+  const [seriesReady, setSeriesReady] = useState(prepared);
   useEffect(() => {
+    if (seriesReady) return;
     const timer = setTimeout(() => setSeriesReady(true), 0);
     return () => clearTimeout(timer);
   }, []);
   const lifts =
-    seriesReady || tab !== "lifts"
+    seriesReady || prepared || tab !== "lifts"
       ? preparedLifts(history, derived.best1RMs, derived.bestE1RMs, unit)
       : null;
 
