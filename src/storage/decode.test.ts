@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { MAX_WEIGHT_KG, type Workout } from "../plan";
 import { createMemoryRecordStore, createTestPlatform, type MemoryRecordStore } from "../platform";
 import { buildScenario } from "../testing/scenario";
-import { migrateBodyData } from "./decode";
+import { keepStored, migrateBodyData, sameValue } from "./decode";
 import { USER_DATA_KEY } from "./keys";
 import { createStore } from "./store";
 import type { AppState, Store } from "./types";
@@ -412,5 +412,25 @@ describe("body data already in its migrated shape", () => {
     expect(migrateBodyData(record, "now", "today")).toBe(record.bodyWeights);
     change(record);
     expect(migrateBodyData(record, "now", "today")).not.toBe(record.bodyWeights);
+  });
+});
+
+describe("sameValue: what lets a repaired value keep the stored one's identity", () => {
+  it.each<[string, unknown, unknown, boolean]>([
+    ["nested equal values", { a: [1, { b: "x" }], c: null }, { c: null, a: [1, { b: "x" }] }, true],
+    ["a key holding undefined counts as absent", { a: 1, b: undefined }, { a: 1 }, true],
+    ["the same, the other way round", { a: 1 }, { a: 1, b: undefined }, true],
+    ["NaN equals NaN", { w: Number.NaN }, { w: Number.NaN }, true],
+    ["an extra key", { a: 1 }, { a: 1, b: 2 }, false],
+    ["a key missing on the other side", { a: 1, b: 2 }, { a: 1, c: 2 }, false],
+    ["a deep difference", { s: [{ done: true }] }, { s: [{ done: false }] }, false],
+    ["a longer list", [1, 2], [1, 2, 3], false],
+    ["a list against an object", [1], { 0: 1 }, false],
+    ["null against an object", null, {}, false],
+    ["a number against its text", 1, "1", false],
+  ])("%s", (_name, a, b, same) => {
+    expect(sameValue(a, b)).toBe(same);
+    const kept = keepStored(a, b);
+    expect(kept).toBe(same ? a : b);
   });
 });

@@ -571,17 +571,26 @@ export function migrateBodyData(record: Json, now: string, today: string): BodyD
 export function sameValue(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
   if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
-  if (Array.isArray(a) !== Array.isArray(b)) return false;
-  if (Array.isArray(a) && Array.isArray(b)) {
-    return a.length === b.length && a.every((item, i) => sameValue(item, b[i]));
+  const list = Array.isArray(a);
+  if (list !== Array.isArray(b)) return false;
+  // Plain loops: every start compares the whole cycle with its repaired form this way.
+  if (list) {
+    const y = b as readonly unknown[];
+    if (a.length !== y.length) return false;
+    for (let i = 0; i < a.length; i++) if (!sameValue(a[i], y[i])) return false;
+    return true;
   }
   const x = a as Json;
   const y = b as Json;
-  const keys = (o: Json) => Object.keys(o).filter((k) => o[k] !== undefined);
-  const kx = keys(x);
-  return (
-    kx.length === keys(y).length && kx.every((k) => Object.hasOwn(y, k) && sameValue(x[k], y[k]))
-  );
+  let defined = 0;
+  for (const key of Object.keys(x)) {
+    const value = x[key];
+    if (value === undefined) continue;
+    defined += 1;
+    if (!Object.hasOwn(y, key) || !sameValue(value, y[key])) return false;
+  }
+  for (const key of Object.keys(y)) if (y[key] !== undefined) defined -= 1;
+  return defined === 0;
 }
 
 /**
