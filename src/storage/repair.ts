@@ -79,19 +79,46 @@ function countNumbers(history: RepairHistory, cycle: number): number {
   return numbers.size;
 }
 
+const snapshotNumbers = new WeakMap<RepairHistory, { cycle: number; numbers: Set<number> }>();
+
 /**
  * Numbers of the workouts completed in the cycle, known by a completed snapshot in their
  * history entry. Unlike the count, this holds wherever the workout sits in the list: one
- * activated and completed ahead of the others included.
+ * activated and completed ahead of the others included. Kept by identity like the count:
+ * the start-up repair and the regeneration after it both ask.
  */
-export function completedSnapshotNumbers(history: RepairHistory, cycle: number): Set<number> {
+export function completedSnapshotNumbers(
+  history: RepairHistory,
+  cycle: number,
+): ReadonlySet<number> {
+  const known = snapshotNumbers.get(history);
+  if (known?.cycle === cycle) return known.numbers;
   const numbers = new Set<number>();
   for (const entry of history) {
     if (readNumber(entry.cycle) !== cycle) continue;
     const n = readNumber(entry.workoutNumber);
     if (Number.isFinite(n) && entry.workoutSnapshot?.completed === true) numbers.add(n);
   }
+  snapshotNumbers.set(history, { cycle, numbers });
   return numbers;
+}
+
+type CycleInputs = Parameters<typeof generateCycle>;
+let lastFresh: { inputs: CycleInputs; cycle: Workout[] } | null = null;
+
+/**
+ * The fresh cycle for these inputs. The last one is kept: start-up's repair and the
+ * regeneration that follows it ask for the same cycle, and a generated cycle is only read
+ * (never changed in place), so both may share it.
+ */
+export function freshCycle(...inputs: CycleInputs): Workout[] {
+  const known = lastFresh;
+  if (known && known.inputs.length === inputs.length) {
+    if (known.inputs.every((value, i) => Object.is(value, inputs[i]))) return known.cycle;
+  }
+  const cycle = generateCycle(...inputs);
+  lastFresh = { inputs, cycle };
+  return cycle;
 }
 
 function matchesWorkout(entry: RepairEntry, workout: Workout, cycle: number): boolean {
@@ -435,7 +462,7 @@ export function regenerateOpenWorkouts(
   history: RepairHistory,
   cycle: number,
 ): Workout[] {
-  const fresh = generateCycle(
+  const fresh = freshCycle(
     maxes.Squat,
     maxes.Bench,
     maxes.Deadlift,
