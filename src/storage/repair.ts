@@ -56,51 +56,52 @@ function hasBlocks(workout: Workout): boolean {
   return Array.isArray(workout.lifts) && workout.lifts.length > 0;
 }
 
-// A history list is never changed in place, so its count for a cycle is kept by identity:
-// start-up, the repair and the derived values each ask for it over years of entries.
-const completedCounts = new WeakMap<RepairHistory, { cycle: number; count: number }>();
-
-/** Distinct workout numbers logged in the cycle; workout 0 (a manual max) counts like any other. */
-export function countCompletedWorkouts(history: RepairHistory, cycle: number): number {
-  const known = completedCounts.get(history);
-  if (known?.cycle === cycle) return known.count;
-  const count = countNumbers(history, cycle);
-  completedCounts.set(history, { cycle, count });
-  return count;
+// A history list is never changed in place, so what it says of a cycle is kept by identity:
+// start-up, the repair, the regeneration and the derived values each ask over years of
+// entries, and one walk answers them all.
+interface CycleFacts {
+  cycle: number;
+  /** Distinct workout numbers logged in the cycle. */
+  count: number;
+  /** Per workout number, the last completed snapshot among the cycle's entries. */
+  completed: ReadonlyMap<number, Workout>;
+  numbers: ReadonlySet<number>;
 }
+const cycleFacts = new WeakMap<RepairHistory, CycleFacts>();
 
-function countNumbers(history: RepairHistory, cycle: number): number {
-  const numbers = new Set<number>();
+function factsOf(history: RepairHistory, cycle: number): CycleFacts {
+  const known = cycleFacts.get(history);
+  if (known?.cycle === cycle) return known;
+  const logged = new Set<number>();
+  const completed = new Map<number, Workout>();
   for (const entry of history) {
     if (readNumber(entry.cycle) !== cycle) continue;
     const n = readNumber(entry.workoutNumber);
-    if (Number.isFinite(n)) numbers.add(n);
+    if (!Number.isFinite(n)) continue;
+    logged.add(n);
+    const snapshot = entry.workoutSnapshot;
+    if (snapshot?.completed === true) completed.set(n, snapshot);
   }
-  return numbers.size;
+  const facts = { cycle, count: logged.size, completed, numbers: new Set(completed.keys()) };
+  cycleFacts.set(history, facts);
+  return facts;
 }
 
-const snapshotNumbers = new WeakMap<RepairHistory, { cycle: number; numbers: Set<number> }>();
+/** Distinct workout numbers logged in the cycle; workout 0 (a manual max) counts like any other. */
+export function countCompletedWorkouts(history: RepairHistory, cycle: number): number {
+  return factsOf(history, cycle).count;
+}
 
 /**
  * Numbers of the workouts completed in the cycle, known by a completed snapshot in their
  * history entry. Unlike the count, this holds wherever the workout sits in the list: one
- * activated and completed ahead of the others included. Kept by identity like the count:
- * the start-up repair and the regeneration after it both ask.
+ * activated and completed ahead of the others included.
  */
 export function completedSnapshotNumbers(
   history: RepairHistory,
   cycle: number,
 ): ReadonlySet<number> {
-  const known = snapshotNumbers.get(history);
-  if (known?.cycle === cycle) return known.numbers;
-  const numbers = new Set<number>();
-  for (const entry of history) {
-    if (readNumber(entry.cycle) !== cycle) continue;
-    const n = readNumber(entry.workoutNumber);
-    if (Number.isFinite(n) && entry.workoutSnapshot?.completed === true) numbers.add(n);
-  }
-  snapshotNumbers.set(history, { cycle, numbers });
-  return numbers;
+  return factsOf(history, cycle).numbers;
 }
 
 type CycleInputs = Parameters<typeof generateCycle>;
@@ -490,13 +491,7 @@ export function resyncCompletedWorkouts(
   history: RepairHistory,
   cycle: number,
 ): readonly Workout[] {
-  const snapshots = new Map<number, Workout>();
-  for (const entry of history) {
-    if (readNumber(entry.cycle) !== cycle) continue;
-    const n = readNumber(entry.workoutNumber);
-    const snapshot = entry.workoutSnapshot;
-    if (Number.isFinite(n) && snapshot?.completed === true) snapshots.set(n, snapshot);
-  }
+  const snapshots = factsOf(history, cycle).completed;
   if (snapshots.size === 0) return workouts;
   let changed = false;
   const next = workouts.map((workout) => {
