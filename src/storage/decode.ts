@@ -499,9 +499,13 @@ const bodyOrder = (e: { cycle: number; workoutNumber: number }) =>
  */
 function migratedAlready(record: Json, stored: unknown): stored is BodyDataEntry[] {
   if (!Array.isArray(stored) || present(record.bodyWeightToday)) return false;
+  // Plain loops and no lists built per entry: every start walks years of entries here.
   let last = Number.NEGATIVE_INFINITY;
   for (const element of stored) {
-    if (!isObject(element) || Object.keys(element).length !== BODY_ENTRY_KEYS.length) return false;
+    if (!isObject(element)) return false;
+    let fields = 0;
+    for (const key in element) if (Object.hasOwn(element, key)) fields += 1;
+    if (fields !== BODY_ENTRY_KEYS.length) return false;
     const { workoutNumber, cycle, date, timestamp } = element;
     if (
       typeof workoutNumber !== "number" ||
@@ -523,14 +527,16 @@ function migratedAlready(record: Json, stored: unknown): stored is BodyDataEntry
       if (typeof value !== "number" || !(value > 0) || !Number.isFinite(value)) return false;
       measured = true;
     }
-    const order = bodyOrder(element as unknown as BodyDataEntry);
+    const order = 28 * (cycle - 1) + workoutNumber;
     if (!measured || !(order > last)) return false;
     last = order;
   }
   const history = Array.isArray(record.history) ? record.history : [];
-  return !history.some(
-    (element) => isObject(element) && BODY_SOURCE_KEYS.some((key) => element[key] !== undefined),
-  );
+  for (const element of history) {
+    if (!isObject(element)) continue;
+    for (const key of BODY_SOURCE_KEYS) if (element[key] !== undefined) return false;
+  }
+  return true;
 }
 
 /** Body data of every earlier shape, one entry per cycle and workout, in training order. */

@@ -239,7 +239,7 @@ export function mergeWithFresh(
     const completed = i < done || withSnapshot.has(workout.number);
     if (workout.type === "meet" && !completed) return workout;
     if (workout.type === "meet" || hasBlocks(workout)) {
-      if (!completed) return carryLogging(freshWorkout, workout);
+      if (!completed) return carryOnto(freshWorkout, workout);
       if (!Array.isArray(workout.lifts)) return workout;
       const freshBlocks = freshWorkout.lifts ?? [];
       return {
@@ -436,6 +436,20 @@ function carryLogging(next: Workout, old: Workout): Workout {
   return result;
 }
 
+// An open workout known to come out of `carryLogging` as it is, by the fresh workout it was
+// carried from. Both are never changed in place, so once checked the pair stays settled:
+// the regeneration right after start-up's repair (the same fresh cycle) then rebuilds and
+// compares nothing. A workout of stored data gets here only after the decoder.
+const settledOn = new WeakMap<Workout, Workout>();
+
+/** The fresh workout with what was logged in `old`; `old` itself when that is what it gives. */
+function carryOnto(next: Workout, old: Workout): Workout {
+  if (settledOn.get(old) === next) return old;
+  const result = keepStored(old, carryLogging(next, old));
+  if (result === old) settledOn.set(old, next);
+  return result;
+}
+
 /**
  * The cycle for new maxes: each workout not completed becomes its fresh form with what was
  * logged in it kept (the meet day too: attempts made stay, open ones follow the new max).
@@ -444,7 +458,7 @@ export function withNewMaxes(workouts: readonly Workout[], fresh: readonly Worko
   return workouts.map((old, i) => {
     const next = fresh[i];
     if (!next || old.completed === true) return old;
-    return keepStored(old, carryLogging(next, old));
+    return carryOnto(next, old);
   });
 }
 
@@ -474,12 +488,17 @@ export function regenerateOpenWorkouts(
   );
   const done = countCompletedWorkouts(history, cycle);
   const withSnapshot = completedSnapshotNumbers(history, cycle);
-  return workouts.map((old, i) => {
+  let changed = false;
+  const result = workouts.map((old, i) => {
     const next = fresh[i];
     if (i < done || !next || old.type === "meet" || withSnapshot.has(old.number)) return old;
     // An open workout that comes out as it was keeps its identity, so it is not rewritten.
-    return keepStored(old, carryLogging(next, old));
+    const carried = carryOnto(next, old);
+    if (carried !== old) changed = true;
+    return carried;
   });
+  // The same list when nothing changed: the follow-up steps then need no further pass.
+  return changed ? result : (workouts as Workout[]);
 }
 
 /**
