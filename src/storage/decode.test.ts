@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { MAX_WEIGHT_KG, type Workout } from "../plan";
 import { createMemoryRecordStore, createTestPlatform, type MemoryRecordStore } from "../platform";
+import { BODY_METRIC_KEYS } from "../progress";
 import { buildScenario } from "../testing/scenario";
 import { keepStored, migrateBodyData, sameValue } from "./decode";
 import { USER_DATA_KEY } from "./keys";
@@ -406,7 +407,17 @@ describe("body data already in its migrated shape", () => {
       "a field of an earlier shape",
       (r) => Object.assign(at(r.bodyWeights as Json[], 0), { weight: 80 }),
     ],
-    ["body data in a history entry", (r) => (r.history = [{ workoutNumber: 3, bodyWeight: 79 }])],
+    // Every field body data is read from, in a history entry and (the metrics) unreadable.
+    ...["weight", "bodyWeightToday", ...BODY_METRIC_KEYS].map(
+      (key): [string, (r: Json) => void] => [
+        `body data in a history entry's ${key}`,
+        (r) => (r.history = [{ workoutNumber: 3, [key]: 79 }]),
+      ],
+    ),
+    ...BODY_METRIC_KEYS.map((key): [string, (r: Json) => void] => [
+      `a ${key} that is no positive number`,
+      (r) => Object.assign(at(r.bodyWeights as Json[], 1), { [key]: -1 }),
+    ]),
   ])("is taken as it is, and migrated when it is %s", (_name, change) => {
     const record: Json = { bodyWeights: sound() };
     expect(migrateBodyData(record, "now", "today")).toBe(record.bodyWeights);

@@ -452,9 +452,6 @@ function present(value: unknown): boolean {
   return value !== undefined && value !== null && value !== "";
 }
 
-/** Every field a body-data entry is read from. */
-const BODY_SOURCE_KEYS = ["bodyWeight", "weight", "bodyWeightToday", ...BODY_METRIC_KEYS];
-
 function normalizeBodyElement(
   element: unknown,
   fallbackNumber: number,
@@ -520,23 +517,48 @@ function migratedAlready(record: Json, stored: unknown): stored is BodyDataEntry
     ) {
       return false;
     }
-    let measured = false;
-    for (const key of BODY_METRIC_KEYS) {
-      const value = element[key];
-      if (value === null) continue;
-      if (typeof value !== "number" || !(value > 0) || !Number.isFinite(value)) return false;
-      measured = true;
-    }
+    const metrics =
+      metricState(element.bodyWeight) |
+      metricState(element.bodyFat) |
+      metricState(element.bodyWater) |
+      metricState(element.visceralFat) |
+      metricState(element.leanMass) |
+      metricState(element.physiqueRating) |
+      metricState(element.boneMass) |
+      metricState(element.bmr);
     const order = 28 * (cycle - 1) + workoutNumber;
-    if (!measured || !(order > last)) return false;
+    if (metrics !== MEASURED || !(order > last)) return false;
     last = order;
   }
   const history = Array.isArray(record.history) ? record.history : [];
-  for (const element of history) {
-    if (!isObject(element)) continue;
-    for (const key of BODY_SOURCE_KEYS) if (element[key] !== undefined) return false;
-  }
+  for (const element of history) if (isObject(element) && hasBodyField(element)) return false;
   return true;
+}
+
+// Named reads, one per field: years of entries pass here at every start, and a read by a
+// computed key costs many times more. The fields are those body data is read from: the weight
+// under its three names and every metric of BODY_METRIC_KEYS.
+const MEASURED = 1;
+const UNREADABLE = 2;
+/** 0 for a metric not measured (null), MEASURED for a usable one, UNREADABLE otherwise. */
+function metricState(value: unknown): number {
+  if (value === null) return 0;
+  return typeof value === "number" && value > 0 && Number.isFinite(value) ? MEASURED : UNREADABLE;
+}
+
+function hasBodyField(e: Json): boolean {
+  return (
+    e.bodyWeight !== undefined ||
+    e.weight !== undefined ||
+    e.bodyWeightToday !== undefined ||
+    e.bodyFat !== undefined ||
+    e.bodyWater !== undefined ||
+    e.visceralFat !== undefined ||
+    e.leanMass !== undefined ||
+    e.physiqueRating !== undefined ||
+    e.boneMass !== undefined ||
+    e.bmr !== undefined
+  );
 }
 
 /** Body data of every earlier shape, one entry per cycle and workout, in training order. */
@@ -551,7 +573,7 @@ export function migrateBodyData(record: Json, now: string, today: string): BodyD
   const history = Array.isArray(record.history) ? record.history : [];
   for (const element of history) {
     // Nearly every entry has no body field at all: skip those without building one.
-    if (!isObject(element) || !BODY_SOURCE_KEYS.some((key) => element[key] !== undefined)) continue;
+    if (!isObject(element) || !hasBodyField(element)) continue;
     const entry = normalizeBodyElement(element, 0, now, today);
     if (entry) results.push(entry);
   }
