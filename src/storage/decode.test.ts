@@ -167,6 +167,21 @@ const CASES: Case[] = [
   },
   {
     kind: "swapped types",
+    name: "each number of an entry stored as text alone, in entries of their own, reads as its number",
+    mutate: (r) => {
+      const fields = ["workoutNumber", "cycle", "topWeight", "topReps", "e1rm"] as const;
+      fields.forEach((key, i) => {
+        const entry = at(historyOf(r), i);
+        entry[key] = String(entry[key]);
+      });
+    },
+    check: (s) => {
+      const fields = ["workoutNumber", "cycle", "topWeight", "topReps", "e1rm"] as const;
+      fields.forEach((key, i) => expect(typeof at(s.history, i)[key]).toBe("number"));
+    },
+  },
+  {
+    kind: "swapped types",
     name: "a snapshot that is no workout is left out; the rebuilt workout counts as done",
     mutate: (r) => {
       for (const e of historyOf(r)) if (e.workoutNumber === 2) e.workoutSnapshot = "x";

@@ -118,7 +118,16 @@ function defineOwn<T>(target: Record<string, T>, key: string, value: T): void {
 const ENTRY_NUMBERS = ["workoutNumber", "cycle", "topWeight", "topReps", "e1rm"] as const;
 
 function soundEntry(value: Json): boolean {
-  for (const key of ENTRY_NUMBERS) if (typeof value[key] === "string") return false;
+  // Named reads (the fields of ENTRY_NUMBERS): every entry of years passes here at each start.
+  if (
+    typeof value.workoutNumber === "string" ||
+    typeof value.cycle === "string" ||
+    typeof value.topWeight === "string" ||
+    typeof value.topReps === "string" ||
+    typeof value.e1rm === "string"
+  ) {
+    return false;
+  }
   const top = value.topWeight;
   const e1rm = value.e1rm;
   return (
