@@ -3,7 +3,7 @@ import { MAX_WEIGHT_KG, type Workout } from "../plan";
 import { createMemoryRecordStore, createTestPlatform, type MemoryRecordStore } from "../platform";
 import { BODY_METRIC_KEYS } from "../progress";
 import { buildScenario } from "../testing/scenario";
-import { keepStored, migrateBodyData, sameValue } from "./decode";
+import { decodeHistory, keepStored, migrateBodyData, sameValue } from "./decode";
 import { USER_DATA_KEY } from "./keys";
 import { createStore } from "./store";
 import type { AppState, Store } from "./types";
@@ -163,21 +163,6 @@ const CASES: Case[] = [
     check: (s, d) => {
       expect(at(s.history, 3)).toMatchObject({ workoutNumber: 1, cycle: 1, topWeight: 150 });
       expect(d.completedWorkoutCount).toBe(3);
-    },
-  },
-  {
-    kind: "swapped types",
-    name: "each number of an entry stored as text alone, in entries of their own, reads as its number",
-    mutate: (r) => {
-      const fields = ["workoutNumber", "cycle", "topWeight", "topReps", "e1rm"] as const;
-      fields.forEach((key, i) => {
-        const entry = at(historyOf(r), i);
-        entry[key] = String(entry[key]);
-      });
-    },
-    check: (s) => {
-      const fields = ["workoutNumber", "cycle", "topWeight", "topReps", "e1rm"] as const;
-      fields.forEach((key, i) => expect(typeof at(s.history, i)[key]).toBe("number"));
     },
   },
   {
@@ -381,6 +366,28 @@ describe("a repaired entry of a past cycle", () => {
     await third.store.actions.exportBackup();
     expect(third.store.getState().history.every((e) => e.workoutSnapshot)).toBe(true);
   });
+});
+
+describe("a history entry read from its row (snapshot still to be read)", () => {
+  const entry = {
+    workoutNumber: 3,
+    cycle: 2,
+    lift: "Squat",
+    topWeight: 150,
+    topReps: 3,
+    e1rm: 160,
+  };
+  it.each(["workoutNumber", "cycle", "topWeight", "topReps", "e1rm"] as const)(
+    "with only its %s stored as text reads it as a number; a sound one keeps its identity",
+    (key) => {
+      const sound = { ...entry, workoutSnapshot: null };
+      const swapped = { ...sound, [key]: String(entry[key]) };
+      const history = [sound, swapped];
+      const decoded = decodeHistory({ history });
+      expect(at(decoded, 0)).toBe(sound);
+      expect(at(decoded, 1)).toEqual({ ...sound });
+    },
+  );
 });
 
 describe("migrateBodyData", () => {
