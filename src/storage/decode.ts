@@ -619,15 +619,17 @@ export function sameValue(a: unknown, b: unknown): boolean {
   }
   const x = a as Json;
   const y = b as Json;
+  const keys = Object.keys(x);
+  // The number of fields first: objects that differ in it are told apart without a deep walk.
   let defined = 0;
-  for (const key of Object.keys(x)) {
-    const value = x[key];
-    if (value === undefined) continue;
-    defined += 1;
-    if (!Object.hasOwn(y, key) || !sameValue(value, y[key])) return false;
-  }
+  for (const key of keys) if (x[key] !== undefined) defined += 1;
   for (const key of Object.keys(y)) if (y[key] !== undefined) defined -= 1;
-  return defined === 0;
+  if (defined !== 0) return false;
+  for (const key of keys) {
+    const value = x[key];
+    if (value !== undefined && (!Object.hasOwn(y, key) || !sameValue(value, y[key]))) return false;
+  }
+  return true;
 }
 
 /**
