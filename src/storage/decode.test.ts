@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { MAX_WEIGHT_KG, type Workout } from "../plan";
 import { createMemoryRecordStore, createTestPlatform, type MemoryRecordStore } from "../platform";
+import { BODY_METRIC_KEYS } from "../progress";
 import { buildScenario } from "../testing/scenario";
-import { migrateBodyData } from "./decode";
+import { decodeHistory, keepStored, migrateBodyData, sameValue } from "./decode";
 import { USER_DATA_KEY } from "./keys";
 import { createStore } from "./store";
 import type { AppState, Store } from "./types";
@@ -367,6 +368,28 @@ describe("a repaired entry of a past cycle", () => {
   });
 });
 
+describe("a history entry read from its row (snapshot still to be read)", () => {
+  const entry = {
+    workoutNumber: 3,
+    cycle: 2,
+    lift: "Squat",
+    topWeight: 150,
+    topReps: 3,
+    e1rm: 160,
+  };
+  it.each(["workoutNumber", "cycle", "topWeight", "topReps", "e1rm"] as const)(
+    "with only its %s stored as text reads it as a number; a sound one keeps its identity",
+    (key) => {
+      const sound = { ...entry, workoutSnapshot: null };
+      const swapped = { ...sound, [key]: String(entry[key]) };
+      const history = [sound, swapped];
+      const decoded = decodeHistory({ history });
+      expect(at(decoded, 0)).toBe(sound);
+      expect(at(decoded, 1)).toEqual({ ...sound });
+    },
+  );
+});
+
 describe("migrateBodyData", () => {
   it.each([
     [null, 0],
@@ -406,11 +429,41 @@ describe("body data already in its migrated shape", () => {
       "a field of an earlier shape",
       (r) => Object.assign(at(r.bodyWeights as Json[], 0), { weight: 80 }),
     ],
-    ["body data in a history entry", (r) => (r.history = [{ workoutNumber: 3, bodyWeight: 79 }])],
+    // Every field body data is read from, in a history entry and (the metrics) unreadable.
+    ...["weight", "bodyWeightToday", ...BODY_METRIC_KEYS].map(
+      (key): [string, (r: Json) => void] => [
+        `body data in a history entry's ${key}`,
+        (r) => (r.history = [{ workoutNumber: 3, [key]: 79 }]),
+      ],
+    ),
+    ...BODY_METRIC_KEYS.map((key): [string, (r: Json) => void] => [
+      `a ${key} that is no positive number`,
+      (r) => Object.assign(at(r.bodyWeights as Json[], 1), { [key]: -1 }),
+    ]),
   ])("is taken as it is, and migrated when it is %s", (_name, change) => {
     const record: Json = { bodyWeights: sound() };
     expect(migrateBodyData(record, "now", "today")).toBe(record.bodyWeights);
     change(record);
     expect(migrateBodyData(record, "now", "today")).not.toBe(record.bodyWeights);
+  });
+});
+
+describe("sameValue: what lets a repaired value keep the stored one's identity", () => {
+  it.each<[string, unknown, unknown, boolean]>([
+    ["nested equal values", { a: [1, { b: "x" }], c: null }, { c: null, a: [1, { b: "x" }] }, true],
+    ["a key holding undefined counts as absent", { a: 1, b: undefined }, { a: 1 }, true],
+    ["the same, the other way round", { a: 1 }, { a: 1, b: undefined }, true],
+    ["NaN equals NaN", { w: Number.NaN }, { w: Number.NaN }, true],
+    ["an extra key", { a: 1 }, { a: 1, b: 2 }, false],
+    ["a key missing on the other side", { a: 1, b: 2 }, { a: 1, c: 2 }, false],
+    ["a deep difference", { s: [{ done: true }] }, { s: [{ done: false }] }, false],
+    ["a longer list", [1, 2], [1, 2, 3], false],
+    ["a list against an object", [1], { 0: 1 }, false],
+    ["null against an object", null, {}, false],
+    ["a number against its text", 1, "1", false],
+  ])("%s", (_name, a, b, same) => {
+    expect(sameValue(a, b)).toBe(same);
+    const kept = keepStored(a, b);
+    expect(kept).toBe(same ? a : b);
   });
 });

@@ -118,7 +118,16 @@ function defineOwn<T>(target: Record<string, T>, key: string, value: T): void {
 const ENTRY_NUMBERS = ["workoutNumber", "cycle", "topWeight", "topReps", "e1rm"] as const;
 
 function soundEntry(value: Json): boolean {
-  for (const key of ENTRY_NUMBERS) if (typeof value[key] === "string") return false;
+  // Named reads (the fields of ENTRY_NUMBERS): every entry of years passes here at each start.
+  if (
+    typeof value.workoutNumber === "string" ||
+    typeof value.cycle === "string" ||
+    typeof value.topWeight === "string" ||
+    typeof value.topReps === "string" ||
+    typeof value.e1rm === "string"
+  ) {
+    return false;
+  }
   const top = value.topWeight;
   const e1rm = value.e1rm;
   return (
@@ -452,9 +461,6 @@ function present(value: unknown): boolean {
   return value !== undefined && value !== null && value !== "";
 }
 
-/** Every field a body-data entry is read from. */
-const BODY_SOURCE_KEYS = ["bodyWeight", "weight", "bodyWeightToday", ...BODY_METRIC_KEYS];
-
 function normalizeBodyElement(
   element: unknown,
   fallbackNumber: number,
@@ -499,9 +505,13 @@ const bodyOrder = (e: { cycle: number; workoutNumber: number }) =>
  */
 function migratedAlready(record: Json, stored: unknown): stored is BodyDataEntry[] {
   if (!Array.isArray(stored) || present(record.bodyWeightToday)) return false;
+  // Plain loops and no lists built per entry: every start walks years of entries here.
   let last = Number.NEGATIVE_INFINITY;
   for (const element of stored) {
-    if (!isObject(element) || Object.keys(element).length !== BODY_ENTRY_KEYS.length) return false;
+    if (!isObject(element)) return false;
+    let fields = 0;
+    for (const key in element) if (Object.hasOwn(element, key)) fields += 1;
+    if (fields !== BODY_ENTRY_KEYS.length) return false;
     const { workoutNumber, cycle, date, timestamp } = element;
     if (
       typeof workoutNumber !== "number" ||
@@ -516,20 +526,47 @@ function migratedAlready(record: Json, stored: unknown): stored is BodyDataEntry
     ) {
       return false;
     }
-    let measured = false;
-    for (const key of BODY_METRIC_KEYS) {
-      const value = element[key];
-      if (value === null) continue;
-      if (typeof value !== "number" || !(value > 0) || !Number.isFinite(value)) return false;
-      measured = true;
-    }
-    const order = bodyOrder(element as unknown as BodyDataEntry);
-    if (!measured || !(order > last)) return false;
+    const metrics =
+      metricState(element.bodyWeight) |
+      metricState(element.bodyFat) |
+      metricState(element.bodyWater) |
+      metricState(element.visceralFat) |
+      metricState(element.leanMass) |
+      metricState(element.physiqueRating) |
+      metricState(element.boneMass) |
+      metricState(element.bmr);
+    const order = 28 * (cycle - 1) + workoutNumber;
+    if (metrics !== MEASURED || !(order > last)) return false;
     last = order;
   }
   const history = Array.isArray(record.history) ? record.history : [];
-  return !history.some(
-    (element) => isObject(element) && BODY_SOURCE_KEYS.some((key) => element[key] !== undefined),
+  for (const element of history) if (isObject(element) && hasBodyField(element)) return false;
+  return true;
+}
+
+// Named reads, one per field: years of entries pass here at every start, and a read by a
+// computed key costs many times more. The fields are those body data is read from: the weight
+// under its three names and every metric of BODY_METRIC_KEYS.
+const MEASURED = 1;
+const UNREADABLE = 2;
+/** 0 for a metric not measured (null), MEASURED for a usable one, UNREADABLE otherwise. */
+function metricState(value: unknown): number {
+  if (value === null) return 0;
+  return typeof value === "number" && value > 0 && Number.isFinite(value) ? MEASURED : UNREADABLE;
+}
+
+function hasBodyField(e: Json): boolean {
+  return (
+    e.bodyWeight !== undefined ||
+    e.weight !== undefined ||
+    e.bodyWeightToday !== undefined ||
+    e.bodyFat !== undefined ||
+    e.bodyWater !== undefined ||
+    e.visceralFat !== undefined ||
+    e.leanMass !== undefined ||
+    e.physiqueRating !== undefined ||
+    e.boneMass !== undefined ||
+    e.bmr !== undefined
   );
 }
 
@@ -545,7 +582,7 @@ export function migrateBodyData(record: Json, now: string, today: string): BodyD
   const history = Array.isArray(record.history) ? record.history : [];
   for (const element of history) {
     // Nearly every entry has no body field at all: skip those without building one.
-    if (!isObject(element) || !BODY_SOURCE_KEYS.some((key) => element[key] !== undefined)) continue;
+    if (!isObject(element) || !hasBodyField(element)) continue;
     const entry = normalizeBodyElement(element, 0, now, today);
     if (entry) results.push(entry);
   }
@@ -571,17 +608,28 @@ export function migrateBodyData(record: Json, now: string, today: string): BodyD
 export function sameValue(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
   if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
-  if (Array.isArray(a) !== Array.isArray(b)) return false;
-  if (Array.isArray(a) && Array.isArray(b)) {
-    return a.length === b.length && a.every((item, i) => sameValue(item, b[i]));
+  const list = Array.isArray(a);
+  if (list !== Array.isArray(b)) return false;
+  // Plain loops: every start compares the whole cycle with its repaired form this way.
+  if (list) {
+    const y = b as readonly unknown[];
+    if (a.length !== y.length) return false;
+    for (let i = 0; i < a.length; i++) if (!sameValue(a[i], y[i])) return false;
+    return true;
   }
   const x = a as Json;
   const y = b as Json;
-  const keys = (o: Json) => Object.keys(o).filter((k) => o[k] !== undefined);
-  const kx = keys(x);
-  return (
-    kx.length === keys(y).length && kx.every((k) => Object.hasOwn(y, k) && sameValue(x[k], y[k]))
-  );
+  const keys = Object.keys(x);
+  // The number of fields first: objects that differ in it are told apart without a deep walk.
+  let defined = 0;
+  for (const key of keys) if (x[key] !== undefined) defined += 1;
+  for (const key of Object.keys(y)) if (y[key] !== undefined) defined -= 1;
+  if (defined !== 0) return false;
+  for (const key of keys) {
+    const value = x[key];
+    if (value !== undefined && (!Object.hasOwn(y, key) || !sameValue(value, y[key]))) return false;
+  }
+  return true;
 }
 
 /**

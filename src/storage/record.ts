@@ -7,7 +7,6 @@ import {
   type AccessoryPRs,
   applyMeetPlan,
   type DeadliftVariant,
-  generateCycle,
   type Maxes,
   type MeetPlannerAttempts,
   normalizeAccessoryMode,
@@ -39,7 +38,7 @@ import {
   usableMax,
   usableStoredCycle,
 } from "./decode";
-import { countCompletedWorkouts, mergeWithFresh, rebuildFromHistory } from "./repair";
+import { countCompletedWorkouts, freshCycle, mergeWithFresh, rebuildFromHistory } from "./repair";
 import type { AppState, MeetPrepChecklist, RestTimeSeconds } from "./types";
 
 export { clampStoredIndex, migrateBodyData } from "./decode";
@@ -143,7 +142,7 @@ export function readUserRecord(
     );
     const userProfile: UserProfile = objectField(record, "userProfile");
 
-    const fresh = generateCycle(
+    const fresh = freshCycle(
       prs.Squat ?? 0,
       prs.Bench ?? 0,
       prs.Deadlift ?? 0,

@@ -281,6 +281,18 @@ describe("regenerateOpenWorkouts", () => {
     expect(next[3]!.sets).toEqual(expected[3]!.sets);
   });
 
+  it("gives the same list when nothing changes, and a settled workout still follows new maxes", () => {
+    const list = cycle();
+    // Twice: the second time every open workout is known to come out as it is.
+    expect(regenerate(list, [])).toBe(list);
+    expect(regenerate(list, [])).toBe(list);
+    const next = regenerate(list, [], { maxes: { Squat: 150, Bench: 100, Deadlift: 180 } });
+    const expected = generateCycle(150, 100, 180, "basic", {}, "basicFirst", "standard");
+    expect(next).not.toBe(list);
+    expect(next[3]!.lifts).toEqual(expected[3]!.lifts);
+    expect(next[3]!.sets).toEqual(expected[3]!.sets);
+  });
+
   it("keeps prep ticks, warm-ups, main sets and accessory logging on a mode change", () => {
     const old = cycle("full");
     const index = old.findIndex((w) => w.lift === "Deadlift");

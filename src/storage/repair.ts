@@ -56,27 +56,40 @@ function hasBlocks(workout: Workout): boolean {
   return Array.isArray(workout.lifts) && workout.lifts.length > 0;
 }
 
-// A history list is never changed in place, so its count for a cycle is kept by identity:
-// start-up, the repair and the derived values each ask for it over years of entries.
-const completedCounts = new WeakMap<RepairHistory, { cycle: number; count: number }>();
-
-/** Distinct workout numbers logged in the cycle; workout 0 (a manual max) counts like any other. */
-export function countCompletedWorkouts(history: RepairHistory, cycle: number): number {
-  const known = completedCounts.get(history);
-  if (known?.cycle === cycle) return known.count;
-  const count = countNumbers(history, cycle);
-  completedCounts.set(history, { cycle, count });
-  return count;
+// A history list is never changed in place, so what it says of a cycle is kept by identity:
+// start-up, the repair, the regeneration and the derived values each ask over years of
+// entries, and one walk answers them all.
+interface CycleFacts {
+  cycle: number;
+  /** Distinct workout numbers logged in the cycle. */
+  count: number;
+  /** Per workout number, the last completed snapshot among the cycle's entries. */
+  completed: ReadonlyMap<number, Workout>;
+  numbers: ReadonlySet<number>;
 }
+const cycleFacts = new WeakMap<RepairHistory, CycleFacts>();
 
-function countNumbers(history: RepairHistory, cycle: number): number {
-  const numbers = new Set<number>();
+function factsOf(history: RepairHistory, cycle: number): CycleFacts {
+  const known = cycleFacts.get(history);
+  if (known?.cycle === cycle) return known;
+  const logged = new Set<number>();
+  const completed = new Map<number, Workout>();
   for (const entry of history) {
     if (readNumber(entry.cycle) !== cycle) continue;
     const n = readNumber(entry.workoutNumber);
-    if (Number.isFinite(n)) numbers.add(n);
+    if (!Number.isFinite(n)) continue;
+    logged.add(n);
+    const snapshot = entry.workoutSnapshot;
+    if (snapshot?.completed === true) completed.set(n, snapshot);
   }
-  return numbers.size;
+  const facts = { cycle, count: logged.size, completed, numbers: new Set(completed.keys()) };
+  cycleFacts.set(history, facts);
+  return facts;
+}
+
+/** Distinct workout numbers logged in the cycle; workout 0 (a manual max) counts like any other. */
+export function countCompletedWorkouts(history: RepairHistory, cycle: number): number {
+  return factsOf(history, cycle).count;
 }
 
 /**
@@ -84,14 +97,29 @@ function countNumbers(history: RepairHistory, cycle: number): number {
  * history entry. Unlike the count, this holds wherever the workout sits in the list: one
  * activated and completed ahead of the others included.
  */
-export function completedSnapshotNumbers(history: RepairHistory, cycle: number): Set<number> {
-  const numbers = new Set<number>();
-  for (const entry of history) {
-    if (readNumber(entry.cycle) !== cycle) continue;
-    const n = readNumber(entry.workoutNumber);
-    if (Number.isFinite(n) && entry.workoutSnapshot?.completed === true) numbers.add(n);
+export function completedSnapshotNumbers(
+  history: RepairHistory,
+  cycle: number,
+): ReadonlySet<number> {
+  return factsOf(history, cycle).numbers;
+}
+
+type CycleInputs = Parameters<typeof generateCycle>;
+let lastFresh: { inputs: CycleInputs; cycle: Workout[] } | null = null;
+
+/**
+ * The fresh cycle for these inputs. The last one is kept: start-up's repair and the
+ * regeneration that follows it ask for the same cycle, and a generated cycle is only read
+ * (never changed in place), so both may share it.
+ */
+export function freshCycle(...inputs: CycleInputs): Workout[] {
+  const known = lastFresh;
+  if (known && known.inputs.length === inputs.length) {
+    if (known.inputs.every((value, i) => Object.is(value, inputs[i]))) return known.cycle;
   }
-  return numbers;
+  const cycle = generateCycle(...inputs);
+  lastFresh = { inputs, cycle };
+  return cycle;
 }
 
 function matchesWorkout(entry: RepairEntry, workout: Workout, cycle: number): boolean {
@@ -211,7 +239,7 @@ export function mergeWithFresh(
     const completed = i < done || withSnapshot.has(workout.number);
     if (workout.type === "meet" && !completed) return workout;
     if (workout.type === "meet" || hasBlocks(workout)) {
-      if (!completed) return carryLogging(freshWorkout, workout);
+      if (!completed) return carryOnto(freshWorkout, workout);
       if (!Array.isArray(workout.lifts)) return workout;
       const freshBlocks = freshWorkout.lifts ?? [];
       return {
@@ -408,6 +436,20 @@ function carryLogging(next: Workout, old: Workout): Workout {
   return result;
 }
 
+// An open workout known to come out of `carryLogging` as it is, by the fresh workout it was
+// carried from. Both are never changed in place, so once checked the pair stays settled:
+// the regeneration right after start-up's repair (the same fresh cycle) then rebuilds and
+// compares nothing. A workout of stored data gets here only after the decoder.
+const settledOn = new WeakMap<Workout, Workout>();
+
+/** The fresh workout with what was logged in `old`; `old` itself when that is what it gives. */
+function carryOnto(next: Workout, old: Workout): Workout {
+  if (settledOn.get(old) === next) return old;
+  const result = keepStored(old, carryLogging(next, old));
+  if (result === old) settledOn.set(old, next);
+  return result;
+}
+
 /**
  * The cycle for new maxes: each workout not completed becomes its fresh form with what was
  * logged in it kept (the meet day too: attempts made stay, open ones follow the new max).
@@ -416,7 +458,7 @@ export function withNewMaxes(workouts: readonly Workout[], fresh: readonly Worko
   return workouts.map((old, i) => {
     const next = fresh[i];
     if (!next || old.completed === true) return old;
-    return keepStored(old, carryLogging(next, old));
+    return carryOnto(next, old);
   });
 }
 
@@ -435,7 +477,7 @@ export function regenerateOpenWorkouts(
   history: RepairHistory,
   cycle: number,
 ): Workout[] {
-  const fresh = generateCycle(
+  const fresh = freshCycle(
     maxes.Squat,
     maxes.Bench,
     maxes.Deadlift,
@@ -446,12 +488,17 @@ export function regenerateOpenWorkouts(
   );
   const done = countCompletedWorkouts(history, cycle);
   const withSnapshot = completedSnapshotNumbers(history, cycle);
-  return workouts.map((old, i) => {
+  let changed = false;
+  const result = workouts.map((old, i) => {
     const next = fresh[i];
     if (i < done || !next || old.type === "meet" || withSnapshot.has(old.number)) return old;
     // An open workout that comes out as it was keeps its identity, so it is not rewritten.
-    return keepStored(old, carryLogging(next, old));
+    const carried = carryOnto(next, old);
+    if (carried !== old) changed = true;
+    return carried;
   });
+  // The same list when nothing changed: the follow-up steps then need no further pass.
+  return changed ? result : (workouts as Workout[]);
 }
 
 /**
@@ -463,13 +510,7 @@ export function resyncCompletedWorkouts(
   history: RepairHistory,
   cycle: number,
 ): readonly Workout[] {
-  const snapshots = new Map<number, Workout>();
-  for (const entry of history) {
-    if (readNumber(entry.cycle) !== cycle) continue;
-    const n = readNumber(entry.workoutNumber);
-    const snapshot = entry.workoutSnapshot;
-    if (Number.isFinite(n) && snapshot?.completed === true) snapshots.set(n, snapshot);
-  }
+  const snapshots = factsOf(history, cycle).completed;
   if (snapshots.size === 0) return workouts;
   let changed = false;
   const next = workouts.map((workout) => {

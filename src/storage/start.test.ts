@@ -169,3 +169,20 @@ describe("a weight the app derives stays within the bound the decoder reads", ()
     );
   });
 });
+
+describe("what start-up shares between the repair and the steps after it", () => {
+  // The fresh cycle and what the history says of the cycle are kept by identity, also from
+  // one start to the next with the same maxes: a row changed since must still be repaired.
+  it("a workout row no longer completed comes back completed from its snapshot", async () => {
+    const { moved, rows } = await movedIn();
+    const state = moved.store.getState();
+    const index = state.workouts.findIndex((w) => w.completed === true);
+    expect(index).toBeGreaterThanOrEqual(0);
+    const { completed: _c, completedAt: _a, ...open } = row(rows.rows, `w:${index}`);
+    rows.rows.set(`w:${index}`, open);
+
+    const next = await startOf({ platform: moved.platform });
+    expect(at(next.store.getState().workouts, index)).toEqual(at(state.workouts, index));
+    expect(at(next.store.getState().workouts, index).completed).toBe(true);
+  });
+});
