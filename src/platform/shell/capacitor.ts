@@ -1,3 +1,4 @@
+import { lazyListener } from "./lazyListener";
 import type { PhoneShell } from "./types";
 
 // The plugins are imported on first use only, so a plain browser never loads their code.
@@ -28,23 +29,10 @@ export function createCapacitorShell(): PhoneShell {
   return {
     isNative: true,
     onBackButton(handler) {
-      let removed = false;
-      let remove: (() => Promise<void>) | null = null;
-      appPlugin()
-        .then(({ App }) => App.addListener("backButton", () => handler()))
-        .then((handle) => {
-          remove = () => handle.remove();
-          // Unsubscribed while the listener was still being added.
-          if (removed) remove().catch(() => {});
-        })
-        .catch(() => {
-          // without the plugin the back button keeps the shell's own behaviour
-        });
-      return () => {
-        if (removed) return;
-        removed = true;
-        remove?.().catch(() => {});
-      };
+      // Without the plugin the back button keeps the shell's own behaviour.
+      return lazyListener(() =>
+        appPlugin().then(({ App }) => App.addListener("backButton", () => handler())),
+      );
     },
     async exitApp() {
       const { App } = await appPlugin();

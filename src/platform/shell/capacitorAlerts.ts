@@ -1,3 +1,4 @@
+import { lazyListener } from "./lazyListener";
 import type { NotificationPermission, RestNotifications } from "./notifications";
 
 // Loaded on first use only, like the other plugins (see capacitor.ts for why each gives the
@@ -86,24 +87,12 @@ export function createCapacitorNotifications(): RestNotifications {
         }
       }),
     onForegroundChange(listener) {
-      let removed = false;
-      let remove: (() => Promise<void>) | null = null;
-      appPlugin()
-        .then(({ App }) =>
+      // Without the plugin the app never learns it went to the background: no notice.
+      return lazyListener(() =>
+        appPlugin().then(({ App }) =>
           App.addListener("appStateChange", (state) => listener(state.isActive === true)),
-        )
-        .then((handle) => {
-          remove = () => handle.remove();
-          if (removed) remove().catch(() => {});
-        })
-        .catch(() => {
-          // without the plugin the app never learns it went to the background: no notice
-        });
-      return () => {
-        if (removed) return;
-        removed = true;
-        remove?.().catch(() => {});
-      };
+        ),
+      );
     },
   };
 }
