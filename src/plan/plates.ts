@@ -8,17 +8,6 @@ import { COLLAR_WEIGHT, type PlateKit, type PlateSettings } from "./plateKit";
 import type { WeightUnit } from "./types";
 import { normalizeWeightUnit, perArmWeight, toDisplayUnit } from "./units";
 
-export {
-  COLLAR_WEIGHT,
-  defaultPlateSettings,
-  isValidBarWeight,
-  MAX_BAR_WEIGHT,
-  normalizePlateSettings,
-  PLATE_SIZES,
-  type PlateKit,
-  type PlateSettings,
-} from "./plateKit";
-
 /** How a weight is loaded; every number is in the unit of the kit. */
 export interface PlateLoad {
   /** Plates on one side (one sleeve for a landmine), heaviest first. */
