@@ -323,6 +323,27 @@ interface NativeShell {
   listeners: Record<string, (data: unknown) => void>;
 }
 
+/**
+ * In the shell, with notifications not yet asked about: the workout opened and its first set
+ * ticked a minute in, its screen's effects run; `answer` is what the system's question gives.
+ */
+async function toFirstRestInShell(page: Page, answer: "granted" | "denied"): Promise<void> {
+  const start = Date.UTC(2026, 2, 5, 10, 0, 0);
+  await page.clock.install({ time: start });
+  await fakePhoneShell(page, [], {
+    "LocalNotifications.checkPermissions": { display: "prompt" },
+    "LocalNotifications.requestPermissions": { display: answer },
+  });
+  await seedStorage(page, buildUserData());
+  await page.goto("/");
+  await page.getByRole("navigation").getByRole("button", { name: "Workout" }).click();
+  await expect(page.getByTestId("workout-screen")).toBeVisible();
+  await page.clock.pauseAt(start + 60_000);
+  await openSet(page).click();
+  // the screen's effects run after its frame
+  await page.clock.runFor(100);
+}
+
 const noticeCalls = async (page: Page) =>
   (await nativeCalls(page)).filter(
     (c) => c.plugin === "LocalNotifications" && (c.method === "schedule" || c.method === "cancel"),
@@ -399,19 +420,7 @@ test.describe("inside the phone shell (its native side faked)", () => {
   test("the hardware back button answers the notifications question with Not now", async ({
     page,
   }) => {
-    const start = Date.UTC(2026, 2, 5, 10, 0, 0);
-    await page.clock.install({ time: start });
-    await fakePhoneShell(page, [], {
-      "LocalNotifications.checkPermissions": { display: "prompt" },
-      "LocalNotifications.requestPermissions": { display: "granted" },
-    });
-    await seedStorage(page, buildUserData());
-    await page.goto("/");
-    await page.getByRole("navigation").getByRole("button", { name: "Workout" }).click();
-    await expect(page.getByTestId("workout-screen")).toBeVisible();
-    await page.clock.pauseAt(start + 60_000);
-    await openSet(page).click();
-    await page.clock.runFor(100);
+    await toFirstRestInShell(page, "granted");
     const dialog = page.getByRole("dialog", { name: "Rest notifications" });
     await expect(dialog).toBeVisible();
     await pressBack(page);
@@ -483,20 +492,7 @@ test.describe("inside the phone shell (its native side faked)", () => {
   test("the first rest asks for notifications with its reason; refused, the rest ends in the app with the haptics buzz and the settings say they are off", async ({
     page,
   }) => {
-    const start = Date.UTC(2026, 2, 5, 10, 0, 0);
-    await page.clock.install({ time: start });
-    await fakePhoneShell(page, [], {
-      "LocalNotifications.checkPermissions": { display: "prompt" },
-      "LocalNotifications.requestPermissions": { display: "denied" },
-    });
-    await seedStorage(page, buildUserData());
-    await page.goto("/");
-    await page.getByRole("navigation").getByRole("button", { name: "Workout" }).click();
-    await expect(page.getByTestId("workout-screen")).toBeVisible();
-    await page.clock.pauseAt(start + 60_000);
-    await openSet(page).click();
-    // the screen's effects run after its frame
-    await page.clock.runFor(100);
+    await toFirstRestInShell(page, "denied");
 
     const dialog = page.getByRole("dialog", { name: "Rest notifications" });
     await expect(dialog).toContainText(

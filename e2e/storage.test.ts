@@ -23,6 +23,14 @@ const barButton = (page: Page, name: string) =>
 const localRecord = (page: Page) =>
   page.evaluate((key) => localStorage.getItem(key), USER_DATA_KEY);
 
+/** Completes the workout on screen, rated "Good". */
+async function completeAsGood(page: Page): Promise<void> {
+  await page.getByTestId("complete-workout").click();
+  await page
+    .getByRole("dialog", { name: "How hard was this workout?" })
+    .getByRole("button", { name: "Good" })
+    .click();
+}
 test("a record in the local store moves into the database and comes back after a reload", async ({
   page,
 }) => {
@@ -93,11 +101,7 @@ test("a completion the database refuses says it is kept only until the app is cl
   await expect(page.getByTestId("workout-screen")).toBeVisible();
   await page.evaluate(() => sessionStorage.setItem("refuse", "1"));
   await tickOpenSets(page);
-  await page.getByTestId("complete-workout").click();
-  await page
-    .getByRole("dialog", { name: "How hard was this workout?" })
-    .getByRole("button", { name: "Good" })
-    .click();
+  await completeAsGood(page);
   await expect(page.getByRole("heading", { name: "Workout completed" })).toBeVisible();
   await expect(
     page.getByText("Good job. Your workout is kept only until you close the app."),
@@ -232,11 +236,7 @@ test("a record an earlier release writes under the old key after the move-in is 
   await expect.poll(() => localRecord(page)).toBeNull();
   await barButton(page, "Workout").click();
   await tickOpenSets(page);
-  await page.getByTestId("complete-workout").click();
-  await page
-    .getByRole("dialog", { name: "How hard was this workout?" })
-    .getByRole("button", { name: "Good" })
-    .click();
+  await completeAsGood(page);
   await expect(page.getByText("Good job. Your workout has been saved.")).toBeVisible();
   const saved = await readUserData(page);
 
@@ -286,11 +286,7 @@ test("a tab that lost the writer lock never says a completion was saved", async 
   await expect(page.getByRole("alert").filter({ hasText: "another tab" })).toBeVisible();
 
   await tickOpenSets(page);
-  await page.getByTestId("complete-workout").click();
-  await page
-    .getByRole("dialog", { name: "How hard was this workout?" })
-    .getByRole("button", { name: "Good" })
-    .click();
+  await completeAsGood(page);
   await expect(page.getByRole("heading", { name: "Workout completed" })).toBeVisible();
   await expect(page.getByTestId("saved-line")).toHaveText(
     "The app is open in another tab. Reload to continue here.",
@@ -377,11 +373,7 @@ test("the completed screen says saved only once the completion's write has commi
     ((await readUserData(page))?.history as unknown[] | undefined)?.length ?? 0;
   const entries = await entryCount();
   await page.evaluate(() => sessionStorage.setItem("hold", "1"));
-  await page.getByTestId("complete-workout").click();
-  await page
-    .getByRole("dialog", { name: "How hard was this workout?" })
-    .getByRole("button", { name: "Good" })
-    .click();
+  await completeAsGood(page);
   const line = page.getByTestId("saved-line");
   await expect(line).toHaveText("Saving…");
   await page.waitForTimeout(300);
