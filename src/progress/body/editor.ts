@@ -56,20 +56,7 @@ export function bodyEditorValues(
  * is a positive number. Weights are typed in `unit`.
  */
 export function firstBodyValues(fields: BodyFieldTexts, unit: WeightUnit): BodyMetrics | undefined {
-  const bodyWeight = typedWeight(fields.bodyWeight, unit);
-  const bodyFat = positiveOrNull(fields.bodyFat);
-  const boneMass = typedWeight(fields.boneMass, unit);
-  const leanMass = computeLeanMass(bodyWeight, bodyFat, boneMass);
-  const values: BodyMetrics = {
-    bodyWeight,
-    bodyFat,
-    bodyWater: positiveOrNull(fields.bodyWater),
-    visceralFat: positiveOrNull(fields.visceralFat),
-    leanMass,
-    physiqueRating: positiveOrNull(fields.physiqueRating),
-    boneMass,
-    bmr: computeBmr(leanMass),
-  };
+  const values = typedBodyValues(fields, unit, null);
   return hasAnyBodyMetric(values) ? values : undefined;
 }
 
@@ -133,12 +120,23 @@ export function editedBodyValues(
   unit: WeightUnit,
 ): BodyMetrics {
   const own = cleanBodyMetrics(entry);
+  const carried = computeLeanMass(own.bodyWeight, own.bodyFat, own.boneMass) === null;
+  return typedBodyValues(fields, unit, carried ? own : null);
+}
+
+/**
+ * The six typed texts as values, lean mass and BMR derived from them; where they cannot be,
+ * `fallback`'s (none without one).
+ */
+function typedBodyValues(
+  fields: BodyFieldTexts,
+  unit: WeightUnit,
+  fallback: Pick<BodyMetrics, "leanMass" | "bmr"> | null,
+): BodyMetrics {
   const bodyWeight = typedWeight(fields.bodyWeight, unit);
   const bodyFat = positiveOrNull(fields.bodyFat);
   const boneMass = typedWeight(fields.boneMass, unit);
-  const carried = computeLeanMass(own.bodyWeight, own.bodyFat, own.boneMass) === null;
-  const leanMass =
-    computeLeanMass(bodyWeight, bodyFat, boneMass) ?? (carried ? own.leanMass : null);
+  const leanMass = computeLeanMass(bodyWeight, bodyFat, boneMass) ?? fallback?.leanMass ?? null;
   return {
     bodyWeight,
     bodyFat,
@@ -147,6 +145,6 @@ export function editedBodyValues(
     leanMass,
     physiqueRating: positiveOrNull(fields.physiqueRating),
     boneMass,
-    bmr: computeBmr(leanMass) ?? (carried ? own.bmr : null),
+    bmr: computeBmr(leanMass) ?? fallback?.bmr ?? null,
   };
 }
