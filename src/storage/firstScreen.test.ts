@@ -239,6 +239,22 @@ describe("the dashboard as drawn", () => {
     expect(pagePaint(storage, "one", NOW).html).toBe("");
   });
 
+  it("drawn before the summary of its save was written, is kept once that save commits", async () => {
+    const text = JSON.stringify(buildScenario(3).record);
+    const platform = createTestPlatform({
+      now: NOW,
+      storage: { [USER_DATA_KEY]: text },
+      records: true,
+    });
+    const store = createStore(platform, { systemLanguage: "en", build: "one" });
+    await store.start();
+    // The move-in's save is still on its way: no summary yet, so nothing can be kept.
+    store.keepFirstHtml(DRAWN, "T");
+    expect(platform.store.get(FIRST_SCREEN_KEY)).toBeNull();
+    await store.settled();
+    expect(platform.store.get(FIRST_HTML_KEY)).not.toBeNull();
+  });
+
   it("is not kept while the dashboard shows other than the kept summary, and goes with a reset", async () => {
     const first = await trained();
     first.store.actions.showScreen("current");

@@ -162,6 +162,10 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
     try {
       keys.set(FIRST_SCREEN_KEY, text);
       firstScreenWritten = text;
+      // A dashboard drawn before its summary was written is kept now that the two agree.
+      const waiting = drawnWaiting;
+      drawnWaiting = null;
+      if (waiting) keepFirstHtml(waiting.tree, waiting.title);
     } catch {
       // An older summary would draw a dashboard the record no longer gives: none at all.
       dropFirstScreen();
@@ -174,6 +178,8 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
     removeKey(FIRST_HTML_KEY);
   }
   let firstHtmlWritten: string | null = null;
+  /** The last dashboard drawn while the kept summary still told an older one. */
+  let drawnWaiting: { tree: unknown; title: string } | null = null;
   const noBackFirst = () => false;
   let backFirst: () => boolean = noBackFirst;
 
@@ -182,6 +188,7 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
    * the page's painter would build, which holds nothing that runs.
    */
   function keepFirstHtml(tree: unknown, title: string): void {
+    drawnWaiting = null;
     if (
       build === undefined ||
       !platform.records ||
@@ -191,7 +198,11 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
     )
       return;
     const summary = firstScreenText(dashboardView(state, select(state)), build);
-    if (summary !== readKey(FIRST_SCREEN_KEY)) return;
+    if (summary !== readKey(FIRST_SCREEN_KEY)) {
+      // Its save has not committed yet: the summary written then lets it be kept.
+      drawnWaiting = { tree, title };
+      return;
+    }
     const entry: FirstHtml = {
       build,
       summary,
