@@ -182,7 +182,7 @@ export function SetRow(props: SetRowProps) {
  * finished, the heaviest one lifted.
  */
 export function shownWeightIndex(sets: readonly [unknown, unknown, unknown][]): number {
-  if (sets.length === 0 || sameValue(sets.map(([weight]) => weight))) return 0;
+  if (sets.length === 0 || allEqual(sets.map(([weight]) => weight))) return 0;
   const next = sets.findIndex(([, done, skipped]) => done !== true && skipped !== true);
   if (next >= 0) return next;
   let heaviest = -1;
@@ -193,7 +193,8 @@ export function shownWeightIndex(sets: readonly [unknown, unknown, unknown][]): 
   return Math.max(heaviest, 0);
 }
 
-function sameValue<T>(values: readonly T[]): boolean {
+// Each value is the first one (===), for a row's weights or reps; not a deep comparison.
+function allEqual<T>(values: readonly T[]): boolean {
   return values.every((value) => value === values[0]);
 }
 
@@ -242,7 +243,7 @@ export function SetGroupRow(props: SetGroupRowProps) {
   if (!reference || !shown) return null;
 
   const title = props.label || textOr(texts, "backoff", "Backoff");
-  const reps = sameValue(sets.map((set) => set.reps)) ? String(reference.reps) : "—";
+  const reps = allEqual(sets.map((set) => set.reps)) ? String(reference.reps) : "—";
   const weightText = formatLiftWeight(shown.weight, unit, texts, lift, benchVariant);
   const pct = percentText(shown.pct);
   const detail: Detail = { count: `${entries.length} × ${reps}`, weight: weightText, pct };
