@@ -2,7 +2,7 @@
 // and the effort question after a finished set.
 
 import type { ComponentChildren, VNode } from "preact";
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useState } from "preact/hooks";
 import { SET_EFFORT_VALUES, setEffortLabel } from "../../logging";
 import type { Accessory, SetEffort, TextCatalogue, WorkoutSet } from "../../plan";
 import { formatLiftWeight, formatWeight, normalizeWeightUnit } from "../../plan";
@@ -10,14 +10,10 @@ import { isTextKey, textOr } from "../../texts";
 import { CheckButton, classes, MissedBox, RowFrame } from "./controls";
 import { type EditorScale, editorStartText } from "./editor";
 import { PlatesLine, type WeightContext } from "./plates";
+import { useScrollToNext } from "./scrollToNext";
 import { type GroupEntry, missedSetText, percentText } from "./view";
 import { useWeightEditor, WeightActions } from "./weightEditor";
 import styles from "./workout.module.css";
-
-/** The lifter asked the system for less motion: scrolls jump instead of gliding. */
-function prefersReducedMotion(): boolean {
-  return typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
-}
 
 export interface SetEffortPromptProps {
   value?: SetEffort | null;
@@ -98,20 +94,7 @@ export function SetRow(props: SetRowProps) {
     // In pounds the rules give the allowed kilograms the typed value stands for.
     if (vetted.ok) onWeightChange(vetted.kg ?? kg);
   };
-  // The row scrolls itself to the centre the first time it is the next thing to do.
-  const element = useRef<HTMLDivElement | null>(null);
-  const scrolled = useRef(false);
-  useEffect(() => {
-    if (!isActive || scrolled.current || !element.current) return;
-    scrolled.current = true;
-    // Centred on the window itself: the page's scroll padding keeps focused controls clear of
-    // the bottom bar and would shift a scrollIntoView centre upwards.
-    const box = element.current.getBoundingClientRect();
-    window.scrollBy?.({
-      top: box.top + box.height / 2 - window.innerHeight / 2,
-      behavior: prefersReducedMotion() ? "auto" : "smooth",
-    });
-  }, [isActive]);
+  const element = useScrollToNext(isActive);
 
   const pct = percentText(set.pct);
   const detail: Detail = {
