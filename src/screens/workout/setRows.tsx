@@ -2,7 +2,7 @@
 // and the effort question after a finished set.
 
 import type { ComponentChildren, VNode } from "preact";
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useState } from "preact/hooks";
 import { SET_EFFORT_VALUES, setEffortLabel } from "../../logging";
 import type { Accessory, SetEffort, TextCatalogue, WorkoutSet } from "../../plan";
 import { formatLiftWeight, formatWeight, normalizeWeightUnit } from "../../plan";
@@ -10,14 +10,10 @@ import { isTextKey, textOr } from "../../texts";
 import { CheckButton, classes, MissedBox, RowFrame } from "./controls";
 import { type EditorScale, editorStartText } from "./editor";
 import { PlatesLine, type WeightContext } from "./plates";
+import { useScrollToNext } from "./scrollToNext";
 import { type GroupEntry, missedSetText, percentText } from "./view";
 import { useWeightEditor, WeightActions } from "./weightEditor";
 import styles from "./workout.module.css";
-
-/** The lifter asked the system for less motion: scrolls jump instead of gliding. */
-function prefersReducedMotion(): boolean {
-  return typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
-}
 
 export interface SetEffortPromptProps {
   value?: SetEffort | null;
@@ -98,20 +94,7 @@ export function SetRow(props: SetRowProps) {
     // In pounds the rules give the allowed kilograms the typed value stands for.
     if (vetted.ok) onWeightChange(vetted.kg ?? kg);
   };
-  // The row scrolls itself to the centre the first time it is the next thing to do.
-  const element = useRef<HTMLDivElement | null>(null);
-  const scrolled = useRef(false);
-  useEffect(() => {
-    if (!isActive || scrolled.current || !element.current) return;
-    scrolled.current = true;
-    // Centred on the window itself: the page's scroll padding keeps focused controls clear of
-    // the bottom bar and would shift a scrollIntoView centre upwards.
-    const box = element.current.getBoundingClientRect();
-    window.scrollBy?.({
-      top: box.top + box.height / 2 - window.innerHeight / 2,
-      behavior: prefersReducedMotion() ? "auto" : "smooth",
-    });
-  }, [isActive]);
+  const element = useScrollToNext(isActive);
 
   const pct = percentText(set.pct);
   const detail: Detail = {
@@ -182,7 +165,7 @@ export function SetRow(props: SetRowProps) {
  * finished, the heaviest one lifted.
  */
 export function shownWeightIndex(sets: readonly [unknown, unknown, unknown][]): number {
-  if (sets.length === 0 || sameValue(sets.map(([weight]) => weight))) return 0;
+  if (sets.length === 0 || allEqual(sets.map(([weight]) => weight))) return 0;
   const next = sets.findIndex(([, done, skipped]) => done !== true && skipped !== true);
   if (next >= 0) return next;
   let heaviest = -1;
@@ -193,7 +176,8 @@ export function shownWeightIndex(sets: readonly [unknown, unknown, unknown][]): 
   return Math.max(heaviest, 0);
 }
 
-function sameValue<T>(values: readonly T[]): boolean {
+// Each value is the first one (===), for a row's weights or reps; not a deep comparison.
+function allEqual<T>(values: readonly T[]): boolean {
   return values.every((value) => value === values[0]);
 }
 
@@ -242,7 +226,7 @@ export function SetGroupRow(props: SetGroupRowProps) {
   if (!reference || !shown) return null;
 
   const title = props.label || textOr(texts, "backoff", "Backoff");
-  const reps = sameValue(sets.map((set) => set.reps)) ? String(reference.reps) : "—";
+  const reps = allEqual(sets.map((set) => set.reps)) ? String(reference.reps) : "—";
   const weightText = formatLiftWeight(shown.weight, unit, texts, lift, benchVariant);
   const pct = percentText(shown.pct);
   const detail: Detail = { count: `${entries.length} × ${reps}`, weight: weightText, pct };
