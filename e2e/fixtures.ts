@@ -10,7 +10,7 @@ import type {
   WorkoutSet,
 } from "../src/plan";
 import { computeE1RM, generateCycle, LIFTS, PROGRAM_VERSION } from "../src/plan";
-import { createRowTracker } from "../src/storage/rows";
+import { assembleRows } from "../src/storage";
 
 export const USER_DATA_KEY = "tav-powerlifting-user-data-v1";
 export const DATE = "5-3-2026";
@@ -230,7 +230,7 @@ export async function readUserData(page: Page): Promise<Record<string, unknown> 
   if (stored.local !== null) return JSON.parse(stored.local);
   const rows = new Map(stored.rows);
   if (rows.has("import")) return rows.get("import") as Record<string, unknown>;
-  return createRowTracker().assemble(rows);
+  return assembleRows(rows);
 }
 
 /** The browser's automatic backup copy, or null. */

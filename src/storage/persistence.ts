@@ -13,13 +13,8 @@ import {
   readUserRecord,
   storedFields,
 } from "./record";
-import {
-  BUILD_ROW,
-  createRowTracker,
-  currentSnapshotRows,
-  IMPORT_ROW,
-  SNAPSHOT_PREFIX,
-} from "./rows";
+import { BUILD_ROW, currentSnapshotRows, IMPORT_ROW, SNAPSHOT_PREFIX } from "./rowLayout";
+import { createRowTracker } from "./rowTracker";
 import type { AppState } from "./types";
 
 /** How long a save waits for a frame that a hidden page does not paint. */
