@@ -20,6 +20,9 @@ export const IMPORT_ROW = "import";
 export const BUILD_ROW = "build";
 /** The layout's number, when it is not the first (rows of before it had none). */
 export const LAYOUT_ROW = "layout";
+/** The rows that name the layout `version` in a write that replaces every row. */
+export const layoutRows = (version: number): [string, unknown][] =>
+  version > 1 ? [[LAYOUT_ROW, version]] : [];
 export const META_ROW = "meta";
 export const BODY_ROW = "body";
 export const CYCLE_ROW = "cycle";

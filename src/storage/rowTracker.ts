@@ -15,7 +15,7 @@ import {
   finishedCycle,
   isObject,
   type Json,
-  LAYOUT_ROW,
+  layoutRows,
   META_ROW,
   metaOf,
   ORDER_ROW,
@@ -235,7 +235,7 @@ export function createRowTracker(layoutVersion = 1): RowTracker {
       clear ||
       nextMeta.size !== meta.size ||
       [...nextMeta].some(([key, value]) => !meta.has(key) || !same(meta.get(key), value));
-    if (clear && layoutVersion > 1) put.push([LAYOUT_ROW, layoutVersion]);
+    if (clear) put.push(...layoutRows(layoutVersion));
     if (metaChanged) put.push([META_ROW, Object.fromEntries(nextMeta)]);
 
     const nextBody = field.get("bodyWeights");

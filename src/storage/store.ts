@@ -22,13 +22,9 @@ import {
   USER_DATA_KEY,
   WEIGHT_UNIT_KEY,
 } from "./keys";
-import {
-  createKeyPersistence,
-  openRowPersistence,
-  type Persistence,
-  type PersistenceHost,
-} from "./persistence";
+import { createKeyPersistence, type Persistence, type PersistenceHost } from "./persistence";
 import { hasAllMaxes } from "./record";
+import { openRowPersistence } from "./rowPersistence";
 import type { AppChanges, AppState, Derived, Store } from "./types";
 
 const AUTO_BACKUP_DELAY_MS = 250;
