@@ -233,6 +233,32 @@ export async function readUserData(page: Page): Promise<Record<string, unknown> 
   return assembleRows(rows);
 }
 
+/** Every row of the record as stored, by key, once no write is on its way. */
+export async function readRecordRows(page: Page): Promise<Map<string, unknown>> {
+  return new Map((await readSettled(page)).rows);
+}
+
+/** Puts one row of the record in the database, as another version of the app may have. */
+export async function putRecordRow(page: Page, key: string, value: unknown): Promise<void> {
+  await page.evaluate(
+    async ([key, value]) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open("tavrin-sbd-tracker");
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const tx = db.transaction("record", "readwrite");
+      tx.objectStore("record").put(value, key as string);
+      await new Promise<void>((resolve, reject) => {
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    },
+    [key, value] as const,
+  );
+}
+
 /** The browser's automatic backup copy, or null. */
 export async function readBrowserBackup(page: Page): Promise<string | null> {
   const stored = await readSettled(page);

@@ -75,9 +75,11 @@ describe("the layout's number and its steps", () => {
     expect(records.rows.has("layout")).toBe(false);
     // The first layout's rows name no layout, so they stay as the build before wrote them.
     const fields = Object.entries(buildScenario(1).record);
-    expect(createRowTracker().plan(fields).change.put?.some(([key]) => key === "layout")).toBe(
-      false,
-    );
+    expect(
+      createRowTracker()
+        .plan(fields)
+        .change.put?.some(([key]) => key === "layout"),
+    ).toBe(false);
   });
 
   it("applies the steps from the rows' layout on, in order, in one write", async () => {
