@@ -201,6 +201,8 @@ export interface RowReading {
   snapshotsReferred: Set<number>;
   /** Entries whose snapshot row was not among the rows: [entry, snapshot id, ...]. */
   stubs: (Json | number)[];
+  /** The snapshot rows the history refers to that were not among the rows. */
+  unread: Set<number>;
   /** The highest id the rows use or refer to. */
   maxId: number;
 }
@@ -230,6 +232,7 @@ export function readRows(rows: ReadonlyMap<string, unknown>): RowReading | null 
   const snapshotIds = new Map<Json, number>();
   const snapshotsReferred = new Set<number>();
   const stubs: (Json | number)[] = [];
+  const unread = new Set<number>();
   /** The stored entry with its snapshot put back, or as a stub when its row was not read. */
   const withSnapshot = (stored: Json, snapshotId: unknown): Json => {
     if (typeof snapshotId !== "number") return stored;
@@ -238,6 +241,7 @@ export function readRows(rows: ReadonlyMap<string, unknown>): RowReading | null 
     if (!read.has(snapshotId)) {
       // Read later; the row is in the database all the same.
       stubs.push(stored, snapshotId);
+      unread.add(snapshotId);
       return stored;
     }
     let snapshot = snapshots.get(snapshotId);
@@ -322,6 +326,7 @@ export function readRows(rows: ReadonlyMap<string, unknown>): RowReading | null 
     snapshotIds,
     snapshotsReferred,
     stubs,
+    unread,
     maxId,
   };
 }

@@ -180,10 +180,11 @@ export function createRowTracker(layoutVersion = 1): RowTracker {
       if (isObject(first)) packOf.set(first, id);
       packsWritten.set(id, { cycle, members });
     }
-    for (let i = 1; i < readStubs.length; i += 2) missing.add(readStubs[i] as number);
+    // The reading's sets are its own: the tracker keeps them rather than copy years of ids.
+    missing = reading.unread;
     // Noted as they are; indexed only when first asked (`stubOf`).
     unindexedStubs = unindexedStubs.length > 0 ? unindexedStubs.concat(readStubs) : readStubs;
-    for (const id of reading.snapshotsReferred) snapshotsWritten.add(id);
+    snapshotsWritten = reading.snapshotsReferred;
     for (const id of reading.order) if (typeof id === "number") entriesWritten.add(id);
     // New ids start above every id in use, the unread snapshot rows' included.
     nextId = Math.max(nextId, reading.maxId + 1);
