@@ -68,6 +68,8 @@ function fakeLayoutOne(): Map<string, unknown> {
 
 describe("the layout's number and its steps", () => {
   it("reads rows of the first layout (no number) as they are and writes nothing for it", async () => {
+    // Step i gives layout i + 1: a step added out of turn would skip or repeat one.
+    expect(LAYOUT_STEPS.map((step) => step.version)).toEqual(LAYOUT_STEPS.map((_, i) => i + 1));
     const records = createMemoryRecordStore(rowsOfVersionOne());
     const persistence = await openRowPersistence(hostOn(records), records);
     expect(persistence.load().kind).toBe("loaded");
