@@ -36,7 +36,6 @@ function fakeSteps(ran: number[]): LayoutStep[] {
     ...LAYOUT_STEPS,
     {
       version: 2,
-      change: "the body data back in its row",
       migrate(rows) {
         ran.push(2);
         rows.set("body", rows.get("bodyData"));
@@ -45,7 +44,6 @@ function fakeSteps(ran: number[]): LayoutStep[] {
     },
     {
       version: 3,
-      change: "no count in meta",
       migrate(rows) {
         ran.push(3);
         // Runs on what the step before gave.

@@ -15,8 +15,6 @@ import { LAYOUT_ROW } from "./rowLayout";
 export interface LayoutStep {
   /** The layout the rows are in once this step has run: step i gives layout i + 1. */
   readonly version: number;
-  /** What this layout changed, for whoever reads the list. */
-  readonly change: string;
   /**
    * Rewrites rows of the layout before into this one, in place in the map: a changed row
    * gets a new value, a row gone is deleted. The save number's row is not the layout's.
@@ -24,14 +22,10 @@ export interface LayoutStep {
   migrate(rows: Map<string, unknown>): void;
 }
 
+// Each step says in a comment what its layout changed.
 export const LAYOUT_STEPS: readonly LayoutStep[] = [
-  {
-    version: 1,
-    change: "meta, body, cycle, w:<i>, h:<id>, p:<id>, s:<id>, order and import, as first laid out",
-    migrate() {
-      // The rows as they have always been written.
-    },
-  },
+  // 1: meta, body, cycle, w:<i>, h:<id>, p:<id>, s:<id>, order and import, as first laid out.
+  { version: 1, migrate() {} },
 ];
 
 /** The layout a list of steps ends in: that of its last step. */
@@ -49,12 +43,10 @@ export function storedLayout(rows: ReadonlyMap<string, unknown>): number {
 
 /** The rows are in a layout this build does not know: written by a newer version. */
 export class NewerLayoutError extends Error {
-  readonly layout: number;
-  // Set in the constructor, not as a class field: the build's target would ship a helper for it.
+  // No class fields: the build's target would ship a helper for them.
   constructor(layout: number) {
-    super(`The rows are in layout ${layout}, which this build does not know`);
+    super(`Rows of layout ${layout}`);
     this.name = "NewerLayoutError";
-    this.layout = layout;
   }
 }
 
@@ -76,8 +68,6 @@ export function migrateRows(
   for (const step of steps.slice(from)) step.migrate(next);
   const version = layoutOf(steps);
   next.set(LAYOUT_ROW, version);
-  next.set(SAVE_ROW, rows.get(SAVE_ROW));
-  if (!rows.has(SAVE_ROW)) next.delete(SAVE_ROW);
   const put: [string, unknown][] = [];
   for (const [key, value] of next) {
     if (key !== SAVE_ROW && (!rows.has(key) || !Object.is(rows.get(key), value))) {
