@@ -16,7 +16,7 @@ import { join } from "node:path";
 import { isDeepStrictEqual } from "node:util";
 import { type Browser, chromium, type Page } from "@playwright/test";
 import { findChromium } from "../e2e/chromium";
-import { createRowTracker } from "../src/storage/rows";
+import { assembleRows } from "../src/storage";
 import { at } from "../src/testing/at";
 import {
   buildVersions,
@@ -366,8 +366,8 @@ async function tenYears(browser: Browser, url: string) {
   await openDrawn(page, url);
   await page.waitForTimeout(1000);
   const read = await readRows(page);
-  const written = createRowTracker().assemble(new Map(rows));
-  const reread = createRowTracker().assemble(new Map(read.rows));
+  const written = assembleRows(new Map(rows));
+  const reread = assembleRows(new Map(read.rows));
   await seedRows(page, rows, null);
   const without = await usage();
   await context.close();

@@ -10,7 +10,7 @@ import type {
   WorkoutSet,
 } from "../src/plan";
 import { computeE1RM, generateCycle, LIFTS, PROGRAM_VERSION } from "../src/plan";
-import { createRowTracker } from "../src/storage/rows";
+import { assembleRows } from "../src/storage";
 
 export const USER_DATA_KEY = "tav-powerlifting-user-data-v1";
 export const DATE = "5-3-2026";
@@ -230,7 +230,33 @@ export async function readUserData(page: Page): Promise<Record<string, unknown> 
   if (stored.local !== null) return JSON.parse(stored.local);
   const rows = new Map(stored.rows);
   if (rows.has("import")) return rows.get("import") as Record<string, unknown>;
-  return createRowTracker().assemble(rows);
+  return assembleRows(rows);
+}
+
+/** Every row of the record as stored, by key, once no write is on its way. */
+export async function readRecordRows(page: Page): Promise<Map<string, unknown>> {
+  return new Map((await readSettled(page)).rows);
+}
+
+/** Puts one row of the record in the database, as another version of the app may have. */
+export async function putRecordRow(page: Page, key: string, value: unknown): Promise<void> {
+  await page.evaluate(
+    async ([key, value]) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open("tavrin-sbd-tracker");
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const tx = db.transaction("record", "readwrite");
+      tx.objectStore("record").put(value, key as string);
+      await new Promise<void>((resolve, reject) => {
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    },
+    [key, value] as const,
+  );
 }
 
 /** The browser's automatic backup copy, or null. */

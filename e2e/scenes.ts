@@ -8,6 +8,7 @@ import {
   bodyEntry,
   buildUserData,
   failDatabaseOpensWhenFlagged,
+  putRecordRow,
   seedStorage,
   USER_DATA_KEY,
 } from "./fixtures";
@@ -344,6 +345,16 @@ export const SCENES: readonly Scene[] = [
       await expect(page.getByRole("navigation")).toBeVisible();
       await failDatabaseOpensWhenFlagged(page);
       await page.evaluate(() => sessionStorage.setItem("failOpen", "1"));
+      await page.reload();
+      await expect(page.getByTestId("storage-unreadable")).toBeVisible();
+    },
+  },
+  {
+    name: "storage-newer",
+    record: withHistory,
+    open: async (page) => {
+      await expect(page.getByRole("navigation")).toBeVisible();
+      await putRecordRow(page, "layout", 2);
       await page.reload();
       await expect(page.getByTestId("storage-unreadable")).toBeVisible();
     },

@@ -6,6 +6,8 @@ import {
   bodyEntry,
   buildUserData,
   failDatabaseOpensWhenFlagged,
+  putRecordRow,
+  readRecordRows,
   readUserData,
   refuseRecordWritesWhenFlagged,
   seedStorage,
@@ -223,6 +225,29 @@ test("a database that fails to open shows that the data cannot be read, never on
   await expect(page.getByRole("navigation")).toBeVisible();
   await expect(page.getByRole("main")).toContainText("W5");
   expect(await readUserData(page)).toEqual(stored);
+});
+
+test("rows of a newer version of the app are not read: the app says so, never onboarding, and writes nothing", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await seedStorage(page, buildUserData({ completed: 4 }));
+  await page.goto("/");
+  await expect(page.getByRole("main")).toContainText("W5");
+  await expect.poll(() => localRecord(page)).toBeNull();
+  await putRecordRow(page, "layout", 2);
+  const rows = await readRecordRows(page);
+
+  await page.reload();
+  const notice = page.getByTestId("storage-unreadable");
+  await expect(notice).toContainText("Your data was saved by a newer version of the app.");
+  await expect(page.getByRole("navigation")).toHaveCount(0);
+  await expect(page.getByText("Powerlifting made structured")).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/newer-360.png` });
+  await notice.getByRole("button", { name: "Reload" }).click();
+  await expect(notice).toContainText("Your data was saved by a newer version of the app.");
+  expect(await readRecordRows(page)).toEqual(rows);
+  expect(await localRecord(page)).toBeNull();
 });
 
 test("a record an earlier release writes under the old key after the move-in is kept aside, never over newer rows", async ({

@@ -35,7 +35,7 @@ export {
   regenerateOpenWorkouts,
   resyncCompletedWorkouts,
 } from "./repair";
-export { createRowTracker } from "./rows";
+export { assembleRows } from "./rowLayout";
 export { UNDO_WINDOW_MS } from "./session";
 export { loadSetRules } from "./setRulesCode";
 export { createStore, localDayText, type StoreOptions } from "./store";

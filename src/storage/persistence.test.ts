@@ -10,7 +10,7 @@ import { buildScenario } from "../testing/scenario";
 import { AUTO_BACKUP_KEY, SAVE_NUMBER_KEY, USER_DATA_KEY } from "./keys";
 import { keySaveNumber } from "./persistence";
 import { createRecordWriter } from "./record";
-import { createRowTracker } from "./rows";
+import { assembleRows } from "./rowLayout";
 import { createStore } from "./store";
 import type { Store } from "./types";
 
@@ -49,7 +49,7 @@ function rowsOf(platform: TestPlatform): MemoryRecordStore {
 
 /** The record the rows hold, put back together as start-up does. */
 function storedRecord(platform: TestPlatform): Record<string, unknown> | null {
-  return createRowTracker().assemble(rowsOf(platform).rows);
+  return assembleRows(rowsOf(platform).rows);
 }
 
 /** The record as the app writes it for the current state. */
@@ -491,7 +491,7 @@ describe("a database taken away while the app is open", () => {
     await store.settled();
     for (const [key, value] of before)
       if (key.startsWith("s:")) expect(rows.rows.get(key)).toEqual(value);
-    expect(storedRecord(moved.platform)).toEqual(createRowTracker().assemble(before));
+    expect(storedRecord(moved.platform)).toEqual(assembleRows(before));
   });
 
   it("is left alone by a tab that no longer writes", async () => {

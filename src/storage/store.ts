@@ -22,13 +22,10 @@ import {
   USER_DATA_KEY,
   WEIGHT_UNIT_KEY,
 } from "./keys";
-import {
-  createKeyPersistence,
-  openRowPersistence,
-  type Persistence,
-  type PersistenceHost,
-} from "./persistence";
+import { isNewerLayout } from "./migrations";
+import { createKeyPersistence, type Persistence, type PersistenceHost } from "./persistence";
 import { hasAllMaxes } from "./record";
+import { openRowPersistence } from "./rowPersistence";
 import type { AppChanges, AppState, Derived, Store } from "./types";
 
 const AUTO_BACKUP_DELAY_MS = 250;
@@ -417,9 +414,10 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
 
   /**
    * The record's rows; "none" where the browser has no usable database (the local key then),
-   * "unreadable" where it has one that failed to open every time it was tried.
+   * "unreadable" where it has one that failed to open every time it was tried, "newer" where
+   * its rows are of a newer version of the app.
    */
-  async function openRows(): Promise<Persistence | "none" | "unreadable"> {
+  async function openRows(): Promise<Persistence | "none" | "unreadable" | "newer"> {
     const records = platform.records;
     if (!records) return "none";
     for (let attempt = 0; ; attempt += 1) {
@@ -432,6 +430,11 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
             error,
           );
           return "none";
+        }
+        // Trying again reads the same rows: only a newer version of the app can read them.
+        if (isNewerLayout(error)) {
+          log.error("The data was written by a newer version of the app", error);
+          return "newer";
         }
         const wait = OPEN_RETRY_MS[attempt];
         if (wait === undefined) {
@@ -450,10 +453,10 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
    */
   async function openAndLoad(): Promise<void> {
     const rows = await openRows();
-    if (rows === "unreadable") {
+    if (rows === "unreadable" || rows === "newer") {
       // Nothing may be written meanwhile, least of all a new record under the local key.
       persistence.stop();
-      report({ storageUnreadable: true });
+      report({ storageUnreadable: rows === "newer" ? rows : true });
       return;
     }
     if (rows !== "none") persistence = rows;

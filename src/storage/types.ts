@@ -87,8 +87,10 @@ export interface AppState {
   /**
    * True while the database is there but could not be read at start-up (it failed to open
    * after a few tries): nothing is drawn from it and nothing is written until a retry reads it.
+   * "newer" when its rows are in a layout of a newer version of the app, which this one must
+   * not read as if it knew it (nor write over).
    */
-  readonly storageUnreadable: boolean;
+  readonly storageUnreadable: boolean | "newer";
   /**
    * True once an older record found under the local key was kept aside rather than let in
    * over newer rows, until the lifter has read the notice.

@@ -489,6 +489,8 @@ export const ca: TextCatalogue = Object.freeze({
   storageUnreadable: "Ara mateix no es poden llegir les teves dades.",
   storageUnreadableHint:
     "No s’ha canviat ni esborrat res. Torna-ho a provar d’aquí a un moment, o tanca l’app i torna-la a obrir.",
+  storageNewer: "Una versió més nova de l’app ha desat les teves dades.",
+  storageNewerHint: "No s’ha canviat ni esborrat res. Actualitza l’app i torna-la a obrir.",
   retryReading: "Torna-ho a provar",
   recordSetAside:
     "S’ha trobat una còpia més antiga de les teves dades d’una versió anterior de l’app. Les dades actuals es queden com estan; la còpia antiga es guarda a part.",

@@ -452,6 +452,8 @@ export const en: TextCatalogue = Object.freeze({
   storageUnreadable: "Your data cannot be read right now.",
   storageUnreadableHint:
     "Nothing has been changed or deleted. Try again in a moment, or close the app and open it again.",
+  storageNewer: "Your data was saved by a newer version of the app.",
+  storageNewerHint: "Nothing has been changed or deleted. Update the app, then open it again.",
   retryReading: "Retry",
   recordSetAside:
     "An older copy of your data turned up from an earlier version of the app. Your current data stays as it is; the older copy is kept aside.",

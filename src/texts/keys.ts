@@ -446,6 +446,8 @@ export const TEXT_KEYS = [
   "otherTabActive",
   "storageUnreadable",
   "storageUnreadableHint",
+  "storageNewer",
+  "storageNewerHint",
   "retryReading",
   "recordSetAside",
   "recordSetAsideOk",

@@ -490,6 +490,9 @@ export const nl: TextCatalogue = Object.freeze({
   storageUnreadable: "Je gegevens kunnen nu niet worden gelezen.",
   storageUnreadableHint:
     "Er is niets gewijzigd of verwijderd. Probeer het zo opnieuw, of sluit de app en open hem opnieuw.",
+  storageNewer: "Je gegevens zijn opgeslagen door een nieuwere versie van de app.",
+  storageNewerHint:
+    "Er is niets gewijzigd of verwijderd. Werk de app bij en open hem daarna opnieuw.",
   retryReading: "Opnieuw proberen",
   recordSetAside:
     "Er is een oudere kopie van je gegevens gevonden uit een eerdere versie van de app. Je huidige gegevens blijven zoals ze zijn; de oudere kopie wordt apart bewaard.",

@@ -1,94 +1,32 @@
-// The record split into database rows, and the record put back together from them.
-//
-// Rows: "meta" (every field but the history, body data and cycle), "body" (the body
-// data list), "cycle" (the cycle's indexes and length), "w:<i>" (workout i of the cycle),
-// "h:<id>" (one history entry, its snapshot replaced by a reference), "p:<id>" (a run of
-// entries of one finished cycle, packed into one row the same way), "s:<id>" (one workout
-// snapshot, shared by the entries of one completion), "order" (the history's rows in
-// order) and "import" (an imported record, read like a moved-in one at the next start).
-// Rows of earlier builds may also hold "build" (the build that wrote them last), which
-// nothing reads any more.
-// The tracker remembers what the last committed write held, by identity, so a write
-// carries only the rows whose values were replaced since.
+// The row tracker: what the last committed write held, by identity, so a write carries
+// only the rows whose values were replaced since. The rows' keys and shapes are the row
+// layout's (`rowLayout.ts`); the tracker gives them their ids and plans each write.
 
-import { readNumber, WORKOUTS_PER_CYCLE } from "../plan";
+import { readNumber } from "../plan";
 import type { RowChange } from "../platform";
 import type { InProgressField } from "./record";
-
-export const IMPORT_ROW = "import";
-/** Named the build that wrote the rows, in earlier builds; removed by the next write. */
-export const BUILD_ROW = "build";
-const META_ROW = "meta";
-const BODY_ROW = "body";
-const CYCLE_ROW = "cycle";
-const ORDER_ROW = "order";
-const workoutRow = (i: number) => `w:${i}`;
-const ENTRY_PREFIX = "h:";
-const entryRow = (id: number) => `${ENTRY_PREFIX}${id}`;
-/** Snapshot rows: those of past cycles are read only when a copy of the record needs them. */
-export const SNAPSHOT_PREFIX = "s:";
-const snapshotRow = (id: number) => `${SNAPSHOT_PREFIX}${id}`;
-const PACK_PREFIX = "p:";
-const packRow = (id: number) => `${PACK_PREFIX}${id}`;
-/** The id in a row key of one of the kinds above ("h:12" → 12), or NaN. */
-const idOfRow = (key: string) => Number(key.slice(2));
-
-/** The fields kept in rows of their own rather than in "meta". */
-const OWN_ROWS = new Set(["version", "history", "bodyWeights", "inProgress"]);
-
-interface CycleHead {
-  programVersion: string;
-  currentCycle: number;
-  currentIndex: number;
-  selectedIndex: number;
-  length: number;
-}
-
-interface EntryRow {
-  entry: Record<string, unknown>;
-  snapshot?: number;
-}
-
-/**
- * The entries of one finished cycle that stand together in the history. Start-up reads a
- * few dozen of these instead of thousands of entry rows; a finished cycle never changes.
- */
-interface PackRow {
-  cycle: number;
-  entries: Record<string, unknown>[];
-  /** Each entry's snapshot row, or null for an entry without one. */
-  snapshots: (number | null)[];
-}
-
-/** A history row in the "order" row: an entry row's id, or a pack row's key. */
-type OrderItem = number | string;
-
-type Json = Record<string, unknown>;
-
-function isObject(value: unknown): value is Json {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function isPack(value: unknown): value is PackRow {
-  return (
-    isObject(value) &&
-    typeof value.cycle === "number" &&
-    Array.isArray(value.entries) &&
-    Array.isArray(value.snapshots)
-  );
-}
-
-/**
- * The cycle under which an entry is packed: that of a finished cycle (before the current
- * one); null for an entry that keeps a row of its own, such as every entry the start-up
- * repair may read.
- */
-function finishedCycle(entry: Json, current: number): number | null {
-  const cycle = entry.cycle;
-  return typeof cycle === "number" && Number.isInteger(cycle) && cycle >= 1 && cycle < current
-    ? cycle
-    : null;
-}
+import {
+  BODY_ROW,
+  CYCLE_ROW,
+  type CycleHead,
+  cycleHeadOf,
+  entryRow,
+  entryRowOf,
+  finishedCycle,
+  isObject,
+  type Json,
+  layoutRows,
+  META_ROW,
+  metaOf,
+  ORDER_ROW,
+  type OrderItem,
+  packRow,
+  packRowOf,
+  packRunEnd,
+  readRows,
+  snapshotRow,
+  workoutRow,
+} from "./rowLayout";
 
 /**
  * Equal as stored values: the same fields in the same order (an undefined one included)
@@ -127,35 +65,6 @@ export interface PlannedWrite {
   committed(): void;
 }
 
-/**
- * The snapshot rows that start-up needs before the first screen: those of the entries of
- * the current cycle (the repair reads no other). Empty without a "meta" row.
- */
-export function currentSnapshotRows(rows: ReadonlyMap<string, unknown>): string[] {
-  const meta = rows.get(META_ROW);
-  const order = rows.get(ORDER_ROW);
-  if (!isObject(meta) || !Array.isArray(order)) return [];
-  const cycle = readNumber(meta.currentCycle);
-  const keys = new Set<string>();
-  for (const item of order as OrderItem[]) {
-    if (typeof item === "string") {
-      const pack = rows.get(item);
-      // Packs hold finished cycles only; one that is not (not written so) is read whole.
-      if (!isPack(pack) || pack.cycle < cycle) continue;
-      for (const id of pack.snapshots) if (typeof id === "number") keys.add(snapshotRow(id));
-      continue;
-    }
-    const row = rows.get(entryRow(item)) as EntryRow | undefined;
-    if (!row || !isObject(row.entry) || typeof row.snapshot !== "number") continue;
-    const entryCycle = readNumber(row.entry.cycle);
-    // An absent or 0 cycle counts as the first in the rebuild from snapshots.
-    if (entryCycle === cycle || ((!entryCycle || entryCycle === 0) && cycle === 1)) {
-      keys.add(snapshotRow(row.snapshot));
-    }
-  }
-  return [...keys];
-}
-
 export interface RowTracker {
   /**
    * The record held by the rows (none without a "meta" row). Remembers them as
@@ -186,7 +95,11 @@ interface WrittenPack {
   members: readonly object[];
 }
 
-export function createRowTracker(): RowTracker {
+/**
+ * `layoutVersion`: the layout the rows are written in; a write that replaces every row
+ * names it in its row (the first layout has none, so its rows stay as they always were).
+ */
+export function createRowTracker(layoutVersion = 1): RowTracker {
   const entryIds = new WeakMap<object, number>();
   const snapshotIds = new WeakMap<object, number>();
   // The pack an entry was first in; the pack still holds it while all its members stay.
@@ -255,110 +168,36 @@ export function createRowTracker(): RowTracker {
 
   function assemble(rows: ReadonlyMap<string, unknown>): Json | null {
     forget();
-    const metaRow = rows.get(META_ROW);
-    if (!isObject(metaRow)) return null;
+    const reading = readRows(rows);
+    if (reading === null) return null;
+    const { entryIds: readEntries, stubs: readStubs } = reading;
+    for (let i = 0; i < readEntries.length; i += 2) {
+      entryIds.set(readEntries[i] as Json, readEntries[i + 1] as number);
+    }
+    for (const [snapshot, id] of reading.snapshotIds) snapshotIds.set(snapshot, id);
+    for (const { id, cycle, members } of reading.packs) {
+      const first = members[0];
+      if (isObject(first)) packOf.set(first, id);
+      packsWritten.set(id, { cycle, members });
+    }
+    // The reading's sets are its own: the tracker keeps them rather than copy years of ids.
+    missing = reading.unread;
+    // Noted as they are; indexed only when first asked (`stubOf`).
+    unindexedStubs = unindexedStubs.length > 0 ? unindexedStubs.concat(readStubs) : readStubs;
+    snapshotsWritten = reading.snapshotsReferred;
+    for (const id of reading.order) if (typeof id === "number") entriesWritten.add(id);
     // New ids start above every id in use, the unread snapshot rows' included.
-    let maxId = 0;
-    const seeId = (id: unknown) => {
-      if (typeof id === "number" && id > maxId) maxId = id;
-    };
-    // The snapshot rows that were read, by id: a history of years asks for thousands.
-    const read = new Set<number>();
-    for (const key of rows.keys()) {
-      if (key.startsWith(SNAPSHOT_PREFIX)) {
-        const id = idOfRow(key);
-        read.add(id);
-        seeId(id);
-      } else if (key.startsWith(ENTRY_PREFIX) || key.startsWith(PACK_PREFIX)) seeId(idOfRow(key));
-    }
-
-    const snapshots = new Map<number, unknown>();
-    /** The stored entry with its snapshot put back, or as a stub until `fill`. */
-    const withSnapshot = (stored: Json, snapshotId: unknown): Json => {
-      if (typeof snapshotId !== "number") return stored;
-      seeId(snapshotId);
-      snapshotsWritten.add(snapshotId);
-      if (!read.has(snapshotId)) {
-        // Read later; the row is in the database all the same.
-        unindexedStubs.push(stored, snapshotId);
-        missing.add(snapshotId);
-        return stored;
-      }
-      let snapshot = snapshots.get(snapshotId);
-      if (snapshot === undefined) {
-        snapshot = rows.get(snapshotRow(snapshotId));
-        snapshots.set(snapshotId, snapshot);
-        if (isObject(snapshot)) snapshotIds.set(snapshot, snapshotId);
-      }
-      // Assigning an existing key keeps its place, so the entry's field order stays.
-      return { ...stored, workoutSnapshot: snapshot };
-    };
-
-    const storedOrder = rows.get(ORDER_ROW);
-    const items: OrderItem[] = [];
-    const entries: unknown[] = [];
-    for (const item of Array.isArray(storedOrder) ? (storedOrder as unknown[]) : []) {
-      if (typeof item === "number") {
-        const row = rows.get(entryRow(item)) as EntryRow | undefined;
-        if (!isObject(row) || !isObject(row.entry)) continue;
-        seeId(item);
-        const entry = withSnapshot(row.entry, row.snapshot);
-        entryIds.set(entry, item);
-        entriesWritten.add(item);
-        entries.push(entry);
-        items.push(item);
-      } else if (typeof item === "string" && item.startsWith(PACK_PREFIX)) {
-        const pack = rows.get(item);
-        const id = idOfRow(item);
-        if (!isPack(pack) || !Number.isInteger(id) || packsWritten.has(id)) continue;
-        const members = pack.entries.map((stored, i) =>
-          isObject(stored) ? withSnapshot(stored, pack.snapshots[i]) : stored,
-        );
-        const first = members[0];
-        if (isObject(first)) packOf.set(first, id);
-        packsWritten.set(id, { cycle: pack.cycle, members });
-        for (const member of members) entries.push(member);
-        items.push(item);
-      }
-    }
-    nextId = Math.max(nextId, maxId + 1);
-
-    const storedHead = rows.get(CYCLE_ROW);
-    let inProgress: InProgressField | undefined;
-    if (isObject(storedHead)) {
-      // No cycle the app makes is longer; a damaged length reads no workout rows at all,
-      // and the cycle is then rebuilt from the history.
-      const stored = storedHead.length;
-      const length =
-        typeof stored === "number" && Number.isInteger(stored) && stored >= 0
-          ? stored <= WORKOUTS_PER_CYCLE
-            ? stored
-            : 0
-          : 0;
-      const list = Array.from({ length }, (_, i) => rows.get(workoutRow(i)));
-      head = storedHead as unknown as CycleHead;
-      workouts = list;
-      inProgress = {
-        programVersion: head.programVersion,
-        currentCycle: head.currentCycle,
-        currentIndex: head.currentIndex,
-        selectedIndex: head.selectedIndex,
-        workouts: list as InProgressField["workouts"],
-      };
-    }
-    // A field that has a row of its own is read from that row, whatever "meta" holds.
-    const { version: _v, history: _h, bodyWeights: _b, inProgress: _p, ...metaFields } = metaRow;
-    for (const [key, value] of Object.entries(metaFields)) meta.set(key, value);
-    body = rows.get(BODY_ROW);
-    history = entries;
-    packedFor = readNumber(metaRow.currentCycle);
-    order = items;
+    nextId = Math.max(nextId, reading.maxId + 1);
+    meta = reading.meta;
+    body = reading.body;
+    head = reading.head;
+    workouts = reading.workouts;
+    history = reading.record.history as readonly unknown[];
+    packedFor = readNumber(reading.meta.get("currentCycle"));
+    order = reading.order;
     synced = true;
     fresh = true;
-    const record: Json = { version: 1, history: entries, ...metaFields };
-    if (body !== undefined) record.bodyWeights = body;
-    if (inProgress) record.inProgress = inProgress;
-    return record;
+    return reading.record;
   }
 
   function fill<T>(list: readonly T[], rows: ReadonlyMap<string, unknown>): readonly T[] {
@@ -392,27 +231,19 @@ export function createRowTracker(): RowTracker {
     // Right after start-up a rebuilt value equal to its row leaves the row as it is.
     const same = fresh ? sameValue : Object.is;
 
-    const nextMeta = new Map<string, unknown>();
-    for (const [key, value] of fields) {
-      if (!OWN_ROWS.has(key) && value !== undefined) nextMeta.set(key, value);
-    }
+    const nextMeta = metaOf(fields);
     const metaChanged =
       clear ||
       nextMeta.size !== meta.size ||
       [...nextMeta].some(([key, value]) => !meta.has(key) || !same(meta.get(key), value));
+    if (clear) put.push(...layoutRows(layoutVersion));
     if (metaChanged) put.push([META_ROW, Object.fromEntries(nextMeta)]);
 
     const nextBody = field.get("bodyWeights");
     if (clear || !same(nextBody, body)) put.push([BODY_ROW, nextBody]);
 
     const progress = field.get("inProgress") as InProgressField;
-    const nextHead: CycleHead = {
-      programVersion: progress.programVersion,
-      currentCycle: progress.currentCycle,
-      currentIndex: progress.currentIndex,
-      selectedIndex: progress.selectedIndex,
-      length: progress.workouts.length,
-    };
+    const nextHead = cycleHeadOf(progress);
     if (clear || !sameHead(head, nextHead)) put.push([CYCLE_ROW, nextHead]);
     const nextWorkouts = progress.workouts;
     nextWorkouts.forEach((workout, i) => {
@@ -457,9 +288,6 @@ export function createRowTracker(): RowTracker {
         }
         return snapshotId;
       };
-      const stored = (entry: Json, snapshotId: number | undefined): Json =>
-        snapshotId === undefined ? entry : { ...entry, workoutSnapshot: null };
-
       for (let i = 0; i < nextHistory.length; ) {
         const entry = nextHistory[i];
         if (!isObject(entry)) {
@@ -474,23 +302,13 @@ export function createRowTracker(): RowTracker {
           const snapshotId = snapshotOf(entry);
           if (!nextEntries.has(id)) {
             nextEntries.add(id);
-            if (clear || !entriesWritten.has(id)) {
-              const row: EntryRow =
-                snapshotId === undefined
-                  ? { entry }
-                  : { entry: stored(entry, snapshotId), snapshot: snapshotId };
-              put.push([entryRow(id), row]);
-            }
+            if (clear || !entriesWritten.has(id))
+              put.push([entryRow(id), entryRowOf(entry, snapshotId)]);
           }
           continue;
         }
         // The run of entries of this finished cycle goes into one pack.
-        let end = i + 1;
-        while (end < nextHistory.length) {
-          const next = nextHistory[end];
-          if (!isObject(next) || finishedCycle(next, cycle) !== packCycle) break;
-          end += 1;
-        }
+        const end = packRunEnd(nextHistory, i, packCycle, cycle);
         const run = nextHistory.slice(i, end) as Json[];
         i = end;
         const members = run.map(assembled);
@@ -510,12 +328,7 @@ export function createRowTracker(): RowTracker {
         if (!kept || id === undefined) {
           id = nextId++;
           packOf.set(first, id);
-          const row: PackRow = {
-            cycle: packCycle,
-            entries: run.map((member, k) => stored(member, snapshotIdsOfRun[k])),
-            snapshots: snapshotIdsOfRun.map((snapshotId) => snapshotId ?? null),
-          };
-          put.push([packRow(id), row]);
+          put.push([packRow(id), packRowOf(packCycle, run, snapshotIdsOfRun)]);
         }
         nextPacks.set(id, { cycle: packCycle, members });
         items.push(packRow(id));
