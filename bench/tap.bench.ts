@@ -1,4 +1,5 @@
-// A set tick on the workout screen of the built app in the real Chromium, CPU throttled 4×:
+// A set tick on the workout screen of the built app in the real Chromium (a 390×844 phone at
+// DPR 3), CPU throttled 4×:
 // the version before rows were memoised (before) against this tree (after), with 1, 30 and 60 cycles of history, side by
 // side in one run. Per tap: the main-thread work (handler, save, render, up to the end of
 // the task and its microtasks) and the time from the tap to the next painted frame.
@@ -43,6 +44,8 @@ const SIZES = (process.env.TAP_SIZES ?? "1,30,60").split(",").map(Number);
 const TAPS = 30;
 const THROTTLE = 4;
 const PROFILE_DIR = process.env.TAP_PROFILE;
+/** The phone the figures are for: its pixels count in the frame's paint. */
+const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 };
 
 // The last version that drew the whole tree again on every tap.
 const BEFORE = process.env.TAP_BEFORE ?? "585fc68";
@@ -75,7 +78,7 @@ async function measure(
   rows: [string, unknown][],
   cycles: number,
 ): Promise<Result> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext(PHONE);
   await context.addInitScript(MARK_TAPS);
   const page = await context.newPage();
   await page.goto(url);
@@ -117,7 +120,7 @@ async function measure(
 
 /** The same taps on a page with one button that only changes its text. */
 async function floor(browser: Browser): Promise<Result> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   await page.setContent(
     `<button onclick="this.textContent = this.textContent === 'a' ? 'b' : 'a'">a</button>`,
@@ -179,7 +182,7 @@ async function main(): Promise<void> {
   for (const { server } of Object.values(servers)) server.close();
 
   console.log(
-    `\nHeadless Chromium, 390×844, CPU ${THROTTLE}× throttled; ${2 * TAPS} ${MEET ? "meet-day opener" : "set"} ticks per cell (${2 * TRACED_TAPS} traced), before = ${BEFORE}, median (p90), ms.\n`,
+    `\nHeadless Chromium, 390×844 at DPR 3, CPU ${THROTTLE}× throttled; ${2 * TAPS} ${MEET ? "meet-day opener" : "set"} ticks per cell (${2 * TRACED_TAPS} traced), before = ${BEFORE}, median (p90), ms.\n`,
   );
   console.log(`| measured | ${SIZES.map((n) => `${n} cycle(s)`).join(" | ")} |`);
   console.log(`|---|${SIZES.map(() => "---|").join("")}`);

@@ -1,13 +1,14 @@
 import { textOr } from "../../texts";
 import { PanelButton } from "../shell";
 import type { ScreenContext } from "./context";
-import styles from "./workout.module.css";
+import styles from "./DeloadView.module.css";
+import shared from "./workout.module.css";
 
 /** A deload workout: nothing to log, only the way on to the next cycle. */
 export function DeloadView({ ctx }: { ctx: ScreenContext }) {
   const { texts, props } = ctx;
   return (
-    <div class={styles.screen} data-testid="workout-screen" data-layout="deload">
+    <div class={shared.screen} data-testid="workout-screen" data-layout="deload">
       <h1 class={styles.appHeading}>{textOr(texts, "appName", "Tavrin SBD Tracker")}</h1>
       <div class={styles.deloadCard}>
         <div class={styles.bigEmoji}>🎉</div>

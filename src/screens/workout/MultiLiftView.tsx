@@ -7,6 +7,7 @@ import { AccessoriesAndCooldown } from "./accessories";
 import { CompleteButton } from "./CompleteButton";
 import { cycleLine, type LayoutProps } from "./context";
 import { LiftSection } from "./LiftSection";
+import styles from "./MultiLiftView.module.css";
 import { useMeetBlockProps } from "./meetBlock";
 import {
   allSetsDone,
@@ -15,7 +16,7 @@ import {
   projectedTotalText,
   showsMissedBanner,
 } from "./view";
-import styles from "./workout.module.css";
+import shared from "./workout.module.css";
 
 /** The set of a block that shows the missed banner, or -1 (at most one can). */
 function bannerIndex(workout: Workout, blockIndex: number): number {
@@ -43,7 +44,7 @@ export function MultiLiftView({ ctx, banner, onClickCapture }: LayoutProps) {
   const meet = useMeetBlockProps(isMeet, blocks, props.state.meetDay);
   return (
     <div
-      class={styles.screen}
+      class={shared.screen}
       data-testid="workout-screen"
       data-layout="multi"
       onClickCapture={onClickCapture}
@@ -52,7 +53,7 @@ export function MultiLiftView({ ctx, banner, onClickCapture }: LayoutProps) {
       {banner}
       {isMeet ? (
         <div class={styles.projected} data-testid="projected-total">
-          <div class={styles.secondary}>{textOr(texts, "projectedTotal", "Projected total")}</div>
+          <div class={shared.secondary}>{textOr(texts, "projectedTotal", "Projected total")}</div>
           <div class={styles.projectedValue}>{projectedTotalText(workout, unit)}</div>
         </div>
       ) : null}

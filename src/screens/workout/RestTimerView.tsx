@@ -2,6 +2,7 @@ import { useEffect, useState } from "preact/hooks";
 import type { TextCatalogue } from "../../plan";
 import type { Clock, PageVisibility, RestEndSignal, TimerHandle } from "../../platform";
 import { textOr } from "../../texts";
+import styles from "./RestTimerView.module.css";
 import {
   formatMinutesSeconds,
   RING_CIRCUMFERENCE,
@@ -11,7 +12,7 @@ import {
   remainingSeconds,
   ringDashOffset,
 } from "./time";
-import styles from "./workout.module.css";
+import shared from "./workout.module.css";
 
 /** The platform pieces a count-down needs: the wall clock, page visibility and the beeps. */
 export interface RestTimerServices {
@@ -135,7 +136,7 @@ export function RestTimerView({ seconds, endTime, texts, services }: RestTimerVi
         <div class={styles.restTime} data-testid="rest-time">
           {formatMinutesSeconds(remaining)}
         </div>
-        <div class={styles.secondary}>{textOr(texts, "restTime", "Rest time")}</div>
+        <div class={shared.secondary}>{textOr(texts, "restTime", "Rest time")}</div>
       </div>
     </div>
   );

@@ -10,6 +10,7 @@ import { cycleLine, type LayoutProps } from "./context";
 import { CycleCompletedDialog } from "./dialogs";
 import { PrepGrid, Warmups, warmupPlace } from "./itemBlocks";
 import { timerWithin } from "./restPlaces";
+import styles from "./SingleLiftView.module.css";
 import { type SetCalls, SetRows } from "./setBlocks";
 import {
   activePositions,
@@ -18,7 +19,7 @@ import {
   planSetRows,
   showsMissedBanner,
 } from "./view";
-import styles from "./workout.module.css";
+import shared from "./workout.module.css";
 
 export function SingleLiftView({ ctx, banner, onClickCapture }: LayoutProps) {
   const { texts, workout, isReadOnly, unit, benchVariant, props } = ctx;
@@ -65,7 +66,7 @@ export function SingleLiftView({ ctx, banner, onClickCapture }: LayoutProps) {
   ]);
   return (
     <div
-      class={styles.screen}
+      class={shared.screen}
       data-testid="workout-screen"
       data-layout="single"
       onClickCapture={onClickCapture}
@@ -74,12 +75,12 @@ export function SingleLiftView({ ctx, banner, onClickCapture }: LayoutProps) {
         <h1 class={styles.singleTitle}>
           {textOr(texts, "workout", "Workout")} {workout.number} — {liftText}
         </h1>
-        <div class={styles.secondary}>{cycleLine(ctx)}</div>
+        <div class={shared.secondary}>{cycleLine(ctx)}</div>
       </header>
       {banner}
       {prepItems.length > 0 ? (
-        <section class={styles.section}>
-          <h2 class={styles.sectionHeading}>{textOr(texts, "prepTitle", "Preparation")}</h2>
+        <section class={shared.section}>
+          <h2 class={shared.sectionHeading}>{textOr(texts, "prepTitle", "Preparation")}</h2>
           <PrepGrid
             items={prepItems}
             active={active.prep}
@@ -100,8 +101,8 @@ export function SingleLiftView({ ctx, banner, onClickCapture }: LayoutProps) {
         services={props.services}
         onToggle={onToggleWarmup}
       />
-      <section class={styles.section} data-testid="lift-section">
-        <h2 class={styles.sectionHeading}>{liftText}</h2>
+      <section class={shared.section} data-testid="lift-section">
+        <h2 class={shared.sectionHeading}>{liftText}</h2>
         <SetRows
           rows={rows}
           active={active}

@@ -2,7 +2,7 @@ import { useEffect, useState } from "preact/hooks";
 import { UNDO_WINDOW_MS } from "../../storage";
 import { textOr } from "../../texts";
 import type { ScreenContext } from "./context";
-import styles from "./workout.module.css";
+import styles from "./UndoOffer.module.css";
 
 /**
  * "Undo" for a few seconds after a set action on this workout, in a strip of its own above the

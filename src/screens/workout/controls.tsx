@@ -5,7 +5,7 @@
 import type { ComponentChildren } from "preact";
 import type { TextCatalogue } from "../../plan";
 import { type TextKey, textOr } from "../../texts";
-import styles from "./workout.module.css";
+import styles from "./controls.module.css";
 
 export function classes(...names: (string | false | null | undefined)[]): string {
   return names.filter(Boolean).join(" ");

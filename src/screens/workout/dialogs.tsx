@@ -6,7 +6,8 @@ import { formatWeight, LIFTS, liftName } from "../../plan";
 import { textOr } from "../../texts";
 import { ButtonPair, DialogPanel, PanelButton, useModalFocus } from "../shell";
 import type { ScreenContext } from "./context";
-import styles from "./workout.module.css";
+import styles from "./dialogs.module.css";
+import shared from "./workout.module.css";
 
 export function ChangeCompletedDialog(props: {
   texts: TextCatalogue;
@@ -20,7 +21,7 @@ export function ChangeCompletedDialog(props: {
         title={textOr(texts, "changeCompletedTitle", "Change this completed workout?")}
         onBack={props.onCancel}
       >
-        <p class={styles.confirmText}>
+        <p class={shared.confirmText}>
           {textOr(texts, "changeCompletedText", "Its history entry follows every change you make.")}
         </p>
         <ButtonPair>

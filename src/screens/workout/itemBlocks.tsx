@@ -2,12 +2,12 @@
 
 import type { PrepItem, TextCatalogue, WarmupSet } from "../../plan";
 import { memo } from "../shell";
+import styles from "./itemBlocks.module.css";
 import { ItemRow, WarmupGrid } from "./itemRows";
 import type { WeightContext } from "./plates";
 import type { RestTimerServices } from "./RestTimerView";
 import { timerAt, timerView } from "./restPlaces";
 import type { PlaceDescriptor, TimerLike } from "./view";
-import styles from "./workout.module.css";
 
 interface ItemProps {
   item: PrepItem;

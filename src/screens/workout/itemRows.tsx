@@ -6,8 +6,9 @@ import type { CooldownItem, PrepItem, TextCatalogue, WarmupSet } from "../../pla
 import { defaultCooldownItems, formatLiftWeight, prescriptionText } from "../../plan";
 import { isTextKey, textOr } from "../../texts";
 import { CheckButton } from "./controls";
+import styles from "./itemRows.module.css";
 import { PlatesLine, type WeightContext } from "./plates";
-import styles from "./workout.module.css";
+import shared from "./workout.module.css";
 
 export interface ItemRowProps {
   item: PrepItem | CooldownItem;
@@ -35,7 +36,7 @@ export function ItemRow({ item, isActive, isReadOnly, texts, onToggle }: ItemRow
         <div class={styles.itemName} title={name}>
           {name}
         </div>
-        <div class={styles.secondary} title={prescription}>
+        <div class={shared.secondary} title={prescription}>
           {prescription}
         </div>
       </div>
@@ -79,7 +80,7 @@ export function WarmupGrid(props: WarmupGridProps) {
         />
         <div class={styles.warmupText}>
           <div class={styles.itemName}>{label}</div>
-          <div class={styles.secondary}>
+          <div class={shared.secondary}>
             {warmup?.reps} × {formatLiftWeight(warmup?.weight, unit, texts, lift, benchVariant)}
           </div>
           <PlatesLine kg={warmup?.weight} weight={props.weight} warmup />
@@ -120,8 +121,8 @@ export function CooldownSection(props: CooldownSectionProps) {
   const items = props.items && props.items.length > 0 ? props.items : defaultCooldownItems();
   const firstOpen = items.findIndex((item) => item.done !== true);
   return (
-    <section class={styles.section} data-testid="cooldown">
-      <h2 class={styles.sectionHeading}>{textOr(texts, "cooldownTitle", "Cooldown")}</h2>
+    <section class={shared.section} data-testid="cooldown">
+      <h2 class={shared.sectionHeading}>{textOr(texts, "cooldownTitle", "Cooldown")}</h2>
       <div class={styles.itemList}>
         {items.map((item, index) => (
           <ItemRow

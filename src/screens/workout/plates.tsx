@@ -8,6 +8,7 @@ import {
   plateLine,
   type TextCatalogue,
 } from "../../plan";
+import { memo } from "../shell";
 import styles from "./plates.module.css";
 
 /** What every weight text on a row needs to know. */
@@ -48,8 +49,15 @@ export interface PlatesLineProps {
   warmup?: boolean;
 }
 
-/** The compact line, or nothing outside a barbell block or below the bar. */
-export function PlatesLine({ kg, weight, warmup = false }: PlatesLineProps) {
+/**
+ * The compact line, or nothing outside a barbell block or below the bar. Worked out again only
+ * when the weight or its context changed: a tick draws its row again, not its plates.
+ */
+export const PlatesLine = memo(function PlatesLine({
+  kg,
+  weight,
+  warmup = false,
+}: PlatesLineProps) {
   const scope = weight.plates;
   if (!scope?.barbell) return null;
   const line = plateLine(
@@ -69,4 +77,4 @@ export function PlatesLine({ kg, weight, warmup = false }: PlatesLineProps) {
       {line}
     </span>
   );
-}
+});

@@ -7,6 +7,7 @@ import { type HandIn, MeetHandIn } from "./MeetHandIn";
 import type { WeightContext } from "./plates";
 import type { RestTimerServices } from "./RestTimerView";
 import { timerAt, timerView } from "./restPlaces";
+import styles from "./setBlocks.module.css";
 import { SetEffortPrompt, SetGroupRow, SetRow } from "./setRows";
 import {
   type ActivePositions,
@@ -18,7 +19,6 @@ import {
   type TimerLike,
   type WorkoutLayout,
 } from "./view";
-import styles from "./workout.module.css";
 
 /**
  * How the set rows of one list reach the store: through a lift block or the workout's sets.

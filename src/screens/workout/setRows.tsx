@@ -11,9 +11,10 @@ import { CheckButton, classes, MissedBox, RowFrame } from "./controls";
 import { type EditorScale, editorStartText } from "./editor";
 import { PlatesLine, type WeightContext } from "./plates";
 import { useScrollToNext } from "./scrollToNext";
+import styles from "./setRows.module.css";
 import { type GroupEntry, missedSetText, percentText } from "./view";
 import { useWeightEditor, WeightActions } from "./weightEditor";
-import styles from "./workout.module.css";
+import shared from "./workout.module.css";
 
 export interface SetEffortPromptProps {
   value?: SetEffort | null;
@@ -56,9 +57,9 @@ interface Detail {
 
 function detailSpan({ count, weight, pct }: Detail, edited: boolean): VNode {
   return (
-    <span class={edited ? styles.detailEdited : styles.secondary} data-edited={edited || undefined}>
+    <span class={edited ? styles.detailEdited : shared.secondary} data-edited={edited || undefined}>
       {`${count} × `}
-      <span class={styles.loadWeight} data-testid="load-weight">
+      <span class={shared.loadWeight} data-testid="load-weight">
         {weight}
       </span>
       {pct ? ` (${pct})` : ""}
@@ -141,7 +142,7 @@ export function SetRow(props: SetRowProps) {
       feedback={
         note && !finished ? (
           <div
-            class={note.refused ? styles.attemptRefused : styles.secondary}
+            class={note.refused ? styles.attemptRefused : shared.secondary}
             role={note.refused ? "alert" : "status"}
             data-testid="attempt-note"
           >

@@ -5,7 +5,8 @@ import { readNumber } from "../../plan";
 import { textOr } from "../../texts";
 import { ButtonPair, PanelButton, useBackClose } from "../shell";
 import type { ScreenContext } from "./context";
-import styles from "./workout.module.css";
+import styles from "./titleLines.module.css";
+import shared from "./workout.module.css";
 
 /** "Completed · <date>" and the effort it was given, under the title of a completed workout. */
 export function CompletedLine({ ctx }: { ctx: ScreenContext }) {
@@ -23,7 +24,7 @@ export function CompletedLine({ ctx }: { ctx: ScreenContext }) {
         : "";
   const effort = workoutEffortFeltText(workout.workoutEffort, texts);
   return (
-    <div class={styles.statusLine} data-testid="completed-line">
+    <div class={shared.statusLine} data-testid="completed-line">
       <div>{textOr(texts, "completedOnDate", "Completed · {date}").replaceAll("{date}", date)}</div>
       {effort ? <div>{effort}</div> : null}
     </div>
@@ -53,7 +54,7 @@ export function PreviewBanner({ ctx, confirming, setConfirming }: PreviewBannerP
           <h2 class={styles.confirmHeading}>
             {textOr(texts, "activateWorkoutConfirmTitle", "Activate workout?")}
           </h2>
-          <p class={styles.confirmText}>
+          <p class={shared.confirmText}>
             {textOr(
               texts,
               "activateWorkoutConfirmText",

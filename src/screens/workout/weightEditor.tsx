@@ -9,7 +9,7 @@ import { normalizeWeightUnit } from "../../plan";
 import { useBackClose } from "../shell";
 import { classes, IconButton, stop } from "./controls";
 import { committedKg, type EditorScale, editorStep } from "./editor";
-import styles from "./workout.module.css";
+import styles from "./weightEditor.module.css";
 
 /**
  * A row's editor: whether it is open and what is typed in it (both live as long as the row),
