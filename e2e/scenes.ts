@@ -152,6 +152,8 @@ async function toSetEffort(page: Page): Promise<void> {
   );
   for (let left = await open.count(); left > 0 && !(await prompt.isVisible()); left -= 1) {
     await open.first().click();
+    // The tick has been drawn (and with it any question it asks) before the next look.
+    await expect(open).toHaveCount(left - 1);
   }
   await expect(prompt).toBeVisible();
 }
