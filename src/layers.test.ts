@@ -1,7 +1,7 @@
 // The layer rules of docs/architecture.md, checked: every relative import of a source file
 // either stays inside its own folder or reaches a folder it may use, through that folder's
 // index.ts. Test helpers (`src/testing`) are for tests only.
-import { readdirSync, readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { dirname, join, relative, resolve, sep } from "node:path";
 import { describe, expect, it } from "vitest";
 
@@ -16,6 +16,7 @@ const MAY_USE: Record<string, readonly string[]> = {
   progress: ["plan", "texts"],
   meet: ["plan", "texts"],
   storage: ["plan", "logging", "progress", "meet", "platform", "texts"],
+  store: ["storage", "plan", "logging", "progress", "meet", "platform", "texts"],
   screens: ["*"],
   testing: ["plan"],
   "main.tsx": ["*"],
@@ -86,9 +87,54 @@ function problems(): string[] {
   return found;
 }
 
+/** The source file an import inside `src` names, or null when it names none. */
+function resolveFile(file: string, target: string): string | null {
+  const base = resolve(SRC, dirname(file), target);
+  const candidates = [
+    base,
+    `${base}.ts`,
+    `${base}.tsx`,
+    join(base, "index.ts"),
+    join(base, "index.tsx"),
+  ];
+  const found = candidates.find((path) => /\.tsx?$/.test(path) && existsSync(path));
+  return found ? relative(SRC, found) : null;
+}
+
+/** Each import cycle among the files of one folder, as its files in import order. */
+function importCycles(): string[][] {
+  const edges = new Map<string, string[]>();
+  for (const { file, target } of relativeImports()) {
+    const to = resolveFile(file, target);
+    if (to === null || place(to).top !== place(file).top) continue;
+    edges.set(file, [...(edges.get(file) ?? []), to]);
+  }
+  const cycles: string[][] = [];
+  const done = new Set<string>();
+  const path: string[] = [];
+  const visit = (file: string): void => {
+    const open = path.indexOf(file);
+    if (open >= 0) {
+      cycles.push([...path.slice(open), file]);
+      return;
+    }
+    if (done.has(file)) return;
+    path.push(file);
+    for (const next of edges.get(file) ?? []) visit(next);
+    path.pop();
+    done.add(file);
+  };
+  for (const file of [...edges.keys()].sort()) visit(file);
+  return cycles;
+}
+
 describe("the layers", () => {
   it("import only what their layer may use, through each folder's index", () => {
     expect(problems()).toEqual([]);
+  });
+
+  it("import no file of their own folder in a circle", () => {
+    expect(importCycles().map((cycle) => cycle.join(" → "))).toEqual([]);
   });
 
   it("name every folder of the source in the table", () => {

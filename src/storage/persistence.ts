@@ -4,7 +4,9 @@
 // write again on the next change.
 
 import { isStorageFullError, type Platform, type RecordStore, SAVE_ROW } from "../platform";
-import { AUTO_BACKUP_KEY, AUTO_BACKUP_STATUS_KEY, SAVE_NUMBER_KEY, USER_DATA_KEY } from "./keys";
+import { noteBackupFailed } from "./backupStatus";
+import type { StoredState } from "./fields";
+import { AUTO_BACKUP_KEY, SAVE_NUMBER_KEY, USER_DATA_KEY } from "./keys";
 import {
   createRecordWriter,
   hasAllMaxes,
@@ -20,7 +22,6 @@ import {
   IMPORT_ROW,
   SNAPSHOT_PREFIX,
 } from "./rows";
-import type { AppState } from "./types";
 
 /** How long a save waits for a frame that a hidden page does not paint. */
 const UNPAINTED_SAVE_MS = 100;
@@ -66,7 +67,7 @@ export interface PersistenceHost {
   /** The outcome of the latest record write: refused or kept. */
   report(refused: boolean): void;
   /** The state whose record a write has just kept. */
-  kept?(state: AppState): void;
+  kept?(state: StoredState): void;
   /**
    * An older record found under the local key was not let in over the rows: it is kept
    * aside among the copies, and the lifter is to be told.
@@ -80,14 +81,14 @@ export interface Persistence {
   /** Reads the stored record once, at start-up. */
   load(): LoadOutcome;
   /** Writes the record of this state: at once, or after the write before it has finished. */
-  save(state: AppState, currentIndex: number): void;
+  save(state: StoredState, currentIndex: number): void;
   /** The record as compact JSON text, as the app holds it, for the backups and export. */
-  recordText(state: AppState, currentIndex: number): string | null;
+  recordText(state: StoredState, currentIndex: number): string | null;
   /**
    * The record's fields as the app holds it, for the backups and export, where it is the
    * app's state that is kept (the rows); null without all three maxes.
    */
-  recordFields?(state: AppState, currentIndex: number): [string, unknown][] | null;
+  recordFields?(state: StoredState, currentIndex: number): [string, unknown][] | null;
   /** Removes the record (starting over). */
   remove(): void;
   /** Replaces the record by an imported one; true once that has been kept. */
@@ -179,7 +180,7 @@ export function createKeyPersistence(host: PersistenceHost): Persistence {
       }
     }
     if (!copyKept) {
-      writeKey(AUTO_BACKUP_STATUS_KEY, JSON.stringify({ ok: false, exportedAt: host.nowIso() }));
+      noteBackupFailed(keys, host.nowIso());
     }
     return saved;
   }
@@ -265,7 +266,7 @@ export function createRowPersistence(
   let hasBackupRow = stored.hasBackup;
   let chain: Promise<unknown> = Promise.resolve();
   // The newest save not yet written: its fields, and the state they are of.
-  let latest: { fields: [string, unknown][]; state: AppState } | null = null;
+  let latest: { fields: [string, unknown][]; state: StoredState } | null = null;
   let saveQueued = false;
   // Every write carries the next save number.
   let saveNumber = saveNumberOf(stored.rows.get(SAVE_ROW));
@@ -371,14 +372,7 @@ export function createRowPersistence(
         if (!(isStorageFullError(error) && hasBackupRow)) throw error;
         await records.write({ ...change, backup: null });
         hasBackupRow = false;
-        try {
-          platform.store.set(
-            AUTO_BACKUP_STATUS_KEY,
-            JSON.stringify({ ok: false, exportedAt: host.nowIso() }),
-          );
-        } catch {
-          // the status only tells; the record is what matters
-        }
+        noteBackupFailed(platform.store, host.nowIso());
       }
       planned.committed();
       staleBuildRow = false;

@@ -30,7 +30,7 @@ import type {
   RestNotifications,
   ScreenWakeLock,
 } from "../../platform";
-import { type StoreActions, UNDO_WINDOW_MS } from "../../storage";
+import { type StoreActions, UNDO_WINDOW_MS } from "../../store";
 import { textOr } from "../../texts";
 import {
   ButtonPair,

@@ -31,22 +31,23 @@ import {
   removeBodyEntry,
   replaceBodyEntry,
 } from "../progress";
-import { catalogueFor, normalizeLanguage, textOr } from "../texts";
-import { withBackupCode } from "./backupCode";
-import { readAutoBackupStatus } from "./backupStatus";
-import type { createDerivedSelector } from "./derived";
 import {
   BENCH_KEY,
   BODYWEIGHT_PROMPT_KEY,
   DEADLIFT_KEY,
   EARLIER_RELEASE_KEYS,
+  type MeetPrepChecklist,
+  readAutoBackupStatus,
+  readRestTime,
   WEIGHT_UNIT_KEY,
-} from "./keys";
-import { readRestTime } from "./record";
-import { withNewMaxes } from "./repair";
+  withBackupCode,
+  withNewMaxes,
+} from "../storage";
+import { catalogueFor, normalizeLanguage, textOr } from "../texts";
+import type { createDerivedSelector } from "./derived";
 import { undoChanges, withUndoPoint } from "./session";
 import { loadedSetRules, loadSetRules, type SetRules } from "./setRulesCode";
-import type { AppChanges, AppState, MeetPrepChecklist, ScreenId, StoreActions } from "./types";
+import type { AppChanges, AppState, ScreenId, StoreActions } from "./types";
 
 /** What the actions need of the store. */
 export interface ActionHost {

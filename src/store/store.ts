@@ -1,34 +1,35 @@
 // The one application state, its batches and the wiring of persistence, follow-up steps
 // and actions.
 
-import { normalizeBenchVariant, normalizeDeadliftVariant, normalizeWeightUnit } from "../plan";
 import { isRecordStoreUnavailable, type Platform } from "../platform";
-import { catalogueFor, chooseInitialLanguage, normalizeLanguage, textOr } from "../texts";
+import {
+  type BackupCopyWriter,
+  type BackupWriter,
+  type BackupWriting,
+  BENCH_KEY,
+  backupCode,
+  createKeyPersistence,
+  decodeSnapshot,
+  FIRST_HTML_KEY,
+  FIRST_SCREEN_KEY,
+  hasAllMaxes,
+  initialStoredState,
+  LANGUAGE_KEY,
+  noteBackupFailed,
+  openRowPersistence,
+  type Persistence,
+  type PersistenceHost,
+  SETTINGS_KEYS,
+  type StoredState,
+  USER_DATA_KEY,
+  WEIGHT_UNIT_KEY,
+} from "../storage";
+import { catalogueFor, textOr } from "../texts";
 import { createActions } from "./actions";
-import type { BackupCopyWriter, BackupWriter, BackupWriting } from "./backup";
-import { backupCode } from "./backupCode";
-import { decodeSnapshot } from "./decode";
 import { createDerivedSelector } from "./derived";
 import { isPaintTree } from "./firstHtml";
 import { dashboardView, type FirstHtml, firstScreenText, readFirstScreen } from "./firstScreen";
 import { runFollowUpSteps } from "./followUp";
-import {
-  AUTO_BACKUP_STATUS_KEY,
-  BENCH_KEY,
-  DEADLIFT_KEY,
-  FIRST_HTML_KEY,
-  FIRST_SCREEN_KEY,
-  LANGUAGE_KEY,
-  USER_DATA_KEY,
-  WEIGHT_UNIT_KEY,
-} from "./keys";
-import {
-  createKeyPersistence,
-  openRowPersistence,
-  type Persistence,
-  type PersistenceHost,
-} from "./persistence";
-import { hasAllMaxes } from "./record";
 import type { AppChanges, AppState, Derived, Store } from "./types";
 
 const AUTO_BACKUP_DELAY_MS = 250;
@@ -87,28 +88,8 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
   const today = () => localDayText(clock.now());
 
   let state: AppState = {
-    language: chooseInitialLanguage(
-      readKey(LANGUAGE_KEY),
-      options.systemLanguage ?? platform.page.systemLanguageTag(),
-    ),
-    weightUnit: normalizeWeightUnit(readKey(WEIGHT_UNIT_KEY)),
-    benchPressVariant: normalizeBenchVariant(readKey(BENCH_KEY)),
-    deadliftVariant: normalizeDeadliftVariant(readKey(DEADLIFT_KEY)),
-    restTimeSeconds: 300,
-    accessoryMode: "off",
-    preparationMode: "basicFirst",
+    ...initialStoredState(readKey, options.systemLanguage ?? platform.page.systemLanguageTag()),
     screen: null,
-    workouts: [],
-    selectedIndex: 0,
-    activatedIndex: 0,
-    history: [],
-    prs: {},
-    accessoryPRs: {},
-    currentCycle: 1,
-    bodyWeights: [],
-    userProfile: {},
-    meetPlannerAttempts: {},
-    meetPrepChecklist: {},
     timer: null,
     showNewCycle: false,
     completedWorkout: null,
@@ -117,8 +98,6 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
     effortDialogOpen: false,
     resetDialogOpen: false,
     storageError: false,
-    plateSettings: null,
-    meetDay: null,
     storagePersisted: null,
     writerLost: false,
     storageUnreadable: false,
@@ -150,13 +129,12 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
 
   // The dashboard's summary follows the record: written once a save of that state is kept.
   const { build } = options;
-  // What a save's state derived, so its summary is made once the write is kept (after the
-  // frame), not in the tap's own task.
-  const derivedOf = new WeakMap<AppState, Derived>();
+  // Each save's state and what it derived, so its summary is made once the write is kept
+  // (after the frame), not in the tap's own task.
+  const saves = new WeakMap<StoredState, { state: AppState; derived: Derived }>();
   let firstScreenWritten: string | null = null;
-  function keepFirstScreen(saved: AppState): void {
-    const derived = derivedOf.get(saved);
-    if (!derived || build === undefined) return;
+  function keepFirstScreen(saved: AppState, derived: Derived): void {
+    if (build === undefined) return;
     const text = firstScreenText(dashboardView(saved, derived), build);
     if (text === firstScreenWritten) return;
     try {
@@ -228,8 +206,11 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
     nowIso,
     today,
     report: (refused) => report({ storageError: refused }),
-    kept: (saved) => {
-      keepFirstScreen(saved);
+    kept: (stored) => {
+      const save = saves.get(stored);
+      if (!save) return;
+      const { state: saved, derived } = save;
+      keepFirstScreen(saved, derived);
       // The completed screen says "saved" once the write of its completion has committed.
       const completed = saved.completedWorkout;
       if (
@@ -244,7 +225,7 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
     resave: () => {
       if (state.writerLost || state.screen === null || !hasAllMaxes(state.prs)) return;
       const derived = select(state);
-      derivedOf.set(state, derived);
+      saves.set(state, { state, derived });
       persistence.save(state, derived.currentIndex);
     },
   };
@@ -294,7 +275,7 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
           ([backup]) => backup.runAutoBackup(platform, recordToCopy, writeCopy, writing(backup)),
           (error) => {
             log.error("Automatic backup failed", error);
-            writeKey(AUTO_BACKUP_STATUS_KEY, JSON.stringify({ ok: false, exportedAt: nowIso() }));
+            noteBackupFailed(keys, nowIso());
           },
         );
       }, AUTO_BACKUP_DELAY_MS);
@@ -320,7 +301,7 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
         writeKey,
         save: () => {
           const derived = select(state);
-          derivedOf.set(state, derived);
+          saves.set(state, { state, derived });
           persistence.save(state, derived.currentIndex);
         },
         notSaved: () => {
@@ -501,10 +482,7 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
     },
     start() {
       if (started) return started;
-      writeKey(LANGUAGE_KEY, normalizeLanguage(state.language));
-      writeKey(WEIGHT_UNIT_KEY, normalizeWeightUnit(state.weightUnit));
-      writeKey(BENCH_KEY, normalizeBenchVariant(state.benchPressVariant));
-      writeKey(DEADLIFT_KEY, normalizeDeadliftVariant(state.deadliftVariant));
+      for (const { field, key, text } of SETTINGS_KEYS) writeKey(key, text(state[field]));
       // What the screens hold open (a dialog, an earlier step) closes before the screen changes.
       platform.shell.onBackButton(() => {
         if (!backFirst()) actions.handleBack();
