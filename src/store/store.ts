@@ -1,46 +1,31 @@
 // The one application state, its batches and the wiring of persistence, follow-up steps
 // and actions.
 
-import { isRecordStoreUnavailable, type Platform } from "../platform";
+import type { Platform } from "../platform";
 import {
   type BackupCopyWriter,
   type BackupWriter,
   type BackupWriting,
-  BENCH_KEY,
   backupCode,
   createKeyPersistence,
   decodeSnapshot,
-  FIRST_HTML_KEY,
-  FIRST_SCREEN_KEY,
   hasAllMaxes,
   initialStoredState,
-  LANGUAGE_KEY,
   noteBackupFailed,
-  openRowPersistence,
   type Persistence,
   type PersistenceHost,
   SETTINGS_KEYS,
   type StoredState,
-  USER_DATA_KEY,
-  WEIGHT_UNIT_KEY,
 } from "../storage";
 import { catalogueFor, textOr } from "../texts";
 import { createActions } from "./actions";
 import { createDerivedSelector } from "./derived";
-import { isPaintTree } from "./firstHtml";
-import { dashboardView, type FirstHtml, firstScreenText, readFirstScreen } from "./firstScreen";
+import { createFirstScreenKeeper } from "./firstScreenKeeper";
 import { runFollowUpSteps } from "./followUp";
+import { openRows, settingsKeys } from "./opening";
 import type { AppChanges, AppState, Derived, Store } from "./types";
 
 const AUTO_BACKUP_DELAY_MS = 250;
-/**
- * The waits before each new try of a database that failed to open: a busy or briefly
- * locked database often opens a moment later.
- */
-const OPEN_RETRY_MS = [250, 1000, 3000] as const;
-/** The settings keys the dashboard is drawn with, besides the record. */
-const FIRST_HTML_SETTINGS = [LANGUAGE_KEY, WEIGHT_UNIT_KEY, BENCH_KEY] as const;
-
 export interface StoreOptions {
   /** The system's preferred language tag; the page's when not given. */
   systemLanguage?: string;
@@ -59,30 +44,7 @@ export function localDayText(ms: number): string {
 
 export function createStore(platform: Platform, options: StoreOptions = {}): Store {
   const { store: keys, clock, log } = platform;
-
-  const readKey = (key: string): string | null => {
-    try {
-      return keys.get(key);
-    } catch {
-      return null;
-    }
-  };
-  // Small settings keys: a refused write leaves the setting in memory, which is all it needs
-  // until the next start.
-  const writeKey = (key: string, value: string) => {
-    try {
-      keys.set(key, value);
-    } catch {
-      // kept in memory
-    }
-  };
-  const removeKey = (key: string) => {
-    try {
-      keys.remove(key);
-    } catch {
-      // nothing stored to lose
-    }
-  };
+  const { readKey, writeKey, removeKey } = settingsKeys(keys);
 
   const nowIso = () => new Date(clock.now()).toISOString();
   const today = () => localDayText(clock.now());
@@ -127,79 +89,21 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
     if (!applying) notify();
   }
 
-  // The dashboard's summary follows the record: written once a save of that state is kept.
   const { build } = options;
   // Each save's state and what it derived, so its summary is made once the write is kept
   // (after the frame), not in the tap's own task.
   const saves = new WeakMap<StoredState, { state: AppState; derived: Derived }>();
-  let firstScreenWritten: string | null = null;
-  function keepFirstScreen(saved: AppState, derived: Derived): void {
-    if (build === undefined) return;
-    const text = firstScreenText(dashboardView(saved, derived), build);
-    if (text === firstScreenWritten) return;
-    try {
-      keys.set(FIRST_SCREEN_KEY, text);
-      firstScreenWritten = text;
-      // A dashboard drawn before its summary was written is kept now that the two agree.
-      const waiting = drawnWaiting;
-      drawnWaiting = null;
-      if (waiting) keepFirstHtml(waiting.tree, waiting.title);
-    } catch {
-      // An older summary would draw a dashboard the record no longer gives: none at all.
-      dropFirstScreen();
-    }
-  }
-  function dropFirstScreen(): void {
-    firstScreenWritten = null;
-    firstHtmlWritten = null;
-    removeKey(FIRST_SCREEN_KEY);
-    removeKey(FIRST_HTML_KEY);
-  }
-  let firstHtmlWritten: string | null = null;
-  /** The last dashboard drawn while the kept summary still told an older one. */
-  let drawnWaiting: { tree: unknown; title: string } | null = null;
   const noBackFirst = () => false;
   let backFirst: () => boolean = noBackFirst;
-
-  /**
-   * Keeps the live dashboard as drawn when it shows what the kept summary says; only a tree
-   * the page's painter would build, which holds nothing that runs.
-   */
-  function keepFirstHtml(tree: unknown, title: string): void {
-    drawnWaiting = null;
-    if (
-      build === undefined ||
-      !platform.records ||
-      state.writerLost ||
-      state.screen !== "dashboard" ||
-      !isPaintTree(tree)
-    )
-      return;
-    const summary = firstScreenText(dashboardView(state, select(state)), build);
-    if (summary !== readKey(FIRST_SCREEN_KEY)) {
-      // Its save has not committed yet: the summary written then lets it be kept.
-      drawnWaiting = { tree, title };
-      return;
-    }
-    const entry: FirstHtml = {
-      build,
-      summary,
-      keys: Object.fromEntries(FIRST_HTML_SETTINGS.map((key) => [key, readKey(key)])),
-      day: today(),
-      lang: state.language,
-      title,
-      tree,
-    };
-    const text = JSON.stringify(entry);
-    if (text === firstHtmlWritten) return;
-    try {
-      keys.set(FIRST_HTML_KEY, text);
-      firstHtmlWritten = text;
-    } catch {
-      firstHtmlWritten = null;
-      removeKey(FIRST_HTML_KEY);
-    }
-  }
+  const firstScreen = createFirstScreenKeeper({
+    platform,
+    build,
+    get: () => state,
+    select,
+    readKey,
+    removeKey,
+    today,
+  });
 
   const host: PersistenceHost = {
     platform,
@@ -210,7 +114,7 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
       const save = saves.get(stored);
       if (!save) return;
       const { state: saved, derived } = save;
-      keepFirstScreen(saved, derived);
+      firstScreen.kept(saved, derived);
       // The completed screen says "saved" once the write of its completion has committed.
       const completed = saved.completedWorkout;
       if (
@@ -335,7 +239,7 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
     writeKey,
     removeKey,
     removeRecord: () => {
-      dropFirstScreen();
+      firstScreen.drop();
       persistence.remove();
     },
     askToKeepData,
@@ -372,7 +276,7 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
       return confirmImport(platform, preview, texts, async (data) => {
         const kept = await persistence.replace(data);
         // The next start draws the imported record, not this one's summary.
-        if (kept) dropFirstScreen();
+        if (kept) firstScreen.drop();
         return kept;
       });
     },
@@ -397,40 +301,12 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
   }
 
   /**
-   * The record's rows; "none" where the browser has no usable database (the local key then),
-   * "unreadable" where it has one that failed to open every time it was tried.
-   */
-  async function openRows(): Promise<Persistence | "none" | "unreadable"> {
-    const records = platform.records;
-    if (!records) return "none";
-    for (let attempt = 0; ; attempt += 1) {
-      try {
-        return await openRowPersistence(host, records);
-      } catch (error) {
-        if (isRecordStoreUnavailable(error)) {
-          log.error(
-            "The browser has no usable database; the record stays in the local store",
-            error,
-          );
-          return "none";
-        }
-        const wait = OPEN_RETRY_MS[attempt];
-        if (wait === undefined) {
-          log.error("The database cannot be read", error);
-          return "unreadable";
-        }
-        await new Promise<void>((go) => clock.setTimeout(go, wait));
-      }
-    }
-  }
-
-  /**
    * Reads the record from its rows. A database that fails to open must never look like a
    * first start: an empty local key would open onboarding over data that is only out of
    * reach for now, so the lifter is told and can try again.
    */
   async function openAndLoad(): Promise<void> {
-    const rows = await openRows();
+    const rows = await openRows(host, platform);
     if (rows === "unreadable") {
       // Nothing may be written meanwhile, least of all a new record under the local key.
       persistence.stop();
@@ -461,13 +337,8 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
   let started: Promise<void> | null = null;
   let retrying: Promise<void> | null = null;
   return {
-    firstScreen() {
-      // Only where the record is in rows: a record under the local key (moving in, or no
-      // database) is read at once and may be newer than the summary.
-      if (build === undefined || !platform.records || readKey(USER_DATA_KEY) !== null) return null;
-      return readFirstScreen(readKey(FIRST_SCREEN_KEY), build);
-    },
-    keepFirstHtml,
+    firstScreen: () => firstScreen.read(),
+    keepFirstHtml: (tree, title) => firstScreen.keepFirstHtml(tree, title),
     interceptBack(first) {
       backFirst = first;
       return () => {
