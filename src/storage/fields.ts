@@ -228,7 +228,7 @@ const namesWhere = (test: (spec: StoredField<unknown>) => boolean): StoredFieldN
   ENTRIES.filter(([, spec]) => test(spec)).map(([name]) => name);
 
 /** The record's own fields, in their stored order. */
-export const RECORD_FIELDS = namesWhere((spec) => spec.record !== undefined);
+export const RECORD_FIELDS = namesWhere((spec) => spec.record !== undefined) as RecordFieldName[];
 export type RecordFieldName = {
   [K in StoredFieldName]: Fields[K] extends { record: object } ? K : never;
 }[StoredFieldName];
