@@ -3,7 +3,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join, relative } from "node:path";
 import preact from "@preact/preset-vite";
 import { defineConfig, type Plugin } from "vite";
-import { firstPaintScript } from "./src/storage/firstHtml";
+import { firstPaintScript } from "./src/store/firstHtml";
 
 /**
  * A name for the app's code: the hash of every source file. The dashboard's kept summary

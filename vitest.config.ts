@@ -6,7 +6,7 @@ export default defineConfig({
   test: {
     include: ["src/**/*.test.ts", "src/**/*.test.tsx", "scripts/**/*.test.ts"],
     environment: "node",
-    setupFiles: ["src/texts/testSetup.ts", "src/storage/testSetup.ts"],
+    setupFiles: ["src/texts/testSetup.ts", "src/store/testSetup.ts"],
     reporters: ["default", ["json", { outputFile: ".test-results/unit.json" }]],
   },
 });

@@ -9,7 +9,8 @@ import { createServer, type Server } from "node:http";
 import { extname, join, resolve } from "node:path";
 import type { Browser, Locator, Page } from "@playwright/test";
 import { createMemoryRecordStore, createTestPlatform } from "../src/platform";
-import { createStore, USER_DATA_KEY } from "../src/storage";
+import { USER_DATA_KEY } from "../src/storage";
+import { createStore } from "../src/store";
 
 export const ROOT = resolve(import.meta.dirname, "..");
 export const DB = "tavrin-sbd-tracker";

@@ -2,7 +2,8 @@
 // history: the memoised record writer should keep the 60-cycle tick close to the 1-cycle one.
 
 import { createTestPlatform } from "../src/platform";
-import { createStore, USER_DATA_KEY } from "../src/storage";
+import { USER_DATA_KEY } from "../src/storage";
+import { createStore } from "../src/store";
 import { at } from "../src/testing/at";
 import { formatMs, type Measurement, measure, printTable } from "./harness";
 import { buildScenario, CYCLE_COUNTS } from "./scenario";

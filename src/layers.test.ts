@@ -1,7 +1,7 @@
 // The layer rules of docs/architecture.md, checked: every relative import of a source file
 // either stays inside its own folder or reaches a folder it may use, through that folder's
 // index.ts. Test helpers (`src/testing`) are for tests only.
-import { readdirSync, readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { dirname, join, relative, resolve, sep } from "node:path";
 import { describe, expect, it } from "vitest";
 
@@ -16,10 +16,17 @@ const MAY_USE: Record<string, readonly string[]> = {
   progress: ["plan", "texts"],
   meet: ["plan", "texts"],
   storage: ["plan", "logging", "progress", "meet", "platform", "texts"],
+  store: ["storage", "plan", "logging", "progress", "meet", "platform", "texts"],
   screens: ["*"],
   testing: ["plan"],
   "main.tsx": ["*"],
 };
+
+/**
+ * What a folder's tests may use besides: the storage's tests make rows and records the way
+ * the lifter does, through the running store.
+ */
+const TESTS_MAY_ALSO_USE: Record<string, readonly string[]> = { storage: ["store"] };
 
 const IMPORT =
   /(?:^|[\s;}])(?:import|export)\s[^;]*?\bfrom\s*["']([^"']+)["']|\bimport\(\s*["']([^"']+)["']\s*\)|(?:^|[\s;])import\s*["']([^"']+)["']/g;
@@ -75,7 +82,8 @@ function problems(): string[] {
       if (!isTestOnly(file)) found.push(`${file}: test helpers imported by app code (${target})`);
       continue;
     }
-    if (!allowed.includes("*") && !allowed.includes(to.top)) {
+    const byTest = isTestOnly(file) && (TESTS_MAY_ALSO_USE[from.top] ?? []).includes(to.top);
+    if (!allowed.includes("*") && !allowed.includes(to.top) && !byTest) {
       found.push(`${file}: ${from.top} may not import ${to.top} (${target})`);
     }
     const entry = to.rest.join("/");
@@ -86,9 +94,54 @@ function problems(): string[] {
   return found;
 }
 
+/** The source file an import inside `src` names, or null when it names none. */
+function resolveFile(file: string, target: string): string | null {
+  const base = resolve(SRC, dirname(file), target);
+  const candidates = [
+    base,
+    `${base}.ts`,
+    `${base}.tsx`,
+    join(base, "index.ts"),
+    join(base, "index.tsx"),
+  ];
+  const found = candidates.find((path) => /\.tsx?$/.test(path) && existsSync(path));
+  return found ? relative(SRC, found) : null;
+}
+
+/** Each import cycle among the files of one folder, as its files in import order. */
+function importCycles(): string[][] {
+  const edges = new Map<string, string[]>();
+  for (const { file, target } of relativeImports()) {
+    const to = resolveFile(file, target);
+    if (to === null || place(to).top !== place(file).top) continue;
+    edges.set(file, [...(edges.get(file) ?? []), to]);
+  }
+  const cycles: string[][] = [];
+  const done = new Set<string>();
+  const path: string[] = [];
+  const visit = (file: string): void => {
+    const open = path.indexOf(file);
+    if (open >= 0) {
+      cycles.push([...path.slice(open), file]);
+      return;
+    }
+    if (done.has(file)) return;
+    path.push(file);
+    for (const next of edges.get(file) ?? []) visit(next);
+    path.pop();
+    done.add(file);
+  };
+  for (const file of [...edges.keys()].sort()) visit(file);
+  return cycles;
+}
+
 describe("the layers", () => {
   it("import only what their layer may use, through each folder's index", () => {
     expect(problems()).toEqual([]);
+  });
+
+  it("import no file of their own folder in a circle", () => {
+    expect(importCycles().map((cycle) => cycle.join(" → "))).toEqual([]);
   });
 
   it("name every folder of the source in the table", () => {

@@ -1,7 +1,7 @@
 import { options, render } from "preact";
 import { createBrowserPlatform } from "./platform";
 import { App } from "./screens";
-import { createStore } from "./storage";
+import { createStore } from "./store";
 import { loadCatalogue } from "./texts";
 
 // A name for this build's code, given by the bundler.

@@ -1,15 +1,15 @@
 import type { ComponentChildren } from "preact";
 import { useCallback, useEffect, useLayoutEffect, useRef } from "preact/hooks";
 import type { Platform } from "../platform";
+import { backupCode } from "../storage";
 import {
-  backupCode,
   type DashboardView,
   dashboardView,
   loadSetRules,
   type ScreenId,
   type Store,
   treeOf,
-} from "../storage";
+} from "../store";
 import { catalogueFor, type TextKey, textOr } from "../texts";
 import styles from "./App.module.css";
 import { EffortDialog, ResetDialog, StorageUnreadable } from "./appDialogs";

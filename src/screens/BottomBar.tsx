@@ -1,6 +1,6 @@
 import type { JSX } from "preact";
 import type { TextCatalogue } from "../plan";
-import type { ScreenId } from "../storage";
+import type { ScreenId } from "../store";
 import { type TextKey, textOr } from "../texts";
 import styles from "./App.module.css";
 import { BarbellIcon, ChartIcon, GaugeIcon, ListIcon } from "./icons";

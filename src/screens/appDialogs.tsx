@@ -1,7 +1,7 @@
 import { useState } from "preact/hooks";
 import { WORKOUT_EFFORT_VALUES, workoutEffortLabel } from "../logging";
 import type { TextCatalogue } from "../plan";
-import type { Store } from "../storage";
+import type { Store } from "../store";
 import { textOr } from "../texts";
 import styles from "./App.module.css";
 import { DialogFooter, DialogPanel, PanelButton, type ScreenProps, ScreenTitle } from "./shell";

@@ -4,8 +4,9 @@
 import type { HistoryEntry } from "../logging";
 import type { BlobMaker, Platform } from "../platform";
 import { type TextCatalogue, textOr } from "../texts";
-import type { AutoBackupStatus } from "./backupStatus";
+import { type AutoBackupStatus, noteBackupFailed } from "./backupStatus";
 import {
+  type BackupSummary,
   decodeBackupSummary,
   isObject,
   numberedEntries,
@@ -22,22 +23,12 @@ const BACKUP_VERSION = 1;
 const WORKOUTS_PER_CYCLE = 28;
 
 export { type AutoBackupStatus, readAutoBackupStatus } from "./backupStatus";
+export type { BackupSummary } from "./decode";
 export { AUTO_BACKUP_KEY, AUTO_BACKUP_STATUS_KEY } from "./keys";
 export const AUTO_BACKUP_FOLDER = "Tavrin";
 export const AUTO_BACKUP_PATH = "Tavrin/tavrin-sbd-tracker-autosave.json";
 export const IMPORT_ACCEPT = "application/json,.json";
 const MISSING = "—";
-
-/** Overview of a stored record, shown before an import replaces the current data. */
-export interface BackupSummary {
-  backupVersion: number;
-  programVersion: string | null;
-  currentCycle: number;
-  currentWorkout: number;
-  totalWorkouts: number;
-  historyEntries: number;
-  bodyDataEntries: number;
-}
 
 /** The file format shared by the automatic backup, exports and imports. */
 export interface BackupFile {
@@ -362,12 +353,7 @@ export async function runAutoBackup(
     await writeAutoBackup(platform, fields, writeCopy, writing);
   } catch (error) {
     platform.log.error("Automatic backup failed", error);
-    const status: AutoBackupStatus = { ok: false, exportedAt: nowIso(platform) };
-    try {
-      platform.store.set(AUTO_BACKUP_STATUS_KEY, JSON.stringify(status));
-    } catch {
-      // The store refuses writes altogether; the console line is all that can be left.
-    }
+    noteBackupFailed(platform.store, nowIso(platform));
   }
 }
 

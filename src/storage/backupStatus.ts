@@ -1,8 +1,7 @@
 // The last automatic backup's status, read by the settings without the backup code itself.
 
-import type { Platform } from "../platform";
-import type { BackupSummary } from "./backup";
-import { decodeBackupSummary, isObject } from "./decode";
+import type { KeyValueStore, Platform } from "../platform";
+import { type BackupSummary, decodeBackupSummary, isObject } from "./decode";
 import { AUTO_BACKUP_STATUS_KEY } from "./keys";
 
 /** State of the last automatic backup; `path` and `summary` only after a successful one. */
@@ -28,4 +27,14 @@ export function readAutoBackupStatus(platform: Platform): AutoBackupStatus | nul
   if (typeof value.path === "string") status.path = value.path;
   if (isObject(value.summary)) status.summary = decodeBackupSummary(value.summary);
   return status;
+}
+
+/** Notes that the automatic backup or its copy failed, at `exportedAt`, for the settings to show. */
+export function noteBackupFailed(store: KeyValueStore, exportedAt: string): void {
+  const status: AutoBackupStatus = { ok: false, exportedAt };
+  try {
+    store.set(AUTO_BACKUP_STATUS_KEY, JSON.stringify(status));
+  } catch {
+    // The store refuses writes altogether; the status only tells, the record is what matters.
+  }
 }

@@ -12,43 +12,47 @@ import {
   type MeetAttemptPlan,
   type MeetPlannerAttempts,
   type NumberedEntry,
-  PROGRAM_VERSION,
   readNumber,
   type Workout,
 } from "../plan";
-import { BODY_METRIC_KEYS, type BodyDataEntry } from "../progress";
-import type { BackupSummary } from "./backup";
+import { decodeSnapshot } from "./decodeCycle";
+import { isObject, type Json, keepStored, listField, RecordShapeError } from "./values";
 
-export type Json = Record<string, unknown>;
+export { migrateBodyData } from "./decodeBody";
+export {
+  clampIndex,
+  clampStoredIndex,
+  decodeSnapshot,
+  decodeStoredCycle,
+  decodeWorkout,
+  type StoredCycle,
+  usableStoredCycle,
+} from "./decodeCycle";
+export {
+  equalAsJson,
+  isObject,
+  type Json,
+  keepStored,
+  objectField,
+  RecordShapeError,
+  readCycle,
+  readStoredIndex,
+} from "./values";
 
 const ATTEMPT_KEYS = ["opener", "second", "third"] as const;
-
-/** A part of the record with the wrong shape: the record cannot be read. */
-export class RecordShapeError extends Error {}
-
-export function isObject(value: unknown): value is Json {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-/** An object field: the object, or an empty one when absent; another type is a damaged record. */
-export function objectField(record: Json, key: string): Json {
-  const value = record[key];
-  if (value === undefined || value === null) return {};
-  if (!isObject(value)) throw new RecordShapeError(`${key} is not an object`);
-  return value;
-}
-
-function listField(record: Json, key: string): readonly unknown[] {
-  const value = record[key];
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new RecordShapeError(`${key} is not a list`);
-  return value;
-}
 
 /** A stored weight read as a number, or NaN when it is none or beyond any barbell. */
 function boundedWeight(value: unknown): number {
   const n = readNumber(value);
   return Number.isFinite(n) && n <= MAX_WEIGHT_KG ? n : Number.NaN;
+}
+
+export type RestTimeSeconds = 90 | 180 | 300;
+
+/** The rest between sets: one of the three lengths offered, else the longest. */
+export function readRestTime(value: unknown): RestTimeSeconds {
+  const n = readNumber(value);
+  return n === 90 || n === 180 || n === 300 ? n : 300;
 }
 
 /** A max is usable when it reads as a non-zero number within the weight bound. */
@@ -206,440 +210,6 @@ export function decodeHistory(
   return changed ? decoded : (stored as HistoryEntry[]);
 }
 
-export function readCycle(value: unknown): number {
-  const n = readNumber(value);
-  return Number.isFinite(n) && n !== 0 ? n : 1;
-}
-
-/**
- * A stored index: a value that reads as a whole number ("7" included); none when absent,
- * null, or not a usable index (not a number, fractional).
- */
-export function readStoredIndex(value: unknown): number | null {
-  if (value === undefined || value === null) return null;
-  const n = readNumber(value);
-  return Number.isInteger(n) ? n : null;
-}
-
-/** The stored `inProgress` as start-up reads it. */
-export interface StoredCycle {
-  programVersion: unknown;
-  /** NaN when it does not read as a number. */
-  currentCycle: number;
-  currentIndex: number | null;
-  /** Whether `currentIndex` was stored at all (older records have only `selectedIndex`). */
-  hasCurrentIndex: boolean;
-  selectedIndex: number | null;
-  workouts: unknown;
-}
-
-export function decodeStoredCycle(record: Json): StoredCycle | null {
-  const value = record.inProgress;
-  if (value === undefined || value === null) return null;
-  if (!isObject(value)) throw new RecordShapeError("inProgress is not an object");
-  return {
-    programVersion: value.programVersion,
-    currentCycle: readNumber(value.currentCycle),
-    currentIndex: readStoredIndex(value.currentIndex),
-    hasCurrentIndex: value.currentIndex !== undefined,
-    selectedIndex: readStoredIndex(value.selectedIndex),
-    workouts: value.workouts,
-  };
-}
-
-// A workout is checked field by field, down to its sets: what comes out has the types the
-// screens and the logging rely on. A field decoder gives the value (the same one when it
-// fits), a repaired value, or UNUSABLE; an optional flag of the wrong type is left out.
-const UNUSABLE = Symbol("unusable");
-const LEAVE_OUT = Symbol("leave out");
-type Decoded = unknown | typeof UNUSABLE | typeof LEAVE_OUT;
-type FieldDecoder = (value: unknown) => Decoded;
-
-/** A number, or one stored as text. */
-const num: FieldDecoder = (value) => {
-  if (typeof value === "number") return Number.isFinite(value) ? value : UNUSABLE;
-  const n = readNumber(value);
-  return typeof value === "string" && Number.isFinite(n) ? n : UNUSABLE;
-};
-const bool: FieldDecoder = (value) => (typeof value === "boolean" ? value : UNUSABLE);
-const text: FieldDecoder = (value) => (typeof value === "string" ? value : UNUSABLE);
-const oneOf =
-  (...allowed: readonly string[]): FieldDecoder =>
-  (value) =>
-    typeof value === "string" && allowed.includes(value) ? value : UNUSABLE;
-const orNull =
-  (decode: FieldDecoder): FieldDecoder =>
-  (value) =>
-    value === null ? null : decode(value);
-/** Absent is fine; present, it must decode. */
-const absentOr =
-  (decode: FieldDecoder): FieldDecoder =>
-  (value) =>
-    value === undefined ? undefined : decode(value);
-/** An optional flag or note: one of the wrong type is left out (absent is its default). */
-const flag =
-  (decode: FieldDecoder): FieldDecoder =>
-  (value) => {
-    if (value === undefined) return undefined;
-    const decoded = decode(value);
-    return decoded === UNUSABLE ? LEAVE_OUT : decoded;
-  };
-const listOf =
-  (decode: FieldDecoder): FieldDecoder =>
-  (value) => {
-    if (!Array.isArray(value)) return UNUSABLE;
-    let result: unknown[] | null = null;
-    for (let i = 0; i < value.length; i++) {
-      const item = decode(value[i]);
-      if (item === UNUSABLE || item === LEAVE_OUT) return UNUSABLE;
-      if (item !== value[i]) {
-        result ??= value.slice();
-        result[i] = item;
-      }
-    }
-    return result ?? value;
-  };
-/** An object whose named fields decode; other fields stay as stored. */
-const shape = (fields: Readonly<Record<string, FieldDecoder>>): FieldDecoder => {
-  const keys = Object.keys(fields);
-  const decoders = Object.values(fields);
-  return (value) => {
-    if (!isObject(value)) return UNUSABLE;
-    let result: Json | null = null;
-    for (let i = 0; i < keys.length; i++) {
-      const key = keys[i] as string;
-      const stored = value[key];
-      const decoded = (decoders[i] as FieldDecoder)(stored);
-      if (decoded === UNUSABLE) return UNUSABLE;
-      if (decoded === stored) continue;
-      result ??= { ...value };
-      if (decoded === LEAVE_OUT) delete result[key];
-      else result[key] = decoded;
-    }
-    return result ?? value;
-  };
-};
-
-/**
- * The workout shapes. A snapshot may leave out lists and ticks (it omits what was done);
- * the cycle repair fills those in from the fresh workout.
- */
-function workoutDecoder(snapshot: boolean): FieldDecoder {
-  const list = (decode: FieldDecoder) => (snapshot ? absentOr(listOf(decode)) : listOf(decode));
-  const tick = absentOr(bool);
-  const item = shape({
-    labelKey: text,
-    prescription: text,
-    perSide: flag(bool),
-    done: tick,
-  });
-  const warmup = shape({ weight: num, reps: num, isWarmup: flag(bool), done: tick });
-  const set = shape({
-    labelKey: absentOr(orNull(text)),
-    label: flag(orNull(text)),
-    groupLabelKey: flag(text),
-    groupKey: flag(text),
-    reps: num,
-    pct: absentOr(num),
-    weight: num,
-    originalWeight: absentOr(num),
-    originalPct: absentOr(num),
-    done: tick,
-    failed: flag(bool),
-    skipped: flag(bool),
-    failedAttempts: flag(num),
-    failedWeight: absentOr(orNull(num)),
-    adjustedWeight: absentOr(orNull(num)),
-    adjustedFromFailedSet: flag(bool),
-    adjustedFromOriginal: flag(bool),
-    effort: flag(orNull(oneOf("easy", "good", "hard", "max"))),
-  });
-  const flags = absentOr(listOf(bool));
-  const accessory = shape({
-    key: absentOr(text),
-    nameKey: absentOr(text),
-    name: absentOr(text),
-    reps: num,
-    perSide: absentOr(bool),
-    weights: listOf(num),
-    originalWeights: absentOr(listOf(num)),
-    done: snapshot ? flags : listOf(bool),
-    failed: flags,
-    failedWeights: absentOr(listOf(orNull(num))),
-    skipped: flags,
-    adjustedFromFailedSet: flags,
-    adjustedFromOriginal: flags,
-  });
-  const block = shape({
-    lift: oneOf(...LIFTS),
-    deadliftVariant: flag(oneOf("standard", "alternative")),
-    prepItems: list(item),
-    warmups: list(warmup),
-    sets: list(set),
-  });
-  return shape({
-    number: num,
-    type: oneOf("training", "meet", "rest"),
-    lift: oneOf(...LIFTS, "SBD"),
-    labelKey: snapshot ? absentOr(text) : text,
-    lifts: absentOr(listOf(block)),
-    prepItems: absentOr(listOf(item)),
-    warmups: list(warmup),
-    sets: list(set),
-    accessories: list(accessory),
-    cooldownItems: absentOr(listOf(item)),
-    completed: flag(bool),
-    completedAt: flag(text),
-    workoutEffort: flag(oneOf("easy", "good", "hard", "tooMuch")),
-  });
-}
-
-const decodeCycleWorkout = workoutDecoder(false);
-const decodeSnapshotWorkout = workoutDecoder(true);
-
-/** A workout of the stored cycle with every field of its type, or null when it has none. */
-export function decodeWorkout(value: unknown): Workout | null {
-  const decoded = decodeCycleWorkout(value);
-  return decoded === UNUSABLE ? null : (decoded as Workout);
-}
-
-/** A history entry's snapshot: a workout, possibly without the lists it left out. */
-export function decodeSnapshot(value: unknown): Workout | null {
-  const decoded = decodeSnapshotWorkout(value);
-  return decoded === UNUSABLE ? null : (decoded as Workout);
-}
-
-/**
- * The stored workouts when they can be used as they are: this template, this cycle, the
- * fresh cycle's length, and element i being workout i + 1. Otherwise none, and the cycle
- * is rebuilt from the history snapshots.
- */
-export function usableStoredCycle(
-  stored: StoredCycle | null,
-  cycle: number,
-  length: number,
-): Workout[] | null {
-  if (!stored || stored.programVersion !== PROGRAM_VERSION || stored.currentCycle !== cycle) {
-    return null;
-  }
-  const workouts = stored.workouts;
-  if (!Array.isArray(workouts) || workouts.length !== length) return null;
-  const usable: Workout[] = [];
-  for (const [i, value] of workouts.entries()) {
-    const workout = decodeWorkout(value);
-    if (!workout || workout.number !== i + 1) return null;
-    usable.push(workout);
-  }
-  return usable;
-}
-
-/** An index clamped into a list of `count` workouts; none without one or without workouts. */
-export function clampIndex(value: number | null, count: number): number | null {
-  return value === null || count <= 0 ? null : Math.min(Math.max(value, 0), count - 1);
-}
-
-/**
- * The stored index of the cycle being trained, clamped into the list; none when the cycle
- * is another one, the index is not usable, or there are no workouts.
- */
-export function clampStoredIndex(
-  inProgress: unknown,
-  cycle: number,
-  workoutCount: number,
-  field: "selectedIndex" | "currentIndex" = "selectedIndex",
-): number | null {
-  if (!isObject(inProgress) || readNumber(inProgress.currentCycle) !== cycle) return null;
-  return clampIndex(readStoredIndex(inProgress[field]), workoutCount);
-}
-
-function positiveMetric(value: unknown): number | null {
-  const n = readNumber(value);
-  return Number.isFinite(n) && n > 0 ? n : null;
-}
-
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== "";
-}
-
-function normalizeBodyElement(
-  element: unknown,
-  fallbackNumber: number,
-  now: string,
-  today: string,
-): BodyDataEntry | null {
-  if (!isObject(element)) return null;
-  const weightSource = ["bodyWeight", "weight", "bodyWeightToday"]
-    .map((key) => element[key])
-    .find(present);
-  const metrics = {
-    bodyWeight: positiveMetric(weightSource),
-    bodyFat: positiveMetric(element.bodyFat),
-    bodyWater: positiveMetric(element.bodyWater),
-    visceralFat: positiveMetric(element.visceralFat),
-    leanMass: positiveMetric(element.leanMass),
-    physiqueRating: positiveMetric(element.physiqueRating),
-    boneMass: positiveMetric(element.boneMass),
-    bmr: positiveMetric(element.bmr),
-  };
-  if (BODY_METRIC_KEYS.every((key) => metrics[key] === null)) return null;
-  // A stored null reads as 0, as everywhere else; only a value that is no number falls back.
-  const number = readNumber(element.workoutNumber);
-  return {
-    workoutNumber: Number.isFinite(number) ? number : fallbackNumber,
-    cycle: readCycle(element.cycle),
-    date: typeof element.date === "string" && element.date !== "" ? element.date : today,
-    timestamp:
-      typeof element.timestamp === "string" && element.timestamp !== "" ? element.timestamp : now,
-    ...metrics,
-  };
-}
-
-const BODY_ENTRY_KEYS = ["workoutNumber", "cycle", "date", "timestamp", ...BODY_METRIC_KEYS];
-const bodyOrder = (e: { cycle: number; workoutNumber: number }) =>
-  28 * (e.cycle - 1) + e.workoutNumber;
-
-/**
- * Whether the stored list is already what the migration below gives: entries of exactly
- * its fields, in training order, and nothing to add from the history. Years of body data
- * are then taken as they are, without building and comparing a copy.
- */
-function migratedAlready(record: Json, stored: unknown): stored is BodyDataEntry[] {
-  if (!Array.isArray(stored) || present(record.bodyWeightToday)) return false;
-  // Plain loops and no lists built per entry: every start walks years of entries here.
-  let last = Number.NEGATIVE_INFINITY;
-  for (const element of stored) {
-    if (!isObject(element)) return false;
-    let fields = 0;
-    for (const key in element) if (Object.hasOwn(element, key)) fields += 1;
-    if (fields !== BODY_ENTRY_KEYS.length) return false;
-    const { workoutNumber, cycle, date, timestamp } = element;
-    if (
-      typeof workoutNumber !== "number" ||
-      !Number.isFinite(workoutNumber) ||
-      typeof cycle !== "number" ||
-      !Number.isFinite(cycle) ||
-      cycle === 0 ||
-      typeof date !== "string" ||
-      date === "" ||
-      typeof timestamp !== "string" ||
-      timestamp === ""
-    ) {
-      return false;
-    }
-    const metrics =
-      metricState(element.bodyWeight) |
-      metricState(element.bodyFat) |
-      metricState(element.bodyWater) |
-      metricState(element.visceralFat) |
-      metricState(element.leanMass) |
-      metricState(element.physiqueRating) |
-      metricState(element.boneMass) |
-      metricState(element.bmr);
-    const order = 28 * (cycle - 1) + workoutNumber;
-    if (metrics !== MEASURED || !(order > last)) return false;
-    last = order;
-  }
-  const history = Array.isArray(record.history) ? record.history : [];
-  for (const element of history) if (isObject(element) && hasBodyField(element)) return false;
-  return true;
-}
-
-// Named reads, one per field: years of entries pass here at every start, and a read by a
-// computed key costs many times more. The fields are those body data is read from: the weight
-// under its three names and every metric of BODY_METRIC_KEYS.
-const MEASURED = 1;
-const UNREADABLE = 2;
-/** 0 for a metric not measured (null), MEASURED for a usable one, UNREADABLE otherwise. */
-function metricState(value: unknown): number {
-  if (value === null) return 0;
-  return typeof value === "number" && value > 0 && Number.isFinite(value) ? MEASURED : UNREADABLE;
-}
-
-function hasBodyField(e: Json): boolean {
-  return (
-    e.bodyWeight !== undefined ||
-    e.weight !== undefined ||
-    e.bodyWeightToday !== undefined ||
-    e.bodyFat !== undefined ||
-    e.bodyWater !== undefined ||
-    e.visceralFat !== undefined ||
-    e.leanMass !== undefined ||
-    e.physiqueRating !== undefined ||
-    e.boneMass !== undefined ||
-    e.bmr !== undefined
-  );
-}
-
-/** Body data of every earlier shape, one entry per cycle and workout, in training order. */
-export function migrateBodyData(record: Json, now: string, today: string): BodyDataEntry[] {
-  if (migratedAlready(record, record.bodyWeights)) return record.bodyWeights;
-  const results: BodyDataEntry[] = [];
-  const stored = Array.isArray(record.bodyWeights) ? record.bodyWeights : [];
-  stored.forEach((element, i) => {
-    const entry = normalizeBodyElement(element, i, now, today);
-    if (entry) results.push(entry);
-  });
-  const history = Array.isArray(record.history) ? record.history : [];
-  for (const element of history) {
-    // Nearly every entry has no body field at all: skip those without building one.
-    if (!isObject(element) || !hasBodyField(element)) continue;
-    const entry = normalizeBodyElement(element, 0, now, today);
-    if (entry) results.push(entry);
-  }
-  if (present(record.bodyWeightToday)) {
-    const k = history.filter(
-      (e) => isObject(e) && Boolean(e.lift) && readNumber(e.workoutNumber) > 0,
-    ).length;
-    const entry = normalizeBodyElement(
-      { workoutNumber: k, bodyWeight: record.bodyWeightToday },
-      k,
-      now,
-      today,
-    );
-    if (entry) results.push(entry);
-  }
-  // A later entry for the same cycle and workout replaces the earlier one in its place.
-  const byKey = new Map<string, BodyDataEntry>();
-  for (const entry of results) byKey.set(`${entry.cycle}-${entry.workoutNumber}`, entry);
-  return [...byKey.values()].sort((a, b) => bodyOrder(a) - bodyOrder(b));
-}
-
-/** Equal as JSON values (a key holding undefined counts as absent); NaN equals NaN. */
-export function sameValue(a: unknown, b: unknown): boolean {
-  if (Object.is(a, b)) return true;
-  if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
-  const list = Array.isArray(a);
-  if (list !== Array.isArray(b)) return false;
-  // Plain loops: every start compares the whole cycle with its repaired form this way.
-  if (list) {
-    const y = b as readonly unknown[];
-    if (a.length !== y.length) return false;
-    for (let i = 0; i < a.length; i++) if (!sameValue(a[i], y[i])) return false;
-    return true;
-  }
-  const x = a as Json;
-  const y = b as Json;
-  const keys = Object.keys(x);
-  // The number of fields first: objects that differ in it are told apart without a deep walk.
-  let defined = 0;
-  for (const key of keys) if (x[key] !== undefined) defined += 1;
-  for (const key of Object.keys(y)) if (y[key] !== undefined) defined -= 1;
-  if (defined !== 0) return false;
-  for (const key of keys) {
-    const value = x[key];
-    if (value !== undefined && (!Object.hasOwn(y, key) || !sameValue(value, y[key]))) return false;
-  }
-  return true;
-}
-
-/**
- * The stored value where the repair gave one equal to it, else the repaired one: a record
- * that needed no repair (or was repaired before) keeps its identity and is not rewritten.
- */
-export function keepStored<T>(stored: unknown, repaired: T): T {
-  return sameValue(stored, repaired) ? (stored as T) : repaired;
-}
-
 /** Entries of a raw history list that the completed-workout count can read. */
 export function numberedEntries(value: unknown): NumberedEntry[] {
   return Array.isArray(value) ? value.filter(isObject) : [];
@@ -647,6 +217,17 @@ export function numberedEntries(value: unknown): NumberedEntry[] {
 
 function countOr(value: unknown, fallback: number): number {
   return typeof value === "number" && Number.isFinite(value) ? value : fallback;
+}
+
+/** Overview of a stored record, shown before an import replaces the current data. */
+export interface BackupSummary {
+  backupVersion: number;
+  programVersion: string | null;
+  currentCycle: number;
+  currentWorkout: number;
+  totalWorkouts: number;
+  historyEntries: number;
+  bodyDataEntries: number;
 }
 
 /** The summary a backup file or the backup status carries, each missing count at its default. */

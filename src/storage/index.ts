@@ -1,31 +1,46 @@
-export {
-  type BackupFile,
-  type BackupSummary,
-  buildBackupSummary,
-  type ImportPick,
-  type ImportPreview,
-  writeAutoBackup,
+// The backup code itself is fetched when first used (`backupCode`): only its types here.
+export type {
+  BackupCopyWriter,
+  BackupFile,
+  BackupSummary,
+  BackupWriter,
+  BackupWriting,
+  ImportPick,
+  ImportPreview,
 } from "./backup";
-export { backupCode } from "./backupCode";
-export type { AutoBackupStatus } from "./backupStatus";
-export { bestLifts, completedNumbers } from "./derived";
-export { type PaintNode, treeOf } from "./firstHtml";
+export { backupCode, withBackupCode } from "./backupCode";
+export { type AutoBackupStatus, noteBackupFailed, readAutoBackupStatus } from "./backupStatus";
+export { decodeSnapshot, decodeWorkout, isObject, readRestTime } from "./decode";
 export {
-  type DashboardView,
-  dashboardView,
-  type FirstHtml,
-  type TitledWorkout,
-} from "./firstScreen";
+  initialStoredState,
+  type MeetPrepChecklist,
+  REGENERATE_TRIGGERS,
+  type RestTimeSeconds,
+  resetStoredState,
+  SAVE_TRIGGERS,
+  SETTINGS_KEYS,
+  STORED_FIELDS,
+  type StoredFieldName,
+  type StoredState,
+} from "./fields";
+export * from "./keys";
+export { isNewerLayout } from "./migrations";
+export {
+  createKeyPersistence,
+  keySaveNumber,
+  type Persistence,
+  type PersistenceHost,
+} from "./persistence";
 export {
   APP_VERSION,
   clampStoredIndex,
   createRecordWriter,
+  hasAllMaxes,
   type LoadedData,
   type LoadOutcome,
   migrateBodyData,
   readUserData,
   readUserRecord,
-  USER_DATA_KEY,
 } from "./record";
 export {
   completedSnapshotNumbers,
@@ -34,9 +49,7 @@ export {
   rebuildFromHistory,
   regenerateOpenWorkouts,
   resyncCompletedWorkouts,
+  withNewMaxes,
 } from "./repair";
 export { assembleRows } from "./rowLayout";
-export { UNDO_WINDOW_MS } from "./session";
-export { loadSetRules } from "./setRulesCode";
-export { createStore, localDayText, type StoreOptions } from "./store";
-export type * from "./types";
+export { openRowPersistence } from "./rowPersistence";

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createMemoryRecordStore, createTestPlatform, type MemoryRecordStore } from "../platform";
+import { createStore } from "../store";
 import { buildScenario } from "../testing/scenario";
 import versionOne from "./fixtures/rowsOfVersion1.json";
 import { USER_DATA_KEY } from "./keys";
@@ -8,7 +9,6 @@ import type { PersistenceHost } from "./persistence";
 import { assembleRows } from "./rowLayout";
 import { openRowPersistence } from "./rowPersistence";
 import { createRowTracker } from "./rowTracker";
-import { createStore } from "./store";
 
 const NOW = Date.UTC(2026, 2, 5, 10);
 

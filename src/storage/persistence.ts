@@ -4,9 +4,10 @@
 // a write is refused and write again on the next change.
 
 import { isStorageFullError, type Platform } from "../platform";
-import { AUTO_BACKUP_KEY, AUTO_BACKUP_STATUS_KEY, SAVE_NUMBER_KEY, USER_DATA_KEY } from "./keys";
+import { noteBackupFailed } from "./backupStatus";
+import type { StoredState } from "./fields";
+import { AUTO_BACKUP_KEY, SAVE_NUMBER_KEY, USER_DATA_KEY } from "./keys";
 import { createRecordWriter, type LoadOutcome, readUserData } from "./record";
-import type { AppState } from "./types";
 
 /** A stored save number: a whole number from 1, else none (0). */
 export function saveNumberOf(value: unknown): number {
@@ -44,7 +45,7 @@ export interface PersistenceHost {
   /** The outcome of the latest record write: refused or kept. */
   report(refused: boolean): void;
   /** The state whose record a write has just kept. */
-  kept?(state: AppState): void;
+  kept?(state: StoredState): void;
   /**
    * An older record found under the local key was not let in over the rows: it is kept
    * aside among the copies, and the lifter is to be told.
@@ -58,14 +59,14 @@ export interface Persistence {
   /** Reads the stored record once, at start-up. */
   load(): LoadOutcome;
   /** Writes the record of this state: at once, or after the write before it has finished. */
-  save(state: AppState, currentIndex: number): void;
+  save(state: StoredState, currentIndex: number): void;
   /** The record as compact JSON text, as the app holds it, for the backups and export. */
-  recordText(state: AppState, currentIndex: number): string | null;
+  recordText(state: StoredState, currentIndex: number): string | null;
   /**
    * The record's fields as the app holds it, for the backups and export, where it is the
    * app's state that is kept (the rows); null without all three maxes.
    */
-  recordFields?(state: AppState, currentIndex: number): [string, unknown][] | null;
+  recordFields?(state: StoredState, currentIndex: number): [string, unknown][] | null;
   /** Removes the record (starting over). */
   remove(): void;
   /** Replaces the record by an imported one; true once that has been kept. */
@@ -157,7 +158,7 @@ export function createKeyPersistence(host: PersistenceHost): Persistence {
       }
     }
     if (!copyKept) {
-      writeKey(AUTO_BACKUP_STATUS_KEY, JSON.stringify({ ok: false, exportedAt: host.nowIso() }));
+      noteBackupFailed(keys, host.nowIso());
     }
     return saved;
   }

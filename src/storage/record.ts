@@ -1,70 +1,41 @@
 // The stored record: reading it back at start-up (with every repair) and writing it.
 
 import type { HistoryEntry } from "../logging";
-import { type MeetDay, normalizeMeetDay } from "../meet";
-import {
-  type AccessoryMode,
-  type AccessoryPRs,
-  applyMeetPlan,
-  type DeadliftVariant,
-  type Maxes,
-  type MeetPlannerAttempts,
-  normalizeAccessoryMode,
-  normalizeDeadliftVariant,
-  normalizePlateSettings,
-  normalizePreparationMode,
-  type PlateSettings,
-  PROGRAM_VERSION,
-  type PreparationMode,
-  readNumber,
-  type Workout,
-} from "../plan";
-import type { BodyDataEntry, UserProfile } from "../progress";
+import { applyMeetPlan, type Maxes, PROGRAM_VERSION, type Workout } from "../plan";
 import {
   clampIndex,
-  decodeAccessoryPRs,
-  decodeChecklist,
-  decodeHistory,
   decodeMaxes,
-  decodeMeetPlan,
   decodeStoredCycle,
   isObject,
   type Json,
   keepStored,
-  migrateBodyData,
   objectField,
   RecordShapeError,
-  readCycle,
   usableMax,
   usableStoredCycle,
 } from "./decode";
+import {
+  decodeRecordFields,
+  RECORD_FIELDS,
+  type RecordContext,
+  type RecordFieldName,
+  STORED_FIELDS,
+  type StoredState,
+} from "./fields";
 import { countCompletedWorkouts, freshCycle, mergeWithFresh, rebuildFromHistory } from "./repair";
-import type { AppState, MeetPrepChecklist, RestTimeSeconds } from "./types";
 
 export { clampStoredIndex, migrateBodyData } from "./decode";
 export { USER_DATA_KEY } from "./keys";
 export const APP_VERSION = "1.2.4";
 
-/** The stored items that start-up sets from a usable record. */
-export interface LoadedData {
-  history: HistoryEntry[];
-  prs: Maxes;
-  accessoryPRs: AccessoryPRs;
-  currentCycle: number;
-  bodyWeights: BodyDataEntry[];
-  userProfile: UserProfile;
-  meetPlannerAttempts: MeetPlannerAttempts;
-  meetPrepChecklist: MeetPrepChecklist;
-  restTimeSeconds: RestTimeSeconds;
-  accessoryMode: AccessoryMode;
-  preparationMode: PreparationMode;
-  deadliftVariant: DeadliftVariant;
-  workouts: Workout[];
-  activatedIndex: number;
-  selectedIndex: number;
-  plateSettings: PlateSettings | null;
-  meetDay: MeetDay | null;
-}
+/** The stored items that start-up sets from a usable record: its fields and its cycle. */
+export type LoadedData = {
+  -readonly [K in
+    | RecordFieldName
+    | "workouts"
+    | "activatedIndex"
+    | "selectedIndex"]: StoredState[K];
+};
 
 export type LoadOutcome =
   | { kind: "none" }
@@ -74,23 +45,6 @@ export type LoadOutcome =
 
 export function hasAllMaxes(prs: Maxes): boolean {
   return usableMax(prs.Squat) && usableMax(prs.Bench) && usableMax(prs.Deadlift);
-}
-
-export function readRestTime(value: unknown): RestTimeSeconds {
-  const n = readNumber(value);
-  return n === 90 || n === 180 || n === 300 ? n : 300;
-}
-
-/** The optional plates setting: absent in older records, which then use the defaults. */
-function readPlateSettings(record: Json): PlateSettings | null {
-  const value = record.plateSettings;
-  return value === undefined || value === null ? null : normalizePlateSettings(value);
-}
-
-/** The optional meet-day inputs: absent in older records, which then use the defaults. */
-function readMeetDay(record: Json): MeetDay | null {
-  const value = record.meetDay;
-  return value === undefined || value === null ? null : normalizeMeetDay(value);
 }
 
 /** Reads the stored text as start-up does: every default, repair and index rule. */
@@ -119,28 +73,19 @@ export function readUserRecord(
   replaced?: ReplacedEntry,
 ): LoadOutcome {
   let record: Json;
-  let prs: Maxes;
   try {
     if (!isObject(parsed)) throw new RecordShapeError("the record is not an object");
     record = parsed;
-    prs = decodeMaxes(objectField(record, "prs"));
-    if (!hasAllMaxes(prs)) return { kind: "incomplete" };
+    if (!hasAllMaxes(decodeMaxes(objectField(record, "prs")))) return { kind: "incomplete" };
   } catch (error) {
     return { kind: "failed", error };
   }
   try {
-    const history = decodeHistory(record, replaced);
-    const currentCycle = readCycle(record.currentCycle);
-    const preparationMode = normalizePreparationMode(record.preparationMode);
-    const deadliftVariant = normalizeDeadliftVariant(record.deadliftVariant);
-    const accessoryMode = normalizeAccessoryMode(record.accessoryMode);
-    const accessoryPRs = decodeAccessoryPRs(objectField(record, "accessoryPRs"));
+    const context: RecordContext = { now, today, replaced };
+    const fields = decodeRecordFields(record, context);
+    const { prs, history, currentCycle, accessoryMode, accessoryPRs } = fields;
+    const { preparationMode, deadliftVariant, meetPlannerAttempts } = fields;
     const inProgress = decodeStoredCycle(record);
-    const meetPlannerAttempts = decodeMeetPlan(objectField(record, "meetPlannerAttempts"));
-    const meetPrepChecklist: MeetPrepChecklist = decodeChecklist(
-      objectField(record, "meetPrepChecklist"),
-    );
-    const userProfile: UserProfile = objectField(record, "userProfile");
 
     const fresh = freshCycle(
       prs.Squat ?? 0,
@@ -173,28 +118,7 @@ export function readUserRecord(
         : null,
     );
 
-    return {
-      kind: "loaded",
-      data: {
-        history,
-        prs,
-        accessoryPRs,
-        currentCycle,
-        bodyWeights: keepStored(record.bodyWeights, migrateBodyData(record, now, today)),
-        userProfile,
-        meetPlannerAttempts,
-        meetPrepChecklist,
-        restTimeSeconds: readRestTime(record.restTimeSeconds),
-        accessoryMode,
-        preparationMode,
-        deadliftVariant,
-        workouts,
-        activatedIndex,
-        selectedIndex,
-        plateSettings: readPlateSettings(record),
-        meetDay: readMeetDay(record),
-      },
-    };
+    return { kind: "loaded", data: { ...fields, workouts, activatedIndex, selectedIndex } };
   } catch (error) {
     return { kind: "failed", error };
   }
@@ -221,36 +145,24 @@ function startIndexes(
 }
 
 /** The record's fields in their stored order, as values; `inProgress` is the cycle being trained. */
-export function storedFields(state: AppState, currentIndex: number): [string, unknown][] {
-  return [
-    ["version", 1],
-    ["history", state.history],
-    ["prs", state.prs],
-    ["accessoryPRs", state.accessoryPRs],
-    ["currentCycle", state.currentCycle],
-    ["bodyWeights", state.bodyWeights],
-    ["userProfile", state.userProfile],
-    ["meetPlannerAttempts", state.meetPlannerAttempts],
-    ["meetPrepChecklist", state.meetPrepChecklist],
-    ["restTimeSeconds", state.restTimeSeconds],
-    ["accessoryMode", state.accessoryMode],
-    ["preparationMode", state.preparationMode],
-    ["deadliftVariant", state.deadliftVariant],
-    // The optional plates setting: left out until the lifter sets one.
-    ["plateSettings", state.plateSettings ?? undefined],
-    // The optional meet-day inputs: likewise left out until set.
-    ["meetDay", state.meetDay ?? undefined],
-    [
-      "inProgress",
-      {
-        programVersion: PROGRAM_VERSION,
-        currentCycle: state.currentCycle,
-        currentIndex,
-        selectedIndex: state.selectedIndex,
-        workouts: state.workouts,
-      },
-    ],
-  ];
+export function storedFields(state: StoredState, currentIndex: number): [string, unknown][] {
+  const fields: [string, unknown][] = [["version", 1]];
+  for (const name of RECORD_FIELDS) {
+    const value = state[name];
+    // An optional field is left out while it holds nothing (null).
+    fields.push([name, STORED_FIELDS[name].record?.optional ? (value ?? undefined) : value]);
+  }
+  fields.push([
+    "inProgress",
+    {
+      programVersion: PROGRAM_VERSION,
+      currentCycle: state.currentCycle,
+      currentIndex,
+      selectedIndex: state.selectedIndex,
+      workouts: state.workouts,
+    },
+  ]);
+  return fields;
 }
 
 export interface InProgressField {
@@ -266,7 +178,7 @@ export interface InProgressField {
  * and workouts never change once replaced, so their text is kept by identity and a save
  * re-serialises only what changed.
  */
-export function createRecordWriter(): (state: AppState, currentIndex: number) => string {
+export function createRecordWriter(): (state: StoredState, currentIndex: number) => string {
   const cache = new WeakMap<object, string>();
   const text = (value: unknown): string => {
     if (typeof value !== "object" || value === null) return JSON.stringify(value) ?? "null";

@@ -1,13 +1,13 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { createTestPlatform } from "../platform";
+import { createStore } from "../store";
 import { buildScenario } from "../testing/scenario";
 import versionOne from "./fixtures/rowsOfVersion1.json";
 import { USER_DATA_KEY } from "./keys";
 import { readUserRecord, storedFields } from "./record";
 import { assembleRows, currentSnapshotRows, SNAPSHOT_PREFIX } from "./rowLayout";
 import { createRowTracker } from "./rowTracker";
-import { createStore } from "./store";
 
 type Fields = [string, unknown][];
 type Json = Record<string, unknown>;

@@ -13,6 +13,7 @@
 // nothing reads any more.
 
 import { readNumber, WORKOUTS_PER_CYCLE } from "../plan";
+import { OWN_ROW_FIELDS } from "./fields";
 import type { InProgressField } from "./record";
 
 export const IMPORT_ROW = "import";
@@ -39,7 +40,7 @@ export const packRow = (id: number) => `${PACK_PREFIX}${id}`;
 export const idOfRow = (key: string) => Number(key.slice(2));
 
 /** The fields kept in rows of their own rather than in "meta". */
-const OWN_ROWS = new Set(["version", "history", "bodyWeights", "inProgress"]);
+const OWN_ROWS = new Set<string>(["version", ...OWN_ROW_FIELDS, "inProgress"]);
 
 export type Json = Record<string, unknown>;
 

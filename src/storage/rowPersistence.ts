@@ -2,7 +2,9 @@
 // transaction per save, read at start-up in the layout this build knows (`migrations.ts`).
 
 import { isStorageFullError, type RecordStore, SAVE_ROW } from "../platform";
-import { AUTO_BACKUP_KEY, AUTO_BACKUP_STATUS_KEY, SAVE_NUMBER_KEY, USER_DATA_KEY } from "./keys";
+import { noteBackupFailed } from "./backupStatus";
+import type { StoredState } from "./fields";
+import { AUTO_BACKUP_KEY, SAVE_NUMBER_KEY, USER_DATA_KEY } from "./keys";
 import {
   LAYOUT_STEPS,
   type LayoutStep,
@@ -33,7 +35,6 @@ import {
   SNAPSHOT_PREFIX,
 } from "./rowLayout";
 import { createRowTracker } from "./rowTracker";
-import type { AppState } from "./types";
 
 /** How long a save waits for a frame that a hidden page does not paint. */
 const UNPAINTED_SAVE_MS = 100;
@@ -88,7 +89,7 @@ export function createRowPersistence(
   let hasBackupRow = stored.hasBackup;
   let chain: Promise<unknown> = Promise.resolve();
   // The newest save not yet written: its fields, and the state they are of.
-  let latest: { fields: [string, unknown][]; state: AppState } | null = null;
+  let latest: { fields: [string, unknown][]; state: StoredState } | null = null;
   let saveQueued = false;
   // Every write carries the next save number.
   let saveNumber = saveNumberOf(stored.rows.get(SAVE_ROW));
@@ -194,14 +195,7 @@ export function createRowPersistence(
         if (!(isStorageFullError(error) && hasBackupRow)) throw error;
         await records.write({ ...change, backup: null });
         hasBackupRow = false;
-        try {
-          platform.store.set(
-            AUTO_BACKUP_STATUS_KEY,
-            JSON.stringify({ ok: false, exportedAt: host.nowIso() }),
-          );
-        } catch {
-          // the status only tells; the record is what matters
-        }
+        noteBackupFailed(platform.store, host.nowIso());
       }
       planned.committed();
       staleBuildRow = false;

@@ -1,5 +1,4 @@
-import type { TextCatalogue } from "./catalogue";
-import type { TextKey } from "./keys";
+import type { TextCatalogue, TextKey } from "./keys";
 
 // Catalan: every key.
 export const ca: TextCatalogue = Object.freeze({

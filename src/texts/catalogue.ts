@@ -1,8 +1,7 @@
-import { TEXT_KEYS, type TextKey } from "./keys";
+import { TEXT_KEYS, type TextCatalogue, type TextKey } from "./keys";
 import type { Language } from "./language";
 
-// A map from text key to the text in one language; a missing key is allowed.
-export type TextCatalogue = Readonly<Partial<Record<TextKey, string>>>;
+export type { TextCatalogue };
 
 // Each catalogue is fetched when its language is first wanted, English too, so the first
 // screen carries the one it draws in. Dutch and Catalan hold every key; every use site

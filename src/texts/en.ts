@@ -1,5 +1,4 @@
-import type { TextCatalogue } from "./catalogue";
-import type { EnglishKey } from "./keys";
+import type { EnglishKey, TextCatalogue } from "./keys";
 
 // English. The keys of KEYS_MISSING_FROM_EN are left out on purpose: their use
 // sites show their own English default.

@@ -456,6 +456,9 @@ export const TEXT_KEYS = [
 
 export type TextKey = (typeof TEXT_KEYS)[number];
 
+// A map from text key to the text in one language; a missing key is allowed.
+export type TextCatalogue = Readonly<Partial<Record<TextKey, string>>>;
+
 // Keys English lacks; their use sites show their English default.
 export const KEYS_MISSING_FROM_EN = [
   "configure",

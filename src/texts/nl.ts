@@ -1,5 +1,4 @@
-import type { TextCatalogue } from "./catalogue";
-import type { TextKey } from "./keys";
+import type { TextCatalogue, TextKey } from "./keys";
 
 // Dutch: every key.
 export const nl: TextCatalogue = Object.freeze({

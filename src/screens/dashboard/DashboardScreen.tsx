@@ -3,7 +3,7 @@ import type { BenchVariant, LiftName, TextCatalogue, WeightUnit } from "../../pl
 import { LIFTS } from "../../plan";
 import type { Clock } from "../../platform";
 import { bodySummaryRows, type RatingTone, strengthRatioText } from "../../progress";
-import type { DashboardView } from "../../storage";
+import type { DashboardView } from "../../store";
 import { textOr } from "../../texts";
 import {
   cycleProgressText,

@@ -1,8 +1,7 @@
 import { type TextKey, textOr } from "../../texts";
 import { NumberField } from "./fields";
-import type { BodyFieldKey } from "./model";
+import type { BodyFieldKey, StepProps } from "./model";
 import styles from "./onboarding.module.css";
-import type { StepProps } from "./steps";
 
 interface BodyField {
   key: BodyFieldKey;

@@ -1,9 +1,9 @@
 import { LIFTS, type LiftName, normalizeWeightUnit, type WeightUnit } from "../../plan";
 import { type TextKey, textOr } from "../../texts";
 import { fieldValue, NumberField } from "./fields";
+import type { StepProps } from "./model";
 import { submaxE1RM } from "./model";
 import styles from "./onboarding.module.css";
-import type { StepProps } from "./steps";
 
 const MAX_LABELS: Record<LiftName, [TextKey, string]> = {
   Squat: ["squat1RM", "Squat 1RM/e1RM"],

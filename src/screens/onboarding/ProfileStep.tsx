@@ -1,7 +1,7 @@
 import { textOr } from "../../texts";
 import { DateField, fieldValue } from "./fields";
+import type { StepProps } from "./model";
 import styles from "./onboarding.module.css";
-import type { StepProps } from "./steps";
 
 /** Date of birth and sex, both required to move on. */
 export function ProfileStep({ texts, input, change }: StepProps) {

@@ -1,8 +1,8 @@
 import { useState } from "preact/hooks";
 import { type TextKey, textOr } from "../../texts";
 import { buildSupportLinks, ScreenTitle } from "../shell";
+import type { StepProps } from "./model";
 import styles from "./onboarding.module.css";
-import type { StepProps } from "./steps";
 
 const BENEFITS: readonly [TextKey, string][] = [
   ["onboardingBenefitWorkouts", "Planned workouts, weights, sets and reps"],

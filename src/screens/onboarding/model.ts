@@ -5,6 +5,7 @@ import {
   LIFTS,
   type LiftName,
   roundToTenth,
+  type TextCatalogue,
   toDisplayUnit,
   type WeightUnit,
 } from "../../plan";
@@ -151,4 +152,17 @@ export function onboardingResult(input: OnboardingInput): OnboardingResult | und
     },
     body: firstBodyValues(input.body, input.unit),
   };
+}
+
+/**
+ * What every step is handed. The typed input lives in the frame, not in a step, so going
+ * back and forth between steps keeps it.
+ */
+export interface StepProps {
+  texts: TextCatalogue;
+  input: OnboardingInput;
+  change: (fn: (prev: OnboardingInput) => OnboardingInput) => void;
+  /** The chosen unit's sign, shown inside the weight fields. */
+  unitSign: string;
+  weightStep: number;
 }

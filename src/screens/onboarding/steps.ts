@@ -1,24 +1,10 @@
 import type { ComponentType } from "preact";
-import type { TextCatalogue } from "../../plan";
 import type { TextKey } from "../../texts";
 import { BodyStep } from "./BodyStep";
 import { MaxesStep } from "./MaxesStep";
-import type { OnboardingInput, OnboardingStep } from "./model";
+import type { OnboardingStep, StepProps } from "./model";
 import { ProfileStep } from "./ProfileStep";
 import { WelcomeStep } from "./WelcomeStep";
-
-/**
- * What every step is handed. The typed input lives in the frame, not in a step, so going
- * back and forth between steps keeps it.
- */
-export interface StepProps {
-  texts: TextCatalogue;
-  input: OnboardingInput;
-  change: (fn: (prev: OnboardingInput) => OnboardingInput) => void;
-  /** The chosen unit's sign, shown inside the weight fields. */
-  unitSign: string;
-  weightStep: number;
-}
 
 type Text = readonly [TextKey, string];
 

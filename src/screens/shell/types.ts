@@ -1,5 +1,5 @@
 import type { TextCatalogue } from "../../plan";
-import type { AppState, Derived, StoreActions } from "../../storage";
+import type { AppState, Derived, StoreActions } from "../../store";
 
 /** What every screen receives from the shell. */
 export interface ScreenProps {

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useReducer, useRef } from "preact/hooks";
-import type { AppState, Derived, Store } from "../../storage";
+import type { AppState, Derived, Store } from "../../store";
 
 /** The store's present state; the calling view redraws on every notification. */
 export function useStore(store: Store): { state: AppState; derived: Derived } {

@@ -1,7 +1,7 @@
 import { useMemo, useRef } from "preact/hooks";
 import type { PlateSettings, TextCatalogue, WarmupSet, WorkoutLift, WorkoutSet } from "../../plan";
 import { liftBlockDisplayName } from "../../plan";
-import type { StoreActions } from "../../storage";
+import type { StoreActions } from "../../store";
 import { memo } from "../shell";
 import { useLiveCall, useWeight } from "./blockHooks";
 import { meetWarmupPlace, PrepGrid, Warmups } from "./itemBlocks";

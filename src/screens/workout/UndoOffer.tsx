@@ -1,5 +1,5 @@
 import { useEffect, useState } from "preact/hooks";
-import { UNDO_WINDOW_MS } from "../../storage";
+import { UNDO_WINDOW_MS } from "../../store";
 import { textOr } from "../../texts";
 import type { ScreenContext } from "./context";
 import styles from "./UndoOffer.module.css";

@@ -2,7 +2,7 @@
 
 import { useMemo } from "preact/hooks";
 import type { Accessory, TextCatalogue } from "../../plan";
-import type { StoreActions } from "../../storage";
+import type { StoreActions } from "../../store";
 import { textOr } from "../../texts";
 import { memo } from "../shell";
 import { useLiveCall } from "./blockHooks";

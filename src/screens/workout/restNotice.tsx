@@ -8,7 +8,7 @@ import {
   type RestNotifications,
   type ShownRest,
 } from "../../platform";
-import type { RestTimer } from "../../storage";
+import type { RestTimer } from "../../store";
 import { isTextKey, textOr } from "../../texts";
 import { ButtonPair, DialogPanel, PanelButton, setLabelText, workoutTitle } from "../shell";
 import styles from "./restNotice.module.css";

@@ -3,31 +3,10 @@
 // are read (years of history take a while) and then carry on with the state they hold.
 
 import { isDeadliftAlternative, LIFTS, type Workout } from "../plan";
-import { BODY_METRIC_KEYS, type BodyDataEntry, type UserProfile } from "../progress";
-import { isObject } from "./decode";
+import { BODY_METRIC_KEYS, type BodyDataEntry } from "../progress";
+import { isObject } from "../storage";
 import type { PaintNode } from "./firstHtml";
-import type { AppState, Derived, LiftValues } from "./types";
-
-/** The fields of the next workout that its title is made of. */
-export interface TitledWorkout {
-  number: number;
-  type: Workout["type"];
-  lift: Workout["lift"];
-  lifts?: { lift: string; deadliftVariant?: "alternative" }[];
-}
-
-export interface DashboardView {
-  currentCycle: number;
-  currentIndex: number;
-  workoutCount: number;
-  /** The workout to do next: the first one from `currentIndex` on that is not completed. */
-  next: TitledWorkout | null;
-  best1RMs: LiftValues;
-  bestE1RMs: LiftValues;
-  currentBodyWeight: number | null;
-  latestBodyData: BodyDataEntry | null;
-  userProfile: UserProfile;
-}
+import type { AppState, DashboardView, Derived, LiftValues, TitledWorkout } from "./types";
 
 function titled(workout: Workout): TitledWorkout {
   const view: TitledWorkout = { number: workout.number, type: workout.type, lift: workout.lift };

@@ -1,7 +1,7 @@
 import type { HistoryEntry } from "../logging";
 import { LIFTS, type LiftName, type Maxes, readNumber } from "../plan";
 import type { BodyDataEntry } from "../progress";
-import { countCompletedWorkouts } from "./repair";
+import { countCompletedWorkouts } from "../storage";
 import type { AppState, Derived, LiftValues } from "./types";
 
 function num(value: unknown): number {

@@ -2,11 +2,9 @@ import type { CompletionResult, HistoryEntry, RestPlacement } from "../logging";
 import type { MeetDay } from "../meet";
 import type {
   AccessoryMode,
-  AccessoryPRs,
   BenchVariant,
   DeadliftVariant,
   LiftName,
-  Maxes,
   MeetPlannerAttempts,
   PlateSettings,
   PreparationMode,
@@ -16,10 +14,14 @@ import type {
   WorkoutEffort,
 } from "../plan";
 import type { BodyDataEntry, BodyMetrics, UserProfile } from "../progress";
+import type {
+  AutoBackupStatus,
+  ImportPick,
+  ImportPreview,
+  MeetPrepChecklist,
+  StoredState,
+} from "../storage";
 import type { Language } from "../texts";
-import type { ImportPick, ImportPreview } from "./backup";
-import type { AutoBackupStatus } from "./backupStatus";
-import type { DashboardView } from "./firstScreen";
 
 export type ScreenId =
   | "onboarding"
@@ -32,8 +34,6 @@ export type ScreenId =
   | "settings"
   | "completed";
 
-export type RestTimeSeconds = 90 | 180 | 300;
-
 /** The running rest: where it is shown and when it ends (milliseconds since the epoch). */
 export interface RestTimer {
   id: number;
@@ -42,29 +42,12 @@ export interface RestTimer {
   placement: RestPlacement | null;
 }
 
-export type MeetPrepChecklist = Readonly<Record<string, boolean>>;
-
-/** Everything the app holds while it runs. Items are replaced, never edited in place. */
-export interface AppState {
-  readonly language: Language;
-  readonly weightUnit: WeightUnit;
-  readonly benchPressVariant: BenchVariant;
-  readonly deadliftVariant: DeadliftVariant;
-  readonly restTimeSeconds: RestTimeSeconds;
-  readonly accessoryMode: AccessoryMode;
-  readonly preparationMode: PreparationMode;
+/**
+ * Everything the app holds while it runs: the stored fields and what only this run holds.
+ * Items are replaced, never edited in place.
+ */
+export interface AppState extends StoredState {
   readonly screen: ScreenId | null;
-  readonly workouts: readonly Workout[];
-  readonly selectedIndex: number;
-  readonly activatedIndex: number;
-  readonly history: readonly HistoryEntry[];
-  readonly prs: Maxes;
-  readonly accessoryPRs: AccessoryPRs;
-  readonly currentCycle: number;
-  readonly bodyWeights: readonly BodyDataEntry[];
-  readonly userProfile: UserProfile;
-  readonly meetPlannerAttempts: MeetPlannerAttempts;
-  readonly meetPrepChecklist: MeetPrepChecklist;
   readonly timer: RestTimer | null;
   readonly showNewCycle: boolean;
   readonly completedWorkout: Workout | null;
@@ -74,10 +57,6 @@ export interface AppState {
   readonly resetDialogOpen: boolean;
   /** True while the device refuses to store the record; cleared by the next save that succeeds. */
   readonly storageError: boolean;
-  /** The lifter's bar and plates; null until first set, which means the defaults. */
-  readonly plateSettings: PlateSettings | null;
-  /** The meet day's flight clock inputs; null until first set, which means the defaults. */
-  readonly meetDay: MeetDay | null;
   /** The workout and rest as they were before the last set action, while it can be undone. */
   readonly undo?: UndoPoint | null;
   /** Whether the browser keeps the site's data (true), may clear it (false), or cannot tell. */
@@ -116,6 +95,27 @@ export interface UndoPoint {
 export type AppChanges = { -readonly [K in keyof AppState]?: AppState[K] };
 
 export type LiftValues = Readonly<Record<LiftName, number>>;
+
+/** The fields of the next workout that its title is made of. */
+export interface TitledWorkout {
+  number: number;
+  type: Workout["type"];
+  lift: Workout["lift"];
+  lifts?: { lift: string; deadliftVariant?: "alternative" }[];
+}
+
+export interface DashboardView {
+  currentCycle: number;
+  currentIndex: number;
+  workoutCount: number;
+  /** The workout to do next: the first one from `currentIndex` on that is not completed. */
+  next: TitledWorkout | null;
+  best1RMs: LiftValues;
+  bestE1RMs: LiftValues;
+  currentBodyWeight: number | null;
+  latestBodyData: BodyDataEntry | null;
+  userProfile: UserProfile;
+}
 
 /** Values computed from the state, memoised on the identity of their inputs. */
 export interface Derived {

@@ -6,7 +6,7 @@ import { createTestPlatform } from "../platform";
 describe("backup code out of reach", () => {
   it("gives each operation's failure message, and the next use fetches it again", async () => {
     vi.resetModules();
-    vi.doMock("./backup", () => {
+    vi.doMock("../storage/backup", () => {
       throw new Error("offline");
     });
     const { createStore } = await import("./store");
@@ -23,7 +23,7 @@ describe("backup code out of reach", () => {
     });
     expect(store.getState().prs).toMatchObject({ Squat: 140, Bench: 100, Deadlift: 180 });
 
-    vi.doUnmock("./backup");
+    vi.doUnmock("../storage/backup");
     expect(await store.actions.exportBackup()).toBe("Backup created.");
   });
 });

@@ -6,7 +6,7 @@
 // `paintFirstHtml` is written into the page by the build (`firstPaintScript`, put in by
 // vite.config.ts) from its source text, so it refers to nothing outside itself.
 
-import { FIRST_HTML_KEY, FIRST_SCREEN_KEY, USER_DATA_KEY } from "./keys";
+import { FIRST_HTML_KEY, FIRST_SCREEN_KEY, USER_DATA_KEY } from "../storage";
 
 /** Text, or an element: its tag, its attributes and its children. */
 export type PaintNode =

@@ -1,11 +1,18 @@
 import { describe, expect, it } from "vitest";
 import { createTestPlatform, type MemoryRecordStore, type TestPlatform } from "../platform";
+import {
+  backupCode,
+  FIRST_HTML_KEY,
+  FIRST_SCREEN_KEY,
+  USER_DATA_KEY,
+  WEIGHT_UNIT_KEY,
+} from "../storage";
 import { buildScenario } from "../testing/scenario";
-import { buildBackupSummary } from "./backup";
 import { firstPaintScript, type PaintNode } from "./firstHtml";
 import { dashboardView, readFirstScreen } from "./firstScreen";
-import { FIRST_HTML_KEY, FIRST_SCREEN_KEY, USER_DATA_KEY, WEIGHT_UNIT_KEY } from "./keys";
 import { createStore } from "./store";
+
+const { buildBackupSummary } = await backupCode();
 
 const NOW = Date.UTC(2025, 2, 5, 18, 4, 11, 120);
 

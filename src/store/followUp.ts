@@ -1,17 +1,16 @@
 // The follow-up steps that run after every batch, in their fixed order, each only when one
 // of its trigger items was replaced in the batch.
 
+import { readNumber } from "../plan";
 import {
-  normalizeBenchVariant,
-  normalizeDeadliftVariant,
-  normalizeWeightUnit,
-  readNumber,
-} from "../plan";
-import { normalizeLanguage } from "../texts";
+  hasAllMaxes,
+  REGENERATE_TRIGGERS,
+  regenerateOpenWorkouts,
+  resyncCompletedWorkouts,
+  SAVE_TRIGGERS,
+  SETTINGS_KEYS,
+} from "../storage";
 import type { createDerivedSelector } from "./derived";
-import { BENCH_KEY, DEADLIFT_KEY, LANGUAGE_KEY, WEIGHT_UNIT_KEY } from "./keys";
-import { hasAllMaxes } from "./record";
-import { regenerateOpenWorkouts, resyncCompletedWorkouts } from "./repair";
 import type { AppState } from "./types";
 
 export interface FollowUpHost {
@@ -27,82 +26,25 @@ export interface FollowUpHost {
   scheduleBackup(): void;
 }
 
-const LIFTS_OF_MAXES = ["Squat", "Bench", "Deadlift"] as const;
+const LIFTS = ["Squat", "Bench", "Deadlift"] as const;
 const hasValue = (max: unknown) => max !== undefined && max !== null && readNumber(max) !== 0;
 
-/** One settings key, written with its normalised value when its item was replaced. */
-interface KeyStep {
-  name: string;
-  trigger: keyof AppState;
-  key: string;
-  value(state: AppState): string;
-}
-
-/** Steps 1–4. Step 6, scrolling to the top, is the shell's, on `screen` and `selectedIndex`. */
-export const SETTINGS_KEY_STEPS: readonly KeyStep[] = [
-  {
-    name: "write language",
-    trigger: "language",
-    key: LANGUAGE_KEY,
-    value: (s) => normalizeLanguage(s.language),
-  },
-  {
-    name: "write weightUnit",
-    trigger: "weightUnit",
-    key: WEIGHT_UNIT_KEY,
-    value: (s) => normalizeWeightUnit(s.weightUnit),
-  },
-  {
-    name: "write benchPressVariant",
-    trigger: "benchPressVariant",
-    key: BENCH_KEY,
-    value: (s) => normalizeBenchVariant(s.benchPressVariant),
-  },
-  {
-    name: "write deadliftVariant",
-    trigger: "deadliftVariant",
-    key: DEADLIFT_KEY,
-    value: (s) => normalizeDeadliftVariant(s.deadliftVariant),
-  },
-];
-
-/** Step 7's triggers, besides a move of the derived `currentIndex`. */
-export const SAVE_TRIGGERS = [
-  "history",
-  "prs",
-  "accessoryPRs",
-  "currentCycle",
-  "bodyWeights",
-  "userProfile",
-  "meetPlannerAttempts",
-  "meetPrepChecklist",
-  "restTimeSeconds",
-  "accessoryMode",
-  "preparationMode",
-  "deadliftVariant",
-  "selectedIndex",
-  "workouts",
-  "plateSettings",
-  "meetDay",
-] as const satisfies readonly (keyof AppState)[];
-
-/** Step 8's triggers, besides the value of any of the three maxes. */
-export const REGENERATE_TRIGGERS = [
-  "accessoryMode",
-  "preparationMode",
-  "deadliftVariant",
-  "accessoryPRs",
-  "history",
-  "currentCycle",
-] as const satisfies readonly (keyof AppState)[];
+/**
+ * Steps 1–4: each settings key, written with its normalised value when its item was
+ * replaced. Step 6, scrolling to the top, is the shell's, on `screen` and `selectedIndex`.
+ */
+export const SETTINGS_KEY_STEPS = SETTINGS_KEYS.map(({ field, key, text }) => ({
+  name: `write ${field}`,
+  trigger: field,
+  key,
+  value: (state: AppState) => text(state[field]),
+}));
 
 /** Step 9's triggers. */
 export const BACKUP_TRIGGERS = [
   "screen",
   "completedWorkout",
 ] as const satisfies readonly (keyof AppState)[];
-
-const LIFTS = ["Squat", "Bench", "Deadlift"] as const;
 
 function maxesChanged(a: AppState, b: AppState): boolean {
   return LIFTS.some((lift) => a.prs[lift] !== b.prs[lift]);
@@ -142,6 +84,8 @@ export function runFollowUpSteps(before: AppState, host: FollowUpHost): void {
       if (synced !== state.workouts) host.set({ ...state, workouts: synced });
     }
     state = host.get();
+    // Step 7's triggers are the stored fields that save (`SAVE_TRIGGERS`), and a move of the
+    // derived `currentIndex`; step 8's are those that regenerate, and any max's value.
     const currentMoved = host.select(from).currentIndex !== host.select(state).currentIndex;
     if (SAVE_TRIGGERS.some((key) => changed(key, from)) || currentMoved) needsSave = true;
     if (
@@ -169,7 +113,7 @@ export function runFollowUpSteps(before: AppState, host: FollowUpHost): void {
     if (hasAllMaxes(state.prs)) host.save();
     // Before onboarding and after a reset there is no record to write; a max the record
     // cannot hold must not stop the saves without a word.
-    else if (LIFTS_OF_MAXES.some((lift) => hasValue(state.prs[lift]))) host.notSaved();
+    else if (LIFTS.some((lift) => hasValue(state.prs[lift]))) host.notSaved();
   }
 
   if (BACKUP_TRIGGERS.some((key) => changed(key, before))) host.scheduleBackup();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createTestPlatform } from "../platform";
-import { createRecordWriter } from "./record";
+import { createRecordWriter } from "../storage";
 import { createStore } from "./store";
 
 describe("createRecordWriter", () => {

@@ -1,42 +1,31 @@
 // The one application state, its batches and the wiring of persistence, follow-up steps
 // and actions.
 
-import { normalizeBenchVariant, normalizeDeadliftVariant, normalizeWeightUnit } from "../plan";
-import { isRecordStoreUnavailable, type Platform } from "../platform";
-import { catalogueFor, chooseInitialLanguage, normalizeLanguage, textOr } from "../texts";
-import { createActions } from "./actions";
-import type { BackupCopyWriter, BackupWriter, BackupWriting } from "./backup";
-import { backupCode } from "./backupCode";
-import { decodeSnapshot } from "./decode";
-import { createDerivedSelector } from "./derived";
-import { isPaintTree } from "./firstHtml";
-import { dashboardView, type FirstHtml, firstScreenText, readFirstScreen } from "./firstScreen";
-import { runFollowUpSteps } from "./followUp";
+import type { Platform } from "../platform";
 import {
-  AUTO_BACKUP_STATUS_KEY,
-  BENCH_KEY,
-  DEADLIFT_KEY,
-  FIRST_HTML_KEY,
-  FIRST_SCREEN_KEY,
-  LANGUAGE_KEY,
-  USER_DATA_KEY,
-  WEIGHT_UNIT_KEY,
-} from "./keys";
-import { isNewerLayout } from "./migrations";
-import { createKeyPersistence, type Persistence, type PersistenceHost } from "./persistence";
-import { hasAllMaxes } from "./record";
-import { openRowPersistence } from "./rowPersistence";
+  type BackupCopyWriter,
+  type BackupWriter,
+  type BackupWriting,
+  backupCode,
+  createKeyPersistence,
+  decodeSnapshot,
+  hasAllMaxes,
+  initialStoredState,
+  noteBackupFailed,
+  type Persistence,
+  type PersistenceHost,
+  SETTINGS_KEYS,
+  type StoredState,
+} from "../storage";
+import { catalogueFor, textOr } from "../texts";
+import { createActions } from "./actions";
+import { createDerivedSelector } from "./derived";
+import { createFirstScreenKeeper } from "./firstScreenKeeper";
+import { runFollowUpSteps } from "./followUp";
+import { openRows, settingsKeys } from "./opening";
 import type { AppChanges, AppState, Derived, Store } from "./types";
 
 const AUTO_BACKUP_DELAY_MS = 250;
-/**
- * The waits before each new try of a database that failed to open: a busy or briefly
- * locked database often opens a moment later.
- */
-const OPEN_RETRY_MS = [250, 1000, 3000] as const;
-/** The settings keys the dashboard is drawn with, besides the record. */
-const FIRST_HTML_SETTINGS = [LANGUAGE_KEY, WEIGHT_UNIT_KEY, BENCH_KEY] as const;
-
 export interface StoreOptions {
   /** The system's preferred language tag; the page's when not given. */
   systemLanguage?: string;
@@ -55,57 +44,14 @@ export function localDayText(ms: number): string {
 
 export function createStore(platform: Platform, options: StoreOptions = {}): Store {
   const { store: keys, clock, log } = platform;
-
-  const readKey = (key: string): string | null => {
-    try {
-      return keys.get(key);
-    } catch {
-      return null;
-    }
-  };
-  // Small settings keys: a refused write leaves the setting in memory, which is all it needs
-  // until the next start.
-  const writeKey = (key: string, value: string) => {
-    try {
-      keys.set(key, value);
-    } catch {
-      // kept in memory
-    }
-  };
-  const removeKey = (key: string) => {
-    try {
-      keys.remove(key);
-    } catch {
-      // nothing stored to lose
-    }
-  };
+  const { readKey, writeKey, removeKey } = settingsKeys(keys);
 
   const nowIso = () => new Date(clock.now()).toISOString();
   const today = () => localDayText(clock.now());
 
   let state: AppState = {
-    language: chooseInitialLanguage(
-      readKey(LANGUAGE_KEY),
-      options.systemLanguage ?? platform.page.systemLanguageTag(),
-    ),
-    weightUnit: normalizeWeightUnit(readKey(WEIGHT_UNIT_KEY)),
-    benchPressVariant: normalizeBenchVariant(readKey(BENCH_KEY)),
-    deadliftVariant: normalizeDeadliftVariant(readKey(DEADLIFT_KEY)),
-    restTimeSeconds: 300,
-    accessoryMode: "off",
-    preparationMode: "basicFirst",
+    ...initialStoredState(readKey, options.systemLanguage ?? platform.page.systemLanguageTag()),
     screen: null,
-    workouts: [],
-    selectedIndex: 0,
-    activatedIndex: 0,
-    history: [],
-    prs: {},
-    accessoryPRs: {},
-    currentCycle: 1,
-    bodyWeights: [],
-    userProfile: {},
-    meetPlannerAttempts: {},
-    meetPrepChecklist: {},
     timer: null,
     showNewCycle: false,
     completedWorkout: null,
@@ -114,8 +60,6 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
     effortDialogOpen: false,
     resetDialogOpen: false,
     storageError: false,
-    plateSettings: null,
-    meetDay: null,
     storagePersisted: null,
     writerLost: false,
     storageUnreadable: false,
@@ -145,88 +89,32 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
     if (!applying) notify();
   }
 
-  // The dashboard's summary follows the record: written once a save of that state is kept.
   const { build } = options;
-  // What a save's state derived, so its summary is made once the write is kept (after the
-  // frame), not in the tap's own task.
-  const derivedOf = new WeakMap<AppState, Derived>();
-  let firstScreenWritten: string | null = null;
-  function keepFirstScreen(saved: AppState): void {
-    const derived = derivedOf.get(saved);
-    if (!derived || build === undefined) return;
-    const text = firstScreenText(dashboardView(saved, derived), build);
-    if (text === firstScreenWritten) return;
-    try {
-      keys.set(FIRST_SCREEN_KEY, text);
-      firstScreenWritten = text;
-      // A dashboard drawn before its summary was written is kept now that the two agree.
-      const waiting = drawnWaiting;
-      drawnWaiting = null;
-      if (waiting) keepFirstHtml(waiting.tree, waiting.title);
-    } catch {
-      // An older summary would draw a dashboard the record no longer gives: none at all.
-      dropFirstScreen();
-    }
-  }
-  function dropFirstScreen(): void {
-    firstScreenWritten = null;
-    firstHtmlWritten = null;
-    removeKey(FIRST_SCREEN_KEY);
-    removeKey(FIRST_HTML_KEY);
-  }
-  let firstHtmlWritten: string | null = null;
-  /** The last dashboard drawn while the kept summary still told an older one. */
-  let drawnWaiting: { tree: unknown; title: string } | null = null;
+  // Each save's state and what it derived, so its summary is made once the write is kept
+  // (after the frame), not in the tap's own task.
+  const saves = new WeakMap<StoredState, { state: AppState; derived: Derived }>();
   const noBackFirst = () => false;
   let backFirst: () => boolean = noBackFirst;
-
-  /**
-   * Keeps the live dashboard as drawn when it shows what the kept summary says; only a tree
-   * the page's painter would build, which holds nothing that runs.
-   */
-  function keepFirstHtml(tree: unknown, title: string): void {
-    drawnWaiting = null;
-    if (
-      build === undefined ||
-      !platform.records ||
-      state.writerLost ||
-      state.screen !== "dashboard" ||
-      !isPaintTree(tree)
-    )
-      return;
-    const summary = firstScreenText(dashboardView(state, select(state)), build);
-    if (summary !== readKey(FIRST_SCREEN_KEY)) {
-      // Its save has not committed yet: the summary written then lets it be kept.
-      drawnWaiting = { tree, title };
-      return;
-    }
-    const entry: FirstHtml = {
-      build,
-      summary,
-      keys: Object.fromEntries(FIRST_HTML_SETTINGS.map((key) => [key, readKey(key)])),
-      day: today(),
-      lang: state.language,
-      title,
-      tree,
-    };
-    const text = JSON.stringify(entry);
-    if (text === firstHtmlWritten) return;
-    try {
-      keys.set(FIRST_HTML_KEY, text);
-      firstHtmlWritten = text;
-    } catch {
-      firstHtmlWritten = null;
-      removeKey(FIRST_HTML_KEY);
-    }
-  }
+  const firstScreen = createFirstScreenKeeper({
+    platform,
+    build,
+    get: () => state,
+    select,
+    readKey,
+    removeKey,
+    today,
+  });
 
   const host: PersistenceHost = {
     platform,
     nowIso,
     today,
     report: (refused) => report({ storageError: refused }),
-    kept: (saved) => {
-      keepFirstScreen(saved);
+    kept: (stored) => {
+      const save = saves.get(stored);
+      if (!save) return;
+      const { state: saved, derived } = save;
+      firstScreen.kept(saved, derived);
       // The completed screen says "saved" once the write of its completion has committed.
       const completed = saved.completedWorkout;
       if (
@@ -241,7 +129,7 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
     resave: () => {
       if (state.writerLost || state.screen === null || !hasAllMaxes(state.prs)) return;
       const derived = select(state);
-      derivedOf.set(state, derived);
+      saves.set(state, { state, derived });
       persistence.save(state, derived.currentIndex);
     },
   };
@@ -291,7 +179,7 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
           ([backup]) => backup.runAutoBackup(platform, recordToCopy, writeCopy, writing(backup)),
           (error) => {
             log.error("Automatic backup failed", error);
-            writeKey(AUTO_BACKUP_STATUS_KEY, JSON.stringify({ ok: false, exportedAt: nowIso() }));
+            noteBackupFailed(keys, nowIso());
           },
         );
       }, AUTO_BACKUP_DELAY_MS);
@@ -317,7 +205,7 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
         writeKey,
         save: () => {
           const derived = select(state);
-          derivedOf.set(state, derived);
+          saves.set(state, { state, derived });
           persistence.save(state, derived.currentIndex);
         },
         notSaved: () => {
@@ -351,7 +239,7 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
     writeKey,
     removeKey,
     removeRecord: () => {
-      dropFirstScreen();
+      firstScreen.drop();
       persistence.remove();
     },
     askToKeepData,
@@ -388,7 +276,7 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
       return confirmImport(platform, preview, texts, async (data) => {
         const kept = await persistence.replace(data);
         // The next start draws the imported record, not this one's summary.
-        if (kept) dropFirstScreen();
+        if (kept) firstScreen.drop();
         return kept;
       });
     },
@@ -413,46 +301,12 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
   }
 
   /**
-   * The record's rows; "none" where the browser has no usable database (the local key then),
-   * "unreadable" where it has one that failed to open every time it was tried, "newer" where
-   * its rows are of a newer version of the app.
-   */
-  async function openRows(): Promise<Persistence | "none" | "unreadable" | "newer"> {
-    const records = platform.records;
-    if (!records) return "none";
-    for (let attempt = 0; ; attempt += 1) {
-      try {
-        return await openRowPersistence(host, records);
-      } catch (error) {
-        if (isRecordStoreUnavailable(error)) {
-          log.error(
-            "The browser has no usable database; the record stays in the local store",
-            error,
-          );
-          return "none";
-        }
-        // Trying again reads the same rows: only a newer version of the app can read them.
-        if (isNewerLayout(error)) {
-          log.error("The data was written by a newer version of the app", error);
-          return "newer";
-        }
-        const wait = OPEN_RETRY_MS[attempt];
-        if (wait === undefined) {
-          log.error("The database cannot be read", error);
-          return "unreadable";
-        }
-        await new Promise<void>((go) => clock.setTimeout(go, wait));
-      }
-    }
-  }
-
-  /**
    * Reads the record from its rows. A database that fails to open must never look like a
    * first start: an empty local key would open onboarding over data that is only out of
    * reach for now, so the lifter is told and can try again.
    */
   async function openAndLoad(): Promise<void> {
-    const rows = await openRows();
+    const rows = await openRows(host, platform);
     if (rows === "unreadable" || rows === "newer") {
       // Nothing may be written meanwhile, least of all a new record under the local key.
       persistence.stop();
@@ -483,13 +337,8 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
   let started: Promise<void> | null = null;
   let retrying: Promise<void> | null = null;
   return {
-    firstScreen() {
-      // Only where the record is in rows: a record under the local key (moving in, or no
-      // database) is read at once and may be newer than the summary.
-      if (build === undefined || !platform.records || readKey(USER_DATA_KEY) !== null) return null;
-      return readFirstScreen(readKey(FIRST_SCREEN_KEY), build);
-    },
-    keepFirstHtml,
+    firstScreen: () => firstScreen.read(),
+    keepFirstHtml: (tree, title) => firstScreen.keepFirstHtml(tree, title),
     interceptBack(first) {
       backFirst = first;
       return () => {
@@ -504,10 +353,7 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
     },
     start() {
       if (started) return started;
-      writeKey(LANGUAGE_KEY, normalizeLanguage(state.language));
-      writeKey(WEIGHT_UNIT_KEY, normalizeWeightUnit(state.weightUnit));
-      writeKey(BENCH_KEY, normalizeBenchVariant(state.benchPressVariant));
-      writeKey(DEADLIFT_KEY, normalizeDeadliftVariant(state.deadliftVariant));
+      for (const { field, key, text } of SETTINGS_KEYS) writeKey(key, text(state[field]));
       // What the screens hold open (a dialog, an earlier step) closes before the screen changes.
       platform.shell.onBackButton(() => {
         if (!backFirst()) actions.handleBack();

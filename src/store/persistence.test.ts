@@ -6,11 +6,15 @@ import {
   RecordStoreUnavailableError,
   type TestPlatform,
 } from "../platform";
+import {
+  AUTO_BACKUP_KEY,
+  assembleRows,
+  createRecordWriter,
+  keySaveNumber,
+  SAVE_NUMBER_KEY,
+  USER_DATA_KEY,
+} from "../storage";
 import { buildScenario } from "../testing/scenario";
-import { AUTO_BACKUP_KEY, SAVE_NUMBER_KEY, USER_DATA_KEY } from "./keys";
-import { keySaveNumber } from "./persistence";
-import { createRecordWriter } from "./record";
-import { assembleRows } from "./rowLayout";
 import { createStore } from "./store";
 import type { Store } from "./types";
 

@@ -2,10 +2,11 @@ import { describe, expect, it } from "vitest";
 import { defaultMeetDay } from "../meet";
 import { generateCycle, PROGRAM_VERSION, type Workout } from "../plan";
 import { createTestPlatform, type TestPlatform } from "../platform";
-import { buildBackupSummary } from "./backup";
-import { USER_DATA_KEY } from "./record";
+import { backupCode, USER_DATA_KEY } from "../storage";
 import { createStore } from "./store";
 import type { Store } from "./types";
+
+const { buildBackupSummary } = await backupCode();
 
 const NOW = Date.UTC(2025, 2, 5, 18, 4, 11, 120);
 

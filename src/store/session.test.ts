@@ -3,8 +3,8 @@
 import { describe, expect, it, vi } from "vitest";
 import type { Workout } from "../plan";
 import { createTestPlatform, type TestPlatform } from "../platform";
+import { USER_DATA_KEY } from "../storage";
 import { REPEAT_TAP_MS } from "./actions";
-import { USER_DATA_KEY } from "./record";
 import { UNDO_WINDOW_MS } from "./session";
 import { createStore } from "./store";
 import type { Store, StoreActions } from "./types";

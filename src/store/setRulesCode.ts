@@ -3,6 +3,8 @@
 // first start have no use for them. Once
 // here they are used synchronously, so a tap is carried out in its own task.
 
+import type { DiagnosticLog } from "../platform";
+
 export type SetRules = typeof import("./setRules");
 
 let rules: SetRules | null = null;
@@ -27,4 +29,21 @@ export function loadSetRules(): Promise<SetRules> {
     },
   );
   return loading;
+}
+
+/**
+ * The workout screen fetches the set rules with its own code, so they are here before it can
+ * be tapped; an action that comes sooner is carried out once they are, not dropped.
+ */
+export function whenSetRules(run: () => void, log: DiagnosticLog): void {
+  loadSetRules().then(run, (error: unknown) =>
+    log.error("The set actions could not be loaded", error),
+  );
+}
+
+/** Runs `run` with the set rules: at once when they are here, else once they are. */
+export function withSetRules(run: (rules: SetRules) => void, log: DiagnosticLog): void {
+  const loaded = loadedSetRules();
+  if (loaded) run(loaded);
+  else whenSetRules(() => withSetRules(run, log), log);
 }

@@ -3,10 +3,9 @@
 import { describe, expect, it } from "vitest";
 import { MAX_WEIGHT_KG } from "../plan";
 import { createTestPlatform, type MemoryRecordStore, type TestPlatform } from "../platform";
+import { decodeWorkout, USER_DATA_KEY } from "../storage";
 import { at } from "../testing/at";
 import { buildScenario } from "../testing/scenario";
-import { decodeWorkout } from "./decode";
-import { USER_DATA_KEY } from "./keys";
 import { createStore } from "./store";
 import type { Store } from "./types";
 

@@ -1,0 +1,77 @@
+// The screen-facing actions: each reads the state, calls the pure functions of plan,
+// logging or progress, and hands the store one batch of changes. Here: moving between the
+// screens and the app-wide dialogs; the others by job beside this file.
+
+import { readNumber } from "../plan";
+import type { ActionHost } from "./actionHost";
+import { createCycleActions } from "./cycleActions";
+import { createFileActions } from "./fileActions";
+import { createSetActions } from "./setActions";
+import { createSettingsActions } from "./settingsActions";
+import type { ScreenId, StoreActions } from "./types";
+
+export { REPEAT_TAP_MS } from "./setActions";
+
+export function createActions(host: ActionHost): StoreActions {
+  const { platform, apply, select } = host;
+  const backMap: Partial<Record<ScreenId, ScreenId>> = {
+    current: "all",
+    all: "dashboard",
+    stats: "all",
+    historyWorkout: "history",
+    settings: "dashboard",
+  };
+  // The history opens from the statistics and from the program list; back returns there.
+  let historyOpener: ScreenId = "stats";
+
+  return {
+    showScreen: (screen) =>
+      apply((s) => {
+        if (screen === "history" && (s.screen === "stats" || s.screen === "all")) {
+          historyOpener = s.screen;
+        }
+        return { screen };
+      }),
+    selectWorkout: (index) =>
+      apply((s) => {
+        const i = Math.trunc(readNumber(index));
+        if (!Number.isFinite(i) || i < 0 || i >= s.workouts.length) return {};
+        return { selectedIndex: i, screen: "current" };
+      }),
+    openCurrentWorkout: () =>
+      apply((s) => {
+        const last = Math.max(s.workouts.length - 1, 0);
+        return {
+          selectedIndex: Math.min(Math.max(select(s).currentIndex, 0), last),
+          screen: "current",
+        };
+      }),
+    handleBack: () => {
+      // An app-wide dialog lies over the screen: back closes it first.
+      const open = host.get();
+      if (open.effortDialogOpen || open.resetDialogOpen) {
+        apply(() => ({ effortDialogOpen: false, resetDialogOpen: false }));
+        return;
+      }
+      const screen = open.screen;
+      if (screen === "completed") {
+        apply((s) => ({
+          ...(s.completionReturnIndex !== null ? { selectedIndex: s.completionReturnIndex } : {}),
+          screen: "current",
+        }));
+        return;
+      }
+      const target = screen === "history" ? historyOpener : screen ? backMap[screen] : undefined;
+      if (target) apply(() => ({ screen: target }));
+      else void platform.shell.exitApp().catch(() => undefined);
+    },
+    openEffortDialog: () => apply(() => ({ effortDialogOpen: true })),
+    closeEffortDialog: () => apply(() => ({ effortDialogOpen: false })),
+    openResetDialog: () => apply(() => ({ resetDialogOpen: true })),
+    closeResetDialog: () => apply(() => ({ resetDialogOpen: false })),
+    ...createCycleActions(host),
+    ...createSettingsActions(host),
+    ...createSetActions(host),
+    ...createFileActions(host),
+  };
+}
