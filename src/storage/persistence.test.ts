@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import {
   createMemoryRecordStore,
   createTestPlatform,
@@ -626,7 +626,7 @@ describe("snapshots of past cycles", () => {
     );
     // The export asks for the late read and waits for it.
     const exported = next.actions.exportBackup();
-    expect(waiting).toBe(1);
+    await vi.waitFor(() => expect(waiting).toBe(1));
     release();
     await exported;
     expect(lacking()).toHaveLength(0);

@@ -109,6 +109,8 @@ export interface Persistence {
    * from its own row as stored; undefined when the entry has no such row.
    */
   readSnapshot(entry: object): Promise<unknown>;
+  /** The row of the snapshot this entry was read without; none when it holds its own. */
+  snapshotRowOf?(entry: object): string | undefined;
 }
 
 function keyAccess(platform: Platform) {
@@ -510,6 +512,7 @@ export function createRowPersistence(
       const rows = await records.readPrefix(SNAPSHOT_PREFIX);
       return tracker.fill(current(), rows);
     },
+    snapshotRowOf: (entry) => tracker.unreadSnapshotRow(entry),
     async readSnapshot(entry) {
       const row = tracker.unreadSnapshotRow(entry);
       if (row === undefined) return undefined;
