@@ -1,5 +1,6 @@
 import { mkdirSync, readFileSync } from "node:fs";
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { buildScenario } from "../src/testing/scenario";
 import { bodyEntry, buildUserData, readUserData, seedStorage, USER_DATA_KEY } from "./fixtures";
 
 const SHOTS = "screenshots/settings";
@@ -522,6 +523,28 @@ test.describe("backups", () => {
       summary: { currentCycle: 1, currentWorkout: 3, totalWorkouts: 28 },
     });
     expect(backup.data).toEqual(await stored(page));
+    await expect(page.getByText("Backup created.")).toBeVisible();
+  });
+
+  test("export of past cycles, whose workouts stay in their rows, is the whole record in JSON's layout", async ({
+    page,
+  }) => {
+    await seedStorage(page, buildScenario(3).record);
+    await openSettings(page);
+    // A start from the rows leaves the past cycles' workouts unread in the page.
+    await page.reload();
+    await openSettings(page);
+    const download = page.waitForEvent("download");
+    await row(page, "Data").getByRole("button", { name: "Export" }).click();
+    const text = readFileSync(await (await download).path(), "utf8");
+    const backup = JSON.parse(text);
+    expect(text).toBe(JSON.stringify(backup, null, 2));
+    const stored = await readUserData(page);
+    expect(backup.data).toEqual(stored);
+    type Entry = { cycle: number; workoutSnapshot: unknown };
+    const past = (backup.data.history as Entry[]).filter((e) => e.cycle === 1);
+    expect(past.length).toBeGreaterThan(0);
+    expect(past.every((e) => e.workoutSnapshot !== null)).toBe(true);
     await expect(page.getByText("Backup created.")).toBeVisible();
   });
 

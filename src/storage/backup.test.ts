@@ -340,9 +340,9 @@ describe("the file's text", () => {
     expect(
       await write(fileHead(fields), fields, readingRows(), everyTime, (e) => rowOf.get(e)),
     ).toBe(text);
-    expect(
-      await write(fileHead(fields), fields, textParts(), everyTime, (e) => rowOf.get(e)),
-    ).toBe(writtenWhole(fields));
+    expect(await write(fileHead(fields), fields, textParts(), everyTime, (e) => rowOf.get(e))).toBe(
+      writtenWhole(fields),
+    );
   });
 
   it("is the same for the automatic copy of the stored text as for the fields the app holds", async () => {
