@@ -515,7 +515,13 @@ describe("pickImportFile", () => {
     const result = await pick(JSON.stringify({ storageKey: USER_KEY, data }));
     expect(result).toEqual({
       kind: "preview",
-      preview: { data, appVersion: "—", exportedAt: "—", summary: buildBackupSummary(data) },
+      preview: {
+        data,
+        appVersion: "—",
+        exportedAt: "—",
+        summary: buildBackupSummary(data),
+        days: null,
+      },
     });
   });
 
@@ -583,5 +589,26 @@ describe("confirmImport", () => {
     expect(await confirmImport(platform, preview, en)).toBe("Import failed.");
     expect(platform.store.get(USER_KEY)).toBe(before);
     expect(platform.page.reloads).toBe(0);
+  });
+
+  // A preview read away from the page holds the file's text; the import reads it again.
+  it.each([
+    ["an accepted file", JSON.stringify({ storageKey: USER_KEY, data: preview.data }), true],
+    [
+      "a file changed to another app's",
+      JSON.stringify({ storageKey: "x", data: preview.data }),
+      false,
+    ],
+    ["a file that no longer parses", '{"storageKey":', false],
+  ])("from the file's text: %s", async (_, text, kept) => {
+    const platform = platformWith();
+    const before = platform.store.get(USER_KEY);
+    const { data: _data, ...shown } = preview;
+    const message = await confirmImport(platform, { ...shown, text }, en);
+    expect(message).toBe(kept ? "Backup imported." : "Import failed.");
+    expect(platform.store.get(USER_KEY)).toBe(
+      kept ? '{"prs":{},"history":[],"currentCycle":3}' : before,
+    );
+    expect(platform.page.reloads).toBe(kept ? 1 : 0);
   });
 });

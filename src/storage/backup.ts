@@ -4,15 +4,7 @@
 import type { HistoryEntry } from "../logging";
 import type { Platform } from "../platform";
 import { type TextCatalogue, textOr } from "../texts";
-import {
-  APP_NAME,
-  type BackupFile,
-  type BackupSummary,
-  buildBackupFile,
-  buildBackupSummary,
-  exportFileName,
-  nowIso,
-} from "./backupFile";
+import { APP_NAME, type BackupFile, buildBackupFile, exportFileName, nowIso } from "./backupFile";
 import type { AutoBackupStatus } from "./backupStatus";
 import {
   type BackupWriter,
@@ -25,7 +17,7 @@ import {
   slicesOf,
   textParts,
 } from "./backupWriter";
-import { decodeBackupSummary, isObject } from "./decode";
+import { isObject } from "./decode";
 import { historyCsv } from "./historyCsv";
 import { AUTO_BACKUP_KEY, AUTO_BACKUP_STATUS_KEY, USER_DATA_KEY } from "./keys";
 
@@ -49,21 +41,14 @@ export {
 export { AUTO_BACKUP_KEY, AUTO_BACKUP_STATUS_KEY } from "./keys";
 export const AUTO_BACKUP_FOLDER = "Tavrin";
 export const AUTO_BACKUP_PATH = "Tavrin/tavrin-sbd-tracker-autosave.json";
-export const IMPORT_ACCEPT = "application/json,.json";
-const MISSING = "—";
-
-/** An accepted backup file, held until the lifter confirms or cancels the import. */
-export interface ImportPreview {
-  data: Record<string, unknown>;
-  appVersion: string;
-  exportedAt: string;
-  summary: BackupSummary;
-}
-
-export type ImportPick =
-  | { kind: "none" }
-  | { kind: "preview"; preview: ImportPreview }
-  | { kind: "message"; message: string };
+export {
+  confirmImport,
+  IMPORT_ACCEPT,
+  type ImportPick,
+  type ImportPreview,
+  pickImportFile,
+  type RecordReplacer,
+} from "./importFile";
 
 /** The record's fields: those the app holds, or those of a stored text. */
 function fieldsOf(record: unknown): RecordFields {
@@ -294,86 +279,4 @@ export async function exportHistoryCsv(
   } catch {
     return textOr(texts, "exportDataError", "Export failed.");
   }
-}
-
-/** Present in the sense of the acceptance test: not null, false, 0 or empty text. */
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== false && value !== 0 && value !== "";
-}
-
-function textOrMissing(value: unknown): string {
-  return typeof value === "string" && value !== "" ? value : MISSING;
-}
-
-/** Lets the lifter pick a backup file; an accepted one comes back as a preview, nothing is written. */
-export async function pickImportFile(
-  platform: Platform,
-  texts: TextCatalogue,
-): Promise<ImportPick> {
-  const failed: ImportPick = {
-    kind: "message",
-    message: textOr(texts, "importDataError", "Import failed."),
-  };
-  let parsed: unknown;
-  try {
-    const text = await platform.filePicker.pickTextFile(IMPORT_ACCEPT);
-    if (text === null) return { kind: "none" };
-    parsed = JSON.parse(text);
-  } catch {
-    return failed;
-  }
-  if (
-    !isObject(parsed) ||
-    parsed.storageKey !== USER_DATA_KEY ||
-    !isObject(parsed.data) ||
-    !present(parsed.data.prs) ||
-    !present(parsed.data.history)
-  ) {
-    return {
-      kind: "message",
-      message: textOr(texts, "importDataInvalid", "This does not look like a valid Tavrin backup."),
-    };
-  }
-  const data = parsed.data;
-  return {
-    kind: "preview",
-    preview: {
-      data,
-      appVersion: textOrMissing(parsed.appVersion),
-      exportedAt: textOrMissing(parsed.exportedAt),
-      summary: isObject(parsed.summary)
-        ? decodeBackupSummary(parsed.summary)
-        : buildBackupSummary(data),
-    },
-  };
-}
-
-/** Replaces the stored record by the imported one; true once that has been kept. */
-export type RecordReplacer = (data: Record<string, unknown>) => Promise<boolean>;
-
-function replaceLocalRecord(platform: Platform): RecordReplacer {
-  return async (data) => {
-    try {
-      platform.store.set(USER_DATA_KEY, JSON.stringify(data));
-      return true;
-    } catch {
-      return false;
-    }
-  };
-}
-
-/**
- * Replaces the stored record with the imported one and, once that has been kept, reloads
- * the app so that it starts from it. When the write is refused the current data stays and
- * nothing reloads.
- */
-export async function confirmImport(
-  platform: Platform,
-  preview: ImportPreview,
-  texts: TextCatalogue,
-  replace: RecordReplacer = replaceLocalRecord(platform),
-): Promise<string> {
-  if (!(await replace(preview.data))) return textOr(texts, "importDataError", "Import failed.");
-  platform.page.reload();
-  return textOr(texts, "importDataSuccess", "Backup imported.");
 }

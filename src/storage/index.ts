@@ -16,6 +16,7 @@ export {
   type FirstHtml,
   type TitledWorkout,
 } from "./firstScreen";
+export { workoutDateRange } from "./importFile";
 export {
   APP_VERSION,
   clampStoredIndex,

@@ -1,9 +1,8 @@
 import { useState } from "preact/hooks";
 import type { TextCatalogue } from "../../plan";
-import type { ImportPreview } from "../../storage";
+import { type ImportPreview, workoutDateRange } from "../../storage";
 import { textOr } from "../../texts";
 import { DialogFooter, DialogPanel, RowButton, type ScreenProps, SettingsRow } from "../shell";
-import { workoutDateRange } from "./importPreview";
 import styles from "./settings.module.css";
 
 /** An ISO instant as the device writes a local date and time; "—" when there is none. */
@@ -19,7 +18,7 @@ function countOr(value: unknown, fallback: number): number {
 
 function previewRows(preview: ImportPreview, texts: TextCatalogue): [string, string][] {
   const summary = preview.summary;
-  const range = workoutDateRange(preview.data.history);
+  const range = preview.days ?? workoutDateRange(preview.data?.history);
   const progress =
     `${textOr(texts, "cycle", "Cycle")} ${countOr(summary?.currentCycle, 1)} · ` +
     `${textOr(texts, "workoutProgress", "Training")} ${countOr(summary?.currentWorkout, 1)} / ` +
