@@ -607,6 +607,47 @@ test.describe("backups", () => {
     expect(((await stored(page)).prs as Record<string, number>).Squat).toBe(200);
   });
 
+  test("while an import is being kept, a line says so, in view above the bar", async ({ page }) => {
+    // The import's write is held a moment (its transaction kept busy by reads), as years of
+    // records are on a slow phone.
+    await page.addInitScript(`(() => {
+      const put = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = function (value, key) {
+        const request = put.call(this, value, key);
+        if (key !== "import") return request;
+        const until = Date.now() + 1500;
+        const store = this;
+        const spin = () => { if (Date.now() < until) store.get("saved").onsuccess = spin; };
+        spin();
+        return request;
+      };
+    })();`);
+    await seedStorage(page, buildUserData({ completed: 2 }));
+    await openSettings(page);
+    const chooser = page.waitForEvent("filechooser");
+    await row(page, "Data").getByRole("button", { name: "Import" }).click();
+    await (await chooser).setFiles({
+      name: "backup.json",
+      mimeType: "application/json",
+      buffer: Buffer.from(
+        JSON.stringify({ storageKey: USER_DATA_KEY, data: buildUserData({ completed: 5 }) }),
+      ),
+    });
+    await dialog(page, "Import data").getByRole("button", { name: "Import data" }).click();
+    const line = page.getByTestId("import-progress");
+    await expect(line).toHaveText("Importing the backup…");
+    await expect(line).toBeInViewport();
+    const box = await line.boundingBox();
+    if (!box) throw new Error("no box for the import's line");
+    const hit = await page.evaluate(
+      ({ x, y }) =>
+        document.elementFromPoint(x, y)?.closest("[data-testid]")?.getAttribute("data-testid"),
+      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+    );
+    expect(hit).toBe("import-progress");
+    await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+  });
+
   for (const [name, content, message] of [
     [
       "another app's file",

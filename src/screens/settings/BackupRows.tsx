@@ -1,4 +1,4 @@
-import { useState } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import type { TextCatalogue } from "../../plan";
 import { type ImportPreview, workoutDateRange } from "../../storage";
 import { textOr } from "../../texts";
@@ -47,6 +47,13 @@ function previewRows(preview: ImportPreview, texts: TextCatalogue): [string, str
 export function BackupRows({ state, actions, texts }: ScreenProps) {
   const [message, setMessage] = useState("");
   const [preview, setPreview] = useState<ImportPreview | null>(null);
+  // From the confirmation until the import is kept (the app then starts again) or failed.
+  const [importing, setImporting] = useState(false);
+  const line = useRef<HTMLDivElement>(null);
+  // The line sits below the buttons: brought into view, above the bar, while it tells.
+  useEffect(() => {
+    if (importing) line.current?.scrollIntoView({ block: "nearest" });
+  }, [importing]);
   // Read on every draw: the automatic backup writes it outside this screen.
   const status = actions.readAutoBackupStatus();
 
@@ -107,7 +114,13 @@ export function BackupRows({ state, actions, texts }: ScreenProps) {
         </div>
       )}
       {message ? (
-        <div class={styles.message} role="status">
+        <div
+          ref={line}
+          class={styles.message}
+          role="status"
+          aria-busy={importing ? "true" : undefined}
+          data-testid={importing ? "import-progress" : undefined}
+        >
           {message}
         </div>
       ) : null}
@@ -142,7 +155,11 @@ export function BackupRows({ state, actions, texts }: ScreenProps) {
               setPreview(null);
               // Years of records take a moment to be kept before the app starts from them.
               setMessage(textOr(texts, "importDataInProgress", "Importing the backup…"));
-              void actions.confirmImport(chosen).then(setMessage);
+              setImporting(true);
+              void actions.confirmImport(chosen).then((done) => {
+                setImporting(false);
+                setMessage(done);
+              });
             }}
             onCancel={() => setPreview(null)}
             focusCancel
