@@ -546,6 +546,40 @@ test.describe("backups", () => {
     expect(past.length).toBeGreaterThan(0);
     expect(past.every((e) => e.workoutSnapshot !== null)).toBe(true);
     await expect(page.getByText("Backup created.")).toBeVisible();
+
+    // A past workout's row damaged since: that entry is written as the app holds it (no
+    // snapshot), every other one whole, as when the rows are read into the page.
+    const damaged = await page.evaluate(async () => {
+      const db = await new Promise<IDBDatabase>((done) => {
+        const request = indexedDB.open("tavrin-sbd-tracker");
+        request.onsuccess = () => done(request.result);
+      });
+      const tx = db.transaction("record", "readwrite");
+      const store = tx.objectStore("record");
+      const keys = await new Promise<IDBValidKey[]>((done) => {
+        const request = store.getAllKeys();
+        request.onsuccess = () => done(request.result);
+      });
+      const pack = keys.map(String).find((key) => key.startsWith("p:")) ?? "";
+      const row = await new Promise<{ snapshots: number[] }>((done) => {
+        const request = store.get(pack);
+        request.onsuccess = () => done(request.result);
+      });
+      store.put(7, `s:${row.snapshots[0]}`);
+      await new Promise((done) => {
+        tx.oncomplete = done;
+      });
+      db.close();
+      // The entries of one completion share its snapshot.
+      return row.snapshots.filter((id) => id === row.snapshots[0]).length;
+    });
+    expect(damaged).toBeGreaterThan(0);
+    const again = page.waitForEvent("download");
+    await row(page, "Data").getByRole("button", { name: "Export" }).click();
+    const second = JSON.parse(readFileSync(await (await again).path(), "utf8"));
+    const secondPast = (second.data.history as Entry[]).filter((e) => e.cycle === 1);
+    expect(secondPast.filter((e) => e.workoutSnapshot === null)).toHaveLength(damaged);
+    expect(secondPast.length).toBe(past.length);
   });
 
   test("import shows a preview and replaces the record only when confirmed", async ({ page }) => {

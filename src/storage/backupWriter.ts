@@ -111,12 +111,17 @@ const ENTRY_DEPTH = 3;
 const HOLE = `\u0000snapshot:${Math.random().toString(36).slice(2)}`;
 const HOLE_TEXT = JSON.stringify(HOLE);
 
-/** An entry's text around its unread snapshot; null when the marker cannot be told apart. */
-function entryParts(entry: object, row: string): RowPart | null {
+/**
+ * An entry's text around its unread snapshot. Where the marker cannot be told apart (the
+ * entry holds its very text) the file fails rather than leave the snapshot out.
+ */
+function entryParts(entry: object, row: string): RowPart {
   const otherwise = jsonAt(entry, ENTRY_DEPTH) ?? "null";
   const marked = jsonAt({ ...entry, workoutSnapshot: HOLE }, ENTRY_DEPTH) ?? "";
   const at = marked.indexOf(HOLE_TEXT);
-  if (at < 0 || marked.indexOf(HOLE_TEXT, at + 1) >= 0) return null;
+  if (at < 0 || marked.indexOf(HOLE_TEXT, at + 1) >= 0) {
+    throw new Error("an entry's snapshot cannot be placed");
+  }
   return {
     row,
     depth: ENTRY_DEPTH + 1,
@@ -135,7 +140,7 @@ function entryParts(entry: object, row: string): RowPart | null {
  */
 export function createBackupWriter(): BackupWriter {
   const kept = new Map<number, WeakMap<object, string>>();
-  const keptParts = new WeakMap<object, RowPart | null>();
+  const keptParts = new WeakMap<object, RowPart>();
   const itemText = (item: unknown, depth: number): string => {
     if (typeof item !== "object" || item === null) return jsonAt(item, depth) ?? "null";
     let byDepth = kept.get(depth);
@@ -149,13 +154,13 @@ export function createBackupWriter(): BackupWriter {
     byDepth.set(item, fresh);
     return fresh;
   };
-  const itemParts = (item: object, row: string): RowPart | null => {
+  const itemParts = (item: object, row: string): RowPart => {
     let parts = keptParts.get(item);
-    if (parts === undefined) {
+    if (parts?.row !== row) {
       parts = entryParts(item, row);
       keptParts.set(item, parts);
     }
-    return parts?.row === row ? parts : null;
+    return parts;
   };
   return async (head, fields, out, pause, snapshotRowOf) => {
     const rowOf = out.readsRows ? snapshotRowOf : undefined;
@@ -170,8 +175,7 @@ export function createBackupWriter(): BackupWriter {
     const item = (value: unknown, depth: number): FilePart => {
       if (rowOf && depth === ENTRY_DEPTH && typeof value === "object" && value !== null) {
         const row = rowOf(value);
-        const named = row === undefined ? null : itemParts(value, row);
-        if (named) return named;
+        if (row !== undefined) return itemParts(value, row);
       }
       return itemText(value, depth);
     };
