@@ -34,6 +34,7 @@ const THROTTLE = 4;
 // Tells by a console message the first frame after the dashboard's main part is no longer
 // busy (the record is read), and whether an import's progress line was ever in the page.
 const LIVE = "tavrin-files-live:";
+const PROGRESS = "tavrin-files-progress";
 const MARK_LIVE = `(() => {
   const painted = (then) => requestAnimationFrame(() => {
     const channel = new MessageChannel();
@@ -41,7 +42,10 @@ const MARK_LIVE = `(() => {
     channel.port2.postMessage(0);
   });
   const seen = () => {
-    if (document.querySelector('[data-testid="import-progress"]')) window.__progressSeen = true;
+    if (!window.__progressTold && document.querySelector('[data-testid="import-progress"]')) {
+      window.__progressTold = true;
+      console.debug("${PROGRESS}");
+    }
     if (!document.querySelector("nav")) return false;
     const main = document.querySelector("main");
     if (!main || main.getAttribute("aria-busy") === "true") return false;
@@ -110,12 +114,16 @@ async function files(browser: Browser, url: string, cycles: number, tag: string 
   await shown;
   await page.waitForTimeout(500);
   const exported = await profiled(cdp, tag && `${tag}-export`, () => exportFlow(page));
+  // Told on the console, as the page reloads right after.
+  let progressShown = false;
+  const onProgress = (m: { text(): string }) => {
+    if (m.text() === PROGRESS) progressShown = true;
+  };
+  page.on("console", onProgress);
   const imported = await profiled(cdp, tag && `${tag}-import`, () =>
     importFlow(page, exported.text, () => live(page)),
   );
-  const progressShown = await page.evaluate(
-    () => (window as unknown as { __progressSeen?: boolean }).__progressSeen === true,
-  );
+  page.off("console", onProgress);
   await page.waitForTimeout(2_000);
   const importedRows = await rowLayout(page);
   const backupLongest = await completionBackup(page);

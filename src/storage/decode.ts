@@ -18,6 +18,7 @@ import {
 } from "../plan";
 import { BODY_METRIC_KEYS, type BodyDataEntry } from "../progress";
 import type { BackupSummary } from "./backup";
+import { USER_DATA_KEY } from "./keys";
 
 export type Json = Record<string, unknown>;
 
@@ -647,6 +648,41 @@ export function numberedEntries(value: unknown): NumberedEntry[] {
 
 function countOr(value: unknown, fallback: number): number {
   return typeof value === "number" && Number.isFinite(value) ? value : fallback;
+}
+
+/** Present in the sense of a backup file's acceptance test: not null, false, 0 or empty text. */
+function presentInFile(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== false && value !== 0 && value !== "";
+}
+
+/**
+ * The record of a parsed backup file that passes the acceptance test (this app's storage
+ * key, a `data` object with its maxes and history present); null otherwise.
+ */
+export function acceptedBackupRecord(parsed: unknown): Json | null {
+  if (
+    !isObject(parsed) ||
+    parsed.storageKey !== USER_DATA_KEY ||
+    !isObject(parsed.data) ||
+    !presentInFile(parsed.data.prs) ||
+    !presentInFile(parsed.data.history)
+  ) {
+    return null;
+  }
+  return parsed.data;
+}
+
+/**
+ * The record an `import` row holds: the record itself, or the accepted file's whole text
+ * (kept as the lifter picked it); null when that text no longer reads as an accepted file.
+ */
+export function importedRecordOf(row: unknown): unknown {
+  if (typeof row !== "string") return row;
+  try {
+    return acceptedBackupRecord(JSON.parse(row));
+  } catch {
+    return null;
+  }
 }
 
 /** The summary a backup file or the backup status carries, each missing count at its default. */

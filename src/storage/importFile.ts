@@ -6,7 +6,7 @@
 import type { Platform } from "../platform";
 import { type TextCatalogue, textOr } from "../texts";
 import { type BackupSummary, buildBackupSummary } from "./backupFile";
-import { decodeBackupSummary, isObject } from "./decode";
+import { acceptedBackupRecord, decodeBackupSummary, importedRecordOf, isObject } from "./decode";
 import type { ImportAnswer } from "./importWorker";
 import { USER_DATA_KEY } from "./keys";
 
@@ -38,28 +38,12 @@ export type ImportPick =
   | { kind: "preview"; preview: ImportPreview }
   | { kind: "message"; message: string };
 
-/** Present in the sense of the acceptance test: not null, false, 0 or empty text. */
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== false && value !== 0 && value !== "";
-}
-
 function textOrMissing(value: unknown): string {
   return typeof value === "string" && value !== "" ? value : MISSING;
 }
 
 /** The record of a parsed file that passes the acceptance test; null otherwise. */
-export function acceptedRecord(parsed: unknown): Record<string, unknown> | null {
-  if (
-    !isObject(parsed) ||
-    parsed.storageKey !== USER_DATA_KEY ||
-    !isObject(parsed.data) ||
-    !present(parsed.data.prs) ||
-    !present(parsed.data.history)
-  ) {
-    return null;
-  }
-  return parsed.data;
-}
+export const acceptedRecord = acceptedBackupRecord;
 
 /** A "d-m-yyyy" date as a number that sorts as the days do; null when it is not one. */
 function dayNumber(date: unknown): number | null {
@@ -163,22 +147,17 @@ export async function pickImportFile(
   return { kind: "preview", preview: { ...preview, data } };
 }
 
-/** The preview's record, read again from its file's text where it holds only that. */
-export function importedRecord(preview: ImportPreview): Record<string, unknown> | null {
-  if (preview.data) return preview.data;
-  if (preview.text === undefined) return null;
-  try {
-    return acceptedRecord(JSON.parse(preview.text));
-  } catch {
-    return null;
-  }
-}
-
-/** Replaces the stored record by the imported one; true once that has been kept. */
-export type RecordReplacer = (data: Record<string, unknown>) => Promise<boolean>;
+/**
+ * Replaces the stored record by the imported one; true once that has been kept. It gets
+ * the record, or the accepted file's whole text (a preview read away from the page), which
+ * is kept as it is and read through the decoder at the next start.
+ */
+export type RecordReplacer = (imported: Record<string, unknown> | string) => Promise<boolean>;
 
 function replaceLocalRecord(platform: Platform): RecordReplacer {
-  return async (data) => {
+  return async (imported) => {
+    const data = importedRecordOf(imported);
+    if (!isObject(data)) return false;
     try {
       platform.store.set(USER_DATA_KEY, JSON.stringify(data));
       return true;
@@ -199,8 +178,10 @@ export async function confirmImport(
   texts: TextCatalogue,
   replace: RecordReplacer = replaceLocalRecord(platform),
 ): Promise<string> {
-  const data = importedRecord(preview);
-  if (!data || !(await replace(data))) return textOr(texts, "importDataError", "Import failed.");
+  const imported = preview.data ?? preview.text;
+  if (imported === undefined || !(await replace(imported))) {
+    return textOr(texts, "importDataError", "Import failed.");
+  }
   platform.page.reload();
   return textOr(texts, "importDataSuccess", "Backup imported.");
 }

@@ -4,6 +4,7 @@
 // write again on the next change.
 
 import { isStorageFullError, type Platform, type RecordStore, SAVE_ROW } from "../platform";
+import { importedRecordOf, isObject } from "./decode";
 import { AUTO_BACKUP_KEY, AUTO_BACKUP_STATUS_KEY, SAVE_NUMBER_KEY, USER_DATA_KEY } from "./keys";
 import {
   createRecordWriter,
@@ -213,7 +214,10 @@ export function createKeyPersistence(host: PersistenceHost): Persistence {
     },
     async replace(data) {
       if (stopped) return false;
-      const text = JSON.stringify(data);
+      // The local key keeps the record itself, never a file's text.
+      const record = importedRecordOf(data);
+      if (!isObject(record)) return false;
+      const text = JSON.stringify(record);
       try {
         keys.set(USER_DATA_KEY, text);
       } catch {
@@ -437,7 +441,7 @@ export function createRowPersistence(
       }
       if (importing) {
         tracker.forget();
-        return readUserRecord(stored.rows.get(IMPORT_ROW), now, today);
+        return readUserRecord(importedRecordOf(stored.rows.get(IMPORT_ROW)), now, today);
       }
       if (record === null) return { kind: "none" };
       // Rows this app wrote are read like any other stored record: a row damaged or
