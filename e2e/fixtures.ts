@@ -229,7 +229,11 @@ export async function readUserData(page: Page): Promise<Record<string, unknown> 
   const stored = await readSettled(page);
   if (stored.local !== null) return JSON.parse(stored.local);
   const rows = new Map(stored.rows);
-  if (rows.has("import")) return rows.get("import") as Record<string, unknown>;
+  if (rows.has("import")) {
+    // The record, or the accepted backup file's whole text.
+    const row = rows.get("import");
+    return (typeof row === "string" ? JSON.parse(row).data : row) as Record<string, unknown>;
+  }
   return assembleRows(rows);
 }
 

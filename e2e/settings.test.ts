@@ -1,5 +1,6 @@
 import { mkdirSync, readFileSync } from "node:fs";
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { buildScenario } from "../src/testing/scenario";
 import { bodyEntry, buildUserData, readUserData, seedStorage, USER_DATA_KEY } from "./fixtures";
 
 const SHOTS = "screenshots/settings";
@@ -525,6 +526,62 @@ test.describe("backups", () => {
     await expect(page.getByText("Backup created.")).toBeVisible();
   });
 
+  test("export of past cycles, whose workouts stay in their rows, is the whole record in JSON's layout", async ({
+    page,
+  }) => {
+    await seedStorage(page, buildScenario(3).record);
+    await openSettings(page);
+    // A start from the rows leaves the past cycles' workouts unread in the page.
+    await page.reload();
+    await openSettings(page);
+    const download = page.waitForEvent("download");
+    await row(page, "Data").getByRole("button", { name: "Export" }).click();
+    const text = readFileSync(await (await download).path(), "utf8");
+    const backup = JSON.parse(text);
+    expect(text).toBe(JSON.stringify(backup, null, 2));
+    const stored = await readUserData(page);
+    expect(backup.data).toEqual(stored);
+    type Entry = { cycle: number; workoutSnapshot: unknown };
+    const past = (backup.data.history as Entry[]).filter((e) => e.cycle === 1);
+    expect(past.length).toBeGreaterThan(0);
+    expect(past.every((e) => e.workoutSnapshot !== null)).toBe(true);
+    await expect(page.getByText("Backup created.")).toBeVisible();
+
+    // A past workout's row damaged since: that entry is written as the app holds it (no
+    // snapshot), every other one whole, as when the rows are read into the page.
+    const damaged = await page.evaluate(async () => {
+      const db = await new Promise<IDBDatabase>((done) => {
+        const request = indexedDB.open("tavrin-sbd-tracker");
+        request.onsuccess = () => done(request.result);
+      });
+      const tx = db.transaction("record", "readwrite");
+      const store = tx.objectStore("record");
+      const keys = await new Promise<IDBValidKey[]>((done) => {
+        const request = store.getAllKeys();
+        request.onsuccess = () => done(request.result);
+      });
+      const pack = keys.map(String).find((key) => key.startsWith("p:")) ?? "";
+      const row = await new Promise<{ snapshots: number[] }>((done) => {
+        const request = store.get(pack);
+        request.onsuccess = () => done(request.result);
+      });
+      store.put(7, `s:${row.snapshots[0]}`);
+      await new Promise((done) => {
+        tx.oncomplete = done;
+      });
+      db.close();
+      // The entries of one completion share its snapshot.
+      return row.snapshots.filter((id) => id === row.snapshots[0]).length;
+    });
+    expect(damaged).toBeGreaterThan(0);
+    const again = page.waitForEvent("download");
+    await row(page, "Data").getByRole("button", { name: "Export" }).click();
+    const second = JSON.parse(readFileSync(await (await again).path(), "utf8"));
+    const secondPast = (second.data.history as Entry[]).filter((e) => e.cycle === 1);
+    expect(secondPast.filter((e) => e.workoutSnapshot === null)).toHaveLength(damaged);
+    expect(secondPast.length).toBe(past.length);
+  });
+
   test("import shows a preview and replaces the record only when confirmed", async ({ page }) => {
     await seedStorage(page, buildUserData());
     await openSettings(page);
@@ -582,6 +639,47 @@ test.describe("backups", () => {
     await preview.getByRole("button", { name: "Import data" }).click();
     await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
     expect(((await stored(page)).prs as Record<string, number>).Squat).toBe(200);
+  });
+
+  test("while an import is being kept, a line says so, in view above the bar", async ({ page }) => {
+    // The import's write is held a moment (its transaction kept busy by reads), as years of
+    // records are on a slow phone.
+    await page.addInitScript(`(() => {
+      const put = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = function (value, key) {
+        const request = put.call(this, value, key);
+        if (key !== "import") return request;
+        const until = Date.now() + 1500;
+        const store = this;
+        const spin = () => { if (Date.now() < until) store.get("saved").onsuccess = spin; };
+        spin();
+        return request;
+      };
+    })();`);
+    await seedStorage(page, buildUserData({ completed: 2 }));
+    await openSettings(page);
+    const chooser = page.waitForEvent("filechooser");
+    await row(page, "Data").getByRole("button", { name: "Import" }).click();
+    await (await chooser).setFiles({
+      name: "backup.json",
+      mimeType: "application/json",
+      buffer: Buffer.from(
+        JSON.stringify({ storageKey: USER_DATA_KEY, data: buildUserData({ completed: 5 }) }),
+      ),
+    });
+    await dialog(page, "Import data").getByRole("button", { name: "Import data" }).click();
+    const line = page.getByTestId("import-progress");
+    await expect(line).toHaveText("Importing the backup…");
+    await expect(line).toBeInViewport();
+    const box = await line.boundingBox();
+    if (!box) throw new Error("no box for the import's line");
+    const hit = await page.evaluate(
+      ({ x, y }) =>
+        document.elementFromPoint(x, y)?.closest("[data-testid]")?.getAttribute("data-testid"),
+      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+    );
+    expect(hit).toBe("import-progress");
+    await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
   });
 
   for (const [name, content, message] of [

@@ -1,3 +1,7 @@
+import type { BlobAnswer, BlobMessage } from "./blobWorker";
+import type { FilePart } from "./fileParts";
+import { RECORD_ROWS } from "./recordStore";
+
 /** Offers a text as a file download (plain browser). */
 export interface TextDownload {
   /** The text, or a `Blob` of it where `takesBlobs` says so (years of records are megabytes). */
@@ -9,8 +13,11 @@ export interface TextDownload {
 
 /** A file's texts, in order, becoming one `Blob`. */
 export interface BlobMaker {
-  add(parts: string[]): void;
+  /** Parts that name a row only where `readsRows` says so. */
+  add(parts: FilePart[]): void;
   done(): Promise<Blob>;
+  /** Whether it reads the rows that parts name from the record's database itself. */
+  readonly readsRows?: boolean;
 }
 
 /** In this thread: where no worker can be started. */
@@ -18,6 +25,9 @@ function blobHere(type: string): BlobMaker {
   const pieces: Blob[] = [];
   return {
     add: (parts) => {
+      if (!parts.every((part) => typeof part === "string")) {
+        throw new Error("rows are read only by the worker");
+      }
       pieces.push(new Blob([parts.join("")]));
     },
     done: async () => new Blob(pieces, { type }),
@@ -38,9 +48,11 @@ function createWorkerBlobs(): (type: string) => BlobMaker {
       broken = true;
       return null;
     }
-    worker.onmessage = ({ data }: MessageEvent<{ id: number; blob: Blob }>) => {
-      waiting.get(data.id)?.done(data.blob);
+    worker.onmessage = ({ data }: MessageEvent<BlobAnswer>) => {
+      const file = waiting.get(data.id);
       waiting.delete(data.id);
+      if ("blob" in data) file?.done(data.blob);
+      else file?.fail(new Error(data.error));
     };
     worker.onerror = (error) => {
       // Every file on its way fails; the next ones are made in this thread.
@@ -55,13 +67,20 @@ function createWorkerBlobs(): (type: string) => BlobMaker {
     const to = start();
     if (!to) return blobHere(type);
     const id = nextId++;
+    const send = (message: BlobMessage) => to.postMessage(message);
     return {
-      add: (parts) => to.postMessage({ id, parts }),
+      add: (parts) =>
+        send(
+          parts.every((part) => typeof part === "string")
+            ? { id, parts }
+            : { id, parts, rows: RECORD_ROWS },
+        ),
       done: () =>
         new Promise<Blob>((done, fail) => {
           waiting.set(id, { done, fail });
-          to.postMessage({ id, done: true, type });
+          send({ id, done: true, type });
         }),
+      readsRows: true,
     };
   };
 }

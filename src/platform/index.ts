@@ -1,5 +1,7 @@
 export type { Clock, FakeClock, TimerHandle } from "./clock";
 export { createBrowserClock, createFakeClock } from "./clock";
+export type { FilePart, RowPart } from "./fileParts";
+export { jsonAt, partTexts } from "./fileParts";
 export type {
   BlobMaker,
   DownloadEnvironment,

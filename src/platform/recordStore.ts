@@ -91,6 +91,8 @@ const REFUSED_OUTRIGHT = new Set(["SecurityError", "InvalidStateError"]);
 
 const DATABASE = "tavrin-sbd-tracker";
 const RECORD_STORE = "record";
+/** Where the record's rows are, for a worker that reads some of them itself. */
+export const RECORD_ROWS = { database: DATABASE, store: RECORD_STORE } as const;
 const COPIES_STORE = "copies";
 const BACKUP_ROW = "autosave";
 const ASIDE_PREFIX = "aside:";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { generateCycle } from "../plan";
-import { createTestPlatform } from "../platform";
+import { createTestPlatform, type FilePart, partTexts } from "../platform";
 import { en } from "../texts";
 import {
   AUTO_BACKUP_KEY,
@@ -12,6 +12,7 @@ import {
   createBackupWriter,
   exportBackup,
   exportHistoryCsv,
+  type FileParts,
   type ImportPick,
   pickImportFile,
   readAutoBackupStatus,
@@ -209,7 +210,8 @@ describe("the file's text", () => {
   const holed: unknown[] = [1, 2, 3];
   delete holed[1];
   // What the app holds: entries shared by identity, a field without a value, holes, texts
-  // JSON escapes, an own "__proto__" key, empty lists and objects.
+  // JSON escapes, values that write themselves or nothing, an own "__proto__" key, empty
+  // lists and objects.
   const live: [string, unknown][] = [
     ["version", 1],
     [
@@ -217,6 +219,7 @@ describe("the file's text", () => {
       [
         { workoutNumber: 1, cycle: 1, lift: "Squat", workoutSnapshot: workouts[0] },
         { workoutNumber: 1, cycle: 1, lift: "Bench", note: 'é "q"\n\u2028', gone: undefined },
+        { lift: "Squat", at: new Date(0), sets: [{ on: new Date(1), off: () => 0 }] },
         [],
         {},
         null,
@@ -274,6 +277,72 @@ describe("the file's text", () => {
         : [key, value],
     );
     expect(await text(changed)).toBe(writtenWhole(changed));
+  });
+
+  it("names the rows of unread snapshots where the output reads them, and stays byte for byte the same", async () => {
+    const [squat, bench] = [workouts[0], workouts[1]] as const;
+    // Past entries as start-up leaves them: a null snapshot, its row in the database.
+    const stub = { workoutNumber: 1, cycle: 1, lift: "Squat", workoutSnapshot: null, e1RM: 150 };
+    const stubBefore = { workoutNumber: 2, cycle: 1, lift: "Bench", workoutSnapshot: null };
+    const lost = { workoutNumber: 3, cycle: 1, lift: "Deadlift", workoutSnapshot: null };
+    const rowOf = new Map<object, string>([
+      [stub, "s:1"],
+      [stubBefore, "s:2"],
+      [lost, "s:3"],
+    ]);
+    // s:3 is damaged: the entry is written as the app holds it, as when it is filled in.
+    const rows = new Map<string, unknown>([
+      ["s:1", squat],
+      ["s:2", bench],
+      ["s:3", [1, 2]],
+    ]);
+    const withRows = (fields: [string, unknown][]) =>
+      fields.map(([key, value]): [string, unknown] =>
+        key === "history" ? [key, [stub, stubBefore, lost, ...(value as unknown[])]] : [key, value],
+      );
+    const filled = (fields: [string, unknown][]) =>
+      fields.map(([key, value]): [string, unknown] =>
+        key === "history"
+          ? [
+              key,
+              (value as unknown[]).map((entry) => {
+                const row = rowOf.get(entry as object);
+                const snapshot = row === undefined ? undefined : rows.get(row);
+                return snapshot && !Array.isArray(snapshot)
+                  ? { ...(entry as object), workoutSnapshot: snapshot }
+                  : entry;
+              }),
+            ]
+          : [key, value],
+      );
+    const named: string[] = [];
+    const readingRows = (): FileParts<string> => {
+      const all: FilePart[] = [];
+      return {
+        add: (parts) => {
+          all.push(...parts);
+        },
+        done: () => {
+          for (const part of all) if (typeof part !== "string") named.push(part.row);
+          return partTexts(all, rows).join("");
+        },
+        readsRows: true,
+      };
+    };
+    const write = createBackupWriter();
+    const fields = withRows(live);
+    const text = await write(fileHead(fields), fields, readingRows(), everyTime, (entry) =>
+      rowOf.get(entry),
+    );
+    expect(named).toEqual(["s:1", "s:2", "s:3"]);
+    expect(text).toBe(writtenWhole(filled(fields)));
+    // Written again, the kept parts still fit; an output of texts only never names a row.
+    expect(
+      await write(fileHead(fields), fields, readingRows(), everyTime, (e) => rowOf.get(e)),
+    ).toBe(text);
+    expect(await write(fileHead(fields), fields, textParts(), everyTime, (e) => rowOf.get(e))).toBe(
+      writtenWhole(fields),
+    );
   });
 
   it("is the same for the automatic copy of the stored text as for the fields the app holds", async () => {
@@ -446,7 +515,13 @@ describe("pickImportFile", () => {
     const result = await pick(JSON.stringify({ storageKey: USER_KEY, data }));
     expect(result).toEqual({
       kind: "preview",
-      preview: { data, appVersion: "—", exportedAt: "—", summary: buildBackupSummary(data) },
+      preview: {
+        data,
+        appVersion: "—",
+        exportedAt: "—",
+        summary: buildBackupSummary(data),
+        days: null,
+      },
     });
   });
 
@@ -514,5 +589,26 @@ describe("confirmImport", () => {
     expect(await confirmImport(platform, preview, en)).toBe("Import failed.");
     expect(platform.store.get(USER_KEY)).toBe(before);
     expect(platform.page.reloads).toBe(0);
+  });
+
+  // A preview read away from the page holds the file's text; the import reads it again.
+  it.each([
+    ["an accepted file", JSON.stringify({ storageKey: USER_KEY, data: preview.data }), true],
+    [
+      "a file changed to another app's",
+      JSON.stringify({ storageKey: "x", data: preview.data }),
+      false,
+    ],
+    ["a file that no longer parses", '{"storageKey":', false],
+  ])("from the file's text: %s", async (_, text, kept) => {
+    const platform = platformWith();
+    const before = platform.store.get(USER_KEY);
+    const { data: _data, ...shown } = preview;
+    const message = await confirmImport(platform, { ...shown, text }, en);
+    expect(message).toBe(kept ? "Backup imported." : "Import failed.");
+    expect(platform.store.get(USER_KEY)).toBe(
+      kept ? '{"prs":{},"history":[],"currentCycle":3}' : before,
+    );
+    expect(platform.page.reloads).toBe(kept ? 1 : 0);
   });
 });

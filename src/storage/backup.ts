@@ -2,260 +2,53 @@
 // completed workout, the manual export, and the import that brings a copy back.
 
 import type { HistoryEntry } from "../logging";
-import type { BlobMaker, Platform } from "../platform";
+import type { Platform } from "../platform";
 import { type TextCatalogue, textOr } from "../texts";
+import { APP_NAME, type BackupFile, buildBackupFile, exportFileName, nowIso } from "./backupFile";
 import { type AutoBackupStatus, noteBackupFailed } from "./backupStatus";
 import {
-  type BackupSummary,
-  decodeBackupSummary,
-  isObject,
-  numberedEntries,
-  readCycle,
-  readStoredIndex,
-} from "./decode";
+  type BackupWriter,
+  blobParts,
+  createBackupWriter,
+  type FileParts,
+  type Pause,
+  type RecordFields,
+  type SnapshotRowOf,
+  slicesOf,
+  textParts,
+} from "./backupWriter";
+import { isObject } from "./decode";
 import { historyCsv } from "./historyCsv";
 import { AUTO_BACKUP_KEY, AUTO_BACKUP_STATUS_KEY, USER_DATA_KEY } from "./keys";
-import { APP_VERSION } from "./record";
-import { countCompletedWorkouts } from "./repair";
 
-const APP_NAME = "Tavrin SBD Tracker";
-const BACKUP_VERSION = 1;
-const WORKOUTS_PER_CYCLE = 28;
-
+export {
+  type BackupFile,
+  type BackupSummary,
+  buildBackupSummary,
+  exportFileName,
+} from "./backupFile";
 export { type AutoBackupStatus, readAutoBackupStatus } from "./backupStatus";
-export type { BackupSummary } from "./decode";
+export {
+  type BackupWriter,
+  blobParts,
+  createBackupWriter,
+  type FileParts,
+  type Pause,
+  type RecordFields,
+  slicesOf,
+  textParts,
+} from "./backupWriter";
 export { AUTO_BACKUP_KEY, AUTO_BACKUP_STATUS_KEY } from "./keys";
 export const AUTO_BACKUP_FOLDER = "Tavrin";
 export const AUTO_BACKUP_PATH = "Tavrin/tavrin-sbd-tracker-autosave.json";
-export const IMPORT_ACCEPT = "application/json,.json";
-const MISSING = "—";
-
-/** The file format shared by the automatic backup, exports and imports. */
-export interface BackupFile {
-  app: string;
-  backupVersion: number;
-  appVersion: string;
-  exportedAt: string;
-  storageKey: string;
-  summary: BackupSummary;
-  data: unknown;
-}
-
-/** An accepted backup file, held until the lifter confirms or cancels the import. */
-export interface ImportPreview {
-  data: Record<string, unknown>;
-  appVersion: string;
-  exportedAt: string;
-  summary: BackupSummary;
-}
-
-export type ImportPick =
-  | { kind: "none" }
-  | { kind: "preview"; preview: ImportPreview }
-  | { kind: "message"; message: string };
-
-function listLength(value: unknown): number {
-  return Array.isArray(value) ? value.length : 0;
-}
-
-function nowIso(platform: Platform): string {
-  return new Date(platform.clock.now()).toISOString();
-}
-
-export function buildBackupSummary(record: unknown): BackupSummary {
-  const data = isObject(record) ? record : {};
-  const inProgress = isObject(data.inProgress) ? data.inProgress : {};
-  const programVersion =
-    typeof inProgress.programVersion === "string" && inProgress.programVersion !== ""
-      ? inProgress.programVersion
-      : null;
-  const currentCycle = readCycle(data.currentCycle);
-  const totalWorkouts = listLength(inProgress.workouts) || WORKOUTS_PER_CYCLE;
-  const position =
-    readStoredIndex(inProgress.selectedIndex) ??
-    countCompletedWorkouts(numberedEntries(data.history), currentCycle);
-  return {
-    backupVersion: BACKUP_VERSION,
-    programVersion,
-    currentCycle,
-    currentWorkout: Math.min(position + 1, totalWorkouts),
-    totalWorkouts,
-    historyEntries: listLength(data.history),
-    bodyDataEntries: listLength(data.bodyWeights),
-  };
-}
-
-function buildBackupFile(app: string, exportedAt: string, record: unknown): BackupFile {
-  return {
-    app,
-    backupVersion: BACKUP_VERSION,
-    appVersion: APP_VERSION,
-    exportedAt,
-    storageKey: USER_DATA_KEY,
-    summary: buildBackupSummary(record),
-    data: record,
-  };
-}
-
-/** "tavrin-sbd-tracker-backup-" and the UTC minute of the export, e.g. 2026-12-22-2359. */
-export function exportFileName(exportedAt: string): string {
-  const minute = exportedAt.slice(0, 16).replace("T", "-").replaceAll(":", "");
-  return `tavrin-sbd-tracker-backup-${minute}.json`;
-}
-
-/** The record's fields in their stored order, as the app holds them. */
-export type RecordFields = readonly (readonly [string, unknown])[];
-
-/** Lets the page draw between slices of a long file; a promise when it is time to. */
-export type Pause = () => Promise<void> | undefined;
-
-/** Longest stretch of file writing before the page gets its turn, ms. */
-const SLICE_MS = 8;
-
-/** Yields a task's turn once `SLICE_MS` have gone by (never on a clock that stands still). */
-export function slicesOf(platform: Platform): Pause {
-  const { clock } = platform;
-  let since = clock.now();
-  return () => {
-    if (clock.now() - since < SLICE_MS) return undefined;
-    return new Promise<void>((go) => {
-      clock.setTimeout(() => {
-        since = clock.now();
-        go();
-      }, 0);
-    });
-  };
-}
-
-/** Where a file's text goes, slice by slice: kept as texts, or as a `Blob` per slice. */
-export interface FileParts<T> {
-  add(parts: string[]): void;
-  done(): T | Promise<T>;
-}
-
-export function textParts(): FileParts<string> {
-  const all: string[] = [];
-  return {
-    add: (parts) => {
-      all.push(...parts);
-    },
-    done: () => all.join(""),
-  };
-}
-
-/**
- * The file as a `Blob`: its bytes made by `make` (away from the page's thread, in the
- * browser), or here, slice by slice, with the whole file only referring to them.
- */
-export function blobParts(type: string, make?: (type: string) => BlobMaker): FileParts<Blob> {
-  if (make) {
-    const maker = make(type);
-    return {
-      add: (parts) => {
-        if (parts.length > 0) maker.add(parts);
-      },
-      done: () => maker.done(),
-    };
-  }
-  const blobs: Blob[] = [];
-  return {
-    add: (parts) => {
-      if (parts.length > 0) blobs.push(new Blob([parts.join("")]));
-    },
-    done: () => new Blob(blobs, { type }),
-  };
-}
-
-const INDENT = "  ";
-const indents: string[] = [""];
-const pad = (depth: number): string => {
-  for (let d = indents.length; d <= depth; d++) indents[d] = `${indents[d - 1]}${INDENT}`;
-  return indents[depth] ?? "";
-};
-
-/** A value as `JSON.stringify(value, null, 2)` writes it `depth` levels down. */
-function nested(value: unknown, depth: number): string | undefined {
-  const text = JSON.stringify(value, null, INDENT.length);
-  return text === undefined || depth === 0 ? text : text.replaceAll("\n", `\n${pad(depth)}`);
-}
-
-export type BackupWriter = <T>(
-  file: Omit<BackupFile, "data">,
-  fields: RecordFields,
-  out: FileParts<T>,
-  pause: Pause,
-) => Promise<T>;
-
-/**
- * Writes a backup file's text exactly as `JSON.stringify(file, null, 2)` would, in slices
- * that let the page draw between them. The text of each history entry, body entry and
- * workout is kept by identity (they are never edited in place), so the next copy of years
- * of history writes again only what changed.
- */
-export function createBackupWriter(): BackupWriter {
-  const kept = new Map<number, WeakMap<object, string>>();
-  const itemText = (item: unknown, depth: number): string => {
-    if (typeof item !== "object" || item === null) return nested(item, depth) ?? "null";
-    let byDepth = kept.get(depth);
-    if (!byDepth) {
-      byDepth = new WeakMap();
-      kept.set(depth, byDepth);
-    }
-    const known = byDepth.get(item);
-    if (known !== undefined) return known;
-    const fresh = nested(item, depth) ?? "null";
-    byDepth.set(item, fresh);
-    return fresh;
-  };
-  return async (head, fields, out, pause) => {
-    let parts: string[] = [];
-    const turn = async () => {
-      const wait = pause();
-      if (!wait) return;
-      out.add(parts);
-      parts = [];
-      await wait;
-    };
-    // A list's items each on their own lines, as JSON writes them (holes as null).
-    const list = async (items: readonly unknown[], depth: number) => {
-      if (items.length === 0) {
-        parts.push("[]");
-        return;
-      }
-      parts.push("[");
-      for (let i = 0; i < items.length; i++) {
-        parts.push(`${i === 0 ? "" : ","}\n${pad(depth + 1)}`, itemText(items[i], depth + 1));
-        await turn();
-      }
-      parts.push(`\n${pad(depth)}]`);
-    };
-    // An object's fields, lists among them (and one level further) written item by item.
-    const object = async (entries: RecordFields, depth: number, expand: boolean) => {
-      let first = true;
-      for (const [key, value] of entries) {
-        const known = Array.isArray(value) || (expand && isPlain(value));
-        const text = known ? "" : nested(value, depth + 1);
-        if (!known && text === undefined) continue;
-        parts.push(`${first ? "{" : ","}\n${pad(depth + 1)}${JSON.stringify(key)}: `);
-        first = false;
-        if (Array.isArray(value)) await list(value, depth + 1);
-        else if (known) await object(Object.entries(value as object), depth + 1, false);
-        else parts.push(text ?? "");
-      }
-      parts.push(first ? "{}" : `\n${pad(depth)}}`);
-    };
-    const headText = JSON.stringify(head, null, INDENT.length);
-    parts.push(`${headText.slice(0, -2)},\n${INDENT}"data": `);
-    await object(fields, 1, true);
-    parts.push("\n}");
-    out.add(parts);
-    return await out.done();
-  };
-}
-
-function isPlain(value: unknown): value is Record<string, unknown> {
-  return isObject(value) && Object.getPrototypeOf(value) === Object.prototype;
-}
+export {
+  confirmImport,
+  IMPORT_ACCEPT,
+  type ImportPick,
+  type ImportPreview,
+  pickImportFile,
+  type RecordReplacer,
+} from "./importFile";
 
 /** The record's fields: those the app holds, or those of a stored text. */
 function fieldsOf(record: unknown): RecordFields {
@@ -284,10 +77,67 @@ function localCopy(platform: Platform): BackupCopyWriter {
 export interface BackupWriting {
   write: BackupWriter;
   pause: Pause;
+  /** The row of an entry's unread snapshot, for a file made where rows are read. */
+  snapshotRowOf?: SnapshotRowOf;
+  /** Reads every snapshot the app has not into the record, for a file made of texts. */
+  complete?: () => Promise<void>;
 }
 
 function writingFor(platform: Platform, writing?: BackupWriting): BackupWriting {
   return writing ?? { write: createBackupWriter(), pause: slicesOf(platform) };
+}
+
+/** Where the automatic copy's text goes: the phone's file, or the browser's copy. */
+function copyOutput(platform: Platform, writeCopy: BackupCopyWriter): FileParts<string | Blob> {
+  if (!platform.shell.isNative && writeCopy.takesBlobs) {
+    return blobParts("application/json", platform.download.makeBlob?.bind(platform.download));
+  }
+  return textParts();
+}
+
+/** The file's fields, once the snapshots the output cannot read itself are in the record. */
+async function fieldsFor(
+  read: () => unknown,
+  out: FileParts<unknown>,
+  writing: BackupWriting,
+): Promise<RecordFields | null> {
+  if (!out.readsRows && writing.complete) await writing.complete();
+  const record = read();
+  if (record === null) return null;
+  if (typeof record === "string") return fieldsOf(JSON.parse(record));
+  return Array.isArray(record) ? (record as RecordFields) : fieldsOf(record);
+}
+
+async function writeCopyOf(
+  platform: Platform,
+  fields: RecordFields,
+  writeCopy: BackupCopyWriter,
+  writing: BackupWriting,
+  out: FileParts<string | Blob>,
+): Promise<BackupFile> {
+  const { write, pause, snapshotRowOf } = writing;
+  const head = headOf(APP_NAME, nowIso(platform), fields);
+  const file: BackupFile = { ...head, data: Object.fromEntries(fields) };
+  const { shell, store } = platform;
+  const content = await write(head, fields, out, pause, snapshotRowOf);
+  if (shell.isNative) {
+    try {
+      await shell.makeDocumentsFolder(AUTO_BACKUP_FOLDER);
+    } catch {
+      // The folder usually exists already; the file write below tells whether it is usable.
+    }
+    await shell.writeDocumentsFile(AUTO_BACKUP_PATH, content as string);
+  } else {
+    await writeCopy(content);
+  }
+  const status: AutoBackupStatus = {
+    ok: true,
+    exportedAt: file.exportedAt,
+    path: AUTO_BACKUP_PATH,
+    summary: file.summary,
+  };
+  store.set(AUTO_BACKUP_STATUS_KEY, JSON.stringify(status));
+  return file;
 }
 
 /**
@@ -300,33 +150,9 @@ export async function writeAutoBackup(
   writeCopy: BackupCopyWriter = localCopy(platform),
   writing?: BackupWriting,
 ): Promise<BackupFile> {
-  const { write, pause } = writingFor(platform, writing);
   const fields = Array.isArray(record) ? (record as RecordFields) : fieldsOf(record);
-  const head = headOf(APP_NAME, nowIso(platform), fields);
-  const file: BackupFile = { ...head, data: Object.fromEntries(fields) };
-  const { shell, store } = platform;
-  if (shell.isNative) {
-    const text = await write(head, fields, textParts(), pause);
-    try {
-      await shell.makeDocumentsFolder(AUTO_BACKUP_FOLDER);
-    } catch {
-      // The folder usually exists already; the file write below tells whether it is usable.
-    }
-    await shell.writeDocumentsFile(AUTO_BACKUP_PATH, text);
-  } else if (writeCopy.takesBlobs) {
-    const make = platform.download.makeBlob?.bind(platform.download);
-    await writeCopy(await write(head, fields, blobParts("application/json", make), pause));
-  } else {
-    await writeCopy(await write(head, fields, textParts(), pause));
-  }
-  const status: AutoBackupStatus = {
-    ok: true,
-    exportedAt: file.exportedAt,
-    path: AUTO_BACKUP_PATH,
-    summary: file.summary,
-  };
-  store.set(AUTO_BACKUP_STATUS_KEY, JSON.stringify(status));
-  return file;
+  const how = writingFor(platform, writing);
+  return writeCopyOf(platform, fields, writeCopy, how, copyOutput(platform, writeCopy));
 }
 
 /**
@@ -346,11 +172,12 @@ export async function runAutoBackup(
   writeCopy: BackupCopyWriter = localCopy(platform),
   writing?: BackupWriting,
 ): Promise<void> {
-  const record = readRecord();
-  if (record === null) return;
+  if (readRecord() === null) return;
   try {
-    const fields = typeof record === "string" ? fieldsOf(JSON.parse(record)) : record;
-    await writeAutoBackup(platform, fields, writeCopy, writing);
+    const how = writingFor(platform, writing);
+    const out = copyOutput(platform, writeCopy);
+    const fields = await fieldsFor(readRecord, out, how);
+    if (fields !== null) await writeCopyOf(platform, fields, writeCopy, how, out);
   } catch (error) {
     platform.log.error("Automatic backup failed", error);
     noteBackupFailed(platform.store, nowIso(platform));
@@ -388,23 +215,21 @@ export async function exportBackup(
   readRecord: RecordReader = storedRecord(platform),
   writing?: BackupWriting,
 ): Promise<string> {
-  const record = readRecord();
-  if (record === null) return textOr(texts, "exportDataNoData", "No app data found to export.");
+  if (readRecord() === null) {
+    return textOr(texts, "exportDataNoData", "No app data found to export.");
+  }
   try {
-    const { write, pause } = writingFor(platform, writing);
+    const how = writingFor(platform, writing);
+    const blobs = !platform.shell.isNative && platform.download.takesBlobs === true;
+    const out: FileParts<string | Blob> = blobs
+      ? blobParts("application/json", platform.download.makeBlob?.bind(platform.download))
+      : textParts();
+    const fields = await fieldsFor(readRecord, out, how);
+    if (fields === null) return textOr(texts, "exportDataNoData", "No app data found to export.");
     const exportedAt = nowIso(platform);
     const fileName = exportFileName(exportedAt);
-    const fields = typeof record === "string" ? fieldsOf(JSON.parse(record)) : record;
     const head = headOf(textOr(texts, "appName", APP_NAME), exportedAt, fields);
-    const blobs = !platform.shell.isNative && platform.download.takesBlobs === true;
-    const content = blobs
-      ? await write(
-          head,
-          fields,
-          blobParts("application/json", platform.download.makeBlob?.bind(platform.download)),
-          pause,
-        )
-      : await write(head, fields, textParts(), pause);
+    const content = await how.write(head, fields, out, how.pause, how.snapshotRowOf);
     await shareOrDownload(platform, {
       fileName,
       content,
@@ -449,86 +274,4 @@ export async function exportHistoryCsv(
   } catch {
     return textOr(texts, "exportDataError", "Export failed.");
   }
-}
-
-/** Present in the sense of the acceptance test: not null, false, 0 or empty text. */
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== false && value !== 0 && value !== "";
-}
-
-function textOrMissing(value: unknown): string {
-  return typeof value === "string" && value !== "" ? value : MISSING;
-}
-
-/** Lets the lifter pick a backup file; an accepted one comes back as a preview, nothing is written. */
-export async function pickImportFile(
-  platform: Platform,
-  texts: TextCatalogue,
-): Promise<ImportPick> {
-  const failed: ImportPick = {
-    kind: "message",
-    message: textOr(texts, "importDataError", "Import failed."),
-  };
-  let parsed: unknown;
-  try {
-    const text = await platform.filePicker.pickTextFile(IMPORT_ACCEPT);
-    if (text === null) return { kind: "none" };
-    parsed = JSON.parse(text);
-  } catch {
-    return failed;
-  }
-  if (
-    !isObject(parsed) ||
-    parsed.storageKey !== USER_DATA_KEY ||
-    !isObject(parsed.data) ||
-    !present(parsed.data.prs) ||
-    !present(parsed.data.history)
-  ) {
-    return {
-      kind: "message",
-      message: textOr(texts, "importDataInvalid", "This does not look like a valid Tavrin backup."),
-    };
-  }
-  const data = parsed.data;
-  return {
-    kind: "preview",
-    preview: {
-      data,
-      appVersion: textOrMissing(parsed.appVersion),
-      exportedAt: textOrMissing(parsed.exportedAt),
-      summary: isObject(parsed.summary)
-        ? decodeBackupSummary(parsed.summary)
-        : buildBackupSummary(data),
-    },
-  };
-}
-
-/** Replaces the stored record by the imported one; true once that has been kept. */
-export type RecordReplacer = (data: Record<string, unknown>) => Promise<boolean>;
-
-function replaceLocalRecord(platform: Platform): RecordReplacer {
-  return async (data) => {
-    try {
-      platform.store.set(USER_DATA_KEY, JSON.stringify(data));
-      return true;
-    } catch {
-      return false;
-    }
-  };
-}
-
-/**
- * Replaces the stored record with the imported one and, once that has been kept, reloads
- * the app so that it starts from it. When the write is refused the current data stays and
- * nothing reloads.
- */
-export async function confirmImport(
-  platform: Platform,
-  preview: ImportPreview,
-  texts: TextCatalogue,
-  replace: RecordReplacer = replaceLocalRecord(platform),
-): Promise<string> {
-  if (!(await replace(preview.data))) return textOr(texts, "importDataError", "Import failed.");
-  platform.page.reload();
-  return textOr(texts, "importDataSuccess", "Backup imported.");
 }

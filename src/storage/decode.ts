@@ -16,6 +16,7 @@ import {
   type Workout,
 } from "../plan";
 import { decodeSnapshot } from "./decodeCycle";
+import { USER_DATA_KEY } from "./keys";
 import { isObject, type Json, keepStored, listField, RecordShapeError } from "./values";
 
 export { migrateBodyData } from "./decodeBody";
@@ -228,6 +229,41 @@ export interface BackupSummary {
   totalWorkouts: number;
   historyEntries: number;
   bodyDataEntries: number;
+}
+
+/** Present in the sense of a backup file's acceptance test: not null, false, 0 or empty text. */
+function presentInFile(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== false && value !== 0 && value !== "";
+}
+
+/**
+ * The record of a parsed backup file that passes the acceptance test (this app's storage
+ * key, a `data` object with its maxes and history present); null otherwise.
+ */
+export function acceptedBackupRecord(parsed: unknown): Json | null {
+  if (
+    !isObject(parsed) ||
+    parsed.storageKey !== USER_DATA_KEY ||
+    !isObject(parsed.data) ||
+    !presentInFile(parsed.data.prs) ||
+    !presentInFile(parsed.data.history)
+  ) {
+    return null;
+  }
+  return parsed.data;
+}
+
+/**
+ * The record an `import` row holds: the record itself, or the accepted file's whole text
+ * (kept as the lifter picked it); null when that text no longer reads as an accepted file.
+ */
+export function importedRecordOf(row: unknown): unknown {
+  if (typeof row !== "string") return row;
+  try {
+    return acceptedBackupRecord(JSON.parse(row));
+  } catch {
+    return null;
+  }
 }
 
 /** The summary a backup file or the backup status carries, each missing count at its default. */

@@ -5,6 +5,7 @@
 
 import { isStorageFullError, type Platform } from "../platform";
 import { noteBackupFailed } from "./backupStatus";
+import { importedRecordOf, isObject } from "./decode";
 import type { StoredState } from "./fields";
 import { AUTO_BACKUP_KEY, SAVE_NUMBER_KEY, USER_DATA_KEY } from "./keys";
 import { createRecordWriter, type LoadOutcome, readUserData } from "./record";
@@ -88,6 +89,8 @@ export interface Persistence {
    * from its own row as stored; undefined when the entry has no such row.
    */
   readSnapshot(entry: object): Promise<unknown>;
+  /** The row of the snapshot this entry was read without; none when it holds its own. */
+  snapshotRowOf?(entry: object): string | undefined;
 }
 
 export function keyAccess(platform: Platform) {
@@ -190,7 +193,10 @@ export function createKeyPersistence(host: PersistenceHost): Persistence {
     },
     async replace(data) {
       if (stopped) return false;
-      const text = JSON.stringify(data);
+      // The local key keeps the record itself, never a file's text.
+      const record = importedRecordOf(data);
+      if (!isObject(record)) return false;
+      const text = JSON.stringify(record);
       try {
         keys.set(USER_DATA_KEY, text);
       } catch {

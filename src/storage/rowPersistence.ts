@@ -3,6 +3,7 @@
 
 import { isStorageFullError, type RecordStore, SAVE_ROW } from "../platform";
 import { noteBackupFailed } from "./backupStatus";
+import { importedRecordOf } from "./decode";
 import type { StoredState } from "./fields";
 import { AUTO_BACKUP_KEY, SAVE_NUMBER_KEY, USER_DATA_KEY } from "./keys";
 import {
@@ -252,7 +253,7 @@ export function createRowPersistence(
       }
       if (importing) {
         tracker.forget();
-        return readUserRecord(stored.rows.get(IMPORT_ROW), now, today);
+        return readUserRecord(importedRecordOf(stored.rows.get(IMPORT_ROW)), now, today);
       }
       if (record === null) return { kind: "none" };
       // Rows this app wrote are read like any other stored record: a row damaged or
@@ -327,6 +328,7 @@ export function createRowPersistence(
       const rows = await records.readPrefix(SNAPSHOT_PREFIX);
       return tracker.fill(current(), rows);
     },
+    snapshotRowOf: (entry) => tracker.unreadSnapshotRow(entry),
     async readSnapshot(entry) {
       const row = tracker.unreadSnapshotRow(entry);
       if (row === undefined) return undefined;

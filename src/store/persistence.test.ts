@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import {
   createMemoryRecordStore,
   createTestPlatform,
@@ -549,6 +549,41 @@ describe("import into the rows", () => {
     expect(after.store.getState().currentCycle).toBe(4);
     expect(storedRecord(after.platform)?.currentCycle).toBe(4);
   });
+
+  // A preview read away from the page holds the file's text: the row keeps that text, and
+  // the next start reads it through the decoder, into the same rows as the record itself.
+  it.each([
+    [
+      "the accepted file's text",
+      (data: object) => JSON.stringify({ storageKey: USER_DATA_KEY, data }),
+      4,
+    ],
+    ["a text damaged since", () => '{"storageKey":', null],
+  ])("from %s", async (_, textOf, cycle) => {
+    const { platform, store } = await onboarded();
+    const data = { ...(storedRecord(platform) ?? {}), currentCycle: 4, inProgress: undefined };
+    const preview = {
+      text: textOf(data),
+      appVersion: "1.2.4",
+      exportedAt: "—",
+      summary: {} as never,
+    };
+    expect(await store.actions.confirmImport(preview)).toBe("Backup imported.");
+    const after = await restart(platform);
+    if (cycle === null) {
+      // Nothing it could be read as: onboarding, as for any record that does not read.
+      expect(after.store.getState().screen).toBe("onboarding");
+      return;
+    }
+    expect(after.store.getState().currentCycle).toBe(cycle);
+    const fromRecord = await onboarded();
+    await fromRecord.store.actions.confirmImport({ ...preview, text: undefined, data });
+    const same = await restart(fromRecord.platform);
+    expect([...rowsOf(after.platform).rows.keys()].sort()).toEqual(
+      [...rowsOf(same.platform).rows.keys()].sort(),
+    );
+    expect(storedRecord(after.platform)).toEqual(storedRecord(same.platform));
+  });
 });
 
 describe("one tab writes", () => {
@@ -630,7 +665,7 @@ describe("snapshots of past cycles", () => {
     );
     // The export asks for the late read and waits for it.
     const exported = next.actions.exportBackup();
-    expect(waiting).toBe(1);
+    await vi.waitFor(() => expect(waiting).toBe(1));
     release();
     await exported;
     expect(lacking()).toHaveLength(0);

@@ -146,11 +146,17 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
   let backupWriter: BackupWriter | null = null;
   const writing = (backup: Awaited<ReturnType<typeof backupCode>>): BackupWriting => {
     backupWriter ??= backup.createBackupWriter();
-    return { write: backupWriter, pause: backup.slicesOf(platform) };
+    return {
+      write: backupWriter,
+      pause: backup.slicesOf(platform),
+      snapshotRowOf: persistence.snapshotRowOf,
+      complete: completeHistory,
+    };
   };
 
-  // The snapshots of past cycles are read when the export or the automatic backup needs
-  // them. Nothing on screen and no repair uses them, so they go in without follow-up steps.
+  // The snapshots of past cycles are read when the export or the automatic backup is made
+  // of texts (where its Blob is made in the browser's worker, that reads their rows itself).
+  // Nothing on screen and no repair uses them, so they go in without follow-up steps.
   let historyComplete: Promise<void> | null = null;
   function completeHistory(): Promise<void> {
     historyComplete ??= persistence
@@ -175,8 +181,8 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
       backupTimer = clock.setTimeout(() => {
         backupTimer = null;
         if (state.writerLost) return;
-        void Promise.all([backupCode(), completeHistory()]).then(
-          ([backup]) => backup.runAutoBackup(platform, recordToCopy, writeCopy, writing(backup)),
+        void backupCode().then(
+          (backup) => backup.runAutoBackup(platform, recordToCopy, writeCopy, writing(backup)),
           (error) => {
             log.error("Automatic backup failed", error);
             noteBackupFailed(keys, nowIso());
@@ -247,7 +253,7 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
       const texts = catalogueFor(state.language);
       let backup: Awaited<ReturnType<typeof backupCode>>;
       try {
-        [backup] = await Promise.all([backupCode(), completeHistory()]);
+        backup = await backupCode();
       } catch {
         return textOr(texts, "exportDataError", "Export failed.");
       }

@@ -1,9 +1,8 @@
-import { useState } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import type { TextCatalogue } from "../../plan";
-import type { ImportPreview } from "../../storage";
+import { type ImportPreview, workoutDateRange } from "../../storage";
 import { textOr } from "../../texts";
 import { DialogFooter, DialogPanel, RowButton, type ScreenProps, SettingsRow } from "../shell";
-import { workoutDateRange } from "./importPreview";
 import styles from "./settings.module.css";
 
 /** An ISO instant as the device writes a local date and time; "—" when there is none. */
@@ -19,7 +18,7 @@ function countOr(value: unknown, fallback: number): number {
 
 function previewRows(preview: ImportPreview, texts: TextCatalogue): [string, string][] {
   const summary = preview.summary;
-  const range = workoutDateRange(preview.data.history);
+  const range = preview.days ?? workoutDateRange(preview.data?.history);
   const progress =
     `${textOr(texts, "cycle", "Cycle")} ${countOr(summary?.currentCycle, 1)} · ` +
     `${textOr(texts, "workoutProgress", "Training")} ${countOr(summary?.currentWorkout, 1)} / ` +
@@ -48,6 +47,13 @@ function previewRows(preview: ImportPreview, texts: TextCatalogue): [string, str
 export function BackupRows({ state, actions, texts }: ScreenProps) {
   const [message, setMessage] = useState("");
   const [preview, setPreview] = useState<ImportPreview | null>(null);
+  // From the confirmation until the import is kept (the app then starts again) or failed.
+  const [importing, setImporting] = useState(false);
+  const line = useRef<HTMLDivElement>(null);
+  // The line sits below the buttons: brought into view, above the bar, while it tells.
+  useEffect(() => {
+    if (importing) line.current?.scrollIntoView({ block: "nearest" });
+  }, [importing]);
   // Read on every draw: the automatic backup writes it outside this screen.
   const status = actions.readAutoBackupStatus();
 
@@ -108,7 +114,13 @@ export function BackupRows({ state, actions, texts }: ScreenProps) {
         </div>
       )}
       {message ? (
-        <div class={styles.message} role="status">
+        <div
+          ref={line}
+          class={styles.message}
+          role="status"
+          aria-busy={importing ? "true" : undefined}
+          data-testid={importing ? "import-progress" : undefined}
+        >
           {message}
         </div>
       ) : null}
@@ -143,7 +155,11 @@ export function BackupRows({ state, actions, texts }: ScreenProps) {
               setPreview(null);
               // Years of records take a moment to be kept before the app starts from them.
               setMessage(textOr(texts, "importDataInProgress", "Importing the backup…"));
-              void actions.confirmImport(chosen).then(setMessage);
+              setImporting(true);
+              void actions.confirmImport(chosen).then((done) => {
+                setImporting(false);
+                setMessage(done);
+              });
             }}
             onCancel={() => setPreview(null)}
             focusCancel
