@@ -1,4 +1,4 @@
-export { App } from "./App";
+export { App, preloadWorkoutCode } from "./App";
 export { normalizeDateText } from "./onboarding/model";
 export { workoutTitle } from "./shell";
 export { formatMinutesSeconds } from "./workout/time";
