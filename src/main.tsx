@@ -1,6 +1,6 @@
 import { options, render } from "preact";
 import { createBrowserPlatform } from "./platform";
-import { App, preloadWorkoutCode } from "./screens";
+import { App } from "./screens";
 import { createStore } from "./storage";
 import { loadCatalogue } from "./texts";
 
@@ -24,19 +24,11 @@ const root = document.getElementById("root");
 // from it whatever it does not draw itself.
 const paintedByPage = root?.firstChild != null;
 if (root && !paintedByPage) render(<App store={store} services={platform} />, root);
-// The dashboard is on screen already: nothing is drawn before the language's texts are here,
-// so the rows are read beside their fetch rather than after it, and the workout's code (the
-// likely next tap) comes meanwhile.
-if (paintedByPage) {
-  void store.start();
-  platform.page.afterNextPaint(preloadWorkoutCode);
-}
 // The dashboard as the last kept save left it is drawn once the language's texts are here,
 // while the record is still being read; without one, the app draws as the store goes.
 const drawFirstScreen = (): boolean => {
   const firstScreen = store.firstScreen();
   if (root) render(<App store={store} services={platform} firstScreen={firstScreen} />, root);
-  if (firstScreen && !paintedByPage) preloadWorkoutCode();
   carryOutEarlyTap();
   return root !== null && firstScreen !== null;
 };
@@ -64,22 +56,24 @@ function carryOutEarlyTap(): void {
     }),
   );
 }
-// Start-up runs after the first draw (where the page painted the dashboard, at once, above):
-// it writes the settings keys, registers the back button and reads the stored record (the
-// database opens and the writer lock is claimed from the store's creation on, meanwhile).
-// The draw waits for the chosen language's catalogue (fetched beside this code: the page
-// preloads it), so no screen is ever drawn in English first; should the fetch fail, the app
-// still starts, in English.
+// Start-up runs after the first draw: it writes the settings keys, registers the
+// back button and reads the stored record (the database opens and the writer lock is
+// claimed from the store's creation on, meanwhile). It waits for the chosen language's catalogue
+// (fetched beside this code: the page preloads it), so no screen is ever drawn in English
+// first; should the fetch fail, the app still starts, in English.
 const start = () => {
   if (!drawFirstScreen()) {
     void store.start();
     return;
   }
-  // Where the page painted the dashboard itself, the rows are being read already. Otherwise
-  // once that dashboard is painted: years of them take the main thread for a while, and
-  // would otherwise hold up its first frame. (A page opened hidden paints no frame; it
-  // starts a moment later all the same.)
-  if (paintedByPage) return;
+  // Where the page painted the dashboard itself, it is on screen already: the rows are
+  // read at once. Otherwise once that dashboard is painted: years of them take the main
+  // thread for a while, and would otherwise hold up its first frame. (A page opened hidden
+  // paints no frame; it starts a moment later all the same.)
+  if (paintedByPage) {
+    void store.start();
+    return;
+  }
   let started = false;
   const startOnce = () => {
     if (started) return;

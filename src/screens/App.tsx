@@ -77,14 +77,6 @@ const BAR_SCREEN_CODE: Partial<Record<ScreenId, { preload(): Promise<void> }>> =
   settings: SettingsScreen,
 };
 
-/**
- * Fetches the workout screen's code and its set rules, for a start whose dashboard is drawn
- * before the record is read: the Workout button is the likely first tap.
- */
-export function preloadWorkoutCode(): void {
-  void WorkoutScreen.preload();
-}
-
 /** Fetches every screen's code, one after another, once the page is idle. */
 function preloadScreensWhenIdle(): () => void {
   return whenIdle(() => {
@@ -227,7 +219,13 @@ export function App({
   }, [state.language]);
 
   const drawn = screen !== null;
-  useEffect(() => (drawn ? preloadScreensWhenIdle() : undefined), [drawn]);
+  useEffect(() => {
+    if (!drawn) return;
+    // The Workout button is the likely first tap: its code comes right after the first frame
+    // of the live app rather than when the page is next idle.
+    void WorkoutScreen.preload();
+    return preloadScreensWhenIdle();
+  }, [drawn]);
 
   // The statistics' series and the history's rows for this record, worked out while the page
   // idles, so that the taps that open them draw from what is ready.
