@@ -33,6 +33,9 @@ import {
   createMemoryRecordStore,
   createTestStorageKeeper,
   createTestWriterLock,
+  type EarlyLock,
+  earlyLockManager,
+  type LockManagerLike,
   type MemoryRecordStore,
   type RecordStore,
   type StorageKeeper,
@@ -122,7 +125,13 @@ export function createBrowserPlatform(): Platform {
     restNotifications: inShell ? createCapacitorNotifications() : createBrowserNotifications(),
     log: createConsoleLog(),
     records: createBrowserRecordStore(),
-    writerLock: createBrowserWriterLock(),
+    // The page's first script asked for the lock already (index.html): that request is taken over.
+    writerLock: createBrowserWriterLock(
+      earlyLockManager(
+        (globalThis as { tavrinEarlyLock?: EarlyLock }).tavrinEarlyLock,
+        () => (globalThis.navigator as { locks?: LockManagerLike } | undefined)?.locks,
+      ),
+    ),
     storageKeeper: createBrowserStorageKeeper(),
     wakeLock: createBrowserWakeLock(),
   };

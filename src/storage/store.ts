@@ -449,7 +449,9 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
    * reach for now, so the lifter is told and can try again.
    */
   async function openAndLoad(): Promise<void> {
-    const rows = await openRows();
+    const read = firstRead ?? openRows();
+    firstRead = null;
+    const rows = await read;
     if (rows === "unreadable") {
       // Nothing may be written meanwhile, least of all a new record under the local key.
       persistence.stop();
@@ -475,6 +477,10 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
         await platform.writerLock.claim(onWriterLost).catch(() => undefined);
         await opening;
       })()
+    : null;
+  // The rows are read as soon as the lock is held, beside the first draw; start-up decodes them.
+  let firstRead: Promise<Persistence | "none" | "unreadable"> | null = claimed
+    ? claimed.then(openRows)
     : null;
 
   let started: Promise<void> | null = null;
