@@ -103,8 +103,6 @@ export type {
 export {
   createBrowserNotifications,
   createBrowserShell,
-  createCapacitorNotifications,
-  createCapacitorShell,
   createPhoneShell,
   createRestNoticeKeeper,
   createTestNotifications,
