@@ -3,7 +3,6 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join, relative } from "node:path";
 import preact from "@preact/preset-vite";
 import { defineConfig, type Plugin } from "vite";
-import { DATABASE, LOCK_NAME } from "./src/platform/recordStore";
 import { firstPaintScript } from "./src/storage/firstHtml";
 
 /**
@@ -59,14 +58,6 @@ export default defineConfig({
       transformIndexHtml: (html) => html.replace("__FIRST_PAINT__", () => firstPaintScript(build)),
     },
     languagePreload(),
-    // The page's first script asks for the writer lock and opens the database by these names.
-    {
-      name: "early-start",
-      transformIndexHtml: (html) =>
-        html.replace("__EARLY_START__", () =>
-          JSON.stringify({ database: DATABASE, lock: LOCK_NAME }),
-        ),
-    },
   ],
   define: { __APP_BUILD__: JSON.stringify(build) },
   // Every browser the app runs in knows modulepreload; one that does not still loads the

@@ -33,9 +33,6 @@ import {
   createMemoryRecordStore,
   createTestStorageKeeper,
   createTestWriterLock,
-  type EarlyLock,
-  earlyLockManager,
-  type LockManagerLike,
   type MemoryRecordStore,
   type RecordStore,
   type StorageKeeper,
@@ -125,13 +122,7 @@ export function createBrowserPlatform(): Platform {
     restNotifications: inShell ? createNativeNotifications() : createBrowserNotifications(),
     log: createConsoleLog(),
     records: createBrowserRecordStore(),
-    // The page's first script asked for the lock already (index.html): that request is taken over.
-    writerLock: createBrowserWriterLock(
-      earlyLockManager(
-        (globalThis as { tavrinEarlyLock?: EarlyLock }).tavrinEarlyLock,
-        () => (globalThis.navigator as { locks?: LockManagerLike } | undefined)?.locks,
-      ),
-    ),
+    writerLock: createBrowserWriterLock(),
     storageKeeper: createBrowserStorageKeeper(),
     wakeLock: createBrowserWakeLock(),
   };

@@ -5,7 +5,6 @@ import {
   createBrowserRecordStore,
   createBrowserStorageKeeper,
   createBrowserWriterLock,
-  earlyLockManager,
   isRecordStoreUnavailable,
 } from "./recordStore";
 
@@ -150,79 +149,6 @@ describe("the writer lock (Web Locks)", () => {
     await createBrowserWriterLock(() => manager).claim(() => lost.push("second"));
     await Promise.resolve();
     expect(lost).toEqual(["first"]);
-  });
-});
-
-describe("the writer lock the page's own script asked for", () => {
-  /** The page's early request, settled by the test: granted, then stolen, or refused. */
-  function earlyRequest() {
-    let grant = () => {};
-    let reject: (reason: Error) => void = () => {};
-    const early = {
-      granted: new Promise<void>((done) => {
-        grant = done;
-      }),
-      held: new Promise<void>((_done, fail) => {
-        reject = fail;
-      }),
-    };
-    early.held.catch(() => {});
-    return {
-      early,
-      grant: () => grant(),
-      reject: (name: string) => reject(new DOMException(name, name)),
-    };
-  }
-  const asked: string[] = [];
-  const browser = {
-    request(name: string, _options: { steal: boolean }, callback: () => Promise<void>) {
-      asked.push(name);
-      void callback();
-      return new Promise<void>(() => {});
-    },
-  };
-  const settle = () => new Promise((done) => setTimeout(done, 0));
-
-  it("is taken over by the app's claim, which learns of a later steal; nothing is asked again", async () => {
-    const { early, grant, reject } = earlyRequest();
-    const lost: string[] = [];
-    let claimed = false;
-    void createBrowserWriterLock(earlyLockManager(early, () => browser))
-      .claim(() => lost.push("lost"))
-      .then(() => {
-        claimed = true;
-      });
-    await settle();
-    expect(claimed).toBe(false);
-    grant();
-    await settle();
-    expect([claimed, lost]).toEqual([true, []]);
-    reject("AbortError");
-    await settle();
-    expect(lost).toEqual(["lost"]);
-    expect(asked).toEqual([]);
-  });
-
-  it("refused before it was granted, the claim ends with the tab not writing", async () => {
-    const { early, reject } = earlyRequest();
-    const lost: string[] = [];
-    const claim = createBrowserWriterLock(earlyLockManager(early, () => browser)).claim(() =>
-      lost.push("lost"),
-    );
-    reject("SecurityError");
-    await claim;
-    expect(lost).toEqual(["lost"]);
-  });
-
-  it("is taken over once: a later claim, or none asked early, goes to the browser", async () => {
-    asked.length = 0;
-    const { early, grant } = earlyRequest();
-    grant();
-    const locks = earlyLockManager(early, () => browser);
-    await createBrowserWriterLock(locks).claim(() => {});
-    await createBrowserWriterLock(locks).claim(() => {});
-    await createBrowserWriterLock(earlyLockManager(undefined, () => browser)).claim(() => {});
-    expect(asked).toEqual(["tavrin-sbd-tracker-writer", "tavrin-sbd-tracker-writer"]);
   });
 });
 

@@ -89,7 +89,7 @@ export function isRecordStoreUnavailable(error: unknown): boolean {
  */
 const REFUSED_OUTRIGHT = new Set(["SecurityError", "InvalidStateError"]);
 
-export const DATABASE = "tavrin-sbd-tracker";
+const DATABASE = "tavrin-sbd-tracker";
 const RECORD_STORE = "record";
 const COPIES_STORE = "copies";
 const BACKUP_ROW = "autosave";
@@ -374,49 +374,10 @@ export interface WriterLock {
   claim(onLost: () => void): Promise<void>;
 }
 
-export const LOCK_NAME = "tavrin-sbd-tracker-writer";
+const LOCK_NAME = "tavrin-sbd-tracker-writer";
 
-export interface LockManagerLike {
+interface LockManagerLike {
   request(name: string, options: { steal: boolean }, callback: () => Promise<void>): Promise<void>;
-}
-
-/**
- * The writer lock the page's own script asked for as the page started: `held` is its
- * request, which a newer tab's steal rejects; `granted` comes once this page holds the lock.
- */
-export interface EarlyLock {
-  granted: Promise<void>;
-  held: Promise<void>;
-}
-
-/**
- * The browser's lock manager, through which the first steal of the writer lock takes over
- * the page's early request instead of asking again: the lock is this page's from its first
- * script on, and a later steal by a newer tab reaches the app as the loss of its own claim.
- */
-export function earlyLockManager(
-  early: EarlyLock | undefined,
-  locks: () => LockManagerLike | undefined,
-): () => LockManagerLike | undefined {
-  let pending = early;
-  return () => {
-    const manager = locks();
-    if (!manager || !pending) return manager;
-    const taken = pending;
-    pending = undefined;
-    return {
-      request(name, options, callback) {
-        if (name !== LOCK_NAME || !options.steal) return manager.request(name, options, callback);
-        return Promise.race([
-          taken.held,
-          taken.granted.then(() => {
-            void callback();
-            return taken.held;
-          }),
-        ]);
-      },
-    };
-  };
 }
 
 /** Web Locks; where the API is missing there is nothing to claim and nothing is ever lost. */

@@ -449,9 +449,7 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
    * reach for now, so the lifter is told and can try again.
    */
   async function openAndLoad(): Promise<void> {
-    const read = firstRead ?? openRows();
-    firstRead = null;
-    const rows = await read;
+    const rows = await openRows();
     if (rows === "unreadable") {
       // Nothing may be written meanwhile, least of all a new record under the local key.
       persistence.stop();
@@ -477,10 +475,6 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
         await platform.writerLock.claim(onWriterLost).catch(() => undefined);
         await opening;
       })()
-    : null;
-  // The rows are read as soon as the lock is held, beside the first draw; start-up decodes them.
-  let firstRead: Promise<Persistence | "none" | "unreadable"> | null = claimed
-    ? claimed.then(openRows)
     : null;
 
   let started: Promise<void> | null = null;
