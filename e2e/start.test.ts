@@ -64,3 +64,48 @@ for (const language of ["en", "nl", "ca"] as const) {
     expect(textsAsked).toEqual([true, true, true, true]);
   });
 }
+
+test("a bar tap made while the record is read opens its screen as the first one drawn from the record", async ({
+  page,
+}) => {
+  await seedStorage(page, buildUserData({ completed: 3 }));
+  await page.goto("/");
+  const main = page.getByRole("main");
+  await expect(main).not.toHaveAttribute("aria-busy");
+  await page.addInitScript(() => {
+    // The record is read only once the writer lock is granted: hold it back.
+    const request = LockManager.prototype.request;
+    const held = new Promise<void>((release) => {
+      (window as unknown as { releaseRecord: () => void }).releaseRecord = release;
+    });
+    LockManager.prototype.request = function (this: LockManager, ...args: unknown[]) {
+      return held.then(() => (request as (...a: unknown[]) => Promise<unknown>).apply(this, args));
+    } as LockManager["request"];
+    // What the page shows, each time it changes: busy, the workout, or anything else.
+    const seen: string[] = [];
+    (window as unknown as { seen: string[] }).seen = seen;
+    new MutationObserver(() => {
+      const shown = document.querySelector("main");
+      if (!shown) return;
+      const now =
+        shown.getAttribute("aria-busy") === "true"
+          ? "busy"
+          : document.querySelector('[data-testid="workout-screen"]')
+            ? "workout"
+            : "other";
+      if (seen[seen.length - 1] !== now) seen.push(now);
+    }).observe(document, { childList: true, subtree: true, attributes: true });
+  });
+  await page.reload();
+  await expect(main).toHaveAttribute("aria-busy", "true");
+  await page.getByRole("navigation").getByRole("button", { name: "Workout" }).click();
+  // The workout's code comes while the record is held back.
+  await page.waitForLoadState("networkidle");
+  await page.evaluate(() => (window as unknown as { releaseRecord: () => void }).releaseRecord());
+  await expect(page.getByTestId("workout-screen")).toBeVisible();
+  // No live dashboard is drawn in between.
+  expect(await page.evaluate(() => (window as unknown as { seen: string[] }).seen)).toEqual([
+    "busy",
+    "workout",
+  ]);
+});

@@ -105,8 +105,6 @@ export type {
 export {
   createBrowserNotifications,
   createBrowserShell,
-  createCapacitorNotifications,
-  createCapacitorShell,
   createPhoneShell,
   createRestNoticeKeeper,
   createTestNotifications,

@@ -48,8 +48,8 @@ import {
 } from "./restEndSignal";
 import {
   createBrowserNotifications,
-  createCapacitorNotifications,
-  createHapticsVibrate,
+  createNativeNotifications,
+  createNativeVibrate,
   createPhoneShell,
   createTestNotifications,
   createTestShell,
@@ -117,9 +117,9 @@ export function createBrowserPlatform(): Platform {
     // The shell's web view may have no Vibration API (iOS): its buzz comes from the haptics plugin.
     restEndSignal: createBrowserRestEndSignal(
       undefined,
-      inShell ? createHapticsVibrate() : undefined,
+      inShell ? createNativeVibrate() : undefined,
     ),
-    restNotifications: inShell ? createCapacitorNotifications() : createBrowserNotifications(),
+    restNotifications: inShell ? createNativeNotifications() : createBrowserNotifications(),
     log: createConsoleLog(),
     records: createBrowserRecordStore(),
     writerLock: createBrowserWriterLock(),

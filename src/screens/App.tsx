@@ -175,13 +175,27 @@ export function App({
   const props: ScreenProps = { state, derived, actions: store.actions, texts };
   const { screen, selectedIndex, workouts } = state;
 
+  // A bar tap before the record is read: the latest one, carried out when it is there.
   const waiting = useRef<ScreenId | null>(null);
   const navigate = useCallback(
     (target: ScreenId) => {
       if (store.getState().screen === null) {
-        waiting.current = target;
         // Its code comes while the record is read, not after.
         void BAR_SCREEN_CODE[target]?.preload();
+        if (waiting.current === null) {
+          // In the batch that brings the record, before anything is drawn from it: the tapped
+          // screen is the first one drawn, with no frame of the live dashboard in between.
+          const unsubscribe = store.subscribe(() => {
+            const { screen: now } = store.getState();
+            const tapped = waiting.current;
+            if (now === null || tapped === null) return;
+            unsubscribe();
+            waiting.current = null;
+            // Only from the dashboard the summary drew: a start that opens elsewhere stays there.
+            if (now === "dashboard") navigate(tapped);
+          });
+        }
+        waiting.current = target;
         return;
       }
       // The Workout button always opens the current workout, not the one viewed last.
@@ -191,13 +205,6 @@ export function App({
     },
     [store],
   );
-  useEffect(() => {
-    const target = waiting.current;
-    if (screen === null || target === null) return;
-    waiting.current = null;
-    // Only from the dashboard the summary drew: a start that opens elsewhere stays there.
-    if (screen === "dashboard") navigate(target);
-  }, [screen, navigate]);
 
   // Back closes an open dialog or steps back inside a screen before it changes the screen.
   useEffect(() => store.interceptBack(closeTopmost), [store]);
@@ -212,7 +219,13 @@ export function App({
   }, [state.language]);
 
   const drawn = screen !== null;
-  useEffect(() => (drawn ? preloadScreensWhenIdle() : undefined), [drawn]);
+  useEffect(() => {
+    if (!drawn) return;
+    // The Workout button is the likely first tap: its code comes right after the first frame
+    // of the live app rather than when the page is next idle.
+    void WorkoutScreen.preload();
+    return preloadScreensWhenIdle();
+  }, [drawn]);
 
   // The statistics' series and the history's rows for this record, worked out while the page
   // idles, so that the taps that open them draw from what is ready.

@@ -1,14 +1,11 @@
 import { createBrowserShell } from "./browser";
-import { createCapacitorShell } from "./capacitor";
+import { createNativeShell } from "./native";
 import type { PhoneShell } from "./types";
 
 export { createBrowserShell } from "./browser";
-export { createCapacitorShell } from "./capacitor";
-export {
-  createCapacitorNotifications,
-  createHapticsVibrate,
-  REST_NOTICE_ID,
-} from "./capacitorAlerts";
+// The Capacitor ports themselves are reached only through `native.ts`, which fetches their
+// code inside the shell: a static export here would put it in every first screen.
+export { createNativeNotifications, createNativeShell, createNativeVibrate } from "./native";
 export type {
   NotificationCall,
   NotificationPermission,
@@ -51,7 +48,10 @@ export function isInsidePhoneShell(
   }
 }
 
-/** The shell the app runs in: Capacitor's inside the phone shell, else the plain browser's. */
+/**
+ * The shell the app runs in: Capacitor's inside the phone shell (its code fetched then), else
+ * the plain browser's.
+ */
 export function createPhoneShell(isNativePlatform: () => boolean = isInsidePhoneShell): PhoneShell {
-  return isNativePlatform() ? createCapacitorShell() : createBrowserShell();
+  return isNativePlatform() ? createNativeShell() : createBrowserShell();
 }
