@@ -2,7 +2,7 @@
 // records with 1 and with 60 cycles of history, built from really generated workouts.
 
 import type { Workout } from "../src/plan";
-import { regenerateOpenWorkouts, resyncCompletedWorkouts } from "../src/storage/repair";
+import { regenerateOpenWorkouts, resyncCompletedWorkouts } from "../src/storage";
 import { at } from "../src/testing/at";
 import { formatMs, type Measurement, measure, printTable } from "./harness";
 import { buildScenario, CYCLE_COUNTS, type Scenario } from "./scenario";
