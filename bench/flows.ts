@@ -7,6 +7,7 @@ import { spawnSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Locator, Page } from "@playwright/test";
+import { AUTO_BACKUP_STATUS_KEY as STATUS_KEY } from "../src/storage";
 import { DB, ROOT } from "./browserHarness";
 
 // Marks the page keeps for the flows (as text: a function handed over would carry the
@@ -100,8 +101,6 @@ async function tickOpenSets(page: Page): Promise<void> {
     for (let i = 0; i < 200 && (await open.count()) >= left; i++) await page.waitForTimeout(20);
   }
 }
-
-const STATUS_KEY = "tavrin-sbd-tracker-autosave-status";
 
 /**
  * On the live dashboard: opens the workout, ticks its sets, completes it and waits for the
