@@ -62,6 +62,8 @@ function lastOf<A extends readonly unknown[], R>(
 
 const preparedLifts = lastOf(liftSeries);
 const preparedTotals = lastOf(totalSeriesKg);
+const preparedShownTotals = lastOf(displayedTotals);
+const preparedStrength = lastOf(strengthSeries);
 const preparedBody = lastOf(bodySeries);
 
 /**
@@ -161,13 +163,23 @@ export function StatsScreen({
   };
   const unit = normalizeWeightUnit(state.weightUnit);
   const { history, bodyWeights } = state;
-  // The history list is one tap away: its rows and bests are worked out while the page idles.
+  // The history list and the other tabs are one tap away: their rows, bests and series are
+  // worked out while the page idles, each in an idle task of its own.
   useEffect(() => {
-    const cancels = [whenIdle(() => historyCycles(history)), whenIdle(() => historyBests(history))];
+    const cancels = [
+      whenIdle(() => historyCycles(history)),
+      whenIdle(() => historyBests(history)),
+      whenIdle(() => {
+        const totals = preparedTotals(history, derived.best1RMs, derived.bestE1RMs);
+        preparedShownTotals(totals, unit);
+        preparedStrength(totals, bodyWeights);
+      }),
+      whenIdle(() => preparedBody(bodyWeights, unit)),
+    ];
     return () => {
       for (const cancel of cancels) cancel();
     };
-  }, [history]);
+  }, [history, bodyWeights, unit, derived.best1RMs, derived.bestE1RMs]);
   // The tap that opens the screen draws its frame; the lift series follow a task later (years
   // of history are a walk of thousands of entries), then the charts one per task.
   // Series prepared while the page idled are drawn at once.
@@ -221,7 +233,7 @@ export function StatsScreen({
         <section class={styles.card} data-chart="total">
           <h2 class={styles.cardTitle}>{textOr(texts, "totalSBD", "Total (SBD)")}</h2>
           <ProgressChart
-            points={displayedTotals(totals, unit)}
+            points={preparedShownTotals(totals, unit)}
             series={["oneRM", "e1rm"]}
             colors={["text", "primary"]}
             texts={texts}
@@ -234,7 +246,7 @@ export function StatsScreen({
             {textOr(texts, "strengthTotalBodyweight", "Strength (total / body weight)")}
           </h2>
           <ProgressChart
-            points={strengthSeries(totals, bodyWeights)}
+            points={preparedStrength(totals, bodyWeights)}
             series={["strength", "eStrength"]}
             colors={["text", "primary"]}
             texts={texts}
