@@ -351,6 +351,9 @@ export function ProgressChart({
     const steps = [
       () => {
         heldFor.set(target, "layout");
+        // Out of the page's painting until it is drawn: a frame between the steps then copies
+        // no empty canvas of the screen's size.
+        target.style.visibility = "hidden";
         try {
           chart = new Chart(target, {
             ...chartConfig(model, colors, texts, unit, language),
@@ -369,6 +372,7 @@ export function ProgressChart({
         heldFor.delete(target);
         if (!chart) return;
         chart.render();
+        target.style.visibility = "";
         // Tells a test or a benchmark which range the canvas now shows: the chart is drawn.
         target.dataset.drawn = String(model.length);
       },

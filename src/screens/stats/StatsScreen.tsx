@@ -169,11 +169,13 @@ export function StatsScreen({
     const cancels = [
       whenIdle(() => historyCycles(history)),
       whenIdle(() => historyBests(history)),
-      whenIdle(() => {
-        const totals = preparedTotals(history, derived.best1RMs, derived.bestE1RMs);
-        preparedShownTotals(totals, unit);
-        preparedStrength(totals, bodyWeights);
-      }),
+      whenIdle(() => preparedTotals(history, derived.best1RMs, derived.bestE1RMs)),
+      whenIdle(() =>
+        preparedShownTotals(preparedTotals(history, derived.best1RMs, derived.bestE1RMs), unit),
+      ),
+      whenIdle(() =>
+        preparedStrength(preparedTotals(history, derived.best1RMs, derived.bestE1RMs), bodyWeights),
+      ),
       whenIdle(() => preparedBody(bodyWeights, unit)),
     ];
     return () => {
