@@ -43,21 +43,18 @@ const RANGE_TEXTS: Readonly<Record<ChartRange, readonly [TextKey, string]>> = {
 
 /** The last result of `make` for these inputs (by identity): a redraw with the same record
  * and a second visit of the screen reuse the series instead of walking years again. */
-function lastOf<A extends readonly unknown[], R>(
-  make: (...args: A) => R,
-): ((...args: A) => R) & { has: (...args: A) => boolean } {
+function lastOf<A extends readonly unknown[], R>(make: (...args: A) => R): (...args: A) => R {
   let inputs: A | null = null;
   let result: R;
   const has = (...args: A) =>
     inputs !== null && args.length === inputs.length && args.every((a, i) => a === inputs?.[i]);
-  const prepared = (...args: A) => {
+  return (...args: A) => {
     if (!has(...args)) {
       result = make(...args);
       inputs = args;
     }
     return result;
   };
-  return Object.assign(prepared, { has });
 }
 
 const preparedLifts = lastOf(liftSeries);
@@ -182,18 +179,16 @@ export function StatsScreen({
       for (const cancel of cancels) cancel();
     };
   }, [history, bodyWeights, unit, derived.best1RMs, derived.bestE1RMs]);
-  // The tap that opens the screen draws its frame; the lift series follow a task later (years
-  // of history are a walk of thousands of entries), then the charts one per task.
-  // Series prepared while the page idled are drawn at once.
-  const prepared = preparedLifts.has(history, derived.best1RMs, derived.bestE1RMs, unit);
-  const [seriesReady, setSeriesReady] = useState(prepared);
+  // The tap that opens the screen draws its frame with the charts' places; the charts (and the
+  // lift series, when the page had no idle time to walk years of history for them) follow a
+  // task later, so the tap's own task stays short. Then the charts are set up step by step.
+  const [chartsShown, setChartsShown] = useState(false);
   useEffect(() => {
-    if (seriesReady) return;
-    const timer = setTimeout(() => setSeriesReady(true), 0);
+    const timer = setTimeout(() => setChartsShown(true), 0);
     return () => clearTimeout(timer);
   }, []);
   const lifts =
-    seriesReady || prepared || tab !== "lifts"
+    chartsShown || tab !== "lifts"
       ? preparedLifts(history, derived.best1RMs, derived.bestE1RMs, unit)
       : null;
 
