@@ -68,14 +68,18 @@ const channel = typeof MessageChannel === "undefined" ? null : new MessageChanne
 function runNext(): void {
   const start = performance.now();
   let next = waiting.shift();
-  while (next) {
-    const before = performance.now();
-    next.job();
-    const took = performance.now() - before;
-    if (!next.quick && performance.now() - start + took > TASK_BUDGET_MS) break;
-    next = waiting.shift();
+  try {
+    while (next) {
+      const before = performance.now();
+      next.job();
+      const took = performance.now() - before;
+      if (!next.quick && performance.now() - start + took > TASK_BUDGET_MS) break;
+      next = waiting.shift();
+    }
+  } finally {
+    // A step that fails (a canvas without a context) leaves the other charts to come.
+    if (waiting.length > 0) channel?.port2.postMessage(0);
   }
-  if (waiting.length > 0) channel?.port2.postMessage(0);
 }
 if (channel) channel.port1.onmessage = runNext;
 
