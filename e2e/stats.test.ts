@@ -109,6 +109,66 @@ test("lift chart: 1RM and e1RM lines in pounds, ending on the current bests", as
   );
 });
 
+/**
+ * Per lift chart: whether it is drawn (its canvas shows the range and is painted), its
+ * canvas's pixel width against its card's width at the page's pixel ratio, and whether the
+ * canvas holds any drawn pixel.
+ */
+async function liftCharts(page: Page) {
+  return page.locator("[data-chart-length]").evaluateAll((charts) =>
+    charts.map((chart) => {
+      const canvas = chart.querySelector("canvas");
+      if (!canvas) return null;
+      const pixels = canvas.getContext("2d")?.getImageData(0, 0, canvas.width, canvas.height).data;
+      return {
+        drawn:
+          canvas.dataset.drawn === chart.getAttribute("data-chart-length") &&
+          getComputedStyle(canvas).visibility === "visible",
+        width: canvas.width,
+        expected: Math.floor(chart.clientWidth * devicePixelRatio),
+        inked: pixels?.some((value, i) => i % 4 === 3 && value > 0) ?? false,
+      };
+    }),
+  );
+}
+
+const allDrawn = (charts: Awaited<ReturnType<typeof liftCharts>>) =>
+  charts.length === 3 && charts.every((c) => c?.drawn && c.inked && c.width === c.expected);
+
+test("lift charts: drawn and shown at their card's size, after a change of width, a range and a visit left at once", async ({
+  browser,
+}) => {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  await seedStorage(page, buildUserData({ completed: 6 }));
+  await openStats(page);
+  await expect.poll(async () => allDrawn(await liftCharts(page))).toBe(true);
+
+  // Narrower: each chart is measured again and drawn at the new width.
+  const before = (await liftCharts(page))[0]?.width;
+  await page.setViewportSize({ width: 320, height: 700 });
+  await expect.poll(async () => allDrawn(await liftCharts(page))).toBe(true);
+  expect((await liftCharts(page))[0]?.width).toBeLessThan(before ?? 0);
+
+  // Another range: the charts are set up again on the same canvases.
+  await page.getByRole("button", { name: "This cycle", exact: true }).click();
+  await expect.poll(async () => allDrawn(await liftCharts(page))).toBe(true);
+
+  // Left before its charts are set up, and opened again: drawn, and nothing failed meanwhile.
+  await page.getByRole("button", { name: "Dashboard" }).click();
+  await page.getByRole("button", { name: "Statistics" }).click();
+  await page.getByRole("button", { name: "Dashboard" }).click();
+  await page.getByRole("button", { name: "Statistics" }).click();
+  await expect.poll(async () => allDrawn(await liftCharts(page))).toBe(true);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
 test("meet planner: an edit plans the meet day's attempt; clearing and resetting", async ({
   page,
 }) => {

@@ -1,10 +1,12 @@
 import {
   Chart,
   type ChartConfiguration,
+  DomPlatform,
   Legend,
   LinearScale,
   LineController,
   LineElement,
+  type Plugin,
   PointElement,
   type Scale,
   Tooltip,
@@ -44,6 +46,18 @@ function themeColor(role: ThemeRole): string {
   return value || "gray";
 }
 
+const sizeOf = new DomPlatform();
+
+// A chart is set up in three steps, each queued as a job of its own (below): the canvas and
+// its options, then the layout of its axes and lines, then the drawing. Until a canvas's
+// chart is past a step, the step after it is held back.
+const heldFor = new WeakMap<HTMLCanvasElement, "layout" | "drawing">();
+const stepwise: Plugin<"line"> = {
+  id: "stepwise",
+  beforeUpdate: (chart) => heldFor.get(chart.canvas) !== "layout",
+  beforeRender: (chart) => !heldFor.has(chart.canvas),
+};
+
 // Charts are set up in the order they were asked for, as many in one task as fit in a short
 // one (judged by the last set-up's time): three lift charts in one task would hold a slow
 // phone for the whole of their work, while a fast one draws them in one frame. A take-down
@@ -54,14 +68,18 @@ const channel = typeof MessageChannel === "undefined" ? null : new MessageChanne
 function runNext(): void {
   const start = performance.now();
   let next = waiting.shift();
-  while (next) {
-    const before = performance.now();
-    next.job();
-    const took = performance.now() - before;
-    if (!next.quick && performance.now() - start + took > TASK_BUDGET_MS) break;
-    next = waiting.shift();
+  try {
+    while (next) {
+      const before = performance.now();
+      next.job();
+      const took = performance.now() - before;
+      if (!next.quick && performance.now() - start + took > TASK_BUDGET_MS) break;
+      next = waiting.shift();
+    }
+  } finally {
+    // A step that fails (a canvas without a context) leaves the other charts to come.
+    if (waiting.length > 0) channel?.port2.postMessage(0);
   }
-  if (waiting.length > 0) channel?.port2.postMessage(0);
 }
 if (channel) channel.port1.onmessage = runNext;
 
@@ -81,6 +99,27 @@ function inOwnTask(job: () => void, quick = false): () => void {
 }
 
 type LinePoint = { x: number; y: number | null };
+
+type CanvasSize = { width: number; height: number };
+// The size of a canvas whose chart is being set up, read while the page's layout was fresh.
+const laidOut = new WeakMap<HTMLCanvasElement, CanvasSize>();
+
+/**
+ * The browser platform, but a chart's set-up takes its canvas's size as read beforehand: the
+ * set-up asks twice, and each ask after a change of the page (the previous chart's canvas
+ * sized) lays the page out again. A resize later, with the size it observed, is measured.
+ */
+class LaidOutPlatform extends DomPlatform {
+  override getMaximumSize(
+    canvas: HTMLCanvasElement,
+    width?: number,
+    height?: number,
+    aspectRatio?: number,
+  ): CanvasSize {
+    const known = width === undefined && height === undefined ? laidOut.get(canvas) : undefined;
+    return known ?? super.getMaximumSize(canvas, width, height, aspectRatio);
+  }
+}
 
 // The app's languages as date locales: English as written in Britain.
 const LOCALES: Readonly<Record<string, string>> = { en: "en-GB", nl: "nl-NL", ca: "ca-ES" };
@@ -311,13 +350,44 @@ export function ProgressChart({
     const target = canvas.current;
     if (!model || !target) return;
     let chart: Chart<"line", LinePoint[]> | null = null;
-    const cancel = inOwnTask(() => {
-      chart = new Chart(target, chartConfig(model, colors, texts, unit, language));
-      // Tells a test or a benchmark which range the canvas now shows: the chart is drawn.
-      target.dataset.drawn = String(model.length);
-    });
+    // Read here, in the task that laid the screen out: the page is not laid out again for it.
+    laidOut.set(target, sizeOf.getMaximumSize(target));
+    const steps = [
+      () => {
+        heldFor.set(target, "layout");
+        // Out of the page's painting until it is drawn: a frame between the steps then copies
+        // no empty canvas of the screen's size.
+        target.style.visibility = "hidden";
+        try {
+          chart = new Chart(target, {
+            ...chartConfig(model, colors, texts, unit, language),
+            platform: LaidOutPlatform,
+            plugins: [stepwise],
+          });
+        } finally {
+          laidOut.delete(target);
+        }
+      },
+      () => {
+        heldFor.set(target, "drawing");
+        chart?.update();
+      },
+      () => {
+        heldFor.delete(target);
+        if (!chart) return;
+        chart.render();
+        target.style.visibility = "";
+        // Tells a test or a benchmark which range the canvas now shows: the chart is drawn.
+        target.dataset.drawn = String(model.length);
+      },
+    ].map((step) => inOwnTask(step));
+    const cancel = () => {
+      for (const cancelStep of steps) cancelStep();
+    };
     return () => {
       cancel();
+      laidOut.delete(target);
+      heldFor.delete(target);
       // Its listeners go now (a canvas taken out of the page would make it resize itself); the
       // rest in the queue, behind what was asked before and ahead of a new chart on this
       // canvas: leaving the screen does not wait for three charts to be taken down.
@@ -347,7 +417,15 @@ export function ProgressChart({
       }
       data-y-ticks={model.drawn?.ticks.join(" ") ?? ""}
     >
-      <canvas ref={canvas} role="img" aria-label={chartDescription(model, series, texts, unit)} />
+      {/* The browser's own default size, written out: the chart's set-up then takes it from
+          here rather than laying the page out to read it. */}
+      <canvas
+        ref={canvas}
+        width={300}
+        height={150}
+        role="img"
+        aria-label={chartDescription(model, series, texts, unit)}
+      />
     </div>
   );
 }

@@ -43,25 +43,24 @@ const RANGE_TEXTS: Readonly<Record<ChartRange, readonly [TextKey, string]>> = {
 
 /** The last result of `make` for these inputs (by identity): a redraw with the same record
  * and a second visit of the screen reuse the series instead of walking years again. */
-function lastOf<A extends readonly unknown[], R>(
-  make: (...args: A) => R,
-): ((...args: A) => R) & { has: (...args: A) => boolean } {
+function lastOf<A extends readonly unknown[], R>(make: (...args: A) => R): (...args: A) => R {
   let inputs: A | null = null;
   let result: R;
   const has = (...args: A) =>
     inputs !== null && args.length === inputs.length && args.every((a, i) => a === inputs?.[i]);
-  const prepared = (...args: A) => {
+  return (...args: A) => {
     if (!has(...args)) {
       result = make(...args);
       inputs = args;
     }
     return result;
   };
-  return Object.assign(prepared, { has });
 }
 
 const preparedLifts = lastOf(liftSeries);
 const preparedTotals = lastOf(totalSeriesKg);
+const preparedShownTotals = lastOf(displayedTotals);
+const preparedStrength = lastOf(strengthSeries);
 const preparedBody = lastOf(bodySeries);
 
 /**
@@ -161,25 +160,35 @@ export function StatsScreen({
   };
   const unit = normalizeWeightUnit(state.weightUnit);
   const { history, bodyWeights } = state;
-  // The history list is one tap away: its rows and bests are worked out while the page idles.
+  // The history list and the other tabs are one tap away: their rows, bests and series are
+  // worked out while the page idles, each in an idle task of its own.
   useEffect(() => {
-    const cancels = [whenIdle(() => historyCycles(history)), whenIdle(() => historyBests(history))];
+    const cancels = [
+      whenIdle(() => historyCycles(history)),
+      whenIdle(() => historyBests(history)),
+      whenIdle(() => preparedTotals(history, derived.best1RMs, derived.bestE1RMs)),
+      whenIdle(() =>
+        preparedShownTotals(preparedTotals(history, derived.best1RMs, derived.bestE1RMs), unit),
+      ),
+      whenIdle(() =>
+        preparedStrength(preparedTotals(history, derived.best1RMs, derived.bestE1RMs), bodyWeights),
+      ),
+      whenIdle(() => preparedBody(bodyWeights, unit)),
+    ];
     return () => {
       for (const cancel of cancels) cancel();
     };
-  }, [history]);
-  // The tap that opens the screen draws its frame; the lift series follow a task later (years
-  // of history are a walk of thousands of entries), then the charts one per task.
-  // Series prepared while the page idled are drawn at once.
-  const prepared = preparedLifts.has(history, derived.best1RMs, derived.bestE1RMs, unit);
-  const [seriesReady, setSeriesReady] = useState(prepared);
+  }, [history, bodyWeights, unit, derived.best1RMs, derived.bestE1RMs]);
+  // The tap that opens the screen draws its frame with the charts' places; the charts (and the
+  // lift series, when the page had no idle time to walk years of history for them) follow a
+  // task later, so the tap's own task stays short. Then the charts are set up step by step.
+  const [chartsShown, setChartsShown] = useState(false);
   useEffect(() => {
-    if (seriesReady) return;
-    const timer = setTimeout(() => setSeriesReady(true), 0);
+    const timer = setTimeout(() => setChartsShown(true), 0);
     return () => clearTimeout(timer);
   }, []);
   const lifts =
-    seriesReady || prepared || tab !== "lifts"
+    chartsShown || tab !== "lifts"
       ? preparedLifts(history, derived.best1RMs, derived.bestE1RMs, unit)
       : null;
 
@@ -221,7 +230,7 @@ export function StatsScreen({
         <section class={styles.card} data-chart="total">
           <h2 class={styles.cardTitle}>{textOr(texts, "totalSBD", "Total (SBD)")}</h2>
           <ProgressChart
-            points={displayedTotals(totals, unit)}
+            points={preparedShownTotals(totals, unit)}
             series={["oneRM", "e1rm"]}
             colors={["text", "primary"]}
             texts={texts}
@@ -234,7 +243,7 @@ export function StatsScreen({
             {textOr(texts, "strengthTotalBodyweight", "Strength (total / body weight)")}
           </h2>
           <ProgressChart
-            points={strengthSeries(totals, bodyWeights)}
+            points={preparedStrength(totals, bodyWeights)}
             series={["strength", "eStrength"]}
             colors={["text", "primary"]}
             texts={texts}
