@@ -12,8 +12,11 @@ import {
 import { readNumber, type Workout } from "../plan";
 import type { ActionHost } from "./actionHost";
 import { undoChanges, withUndoPoint } from "./session";
-import { loadedSetRules, type SetRules, whenSetRules } from "./setRulesCode";
+import * as setRules from "./setRules";
+import { REPEAT_TAP_MS } from "./tapTiming";
 import type { AppChanges, AppState, StoreActions } from "./types";
+
+type SetRules = typeof setRules;
 
 /** A set action on the selected workout, given the set rules' code. */
 type SetAction = (workout: Workout, current: AppState, rules: SetRules) => SetActionResult;
@@ -23,12 +26,6 @@ function replaceAt<T>(list: readonly T[], index: number, value: T): T[] {
   next[index] = value;
   return next;
 }
-
-/**
- * How long a tap on a row is taken for a repeat of the one before, from that first action.
- * Timed by the clock, not by pointer events: a scroll can swallow a pointer-up but not this.
- */
-export const REPEAT_TAP_MS = 500;
 
 /**
  * What one tap acts on, for the repeat guard: the set itself, and for a miss the whole row
@@ -49,10 +46,12 @@ function setKeys(
   return [own, `${list}:row:${first ?? index}`];
 }
 
+/** The set actions, once their code is here. */
+export type SetActions = ReturnType<typeof createSetActions>;
+
 export function createSetActions(host: ActionHost) {
   const { platform, apply, select, today, nowIso } = host;
   const { clock } = platform;
-  const whenRules = (run: () => void) => whenSetRules(run, platform.log);
   let lastTimerId = 0;
   // The latest guarded tap: what it acted on and when. Any other action in between (an edit, a
   // rating) is a deliberate step, after which the next tap is no repeat.
@@ -74,10 +73,6 @@ export function createSetActions(host: ActionHost) {
 
   /** A set action that a quick second tap on the same row must not repeat. */
   function onTapped(keys: (workout: Workout | undefined) => string[], action: SetAction): void {
-    if (!loadedSetRules()) {
-      whenRules(() => onTapped(keys, action));
-      return;
-    }
     const current = host.get();
     if (repeatedTap(keys(current.workouts[current.selectedIndex]))) return;
     const tap = lastTap;
@@ -93,11 +88,7 @@ export function createSetActions(host: ActionHost) {
   }
 
   function onSelected(action: SetAction): void {
-    const rules = loadedSetRules();
-    if (!rules) {
-      whenRules(() => onSelected(action));
-      return;
-    }
+    const rules = setRules;
     lastTap = null;
     apply((current) => {
       const index = current.selectedIndex;
