@@ -10,12 +10,14 @@ export {
 export { liftColor, standardLiftName, weightText } from "./liftText";
 export { memo, sameProps } from "./memo";
 export {
+  ButtonPair,
   DialogFooter,
   type DialogFooterProps,
   DialogPanel,
   type DialogPanelProps,
   LinkButton,
   type LinkButtonProps,
+  RowButton,
   SettingsRow,
   type SettingsRowProps,
   Toast,
@@ -27,5 +29,5 @@ export { labelKeyText, setLabelText } from "./setLabel";
 export { buildSupportLinks, type SupportLink, type SupportLinkKind } from "./supportLinks";
 export type { ScreenProps } from "./types";
 export { useStore } from "./useStore";
-export { ButtonPair, PanelButton, type PanelButtonProps, RowButton } from "./views";
+export { PanelButton, type PanelButtonProps } from "./views";
 export { workoutTitle } from "./workoutTitle";

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "preac
 import type { TextCatalogue } from "../../plan";
 import { textOr } from "../../texts";
 import { useBackClose } from "./back";
-import { ButtonPair, PanelButton, RowButton } from "./views";
+import { PanelButton } from "./views";
 import styles from "./views.module.css";
 
 export interface SettingsRowProps {
@@ -19,6 +19,32 @@ export interface SettingsRowProps {
   children?: ComponentChildren;
   danger?: boolean;
   compact?: boolean;
+}
+
+/**
+ * The button of a settings row, also for rows that stack several in their right column. With
+ * `row`, its accessible name also names the row ("Edit (Profile)"), as many rows say "Edit".
+ */
+export function RowButton({
+  text,
+  onClick,
+  row,
+}: {
+  text: string;
+  onClick?: () => void;
+  row?: string;
+}) {
+  return (
+    <button
+      type="button"
+      class={styles.rowButton}
+      onClick={onClick}
+      title={text}
+      aria-label={row ? `${text} (${row})` : undefined}
+    >
+      {text}
+    </button>
+  );
 }
 
 /** One line of the settings list: label and description left, a button or value right. */
@@ -146,6 +172,11 @@ export function DialogPanel({ title, children, label, onBack }: DialogPanelProps
       </div>
     </div>
   );
+}
+
+/** Two buttons side by side, stacked when the screen is too narrow for both. */
+export function ButtonPair({ children }: { children?: ComponentChildren }) {
+  return <div class={styles.pair}>{children}</div>;
 }
 
 export interface DialogFooterProps {
