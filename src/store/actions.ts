@@ -41,6 +41,8 @@ const SET_ACTIONS = [
   "onRestoreGroup",
   "onAccessoryEditAll",
   "onRestoreAccessoryAll",
+  "completeWorkout",
+  "startNewCycle",
   "startRestTimer",
   "stopRestTimer",
   "undoLastAction",

@@ -251,6 +251,53 @@ export function createSetActions(host: ActionHost) {
     onRestoreGroup: (indexes) => onSelected((w, _s, set) => set.onRestoreGroup(w, indexes)),
     onAccessoryEditAll: (a, kg) => onSelected((w, _s, set) => set.onAccessoryEditAll(w, a, kg)),
     onRestoreAccessoryAll: (a) => onSelected((w, _s, set) => set.onRestoreAccessoryAll(w, a)),
+    // Completing the workout and the next cycle, offered only by the workout's own screens.
+    completeWorkout: (effort) =>
+      apply((s) => {
+        if (!s.workouts[s.selectedIndex]) return {};
+        const outcome = setRules.completeWorkout({
+          workouts: s.workouts,
+          selectedIndex: s.selectedIndex,
+          currentIndex: select(s).currentIndex,
+          history: s.history,
+          prs: s.prs,
+          accessoryPRs: s.accessoryPRs,
+          currentCycle: s.currentCycle,
+          benchPressVariant: s.benchPressVariant,
+          effort,
+          now: nowIso(),
+          today: today(),
+        });
+        if (outcome.kind === "askEffort") return { effortDialogOpen: true };
+        const { kind: _kind, ...changes } = outcome;
+        return { ...changes, effortDialogOpen: false, timer: null, screen: "completed" };
+      }),
+    startNewCycle: () =>
+      apply((s) => {
+        const outcome = setRules.startNewCycle({
+          prs: s.prs,
+          accessoryMode: s.accessoryMode,
+          accessoryPRs: s.accessoryPRs,
+          preparationMode: s.preparationMode,
+          deadliftVariant: s.deadliftVariant,
+          currentCycle: s.currentCycle,
+        });
+        if (outcome.kind === "onboarding") return { screen: "onboarding" };
+        return {
+          currentCycle: outcome.currentCycle,
+          workouts: outcome.workouts,
+          meetPlannerAttempts: {},
+          // A new cycle leads to another meet, with its own flights and times.
+          meetDay: null,
+          activatedIndex: 0,
+          selectedIndex: 0,
+          completedWorkout: null,
+          completionResult: null,
+          showNewCycle: false,
+          effortDialogOpen: false,
+          screen: "all",
+        };
+      }),
     startRestTimer: (seconds, placement = null) =>
       apply(() => ({ timer: restTimer(seconds, placement ?? null) })),
     stopRestTimer: () => apply(() => ({ timer: null })),
