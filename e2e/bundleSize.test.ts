@@ -3,7 +3,7 @@
 import { execFileSync } from "node:child_process";
 import { expect, test } from "@playwright/test";
 
-const FIRST_SCREEN_LIMIT_KB = 58;
+const FIRST_SCREEN_LIMIT_KB = 54;
 const dist = `.e2e-dist/${Number(process.env.E2E_PORT ?? 4174)}`;
 
 function firstScreenGzipKb(...chunks: string[]): number {

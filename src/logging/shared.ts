@@ -1,5 +1,5 @@
 import { readNumber, type TextCatalogue, type WorkoutSet } from "../plan";
-import { isTextKey, textOr } from "../texts";
+import type { TextKey } from "../texts";
 
 /** A stored value as a number; anything that is not a number counts as 0. */
 export function num(value: unknown): number {
@@ -63,9 +63,9 @@ const LABEL_DEFAULTS: Readonly<Record<string, string>> = {
 /** The text of a set label key, with its English default; undefined for an unknown key. */
 export function labelText(key: string, texts: TextCatalogue): string | undefined {
   const english = Object.hasOwn(LABEL_DEFAULTS, key) ? LABEL_DEFAULTS[key] : undefined;
-  if (!isTextKey(key)) return english;
-  const text = textOr(texts, key, "");
-  return text === "" ? english : text;
+  // A catalogue holds only known keys, so a key it holds is one; an empty text counts as missing.
+  const text = Object.hasOwn(texts, key) ? texts[key as TextKey] : undefined;
+  return text ? text : english;
 }
 
 export function nonEmpty(value: unknown): value is string {

@@ -30,6 +30,10 @@ export {
 } from "./keyValueStore";
 export type { DiagnosticLog, RecordingLog } from "./log";
 export { createConsoleLog, createRecordingLog } from "./log";
+export {
+  createMemoryRecordStore,
+  type MemoryRecordStore,
+} from "./memoryRecordStore";
 export type {
   PageControl,
   PageEnvironment,
@@ -47,27 +51,14 @@ export {
 } from "./page";
 export type { Platform, TestPlatform, TestPlatformOptions } from "./platform";
 export { createBrowserPlatform, createTestPlatform } from "./platform";
-export type {
-  MemoryRecordStore,
-  RecordStore,
-  RowChange,
-  StorageKeeper,
-  StoredRows,
-  TestStorageKeeper,
-  TestWriterLock,
-  WriterLock,
-} from "./recordStore";
 export {
   createBrowserRecordStore,
-  createBrowserStorageKeeper,
-  createBrowserWriterLock,
-  createMemoryRecordStore,
-  createTestStorageKeeper,
-  createTestWriterLock,
-  isRecordStoreUnavailable,
-  RecordStoreUnavailableError,
+  type RecordStore,
+  type RowChange,
   SAVE_ROW,
+  type StoredRows,
 } from "./recordStore";
+export { isRecordStoreUnavailable, RecordStoreUnavailableError } from "./recordStoreErrors";
 export type {
   AudioContextFactory,
   AudioContextLike,
@@ -117,3 +108,13 @@ export type {
   WakeLockSentinelLike,
 } from "./wakeLock";
 export { createBrowserWakeLock, createTestWakeLock } from "./wakeLock";
+export {
+  createBrowserStorageKeeper,
+  createBrowserWriterLock,
+  createTestStorageKeeper,
+  createTestWriterLock,
+  type StorageKeeper,
+  type TestStorageKeeper,
+  type TestWriterLock,
+  type WriterLock,
+} from "./writerLock";

@@ -16,6 +16,7 @@ import {
   type MemoryKeyValueStore,
 } from "./keyValueStore";
 import { createConsoleLog, createRecordingLog, type DiagnosticLog, type RecordingLog } from "./log";
+import { createMemoryRecordStore, type MemoryRecordStore } from "./memoryRecordStore";
 import {
   createBrowserPageControl,
   createBrowserVisibility,
@@ -26,20 +27,7 @@ import {
   type TestPageControl,
   type TestVisibility,
 } from "./page";
-import {
-  createBrowserRecordStore,
-  createBrowserStorageKeeper,
-  createBrowserWriterLock,
-  createMemoryRecordStore,
-  createTestStorageKeeper,
-  createTestWriterLock,
-  type MemoryRecordStore,
-  type RecordStore,
-  type StorageKeeper,
-  type TestStorageKeeper,
-  type TestWriterLock,
-  type WriterLock,
-} from "./recordStore";
+import { createBrowserRecordStore, type RecordStore } from "./recordStore";
 import {
   createBrowserRestEndSignal,
   createTestRestEndSignal,
@@ -65,6 +53,16 @@ import {
   type ScreenWakeLock,
   type TestWakeLock,
 } from "./wakeLock";
+import {
+  createBrowserStorageKeeper,
+  createBrowserWriterLock,
+  createTestStorageKeeper,
+  createTestWriterLock,
+  type StorageKeeper,
+  type TestStorageKeeper,
+  type TestWriterLock,
+  type WriterLock,
+} from "./writerLock";
 
 /** Every port the app uses to reach the platform. */
 export interface Platform {

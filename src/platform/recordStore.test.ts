@@ -1,12 +1,9 @@
 import "fake-indexeddb/auto";
 import { IDBFactory } from "fake-indexeddb";
 import { describe, expect, it } from "vitest";
-import {
-  createBrowserRecordStore,
-  createBrowserStorageKeeper,
-  createBrowserWriterLock,
-  isRecordStoreUnavailable,
-} from "./recordStore";
+import { createBrowserRecordStore } from "./recordStore";
+import { isRecordStoreUnavailable } from "./recordStoreErrors";
+import { createBrowserStorageKeeper, createBrowserWriterLock } from "./writerLock";
 
 describe("the browser record store (IndexedDB)", () => {
   it("commits a write whole, reads it back, and commits nothing of a write that fails", async () => {

@@ -12,7 +12,7 @@ import {
 } from "../store";
 import { catalogueFor, type TextKey, textOr } from "../texts";
 import styles from "./App.module.css";
-import { EffortDialog, ResetDialog, StorageUnreadable } from "./appDialogs";
+import { StorageUnreadable } from "./appDialogs";
 import { BottomBar } from "./BottomBar";
 import { DashboardScreen } from "./dashboard";
 import { lazyScreen, whenIdle } from "./lazyScreen";
@@ -35,18 +35,37 @@ const HistoryWorkoutScreen = lazyScreen(
   () => import("./history").then((m) => m.HistoryWorkoutScreen),
   failedScreen,
 );
+// Opened only from the screens below, which fetch them with their own code (a failed fetch
+// is tried again when the dialog opens).
+const EffortDialog = lazyScreen(
+  () => import("./sharedDialogs").then((m) => m.EffortDialog),
+  failedScreen,
+);
+const ResetDialog = lazyScreen(
+  () => import("./sharedDialogs").then((m) => m.ResetDialog),
+  failedScreen,
+);
 // The workout, completed and program screens' actions need the set rules: both come
-// before the screen is drawn.
+// before the screen is drawn, with the effort dialog that completing a workout may ask.
 const CompletedScreen = lazyScreen(
-  () => Promise.all([import("./completed"), loadSetRules()]).then(([m]) => m.CompletedScreen),
+  () =>
+    Promise.all([import("./completed"), loadSetRules(), EffortDialog.preload()]).then(
+      ([m]) => m.CompletedScreen,
+    ),
   failedScreen,
 );
 const ProgramScreen = lazyScreen(
-  () => Promise.all([import("./program"), loadSetRules()]).then(([m]) => m.ProgramScreen),
+  () =>
+    Promise.all([import("./program"), loadSetRules(), EffortDialog.preload()]).then(
+      ([m]) => m.ProgramScreen,
+    ),
   failedScreen,
 );
 const WorkoutScreen = lazyScreen(
-  () => Promise.all([import("./workout"), loadSetRules()]).then(([m]) => m.WorkoutScreen),
+  () =>
+    Promise.all([import("./workout"), loadSetRules(), EffortDialog.preload()]).then(
+      ([m]) => m.WorkoutScreen,
+    ),
   failedScreen,
 );
 const OnboardingScreen = lazyScreen(
@@ -55,7 +74,10 @@ const OnboardingScreen = lazyScreen(
 );
 // The settings offer the export and the import: their code comes with the screen's.
 const SettingsScreen = lazyScreen(
-  () => Promise.all([import("./settings"), backupCode()]).then(([m]) => m.SettingsScreen),
+  () =>
+    Promise.all([import("./settings"), backupCode(), ResetDialog.preload()]).then(
+      ([m]) => m.SettingsScreen,
+    ),
   failedScreen,
 );
 const LAZY_SCREENS = [
@@ -67,6 +89,8 @@ const LAZY_SCREENS = [
   HistoryWorkoutScreen,
   SettingsScreen,
   OnboardingScreen,
+  EffortDialog,
+  ResetDialog,
 ];
 
 /** The code a bar button's screen needs, fetched at once when it is tapped before the record is read. */
@@ -368,8 +392,8 @@ export function App({
         {setAside}
         <ScreenContent screen={screen} props={props} services={services} />
       </main>
-      {state.effortDialogOpen ? <EffortDialog props={props} /> : null}
-      {state.resetDialogOpen ? <ResetDialog props={props} /> : null}
+      {state.effortDialogOpen ? <EffortDialog {...props} /> : null}
+      {state.resetDialogOpen ? <ResetDialog {...props} /> : null}
       <BottomBar screen={screen} texts={texts} navigate={navigate} />
     </div>
   );

@@ -6,11 +6,70 @@ import { readNumber } from "../plan";
 import type { ActionHost } from "./actionHost";
 import { createCycleActions } from "./cycleActions";
 import { createFileActions } from "./fileActions";
-import { createSetActions } from "./setActions";
+import type { SetActions } from "./setActions";
+import { type SetRules, withSetRules } from "./setRulesCode";
 import { createSettingsActions } from "./settingsActions";
 import type { ScreenId, StoreActions } from "./types";
 
-export { REPEAT_TAP_MS } from "./setActions";
+export { REPEAT_TAP_MS } from "./tapTiming";
+
+// Every set action, by name: each is carried out by the set actions' code once it is here.
+// (One left out is missing from the actions below, which fails their type check.)
+const SET_ACTIONS = [
+  "onTogglePrepItem",
+  "onToggleMeetPrepItem",
+  "onToggleWarmup",
+  "onToggleMeetWarmup",
+  "onToggleSet",
+  "onToggleMeetSet",
+  "onMarkSetFailed",
+  "onMarkMeetSetFailed",
+  "onRestoreSetWeight",
+  "onRestoreMeetSetWeight",
+  "onWeightChange",
+  "onMeetWeightChange",
+  "onSetEffortChange",
+  "onMeetSetEffortChange",
+  "onToggleAccessorySet",
+  "onMarkAccessorySetFailed",
+  "onRestoreAccessoryWeight",
+  "onAccessoryWeightChange",
+  "onToggleCooldownItem",
+  "onMeetGroupWeightChange",
+  "onGroupWeightChange",
+  "onRestoreMeetGroup",
+  "onRestoreGroup",
+  "onAccessoryEditAll",
+  "onRestoreAccessoryAll",
+  "completeWorkout",
+  "startNewCycle",
+  "startRestTimer",
+  "stopRestTimer",
+  "undoLastAction",
+] as const satisfies readonly (keyof SetActions)[];
+type SetActionName = (typeof SET_ACTIONS)[number];
+
+/**
+ * The set actions without their code: only the workout's own screens offer them, and they
+ * fetch it before they are drawn. A call that comes sooner is carried out once it is here,
+ * in the order of the calls; the actions (with their repeat guard) are made once.
+ */
+function lazySetActions(host: ActionHost): Pick<StoreActions, SetActionName> {
+  let made: SetActions | null = null;
+  const actions = (rules: SetRules): SetActions => {
+    made ??= rules.createSetActions(host);
+    return made;
+  };
+  const forwarded: Partial<Record<SetActionName, (...args: never[]) => void>> = {};
+  for (const name of SET_ACTIONS) {
+    forwarded[name] = (...args: never[]) =>
+      withSetRules((rules) => {
+        const action = actions(rules)[name] as (...args: never[]) => void;
+        action(...args);
+      }, host.platform.log);
+  }
+  return forwarded as Pick<StoreActions, SetActionName>;
+}
 
 export function createActions(host: ActionHost): StoreActions {
   const { platform, apply, select } = host;
@@ -71,7 +130,7 @@ export function createActions(host: ActionHost): StoreActions {
     closeResetDialog: () => apply(() => ({ resetDialogOpen: false })),
     ...createCycleActions(host),
     ...createSettingsActions(host),
-    ...createSetActions(host),
+    ...lazySetActions(host),
     ...createFileActions(host),
   };
 }

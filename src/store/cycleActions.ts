@@ -1,5 +1,5 @@
 // The actions that start, replace or end a cycle: onboarding, starting over, activating a
-// workout, a saved max, completing a workout and the next cycle.
+// workout and a saved max (completing a workout and the next cycle are with the set actions).
 
 import type { HistoryEntry } from "../logging";
 import { generateCycle, isLiftName, normalizeWeightUnit, readNumber } from "../plan";
@@ -15,12 +15,10 @@ import {
   withNewMaxes,
 } from "../storage";
 import type { ActionHost } from "./actionHost";
-import { type SetRules, withSetRules } from "./setRulesCode";
 import type { StoreActions } from "./types";
 
 export function createCycleActions(host: ActionHost) {
-  const { platform, apply, select, today, nowIso, writeKey, removeKey } = host;
-  const withRules = (run: (rules: SetRules) => void) => withSetRules(run, platform.log);
+  const { apply, select, today, nowIso, writeKey, removeKey } = host;
   return {
     finishOnboarding: (squat, bench, deadlift, profile, body) => {
       const day = today();
@@ -144,55 +142,5 @@ export function createCycleActions(host: ActionHost) {
           ),
         };
       }),
-    completeWorkout: (effort) =>
-      withRules((rules) =>
-        apply((s) => {
-          if (!s.workouts[s.selectedIndex]) return {};
-          const outcome = rules.completeWorkout({
-            workouts: s.workouts,
-            selectedIndex: s.selectedIndex,
-            currentIndex: select(s).currentIndex,
-            history: s.history,
-            prs: s.prs,
-            accessoryPRs: s.accessoryPRs,
-            currentCycle: s.currentCycle,
-            benchPressVariant: s.benchPressVariant,
-            effort,
-            now: nowIso(),
-            today: today(),
-          });
-          if (outcome.kind === "askEffort") return { effortDialogOpen: true };
-          const { kind: _kind, ...changes } = outcome;
-          return { ...changes, effortDialogOpen: false, timer: null, screen: "completed" };
-        }),
-      ),
-    startNewCycle: () =>
-      withRules((rules) =>
-        apply((s) => {
-          const outcome = rules.startNewCycle({
-            prs: s.prs,
-            accessoryMode: s.accessoryMode,
-            accessoryPRs: s.accessoryPRs,
-            preparationMode: s.preparationMode,
-            deadliftVariant: s.deadliftVariant,
-            currentCycle: s.currentCycle,
-          });
-          if (outcome.kind === "onboarding") return { screen: "onboarding" };
-          return {
-            currentCycle: outcome.currentCycle,
-            workouts: outcome.workouts,
-            meetPlannerAttempts: {},
-            // A new cycle leads to another meet, with its own flights and times.
-            meetDay: null,
-            activatedIndex: 0,
-            selectedIndex: 0,
-            completedWorkout: null,
-            completionResult: null,
-            showNewCycle: false,
-            effortDialogOpen: false,
-            screen: "all",
-          };
-        }),
-      ),
   } satisfies Partial<StoreActions>;
 }

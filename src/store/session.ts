@@ -1,8 +1,8 @@
 // One level of undo for the set actions of the workout screen.
+import { UNDO_WINDOW_MS } from "./tapTiming";
 import type { AppChanges, AppState } from "./types";
 
-/** How long after a set action its undo is offered. */
-export const UNDO_WINDOW_MS = 5000;
+export { UNDO_WINDOW_MS };
 
 /**
  * The changes of a set action with the point to undo it: the workout, the rest and the

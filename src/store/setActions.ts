@@ -12,8 +12,11 @@ import {
 import { readNumber, type Workout } from "../plan";
 import type { ActionHost } from "./actionHost";
 import { undoChanges, withUndoPoint } from "./session";
-import { loadedSetRules, type SetRules, whenSetRules } from "./setRulesCode";
+import * as setRules from "./setRules";
+import { REPEAT_TAP_MS } from "./tapTiming";
 import type { AppChanges, AppState, StoreActions } from "./types";
+
+type SetRules = typeof setRules;
 
 /** A set action on the selected workout, given the set rules' code. */
 type SetAction = (workout: Workout, current: AppState, rules: SetRules) => SetActionResult;
@@ -23,12 +26,6 @@ function replaceAt<T>(list: readonly T[], index: number, value: T): T[] {
   next[index] = value;
   return next;
 }
-
-/**
- * How long a tap on a row is taken for a repeat of the one before, from that first action.
- * Timed by the clock, not by pointer events: a scroll can swallow a pointer-up but not this.
- */
-export const REPEAT_TAP_MS = 500;
 
 /**
  * What one tap acts on, for the repeat guard: the set itself, and for a miss the whole row
@@ -49,10 +46,12 @@ function setKeys(
   return [own, `${list}:row:${first ?? index}`];
 }
 
+/** The set actions, once their code is here. */
+export type SetActions = ReturnType<typeof createSetActions>;
+
 export function createSetActions(host: ActionHost) {
   const { platform, apply, select, today, nowIso } = host;
   const { clock } = platform;
-  const whenRules = (run: () => void) => whenSetRules(run, platform.log);
   let lastTimerId = 0;
   // The latest guarded tap: what it acted on and when. Any other action in between (an edit, a
   // rating) is a deliberate step, after which the next tap is no repeat.
@@ -74,10 +73,6 @@ export function createSetActions(host: ActionHost) {
 
   /** A set action that a quick second tap on the same row must not repeat. */
   function onTapped(keys: (workout: Workout | undefined) => string[], action: SetAction): void {
-    if (!loadedSetRules()) {
-      whenRules(() => onTapped(keys, action));
-      return;
-    }
     const current = host.get();
     if (repeatedTap(keys(current.workouts[current.selectedIndex]))) return;
     const tap = lastTap;
@@ -93,11 +88,7 @@ export function createSetActions(host: ActionHost) {
   }
 
   function onSelected(action: SetAction): void {
-    const rules = loadedSetRules();
-    if (!rules) {
-      whenRules(() => onSelected(action));
-      return;
-    }
+    const rules = setRules;
     lastTap = null;
     apply((current) => {
       const index = current.selectedIndex;
@@ -260,6 +251,53 @@ export function createSetActions(host: ActionHost) {
     onRestoreGroup: (indexes) => onSelected((w, _s, set) => set.onRestoreGroup(w, indexes)),
     onAccessoryEditAll: (a, kg) => onSelected((w, _s, set) => set.onAccessoryEditAll(w, a, kg)),
     onRestoreAccessoryAll: (a) => onSelected((w, _s, set) => set.onRestoreAccessoryAll(w, a)),
+    // Completing the workout and the next cycle, offered only by the workout's own screens.
+    completeWorkout: (effort) =>
+      apply((s) => {
+        if (!s.workouts[s.selectedIndex]) return {};
+        const outcome = setRules.completeWorkout({
+          workouts: s.workouts,
+          selectedIndex: s.selectedIndex,
+          currentIndex: select(s).currentIndex,
+          history: s.history,
+          prs: s.prs,
+          accessoryPRs: s.accessoryPRs,
+          currentCycle: s.currentCycle,
+          benchPressVariant: s.benchPressVariant,
+          effort,
+          now: nowIso(),
+          today: today(),
+        });
+        if (outcome.kind === "askEffort") return { effortDialogOpen: true };
+        const { kind: _kind, ...changes } = outcome;
+        return { ...changes, effortDialogOpen: false, timer: null, screen: "completed" };
+      }),
+    startNewCycle: () =>
+      apply((s) => {
+        const outcome = setRules.startNewCycle({
+          prs: s.prs,
+          accessoryMode: s.accessoryMode,
+          accessoryPRs: s.accessoryPRs,
+          preparationMode: s.preparationMode,
+          deadliftVariant: s.deadliftVariant,
+          currentCycle: s.currentCycle,
+        });
+        if (outcome.kind === "onboarding") return { screen: "onboarding" };
+        return {
+          currentCycle: outcome.currentCycle,
+          workouts: outcome.workouts,
+          meetPlannerAttempts: {},
+          // A new cycle leads to another meet, with its own flights and times.
+          meetDay: null,
+          activatedIndex: 0,
+          selectedIndex: 0,
+          completedWorkout: null,
+          completionResult: null,
+          showNewCycle: false,
+          effortDialogOpen: false,
+          screen: "all",
+        };
+      }),
     startRestTimer: (seconds, placement = null) =>
       apply(() => ({ timer: restTimer(seconds, placement ?? null) })),
     stopRestTimer: () => apply(() => ({ timer: null })),

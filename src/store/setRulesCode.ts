@@ -1,11 +1,11 @@
-// The set actions' rules (ticks, misses, weight edits, ratings, completing a workout, the
-// next cycle), fetched with the code of the screens that offer them: the dashboard and a
+// The set actions and their rules (ticks, misses, weight edits, ratings, completing a workout,
+// the next cycle), fetched with the code of the screens that offer them: the dashboard and a
 // first start have no use for them. Once
 // here they are used synchronously, so a tap is carried out in its own task.
 
 import type { DiagnosticLog } from "../platform";
 
-export type SetRules = typeof import("./setRules");
+export type SetRules = typeof import("./workoutCode");
 
 let rules: SetRules | null = null;
 let loading: Promise<SetRules> | null = null;
@@ -18,7 +18,7 @@ export function loadedSetRules(): SetRules | null {
 /** Fetches the set rules once; a failed fetch is tried again by the next call. */
 export function loadSetRules(): Promise<SetRules> {
   if (rules) return Promise.resolve(rules);
-  loading ??= import("./setRules").then(
+  loading ??= import("./workoutCode").then(
     (code) => {
       rules = code;
       return code;

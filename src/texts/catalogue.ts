@@ -1,4 +1,4 @@
-import { TEXT_KEYS, type TextCatalogue, type TextKey } from "./keys";
+import type { TextCatalogue, TextKey } from "./keys";
 import type { Language } from "./language";
 
 export type { TextCatalogue };
@@ -45,13 +45,6 @@ export function loadCatalogue(language: Language): Promise<TextCatalogue> {
     );
   pending[language] = inFlight;
   return inFlight;
-}
-
-const KNOWN_KEYS: ReadonlySet<string> = new Set(TEXT_KEYS);
-
-// True for a key some catalogue may hold; stored label keys are checked with it before lookup.
-export function isTextKey(key: unknown): key is TextKey {
-  return typeof key === "string" && KNOWN_KEYS.has(key);
 }
 
 // The key's text, else the use site's default (usually the English text). An empty text

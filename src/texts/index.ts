@@ -1,7 +1,6 @@
 export {
   catalogueFor,
   isCatalogueLoaded,
-  isTextKey,
   loadCatalogue,
   type TextCatalogue,
   textOr,
@@ -9,6 +8,7 @@ export {
 export { en } from "./en";
 export {
   type EnglishKey,
+  isTextKey,
   KEYS_MISSING_FROM_EN,
   TEXT_KEYS,
   type TextKey,

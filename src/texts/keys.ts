@@ -456,6 +456,16 @@ export const TEXT_KEYS = [
 
 export type TextKey = (typeof TEXT_KEYS)[number];
 
+// Built on first use: the first screen looks its texts up by known keys and has no use for
+// the list, which then stays out of its code.
+let knownKeys: ReadonlySet<string> | null = null;
+
+// True for a key some catalogue may hold; stored label keys are checked with it before lookup.
+export function isTextKey(key: unknown): key is TextKey {
+  knownKeys ??= new Set(TEXT_KEYS);
+  return typeof key === "string" && knownKeys.has(key);
+}
+
 // A map from text key to the text in one language; a missing key is allowed.
 export type TextCatalogue = Readonly<Partial<Record<TextKey, string>>>;
 

@@ -1,6 +1,6 @@
 import type { TextCatalogue } from "../../plan";
 import { roundHalfUp, roundToTenth } from "../../plan";
-import { isTextKey, type TextKey, textOr } from "../../texts";
+import { type TextKey, textOr } from "../../texts";
 import { ageInYears, positiveOrNull } from "./math";
 import type { BodyRating, CalendarDate, RatingTone, UserProfile } from "./types";
 
@@ -81,16 +81,17 @@ export function rateVisceralFat(
   return undefined;
 }
 
-const PHYSIQUE_TEXTS: Readonly<Record<number, string>> = {
-  1: "hidden obesity",
-  2: "obese",
-  3: "strong build",
-  4: "lightly trained",
-  5: "standard",
-  6: "standard muscular",
-  7: "thin",
-  8: "thin and muscular",
-  9: "very muscular",
+// Each rating's key is named beside its English text, so the rating needs no list of keys.
+const PHYSIQUE_TEXTS: Readonly<Record<number, readonly [TextKey, string]>> = {
+  1: ["physique1", "hidden obesity"],
+  2: ["physique2", "obese"],
+  3: ["physique3", "strong build"],
+  4: ["physique4", "lightly trained"],
+  5: ["physique5", "standard"],
+  6: ["physique6", "standard muscular"],
+  7: ["physique7", "thin"],
+  8: ["physique8", "thin and muscular"],
+  9: ["physique9", "very muscular"],
 };
 
 /** The text of the rounded physique rating; none beyond the nine known ratings. */
@@ -101,9 +102,9 @@ export function ratePhysique(
   const v = positiveOrNull(value);
   if (v === null) return undefined;
   const n = roundHalfUp(v);
-  const key = `physique${n}`;
-  const english = Object.hasOwn(PHYSIQUE_TEXTS, n) ? PHYSIQUE_TEXTS[n] : undefined;
-  if (english === undefined || !isTextKey(key)) return undefined;
+  const known = Object.hasOwn(PHYSIQUE_TEXTS, n) ? PHYSIQUE_TEXTS[n] : undefined;
+  if (known === undefined) return undefined;
+  const [key, english] = known;
   return { text: textOr(texts, key, english), tone: "notable" };
 }
 

@@ -9,11 +9,6 @@ export {
 } from "./header";
 export { liftColor, standardLiftName, weightText } from "./liftText";
 export { memo, sameProps } from "./memo";
-export { PointsNote, type PointsNoteProps } from "./points";
-export { labelKeyText, setLabelText } from "./setLabel";
-export { buildSupportLinks, type SupportLink, type SupportLinkKind } from "./supportLinks";
-export type { ScreenProps } from "./types";
-export { useStore } from "./useStore";
 export {
   ButtonPair,
   DialogFooter,
@@ -22,13 +17,17 @@ export {
   type DialogPanelProps,
   LinkButton,
   type LinkButtonProps,
-  PanelButton,
-  type PanelButtonProps,
   RowButton,
   SettingsRow,
   type SettingsRowProps,
   Toast,
   useModalFocus,
   useToast,
-} from "./views";
+} from "./panels";
+export { PointsNote, type PointsNoteProps } from "./points";
+export { labelKeyText, setLabelText } from "./setLabel";
+export { buildSupportLinks, type SupportLink, type SupportLinkKind } from "./supportLinks";
+export type { ScreenProps } from "./types";
+export { useStore } from "./useStore";
+export { PanelButton, type PanelButtonProps } from "./views";
 export { workoutTitle } from "./workoutTitle";
