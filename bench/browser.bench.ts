@@ -9,7 +9,7 @@
 //
 // Run: node --import tsx bench/browser.bench.ts   (or: npm run bench -- browser)
 
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync } from "node:fs";
 import type { Server } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -20,6 +20,7 @@ import { assembleRows } from "../src/storage";
 import { at } from "../src/testing/at";
 import {
   buildVersions,
+  closeAll,
   DB,
   lastTaps,
   MARK_TAPS,
@@ -420,12 +421,7 @@ async function main(): Promise<void> {
   }
   const { url: afterUrl } = await serve(dirs.after, { html: "<nav></nav>" });
   const ten = await tenYears(browser, afterUrl);
-  await browser.close();
-  for (const server of servers) {
-    server.closeAllConnections();
-    server.close();
-  }
-  rmSync(WORK, { recursive: true, force: true });
+  await closeAll(browser, servers, WORK);
 
   const row = (label: string, pick: (r: Result) => string) =>
     `| ${label} | ${(["before", "after"] as const)

@@ -4,7 +4,7 @@
 
 import { spawnSync } from "node:child_process";
 import { createHash } from "node:crypto";
-import { existsSync, mkdirSync, readFileSync, statSync, symlinkSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, rmSync, statSync, symlinkSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import { extname, join, resolve } from "node:path";
 import type { Browser, Locator, Page } from "@playwright/test";
@@ -279,3 +279,26 @@ export const p90 = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil(0.9 * sorted.length) - 1)] ?? Number.NaN;
 };
+
+/** Closes the browser and the servers, and removes the builds' folder. */
+export async function closeAll(browser: Browser, servers: Server[], work: string): Promise<void> {
+  await browser.close();
+  for (const server of servers) {
+    server.closeAllConnections();
+    server.close();
+  }
+  rmSync(work, { recursive: true, force: true });
+}
+
+/**
+ * Waits for the live dashboard (the record read), then `settleMs` more: the screens' code is
+ * fetched and the idle work done, as a lifter's phone has it by then.
+ */
+export async function waitLive(page: Page, settleMs: number): Promise<void> {
+  await page.waitForSelector("nav button");
+  await page.waitForFunction(() => {
+    const main = document.querySelector("main");
+    return main !== null && main.getAttribute("aria-busy") !== "true";
+  });
+  await page.waitForTimeout(settleMs);
+}

@@ -8,13 +8,13 @@
 //
 // Run: node --import tsx bench/files.bench.ts   (FILES_SIZES=60 for fewer sizes;
 // FILES_PROFILE=<dir> writes a CPU profile of each export and import at the largest size)
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import type { Server } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Browser, chromium, type Page } from "@playwright/test";
 import { findChromium } from "../e2e/chromium";
-import { buildVersions, rowsFor, seedRows, serve, type Version } from "./browserHarness";
+import { buildVersions, closeAll, rowsFor, seedRows, serve, type Version } from "./browserHarness";
 import {
   completionBackup,
   exportFlow,
@@ -167,12 +167,7 @@ async function main(): Promise<void> {
       console.error(`measured ${version}, ${cycles} cycle(s)`);
     }
   }
-  await browser.close();
-  for (const server of servers) {
-    server.closeAllConnections();
-    server.close();
-  }
-  rmSync(WORK, { recursive: true, force: true });
+  await closeAll(browser, servers, WORK);
 
   console.log(
     `\nHeadless Chromium, 390×844, CPU ${THROTTLE}× throttled; before = ${BEFORE}, after = this tree.\n`,

@@ -8,13 +8,22 @@
 //
 // Run: node --import tsx bench/history.bench.ts   (or: npm run bench -- history)
 
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync } from "node:fs";
 import type { Server } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Browser, chromium, type Page } from "@playwright/test";
 import { findChromium } from "../e2e/chromium";
-import { buildVersions, median, rowsFor, seedRows, serve, type Version } from "./browserHarness";
+import {
+  buildVersions,
+  closeAll,
+  median,
+  rowsFor,
+  seedRows,
+  serve,
+  type Version,
+  waitLive,
+} from "./browserHarness";
 import { buildScenario } from "./scenario";
 
 const WORK = mkdtempSync(join(tmpdir(), "tavrin-history-bench-"));
@@ -96,16 +105,6 @@ interface Cell {
   allChart: Timed[];
 }
 
-async function waitLive(page: Page): Promise<void> {
-  await page.waitForSelector("nav button");
-  await page.waitForFunction(() => {
-    const main = document.querySelector("main");
-    return main !== null && main.getAttribute("aria-busy") !== "true";
-  });
-  // The screens' code is fetched once the page is idle, as a lifter's phone has it by then.
-  await page.waitForTimeout(1500);
-}
-
 async function measure(browser: Browser, url: string, cycles: number) {
   const rows = await rowsFor(buildScenario(cycles).record);
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -120,7 +119,7 @@ async function measure(browser: Browser, url: string, cycles: number) {
   for (let start = 0; start < STARTS; start++) {
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
     await page.goto(url);
-    await waitLive(page);
+    await waitLive(page, 1500);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
     await stats.click();
     cell.firstChart.push(await timeToFrame(page, LIFT_CHARTS_DRAWN));
@@ -186,12 +185,7 @@ async function main(): Promise<void> {
       console.error(`measured ${version}, ${cycles} cycle(s)`);
     }
   }
-  await browser.close();
-  for (const server of servers) {
-    server.closeAllConnections();
-    server.close();
-  }
-  rmSync(WORK, { recursive: true, force: true });
+  await closeAll(browser, servers, WORK);
 
   console.log(
     `\nHeadless Chromium, 390×844, CPU ${THROTTLE}× throttled; medians of ${STARTS} starts per cell (ms; "longest" is the longest task between the tap and its frame).\n`,

@@ -8,13 +8,22 @@
 //
 // Run: node --import tsx bench/stats.bench.ts   (or: npm run bench -- stats)
 
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync } from "node:fs";
 import type { Server } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Browser, chromium, type Page } from "@playwright/test";
 import { findChromium } from "../e2e/chromium";
-import { buildVersions, median, rowsFor, seedRows, serve, type Version } from "./browserHarness";
+import {
+  buildVersions,
+  closeAll,
+  median,
+  rowsFor,
+  seedRows,
+  serve,
+  type Version,
+  waitLive,
+} from "./browserHarness";
 import { buildScenario } from "./scenario";
 
 const WORK = mkdtempSync(join(tmpdir(), "tavrin-stats-bench-"));
@@ -92,16 +101,6 @@ interface Cell {
   total: Timed[];
 }
 
-async function waitLive(page: Page): Promise<void> {
-  await page.waitForSelector("nav button");
-  await page.waitForFunction(() => {
-    const main = document.querySelector("main");
-    return main !== null && main.getAttribute("aria-busy") !== "true";
-  });
-  // The screens' code is fetched and the idle work done, as a lifter's phone has it by then.
-  await page.waitForTimeout(2500);
-}
-
 async function measure(browser: Browser, url: string, cycles: number): Promise<Cell> {
   const rows = await rowsFor(buildScenario(cycles).record);
   const context = await browser.newContext({
@@ -121,7 +120,7 @@ async function measure(browser: Browser, url: string, cycles: number): Promise<C
   for (let start = 0; start < STARTS; start++) {
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
     await page.goto(url);
-    await waitLive(page);
+    await waitLive(page, 2500);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
     await stats.click();
     cell.lifts.push(await timeToFrames(page, 3));
@@ -168,12 +167,7 @@ async function main(): Promise<void> {
       console.error(`measured ${version}, ${cycles} cycle(s)`);
     }
   }
-  await browser.close();
-  for (const server of servers) {
-    server.closeAllConnections();
-    server.close();
-  }
-  rmSync(WORK, { recursive: true, force: true });
+  await closeAll(browser, servers, WORK);
 
   console.log(
     `\nHeadless Chromium, 390×844 DPR 3, touch, CPU ${THROTTLE}× throttled; before ${BEFORE}, after this tree; medians of ${STARTS} starts per cell (ms; "longest" is the longest task from a tap to its last chart's frame in any of them, 0 when none was over 50 ms).\n`,
