@@ -87,11 +87,11 @@ export interface StoredField<T> {
 }
 
 /** Pins an entry's value type. */
-const field = <T>(spec: StoredField<T>): StoredField<T> => spec;
+const field = <T>(entry: StoredField<T>): StoredField<T> => entry;
 /** The same for a field of the record, which the type of the record's fields then names. */
 const recorded = <T>(
-  spec: StoredField<T> & { record: RecordPlace<T> },
-): StoredField<T> & { record: RecordPlace<T> } => spec;
+  entry: StoredField<T> & { record: RecordPlace<T> },
+): StoredField<T> & { record: RecordPlace<T> } => entry;
 
 export const STORED_FIELDS = {
   language: field<Language>({
@@ -224,25 +224,25 @@ export type StoredState = { readonly [K in StoredFieldName]: ValueOf<Fields[K]> 
 
 type Entry = readonly [StoredFieldName, StoredField<unknown>];
 const ENTRIES = Object.entries(STORED_FIELDS) as unknown as readonly Entry[];
-const namesWhere = (test: (spec: StoredField<unknown>) => boolean): StoredFieldName[] =>
-  ENTRIES.filter(([, spec]) => test(spec)).map(([name]) => name);
+const namesWhere = (test: (entry: StoredField<unknown>) => boolean): StoredFieldName[] =>
+  ENTRIES.filter(([, entry]) => test(entry)).map(([name]) => name);
 
 /** The record's own fields, in their stored order. */
-export const RECORD_FIELDS = namesWhere((spec) => spec.record !== undefined) as RecordFieldName[];
+export const RECORD_FIELDS = namesWhere((entry) => entry.record !== undefined) as RecordFieldName[];
 export type RecordFieldName = {
   [K in StoredFieldName]: Fields[K] extends { record: object } ? K : never;
 }[StoredFieldName];
 /** The record's fields that have a row of their own. */
-export const OWN_ROW_FIELDS = namesWhere((spec) => spec.record?.ownRow === true);
+export const OWN_ROW_FIELDS = namesWhere((entry) => entry.record?.ownRow === true);
 /** The fields whose change writes the record (besides a move of the current index). */
-export const SAVE_TRIGGERS = namesWhere((spec) => spec.saves === true);
+export const SAVE_TRIGGERS = namesWhere((entry) => entry.saves === true);
 /** The fields whose change rebuilds the open workouts (besides the maxes' values). */
-export const REGENERATE_TRIGGERS = namesWhere((spec) => spec.regenerates === true);
+export const REGENERATE_TRIGGERS = namesWhere((entry) => entry.regenerates === true);
 
 /** The settings keys, in their order: which field, which key, its text. */
-export const SETTINGS_KEYS = ENTRIES.flatMap(([name, spec]) =>
-  spec.key
-    ? [{ field: name, key: spec.key.name, text: spec.key.write as (v: unknown) => string }]
+export const SETTINGS_KEYS = ENTRIES.flatMap(([name, entry]) =>
+  entry.key
+    ? [{ field: name, key: entry.key.name, text: entry.key.write as (v: unknown) => string }]
     : [],
 );
 
@@ -252,10 +252,10 @@ export function initialStoredState(
   systemLanguage: string | null,
 ): StoredState {
   const state: Record<string, unknown> = {};
-  for (const [name, spec] of ENTRIES) {
-    state[name] = spec.key
-      ? spec.key.read(readKey(spec.key.name), systemLanguage)
-      : structuredClone(spec.initial);
+  for (const [name, entry] of ENTRIES) {
+    state[name] = entry.key
+      ? entry.key.read(readKey(entry.key.name), systemLanguage)
+      : structuredClone(entry.initial);
   }
   return state as StoredState;
 }
@@ -263,10 +263,10 @@ export function initialStoredState(
 /** What starting over sets: every field a reset does not keep. */
 export function resetStoredState(): Partial<StoredState> {
   const state: Record<string, unknown> = {};
-  for (const [name, spec] of ENTRIES) {
+  for (const [name, entry] of ENTRIES) {
     // A fresh value each time: a reset replaces every field it sets.
-    if (spec.reset !== "kept")
-      state[name] = structuredClone(spec.reset === undefined ? spec.initial : spec.reset);
+    if (entry.reset !== "kept")
+      state[name] = structuredClone(entry.reset === undefined ? entry.initial : entry.reset);
   }
   return state as Partial<StoredState>;
 }
