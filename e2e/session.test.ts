@@ -277,6 +277,54 @@ test.describe("statistics never go blank", () => {
   });
 });
 
+test.describe("a later screen's texts come with it", () => {
+  const REST_TEXTS = /\/assets\/nlRest-[^/]*\.js$/;
+
+  test("the screen waits for its texts, so it is never drawn in English", async ({ page }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(REST_TEXTS, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await seedStorage(page, buildUserData(), { language: "nl" });
+    await page.goto("/");
+    await barButton(page, "Instellingen").click();
+    const exportButton = page.getByRole("button", { name: "Exporteren", exact: true });
+    const inEnglish = page.getByRole("button", { name: "Export", exact: true });
+    await expect(page.getByRole("heading", { name: "Instellingen" })).toHaveCount(0);
+    await expect(inEnglish).toHaveCount(0);
+    release();
+    await expect(exportButton).toBeVisible();
+    await expect(inEnglish).toHaveCount(0);
+  });
+
+  test("a blocked fetch of them shows the message; Try again draws the screen", async ({
+    page,
+  }) => {
+    await page.route(REST_TEXTS, (route) => route.abort());
+    await seedStorage(page, buildUserData(), { language: "nl" });
+    await page.goto("/");
+    await barButton(page, "Instellingen").click();
+    const alert = page.getByRole("alert");
+    await expect(alert).toContainText(
+      "Dit scherm kon niet worden geladen. Controleer je verbinding.",
+    );
+    await page.unroute(REST_TEXTS);
+    await alert.getByRole("button", { name: "Opnieuw proberen" }).click();
+    await expect(async () => {
+      if (await barButton(page, "Instellingen").isVisible()) {
+        await barButton(page, "Instellingen").click();
+      }
+      await expect(page.getByRole("button", { name: "Exporteren", exact: true })).toBeVisible({
+        timeout: 1000,
+      });
+    }).toPass();
+  });
+});
+
 test("the effort dialog holds the keyboard and gives the focus back", async ({ page }) => {
   await openWorkout(page);
   await tickOpenSets(page);

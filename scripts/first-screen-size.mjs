@@ -1,7 +1,8 @@
 // Gzip size of the JavaScript the first screen loads, measured from the built dist/:
 // the page's entry scripts and modulepreloads, every chunk they import statically, and the
-// fetched-on-demand chunks named after the arguments: the stored language's catalogue
-// ("en", "nl", "ca") and, for a first start, "onboarding".
+// fetched-on-demand chunks named after the arguments: the stored language's first-screen
+// texts ("en", "nl", "ca") and, for a first start, "onboarding" with that language's
+// onboarding texts ("nlOnboarding").
 // Sizes in kB of 1,000 bytes, as Vite reports them.
 // Usage: node scripts/first-screen-size.mjs [dist] [nl|ca|en] [onboarding]
 import { existsSync, readFileSync } from "node:fs";
@@ -34,7 +35,11 @@ function visit(file) {
 }
 for (const root of roots) visit(root);
 
-for (const name of wanted) {
+const languages = wanted.filter((name) => /^(en|nl|ca)$/.test(name));
+const chunkNames = wanted.includes("onboarding")
+  ? [...wanted, ...languages.map((language) => `${language}Onboarding`)]
+  : wanted;
+for (const name of chunkNames) {
   const chunk = [...dynamic].find((file) => new RegExp(`[/\\\\]${name}-[\\w-]+\\.js$`).test(file));
   if (chunk) visit(chunk);
   else console.log(`(no separate "${name}" chunk: it is in the entry)`);

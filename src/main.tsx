@@ -2,7 +2,7 @@ import { options, render } from "preact";
 import { createBrowserPlatform } from "./platform";
 import { App } from "./screens";
 import { createStore } from "./store";
-import { loadCatalogue } from "./texts";
+import { loadFirstScreenTexts } from "./texts";
 
 // A name for this build's code, given by the bundler.
 declare const __APP_BUILD__: string;
@@ -58,8 +58,8 @@ function carryOutEarlyTap(): void {
 }
 // Start-up runs after the first draw: it writes the settings keys, registers the
 // back button and reads the stored record (the database opens and the writer lock is
-// claimed from the store's creation on, meanwhile). It waits for the chosen language's catalogue
-// (fetched beside this code: the page preloads it), so no screen is ever drawn in English
+// claimed from the store's creation on, meanwhile). It waits for the chosen language's first-screen
+// texts (fetched beside this code: the page preloads them), so no screen is ever drawn in English
 // first; should the fetch fail, the app still starts, in English.
 const start = () => {
   if (!drawFirstScreen()) {
@@ -83,7 +83,7 @@ const start = () => {
   platform.page.afterNextPaint(startOnce);
   platform.clock.setTimeout(startOnce, 100);
 };
-loadCatalogue(store.getState().language).then(start, start);
+loadFirstScreenTexts(store.getState().language).then(start, start);
 
 // Earlier releases installed an offline cache; drop every registration so stale code never runs.
 function unregisterServiceWorkers(): void {

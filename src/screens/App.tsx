@@ -68,9 +68,11 @@ const WorkoutScreen = lazyScreen(
     ),
   failedScreen,
 );
+// Onboarding's texts come apart from the other screens', so a first start fetches only those.
 const OnboardingScreen = lazyScreen(
   () => import("./onboarding").then((m) => m.OnboardingScreen),
   failedScreen,
+  "onboarding",
 );
 // The settings offer the export and the import: their code comes with the screen's.
 const SettingsScreen = lazyScreen(

@@ -1,7 +1,14 @@
 import type { ComponentType } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { pageReachable } from "../platform";
-import { type TextKey, textOr } from "../texts";
+import {
+  hasTexts,
+  type LaterTexts,
+  loadTexts,
+  preloadLaterTexts,
+  type TextKey,
+  textOr,
+} from "../texts";
 import styles from "./App.module.css";
 import { PanelButton, type ScreenProps } from "./shell";
 
@@ -14,12 +21,14 @@ export interface LazyScreen<P> {
 }
 
 /**
- * A screen fetched the first time it is needed, so the first screen does not carry it.
+ * A screen fetched the first time it is needed, so the first screen does not carry it; it
+ * is drawn once its code and the language's texts it needs (`texts`) are both here.
  * A failed fetch (offline after an update) shows `failed` with "Try again".
  */
 export function lazyScreen<P extends ScreenProps>(
   load: () => Promise<ComponentType<P>>,
   failed: readonly [TextKey, string],
+  texts: LaterTexts = "all",
 ): LazyScreen<P> {
   let screen: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
@@ -40,8 +49,11 @@ export function lazyScreen<P extends ScreenProps>(
 
   function Lazy({ reload, ...rest }: LazyScreenProps<P>) {
     const props = rest as unknown as P;
+    const language = props.state.language;
     // Wrapped: a component is itself a function, which useState would call.
-    const [loaded, setLoaded] = useState<ComponentType<P> | null>(() => screen);
+    const [loaded, setLoaded] = useState<ComponentType<P> | null>(() =>
+      hasTexts(language, texts) ? screen : null,
+    );
     const [failedNow, setFailed] = useState(false);
     const [attempt, setAttempt] = useState(0);
     const reloadPage = useRef(reload);
@@ -52,8 +64,8 @@ export function lazyScreen<P extends ScreenProps>(
       if (loaded) return;
       let live = true;
       setFailed(false);
-      fetchScreen()
-        .then((component) => {
+      Promise.all([fetchScreen(), loadTexts(language, texts)])
+        .then(([component]) => {
           if (live) setLoaded(() => component);
         })
         .catch(async () => {
@@ -83,7 +95,7 @@ export function lazyScreen<P extends ScreenProps>(
     return <Screen {...props} />;
   }
   Lazy.preload = () =>
-    fetchScreen().then(
+    Promise.all([fetchScreen(), preloadLaterTexts(texts)]).then(
       () => undefined,
       () => undefined,
     );

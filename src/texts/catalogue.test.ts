@@ -1,7 +1,15 @@
 import { describe, expect, it } from "vitest";
 import { en, KEYS_MISSING_FROM_EN, TEXT_KEYS, type TextCatalogue, type TextKey } from ".";
-import { ca } from "./ca";
-import { nl } from "./nl";
+import { ca as caFirst } from "./ca";
+import { caOnboarding } from "./caOnboarding";
+import { caRest } from "./caRest";
+import { en as enFirst } from "./en";
+import { enOnboarding } from "./enOnboarding";
+import { enRest } from "./enRest";
+import { ca, nl } from "./full";
+import { nl as nlFirst } from "./nl";
+import { nlOnboarding } from "./nlOnboarding";
+import { nlRest } from "./nlRest";
 
 // English texts as the product's copy gives them, letter for letter.
 const ENGLISH_TEXTS: readonly (readonly [TextKey, string])[] = [
@@ -336,15 +344,21 @@ const catalogues: readonly (readonly [string, TextCatalogue])[] = [
 ];
 
 const without = (keys: readonly TextKey[]) => TEXT_KEYS.filter((key) => !keys.includes(key));
+const inKeyOrder = (keys: readonly string[]) =>
+  [...keys].sort((a, b) => TEXT_KEYS.indexOf(a as TextKey) - TEXT_KEYS.indexOf(b as TextKey));
 const placeholders = (text: string | undefined) => (text ?? "").match(/\{\w+\}/g)?.sort() ?? [];
 
 describe("catalogue key sets", () => {
   it("Dutch and Catalan have every key in catalogue order; English lacks exactly its list", () => {
     expect(new Set(TEXT_KEYS).size).toBe(TEXT_KEYS.length);
     expect(KEYS_MISSING_FROM_EN).toHaveLength(21);
-    expect(Object.keys(nl)).toEqual([...TEXT_KEYS]);
-    expect(Object.keys(ca)).toEqual(Object.keys(nl));
-    expect(Object.keys(en)).toEqual(without(KEYS_MISSING_FROM_EN));
+    expect(inKeyOrder(Object.keys(nl))).toEqual([...TEXT_KEYS]);
+    expect(inKeyOrder(Object.keys(ca))).toEqual([...TEXT_KEYS]);
+    expect(inKeyOrder(Object.keys(en))).toEqual(without(KEYS_MISSING_FROM_EN));
+    const parts = [caFirst, caOnboarding, caRest, enFirst, enOnboarding, enRest];
+    for (const part of [...parts, nlFirst, nlOnboarding, nlRest]) {
+      expect(Object.keys(part)).toEqual(inKeyOrder(Object.keys(part)));
+    }
   });
 
   it.each(catalogues)("%s holds no empty texts and no stray blanks", (_language, texts) => {

@@ -1,11 +1,16 @@
 export {
   catalogueFor,
+  hasTexts,
   isCatalogueLoaded,
+  type LaterTexts,
   loadCatalogue,
+  loadFirstScreenTexts,
+  loadTexts,
+  preloadLaterTexts,
   type TextCatalogue,
   textOr,
 } from "./catalogue";
-export { en } from "./en";
+export { en } from "./full";
 export {
   type EnglishKey,
   isTextKey,
