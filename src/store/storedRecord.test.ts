@@ -335,6 +335,34 @@ describe("damaged stored records", () => {
   });
 });
 
+describe("an imported file kept as its text", () => {
+  const fileText = (data: Json, storageKey = USER_DATA_KEY) =>
+    JSON.stringify({ app: "Tavrin SBD Tracker", storageKey, data }, null, 2);
+
+  it("is read through the decoder at the next start, and its rows written", async () => {
+    const record = copy();
+    at(historyOf(record), 3).topWeight = 1e22;
+    const rows = new Map<string, unknown>([["import", fileText(record)]]);
+    const { platform, store } = await started({ records: createMemoryRecordStore(rows) });
+    expect(store.getState().screen).toBe("dashboard");
+    expect(store.getState().history).toHaveLength(historyOf(record).length);
+    expect(store.getState().history[3]?.topWeight).toBe(0);
+    const stored = platform.records as MemoryRecordStore;
+    expect(stored.rows.has("import")).toBe(false);
+    expect(stored.rows.has("meta")).toBe(true);
+  });
+
+  it.each([
+    ["another app's file", fileText(REAL, "another-app")],
+    ["a text that is not JSON", '{"storageKey": '],
+  ])("that no longer passes the file's test (%s) is not read as a record", async (_, text) => {
+    const rows = new Map<string, unknown>([["import", text]]);
+    const { store } = await started({ records: createMemoryRecordStore(rows) });
+    expect(store.getState().screen).toBe("onboarding");
+    expect(store.getState().history).toEqual([]);
+  });
+});
+
 describe("a repaired entry of a past cycle", () => {
   it("keeps its snapshot row, read after the first screen", async () => {
     const text = JSON.stringify(buildScenario(2).record);
