@@ -63,6 +63,10 @@ export function BackupRows({ state, actions, texts }: ScreenProps) {
   const exportHistory = async () => {
     setMessage(await actions.exportHistoryCsv());
   };
+  const cancelImport = () => {
+    if (preview) actions.dropImport(preview);
+    setPreview(null);
+  };
   const importData = async () => {
     const pick = await actions.pickImportFile();
     if (pick.kind === "preview") setPreview(pick.preview);
@@ -125,10 +129,7 @@ export function BackupRows({ state, actions, texts }: ScreenProps) {
         </div>
       ) : null}
       {preview ? (
-        <DialogPanel
-          title={textOr(texts, "importData", "Import data")}
-          onBack={() => setPreview(null)}
-        >
+        <DialogPanel title={textOr(texts, "importData", "Import data")} onBack={cancelImport}>
           <p class={styles.confirmText}>
             {textOr(
               texts,
@@ -157,11 +158,13 @@ export function BackupRows({ state, actions, texts }: ScreenProps) {
               setMessage(textOr(texts, "importDataInProgress", "Importing the backup…"));
               setImporting(true);
               void actions.confirmImport(chosen).then((done) => {
-                setImporting(false);
+                // A kept import reloads the app: the line stays busy until the page goes.
+                const kept = done === textOr(texts, "importDataSuccess", "Backup imported.");
+                if (!kept) setImporting(false);
                 setMessage(done);
               });
             }}
-            onCancel={() => setPreview(null)}
+            onCancel={cancelImport}
             focusCancel
           />
         </DialogPanel>
