@@ -212,7 +212,9 @@ describe("an import that is not written leaves the old record", () => {
     [
       "a worker gone before it wrote",
       buildScenario(2).record,
-      () => void (fate = "dies before writing"),
+      () => {
+        fate = "dies before writing";
+      },
     ],
   ])("%s", async (_, record, damage) => {
     const { phone, store } = await trained();
