@@ -68,7 +68,11 @@ export function BackupRows({ state, actions, texts }: ScreenProps) {
     setPreview(null);
   };
   const importData = async () => {
-    const pick = await actions.pickImportFile();
+    const picking = actions.pickImportFile();
+    // The device's date format is made on its first use, some milliseconds on a slow phone:
+    // here, while the picker is open, rather than in the preview's draw.
+    localDateTime(new Date(0).toISOString());
+    const pick = await picking;
     if (pick.kind === "preview") setPreview(pick.preview);
     else if (pick.kind === "message") setMessage(pick.message);
   };
