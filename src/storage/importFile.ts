@@ -7,7 +7,6 @@
 
 import type { Platform } from "../platform";
 import { type TextCatalogue, textOr } from "../texts";
-import { nowIso } from "./backupFile";
 import { importedRecordOf, isObject } from "./decode";
 import { type HeldImport, importedValue } from "./importAway";
 import { acceptedRecord, type ImportPreview, previewOf } from "./importPreview";
@@ -103,7 +102,7 @@ function heldBy(away: Away): HeldImport {
 export async function pickImportFile(
   platform: Platform,
   texts: TextCatalogue,
-  moment: ImportMoment = { now: nowIso(platform), today: nowIso(platform).slice(0, 10) },
+  moment: ImportMoment,
 ): Promise<ImportPick> {
   const failed: ImportPick = {
     kind: "message",
