@@ -9,7 +9,7 @@
 //
 // Run: node --import tsx bench/browser.bench.ts   (or: npm run bench -- browser)
 
-import { mkdtempSync } from "node:fs";
+import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import type { Server } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -58,6 +58,10 @@ const SIZES = (process.env.BROWSER_SIZES ?? "1,30,60").split(",").map(Number);
 const TAPS = 20;
 const STARTS = 9;
 const THROTTLE = 4;
+/** `BROWSER_ONLY=start`: only the cold starts and the Workout tapped at the first paint. */
+const ONLY_START = process.env.BROWSER_ONLY === "start";
+/** `BROWSER_PROFILE=<dir>`: a CPU profile of one cold start per version and size, written there. */
+const PROFILE_DIR = process.env.BROWSER_PROFILE;
 
 // Init scripts as text: a function handed over would carry the loader's name helpers.
 // Tells by console messages when the dashboard was drawn and when it was live (its main part
@@ -195,6 +199,7 @@ async function measure(
   url: string,
   staticPage: { html: string; styled?: string },
   cycles: number,
+  version: Version,
 ): Promise<Result> {
   const scenario = buildScenario(cycles);
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -269,6 +274,29 @@ async function measure(
     await page.goto(`${url}/static.html`);
   }
 
+  if (PROFILE_DIR) {
+    const name = join(PROFILE_DIR, `${version}-${cycles}`);
+    await profileStart(cdp, page, url, name, null);
+    await profileStart(cdp, page, url, `${name}-workout`, box);
+  }
+  const none: number[] = [];
+  if (ONLY_START) {
+    await context.close();
+    return {
+      work: none,
+      frame: none,
+      dispatch: none,
+      caused: none,
+      frames: none,
+      start,
+      live,
+      staticStart,
+      styledStart,
+      workout,
+      lost,
+    };
+  }
+
   await openDrawn(page, url);
   await page.getByRole("navigation").getByRole("button", { name: "Workout" }).click();
   const set = page.locator('[data-testid="set-row"] button[data-state]').first();
@@ -290,6 +318,61 @@ async function measure(
     workout,
     lost,
   };
+}
+
+type Cdp = Awaited<ReturnType<ReturnType<Browser["contexts"]>[number]["newCDPSession"]>>;
+
+/**
+ * A CPU profile (`<name>.cpuprofile`, for the browser's performance panel) and a trace
+ * (`<name>.trace.json`) of one cold start, from the navigation to the live dashboard, or
+ * with `tap` (where the Workout button is) to the workout painted, tapped at the first paint.
+ */
+async function profileStart(
+  cdp: Cdp,
+  page: Page,
+  url: string,
+  name: string,
+  tap: { x: number; y: number; width: number; height: number } | null,
+): Promise<void> {
+  mkdirSync(join(name, ".."), { recursive: true });
+  await page.evaluate(
+    () => new Promise<void>((done) => requestIdleCallback(() => done(), { timeout: 10_000 })),
+  );
+  const events: unknown[] = [];
+  const collect = (e: { value: unknown[] }) => events.push(...e.value);
+  cdp.on("Tracing.dataCollected", collect);
+  await cdp.send("Profiler.enable");
+  await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+  await cdp.send("Tracing.start", {
+    traceConfig: {
+      includedCategories: [
+        "devtools.timeline",
+        "disabled-by-default-devtools.timeline",
+        "toplevel",
+        "blink.user_timing",
+        "loading",
+      ],
+    },
+    transferMode: "ReportEvents",
+  });
+  await cdp.send("Profiler.start");
+  if (tap) {
+    const drawn = told(page, DRAWN);
+    const shown = told(page, WORKOUT, 5_000).catch(() => null);
+    await page.goto(url, { waitUntil: "commit" });
+    await drawn;
+    await page.mouse.click(tap.x + tap.width / 2, tap.y + tap.height / 2);
+    await shown;
+  } else await openDrawn(page, url);
+  await page.waitForTimeout(300);
+  const { profile } = await cdp.send("Profiler.stop");
+  const complete = new Promise((done) => cdp.once("Tracing.tracingComplete", done));
+  await cdp.send("Tracing.end");
+  await complete;
+  cdp.off("Tracing.dataCollected", collect);
+  writeFileSync(`${name}.cpuprofile`, JSON.stringify(profile));
+  writeFileSync(`${name}.trace.json`, JSON.stringify({ traceEvents: events }));
+  await page.goto(`${url}/static.html`);
 }
 
 interface Flows {
@@ -409,18 +492,19 @@ async function main(): Promise<void> {
   for (const cycles of SIZES) {
     for (const version of ["before", "after"] as const) {
       const { url, staticPage } = served[version];
-      results[version].push(await measure(browser, url, staticPage, cycles));
+      results[version].push(await measure(browser, url, staticPage, cycles, version));
       console.error(`measured ${version}, ${cycles} cycle(s)`);
     }
   }
-  for (const cycles of FLOW_SIZES) {
+  for (const cycles of ONLY_START ? [] : FLOW_SIZES) {
     for (const version of ["before", "after"] as const) {
       flowResults[version].push(await flows(browser, served[version].url, cycles));
       console.error(`measured the flows of ${version}, ${cycles} cycle(s)`);
     }
   }
-  const { url: afterUrl } = await serve(dirs.after, { html: "<nav></nav>" });
-  const ten = await tenYears(browser, afterUrl);
+  const { url: afterUrl, server: afterServer } = await serve(dirs.after, { html: "<nav></nav>" });
+  servers.push(afterServer);
+  const ten = ONLY_START ? null : await tenYears(browser, afterUrl);
   await closeAll(browser, servers, WORK);
 
   const row = (label: string, pick: (r: Result) => string) =>
@@ -433,31 +517,34 @@ async function main(): Promise<void> {
   console.log(
     `| measured | ${["before", "after"].flatMap((v) => SIZES.map((n) => `${v} ${n}`)).join(" | ")} |\n|${"---|".repeat(1 + 2 * SIZES.length)}`,
   );
-  console.log(
+  const tapRow = (line: string) => {
+    if (!ONLY_START) console.log(line);
+  };
+  tapRow(
     row(
       "tap: main-thread work from the input event (its wait and the frame included), median (p90), ms",
       (r) => `${ms(median(r.work))} (${ms(p90(r.work))})`,
     ),
   );
-  console.log(
+  tapRow(
     row(
       "tap, traced: the click's dispatch (handler, store, render), median (p90), ms",
       (r) => `${ms(median(r.dispatch))} (${ms(p90(r.dispatch))})`,
     ),
   );
-  console.log(
+  tapRow(
     row(
       "tap, traced: all main-thread work it causes (its task and the save's tasks after the frame), median (p90), ms",
       (r) => `${ms(median(r.caused))} (${ms(p90(r.caused))})`,
     ),
   );
-  console.log(
+  tapRow(
     row(
       "tap, traced: the frame's tasks after it (style, layout, paint), median (p90), ms",
       (r) => `${ms(median(r.frames))} (${ms(p90(r.frames))})`,
     ),
   );
-  console.log(
+  tapRow(
     row(
       "tap → next frame, median (p90), ms",
       (r) => `${ms(median(r.frame))} (${ms(p90(r.frame))})`,
@@ -492,6 +579,7 @@ async function main(): Promise<void> {
     const last = at(results[v], -1);
     return `${(pick(last) / pick(first)).toFixed(2)}×`;
   };
+  if (ONLY_START || !ten) return;
   console.log("\nratios 60 ÷ 1 cycle (median):");
   for (const v of ["before", "after"] as const) {
     console.log(
