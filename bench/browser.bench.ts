@@ -49,14 +49,15 @@ import { buildScenario } from "./scenario";
 const WORK = mkdtempSync(join(tmpdir(), "tavrin-storage-bench-"));
 /** The version measured beside this tree; its record is seeded in rows like this tree's. */
 const BEFORE = process.env.BROWSER_BEFORE ?? "7945deb";
+/** Cold starts per cell (`BROWSER_STARTS`: more, where the machine is noisy). */
+const STARTS = Number(process.env.BROWSER_STARTS ?? 9);
 /** Starts with the Workout button tapped at the first paint, per cell. */
-const TAP_STARTS = 7;
+const TAP_STARTS = Math.max(7, STARTS - 2);
 /** The history sizes of the longer flows (backup copy, export, import). */
 const FLOW_SIZES = [60] as const;
 /** History sizes of the starts and taps; `BROWSER_SIZES=60` (comma-separated) for fewer. */
 const SIZES = (process.env.BROWSER_SIZES ?? "1,30,60").split(",").map(Number);
 const TAPS = 20;
-const STARTS = 9;
 const THROTTLE = 4;
 /** `BROWSER_ONLY=start`: only the cold starts and the Workout tapped at the first paint. */
 const ONLY_START = process.env.BROWSER_ONLY === "start";
