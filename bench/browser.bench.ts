@@ -52,7 +52,7 @@ const BEFORE = process.env.BROWSER_BEFORE ?? "7945deb";
 /** Cold starts per cell (`BROWSER_STARTS`: more, where the machine is noisy). */
 const STARTS = Number(process.env.BROWSER_STARTS ?? 9);
 /** Starts with the Workout button tapped at the first paint, per cell. */
-const TAP_STARTS = Math.max(7, STARTS - 2);
+const TAP_STARTS = Math.max(1, STARTS - 2);
 /** The history sizes of the longer flows (backup copy, export, import). */
 const FLOW_SIZES = [60] as const;
 /** History sizes of the starts and taps; `BROWSER_SIZES=60` (comma-separated) for fewer. */
@@ -175,6 +175,10 @@ interface Result {
   start: number | null;
   live: number | null;
   staticStart: number | null;
+  /** Every start of the static page, for a median over both versions' starts. */
+  staticStarts: number[];
+  /** The static page's text. */
+  staticHtml: string;
   styledStart: number | null;
   /** From navigation to the workout painted, the Workout button tapped at the first paint. */
   workout: number[];
@@ -195,13 +199,23 @@ const MARK_WORKOUT = `(() => {
   }).observe(document, { childList: true, subtree: true });
 })();`;
 
-async function measure(
+/** What one version's starts gather, round by round. */
+interface Starts {
+  starts: number[];
+  lives: number[];
+  staticStarts: number[];
+  styledStarts: number[];
+  workout: number[];
+  lost: number;
+}
+
+/** One version's page with the record seeded, its static pages made, the CPU throttled. */
+async function prepare(
   browser: Browser,
   url: string,
   staticPage: { html: string; styled?: string },
   cycles: number,
-  version: Version,
-): Promise<Result> {
+) {
   const scenario = buildScenario(cycles);
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.addInitScript(MARK_DRAWN);
@@ -237,44 +251,57 @@ async function measure(
     page.evaluate(
       () => new Promise<void>((done) => requestIdleCallback(() => done(), { timeout: 10_000 })),
     );
-  // The app and the static page take turns, so that a change in the machine's load falls on both.
-  const starts: number[] = [];
-  const lives: number[] = [];
-  const staticStarts: number[] = [];
-  const styledStarts: number[] = [];
-  for (let i = 0; i < STARTS; i++) {
-    await settled();
-    const app = await openDrawn(page, url);
-    starts.push(app.drawn);
-    lives.push(app.live);
-    await settled();
-    staticStarts.push((await openDrawn(page, `${url}/static.html`)).drawn);
-    await settled();
-    styledStarts.push((await openDrawn(page, `${url}/static-styled.html`)).drawn);
-  }
-  const start = median(starts);
-  const live = median(lives);
-  const staticStart = median(staticStarts);
-  const styledStart = median(styledStarts);
+  const gathered: Starts = {
+    starts: [],
+    lives: [],
+    staticStarts: [],
+    styledStarts: [],
+    workout: [],
+    lost: 0,
+  };
+  return { context, page, cdp, box, url, settled, gathered, staticHtml: staticPage.html };
+}
 
-  // The Workout button tapped as soon as the dashboard is drawn: a tap the app drops leaves
-  // the dashboard standing.
-  const workout: number[] = [];
-  let lost = 0;
-  for (let i = 0; i < TAP_STARTS; i++) {
-    await settled();
-    const drawn = told(page, DRAWN);
-    const shown = told(page, WORKOUT, 5_000).catch(() => null);
-    await page.goto(url, { waitUntil: "commit" });
-    await drawn;
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    const message = await shown;
-    if (message) workout.push(Number(message.text().slice(WORKOUT.length)));
-    else lost += 1;
-    // Back to a settled dashboard for the next start.
-    await page.goto(`${url}/static.html`);
-  }
+type Prepared = Awaited<ReturnType<typeof prepare>>;
 
+/**
+ * One round of starts: the app, the static page and the styled one in turn (so a change in
+ * the machine's load falls on all three), then, while `tapped`, a start with the Workout
+ * button tapped as soon as the dashboard is drawn (a tap the app drops leaves the dashboard
+ * standing). Rounds of the two versions alternate, for the same reason.
+ */
+async function startRound(prepared: Prepared, tapped: boolean): Promise<void> {
+  const { page, url, box, settled, gathered } = prepared;
+  await settled();
+  const app = await openDrawn(page, url);
+  gathered.starts.push(app.drawn);
+  gathered.lives.push(app.live);
+  await settled();
+  gathered.staticStarts.push((await openDrawn(page, `${url}/static.html`)).drawn);
+  await settled();
+  gathered.styledStarts.push((await openDrawn(page, `${url}/static-styled.html`)).drawn);
+  if (!tapped) return;
+  await settled();
+  const drawn = told(page, DRAWN);
+  const shown = told(page, WORKOUT, 5_000).catch(() => null);
+  await page.goto(url, { waitUntil: "commit" });
+  await drawn;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  const message = await shown;
+  if (message) gathered.workout.push(Number(message.text().slice(WORKOUT.length)));
+  else gathered.lost += 1;
+  // Back to a settled page for the next start.
+  await page.goto(`${url}/static.html`);
+}
+
+/** After the rounds: the profiles, the set ticks, and the version's figures. */
+async function finish(prepared: Prepared, cycles: number, version: Version): Promise<Result> {
+  const { context, page, cdp, box, url, gathered, staticHtml } = prepared;
+  const start = median(gathered.starts);
+  const live = median(gathered.lives);
+  const staticStart = median(gathered.staticStarts);
+  const styledStart = median(gathered.styledStarts);
+  const { workout, lost } = gathered;
   if (PROFILE_DIR) {
     const name = join(PROFILE_DIR, `${version}-${cycles}`);
     await profileStart(cdp, page, url, name, null);
@@ -292,6 +319,8 @@ async function measure(
       start,
       live,
       staticStart,
+      staticStarts: gathered.staticStarts,
+      staticHtml,
       styledStart,
       workout,
       lost,
@@ -315,6 +344,8 @@ async function measure(
     start,
     live,
     staticStart,
+    staticStarts: gathered.staticStarts,
+    staticHtml,
     styledStart,
     workout,
     lost,
@@ -490,10 +521,19 @@ async function main(): Promise<void> {
   }
   // Each size is measured before and after in turn, so that a change in the machine's load
   // falls on both columns of a size rather than on one version's whole run.
+  // Per size both versions' pages stand side by side and their starts take turns, so that a
+  // change in the machine's load falls on both columns rather than on one version's run.
   for (const cycles of SIZES) {
+    const prepared = {
+      before: await prepare(browser, served.before.url, served.before.staticPage, cycles),
+      after: await prepare(browser, served.after.url, served.after.staticPage, cycles),
+    };
+    for (let i = 0; i < STARTS; i++) {
+      const order = i % 2 === 0 ? (["before", "after"] as const) : (["after", "before"] as const);
+      for (const version of order) await startRound(prepared[version], i < TAP_STARTS);
+    }
     for (const version of ["before", "after"] as const) {
-      const { url, staticPage } = served[version];
-      results[version].push(await measure(browser, url, staticPage, cycles, version));
+      results[version].push(await finish(prepared[version], cycles, version));
       console.error(`measured ${version}, ${cycles} cycle(s)`);
     }
   }
@@ -573,6 +613,26 @@ async function main(): Promise<void> {
   console.log(
     row("Workout tapped at the first paint → workout painted ÷ static page", (r) =>
       ratioOf(median(r.workout), r.staticStart),
+    ),
+  );
+  // Where both versions draw the same dashboard, their static pages are one page: the median
+  // over both columns' starts of it is the steadier measure of the machine at that size.
+  const pooled = (r: Result, i: number) => {
+    const other = (r === results.before[i] ? results.after : results.before)[i];
+    return other && other.staticHtml === r.staticHtml
+      ? median([...r.staticStarts, ...other.staticStarts])
+      : null;
+  };
+  const pooledRow = (label: string, pick: (r: Result) => number | null) =>
+    `| ${label} | ${(["before", "after"] as const)
+      .map((v) => results[v].map((r, i) => ratioOf(pick(r), pooled(r, i))).join(" | "))
+      .join(" | ")} |`;
+  console.log(
+    pooledRow("cold start ÷ static page, both columns' starts of it: live", (r) => r.live),
+  );
+  console.log(
+    pooledRow("Workout tapped at the first paint → workout painted ÷ the same", (r) =>
+      median(r.workout),
     ),
   );
   const ratio = (v: Version, pick: (r: Result) => number) => {
