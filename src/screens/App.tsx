@@ -5,10 +5,10 @@ import { backupCode } from "../storage";
 import {
   type DashboardView,
   dashboardView,
+  firstHtmlCode,
   loadSetRules,
   type ScreenId,
   type Store,
-  treeOf,
 } from "../store";
 import { catalogueFor, type TextKey, textOr } from "../texts";
 import styles from "./App.module.css";
@@ -289,10 +289,22 @@ export function App({
     !state.resetDialogOpen;
   useEffect(() => {
     if (!plainDashboard) return;
-    return whenIdle(() => {
-      const root = document.getElementById("root");
-      if (root) store.keepFirstHtml(treeOf(root), document.title);
+    let live = true;
+    const stop = whenIdle(() => {
+      firstHtmlCode().then(
+        ({ treeOf }) => {
+          const root = document.getElementById("root");
+          // A render after this one has its own turn; this one's page may be gone.
+          if (live && root) store.keepFirstHtml(treeOf(root), document.title);
+        },
+        // Not kept this time: the next idle dashboard tries again.
+        () => {},
+      );
     });
+    return () => {
+      live = false;
+      stop();
+    };
   });
 
   const storageError: ComponentChildren = state.storageError ? (

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { createTestPlatform, type MemoryRecordStore, type TestPlatform } from "../platform";
 import {
   backupCode,
@@ -9,6 +9,7 @@ import {
 } from "../storage";
 import { buildScenario } from "../testing/scenario";
 import { firstPaintScript, type PaintNode } from "./firstHtml";
+import { firstHtmlCode } from "./firstHtmlCode";
 import { dashboardView, readFirstScreen } from "./firstScreen";
 import { createStore } from "./store";
 
@@ -38,6 +39,9 @@ async function trained() {
   await first.store.settled();
   return first;
 }
+
+// The page fetches the drawn copy's check before it keeps a tree: so do these tests.
+beforeAll(() => firstHtmlCode());
 
 describe("the dashboard's summary", () => {
   it("draws at the next start what the record then gives, and follows every kept save", async () => {

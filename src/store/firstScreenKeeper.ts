@@ -12,7 +12,7 @@ import {
   WEIGHT_UNIT_KEY,
 } from "../storage";
 import type { createDerivedSelector } from "./derived";
-import { isPaintTree } from "./firstHtml";
+import { loadedFirstHtml } from "./firstHtmlCode";
 import { dashboardView, type FirstHtml, firstScreenText, readFirstScreen } from "./firstScreen";
 import type { AppState, DashboardView, Derived } from "./types";
 
@@ -70,7 +70,8 @@ export function createFirstScreenKeeper(host: FirstScreenHost) {
       !platform.records ||
       host.get().writerLost ||
       host.get().screen !== "dashboard" ||
-      !isPaintTree(tree)
+      // Without the check's code nothing is kept: no tree is taken on trust.
+      !loadedFirstHtml()?.isPaintTree(tree)
     )
       return;
     const state = host.get();

@@ -1,5 +1,6 @@
 export { bestLifts, completedNumbers } from "./derived";
-export { type PaintNode, treeOf } from "./firstHtml";
+export type { PaintNode } from "./firstHtml";
+export { firstHtmlCode } from "./firstHtmlCode";
 export { dashboardView, type FirstHtml } from "./firstScreen";
 export { loadSetRules } from "./setRulesCode";
 export { createStore, localDayText, type StoreOptions } from "./store";
