@@ -1,4 +1,4 @@
-import type { BlobAnswer, BlobMessage } from "./blobWorker";
+import type { BlobAnswer, BlobMessage } from "./fileMaker";
 import type { FilePart } from "./fileParts";
 import { RECORD_ROWS } from "./recordStore";
 
@@ -34,52 +34,89 @@ function blobHere(type: string): BlobMaker {
   };
 }
 
-/** One worker for every file, started when the first is made. */
+/** At most this many workers make a file's slices side by side. */
+const MAX_BLOB_WORKERS = 3;
+
+function blobWorkerCount(): number {
+  const cores = typeof navigator === "undefined" ? 0 : navigator.hardwareConcurrency || 0;
+  return Math.min(MAX_BLOB_WORKERS, Math.max(1, cores - 1));
+}
+
+/**
+ * A few workers for every file, started when the first is made. Each slice of a file is made
+ * into its Blob by the next worker in turn (the stored rows it names read there), so years
+ * of workouts are read and written on several cores while the page writes the rest; the
+ * file is those Blobs in order, which refers to their bytes without copying them.
+ */
 function createWorkerBlobs(): (type: string) => BlobMaker {
-  let worker: Worker | null = null;
+  let workers: Worker[] | null = null;
   let broken = typeof Worker !== "function";
   let nextId = 1;
+  let turn = 0;
   const waiting = new Map<number, { done(blob: Blob): void; fail(error: unknown): void }>();
-  const start = (): Worker | null => {
-    if (worker || broken) return worker;
+  const failAll = (error: unknown) => {
+    // Every file on its way fails; the next ones are made in this thread.
+    broken = true;
+    for (const worker of workers ?? []) worker.terminate();
+    workers = null;
+    for (const file of waiting.values()) file.fail(error);
+    waiting.clear();
+  };
+  const start = (): Worker[] | null => {
+    if (workers || broken) return workers;
+    const started: Worker[] = [];
     try {
-      worker = new Worker(new URL("./blobWorker.ts", import.meta.url), { type: "module" });
+      for (let i = blobWorkerCount(); i > 0; i--) {
+        started.push(new Worker(new URL("./blobWorker.ts", import.meta.url), { type: "module" }));
+      }
     } catch {
+      for (const worker of started) worker.terminate();
       broken = true;
       return null;
     }
-    worker.onmessage = ({ data }: MessageEvent<BlobAnswer>) => {
-      const file = waiting.get(data.id);
-      waiting.delete(data.id);
-      if ("blob" in data) file?.done(data.blob);
-      else file?.fail(new Error(data.error));
-    };
-    worker.onerror = (error) => {
-      // Every file on its way fails; the next ones are made in this thread.
-      broken = true;
-      worker = null;
-      for (const file of waiting.values()) file.fail(error);
-      waiting.clear();
-    };
-    return worker;
+    for (const worker of started) {
+      worker.onmessage = ({ data }: MessageEvent<BlobAnswer>) => {
+        const file = waiting.get(data.id);
+        waiting.delete(data.id);
+        if ("blob" in data) file?.done(data.blob);
+        else file?.fail(new Error(data.error));
+      };
+      worker.onerror = failAll;
+    }
+    workers = started;
+    return workers;
+  };
+  /** One slice made into its Blob by the next worker. */
+  const slice = (pool: readonly Worker[], parts: FilePart[]): Promise<Blob> => {
+    const worker = pool[turn++ % pool.length] as Worker;
+    const id = nextId++;
+    const made = new Promise<Blob>((done, fail) => waiting.set(id, { done, fail }));
+    const rows = parts.every((part) => typeof part === "string") ? undefined : RECORD_ROWS;
+    const message: BlobMessage = rows ? { id, parts, rows } : { id, parts };
+    worker.postMessage(message);
+    worker.postMessage({ id, done: true, type: "" } satisfies BlobMessage);
+    return made;
   };
   return (type) => {
-    const to = start();
-    if (!to) return blobHere(type);
-    const id = nextId++;
-    const send = (message: BlobMessage) => to.postMessage(message);
+    const pool = start();
+    if (!pool) return blobHere(type);
+    const slices: Promise<Blob>[] = [];
     return {
-      add: (parts) =>
-        send(
-          parts.every((part) => typeof part === "string")
-            ? { id, parts }
-            : { id, parts, rows: RECORD_ROWS },
-        ),
-      done: () =>
-        new Promise<Blob>((done, fail) => {
-          waiting.set(id, { done, fail });
-          send({ id, done: true, type });
-        }),
+      add: (parts) => {
+        const made = slice(pool, parts);
+        // Seen when the file is done; until then a failed slice must not count as unhandled.
+        made.catch(() => undefined);
+        slices.push(made);
+      },
+      done: async () => {
+        const blobs = await Promise.all(slices);
+        // Even putting the Blobs together takes the page a while; a worker does it.
+        const worker = pool[turn++ % pool.length] as Worker;
+        const id = nextId++;
+        const made = new Promise<Blob>((done, fail) => waiting.set(id, { done, fail }));
+        worker.postMessage({ id, join: blobs, type } satisfies BlobMessage);
+        return made;
+      },
       readsRows: true,
     };
   };
