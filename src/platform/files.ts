@@ -86,17 +86,24 @@ function createWorkerBlobs(): (type: string) => BlobMaker {
     workers = started;
     return workers;
   };
-  /** One slice made into its Blob by the next worker. */
-  const slice = (pool: readonly Worker[], parts: FilePart[]): Promise<Blob> => {
+  /** One message to the next worker, answered by the Blob it makes. */
+  const ask = (pool: readonly Worker[], message: (id: number) => BlobMessage[]) => {
+    // A file begun before a worker failed fails too, rather than wait for an answer.
+    if (pool !== workers) return Promise.reject(new Error("the file's worker stopped"));
     const worker = pool[turn++ % pool.length] as Worker;
     const id = nextId++;
     const made = new Promise<Blob>((done, fail) => waiting.set(id, { done, fail }));
-    const rows = parts.every((part) => typeof part === "string") ? undefined : RECORD_ROWS;
-    const message: BlobMessage = rows ? { id, parts, rows } : { id, parts };
-    worker.postMessage(message);
-    worker.postMessage({ id, done: true, type: "" } satisfies BlobMessage);
+    for (const each of message(id)) worker.postMessage(each);
     return made;
   };
+  /** One slice made into its Blob by the next worker. */
+  const slice = (pool: readonly Worker[], parts: FilePart[]): Promise<Blob> =>
+    ask(pool, (id) => [
+      parts.every((part) => typeof part === "string")
+        ? { id, parts }
+        : { id, parts, rows: RECORD_ROWS },
+      { id, done: true, type: "" },
+    ]);
   return (type) => {
     const pool = start();
     if (!pool) return blobHere(type);
@@ -111,11 +118,7 @@ function createWorkerBlobs(): (type: string) => BlobMaker {
       done: async () => {
         const blobs = await Promise.all(slices);
         // Even putting the Blobs together takes the page a while; a worker does it.
-        const worker = pool[turn++ % pool.length] as Worker;
-        const id = nextId++;
-        const made = new Promise<Blob>((done, fail) => waiting.set(id, { done, fail }));
-        worker.postMessage({ id, join: blobs, type } satisfies BlobMessage);
-        return made;
+        return ask(pool, (id) => [{ id, join: blobs, type }]);
       },
       readsRows: true,
     };
