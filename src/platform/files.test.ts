@@ -122,6 +122,11 @@ describe("the download's Blobs, made by workers", () => {
   const past: RowPart = { row: "s:1", depth: 0, before: '{"w":', after: "}" };
 
   it("makes the slices side by side on one fewer workers than the cores (at most three), in order", async () => {
+    // A file of one slice starts one worker.
+    const small = start(16)("application/json");
+    small.add(["[]"]);
+    expect(await (await small.done()).text()).toBe("[]");
+    expect(FakeWorker.made).toHaveLength(1);
     for (const [cores, workers] of [
       [0, 1],
       [2, 1],
@@ -148,9 +153,9 @@ describe("the download's Blobs, made by workers", () => {
     const make = start(4);
     const maker = make("application/json");
     maker.add(["[", past]);
-    // The first slice is made before the other worker stops.
+    // The first slice is made before its worker stops.
     await new Promise((done) => setTimeout(done, 5));
-    FakeWorker.made[1]?.fail();
+    FakeWorker.made[0]?.fail();
     // Begun before the failure: it fails rather than wait for an answer that never comes.
     maker.add([",", past, "]"]);
     await expect(maker.done()).rejects.toThrow();

@@ -43,16 +43,16 @@ function blobWorkerCount(): number {
 }
 
 /**
- * A few workers for every file, started when the first is made. Each slice of a file is made
- * into its Blob by the next worker in turn (the stored rows it names read there), so years
- * of workouts are read and written on several cores while the page writes the rest; the
- * file is those Blobs in order, which refers to their bytes without copying them.
+ * A few workers for every file: one started when the first file is made, another whenever a
+ * file has a slice more than there are workers (up to `blobWorkerCount`). Each slice of a
+ * file is made into its Blob by the next worker in turn (the stored rows it names read
+ * there), so years of workouts are read and written on several cores while the page writes
+ * the rest; the file is those Blobs in order, which refers to their bytes without copying them.
  */
 function createWorkerBlobs(): (type: string) => BlobMaker {
   let workers: Worker[] | null = null;
   let broken = typeof Worker !== "function";
   let nextId = 1;
-  let turn = 0;
   const waiting = new Map<number, { done(blob: Blob): void; fail(error: unknown): void }>();
   const failAll = (error: unknown) => {
     // Every file on its way fails; the next ones are made in this thread.
@@ -62,55 +62,64 @@ function createWorkerBlobs(): (type: string) => BlobMaker {
     for (const file of waiting.values()) file.fail(error);
     waiting.clear();
   };
+  const startOne = (): Worker => {
+    const worker = new Worker(new URL("./blobWorker.ts", import.meta.url), { type: "module" });
+    worker.onmessage = ({ data }: MessageEvent<BlobAnswer>) => {
+      const file = waiting.get(data.id);
+      waiting.delete(data.id);
+      if ("blob" in data) file?.done(data.blob);
+      else file?.fail(new Error(data.error));
+    };
+    worker.onerror = failAll;
+    return worker;
+  };
   const start = (): Worker[] | null => {
     if (workers || broken) return workers;
-    const started: Worker[] = [];
     try {
-      for (let i = blobWorkerCount(); i > 0; i--) {
-        started.push(new Worker(new URL("./blobWorker.ts", import.meta.url), { type: "module" }));
-      }
+      workers = [startOne()];
     } catch {
-      for (const worker of started) worker.terminate();
       broken = true;
-      return null;
     }
-    for (const worker of started) {
-      worker.onmessage = ({ data }: MessageEvent<BlobAnswer>) => {
-        const file = waiting.get(data.id);
-        waiting.delete(data.id);
-        if ("blob" in data) file?.done(data.blob);
-        else file?.fail(new Error(data.error));
-      };
-      worker.onerror = failAll;
-    }
-    workers = started;
     return workers;
   };
-  /** One message to the next worker, answered by the Blob it makes. */
-  const ask = (pool: readonly Worker[], message: (id: number) => BlobMessage[]) => {
+  /** The worker for a file's slice `index`, started if the file has more slices than workers. */
+  const workerFor = (pool: Worker[], index: number): Worker => {
+    if (index >= pool.length && pool.length < blobWorkerCount()) {
+      try {
+        pool.push(startOne());
+      } catch {
+        // The workers there make its slices.
+      }
+    }
+    return pool[index % pool.length] as Worker;
+  };
+  /** Messages to one worker, answered by the Blob it makes. */
+  const ask = (pool: Worker[], pick: () => Worker, message: (id: number) => BlobMessage[]) => {
     // A file begun before a worker failed fails too, rather than wait for an answer.
     if (pool !== workers) return Promise.reject(new Error("the file's worker stopped"));
-    const worker = pool[turn++ % pool.length] as Worker;
+    const worker = pick();
     const id = nextId++;
     const made = new Promise<Blob>((done, fail) => waiting.set(id, { done, fail }));
     for (const each of message(id)) worker.postMessage(each);
     return made;
   };
-  /** One slice made into its Blob by the next worker. */
-  const slice = (pool: readonly Worker[], parts: FilePart[]): Promise<Blob> =>
-    ask(pool, (id) => [
-      parts.every((part) => typeof part === "string")
-        ? { id, parts }
-        : { id, parts, rows: RECORD_ROWS },
-      { id, done: true, type: "" },
-    ]);
   return (type) => {
     const pool = start();
     if (!pool) return blobHere(type);
     const slices: Promise<Blob>[] = [];
     return {
       add: (parts) => {
-        const made = slice(pool, parts);
+        const index = slices.length;
+        const made = ask(
+          pool,
+          () => workerFor(pool, index),
+          (id) => [
+            parts.every((part) => typeof part === "string")
+              ? { id, parts }
+              : { id, parts, rows: RECORD_ROWS },
+            { id, done: true, type: "" },
+          ],
+        );
         // Seen when the file is done; until then a failed slice must not count as unhandled.
         made.catch(() => undefined);
         slices.push(made);
@@ -118,7 +127,8 @@ function createWorkerBlobs(): (type: string) => BlobMaker {
       done: async () => {
         const blobs = await Promise.all(slices);
         // Even putting the Blobs together takes the page a while; a worker does it.
-        return ask(pool, (id) => [{ id, join: blobs, type }]);
+        const worker = () => pool[blobs.length % pool.length] as Worker;
+        return ask(pool, worker, (id) => [{ id, join: blobs, type }]);
       },
       readsRows: true,
     };
