@@ -149,6 +149,21 @@ describe("the download's Blobs, made by workers", () => {
     }
   });
 
+  it("starts its workers ahead of a file when asked, handing them nothing", async () => {
+    vi.stubGlobal("Worker", FakeWorker);
+    vi.stubGlobal("navigator", { hardwareConcurrency: 8 });
+    const download = createBrowserDownload();
+    download.prepareBlobs?.();
+    download.prepareBlobs?.();
+    expect(FakeWorker.made).toHaveLength(3);
+    expect(FakeWorker.made.flatMap((w) => w.handled)).toEqual([]);
+    const maker = download.makeBlob?.("application/json");
+    maker?.add(["[", past]);
+    maker?.add(["]"]);
+    expect(await (await maker?.done())?.text()).toBe('[{"w":{\n  "day": 1\n}}]');
+    expect(FakeWorker.made).toHaveLength(3);
+  });
+
   it("fails a file on its way when a worker stops, and makes the next one in this thread", async () => {
     const make = start(4);
     const maker = make("application/json");

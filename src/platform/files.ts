@@ -9,6 +9,8 @@ export interface TextDownload {
   readonly takesBlobs?: boolean;
   /** Makes a `Blob` of texts handed over piece by piece, away from the page's thread. */
   makeBlob?(type: string): BlobMaker;
+  /** Starts what `makeBlob` needs (its workers) ahead of a file; reads and makes nothing. */
+  prepareBlobs?(): void;
 }
 
 /** A file's texts, in order, becoming one `Blob`. */
@@ -49,7 +51,10 @@ function blobWorkerCount(): number {
  * there), so years of workouts are read and written on several cores while the page writes
  * the rest; the file is those Blobs in order, which refers to their bytes without copying them.
  */
-function createWorkerBlobs(): (type: string) => BlobMaker {
+function createWorkerBlobs(): {
+  make: (type: string) => BlobMaker;
+  prepare: () => void;
+} {
   let workers: Worker[] | null = null;
   let broken = typeof Worker !== "function";
   let nextId = 1;
@@ -103,7 +108,7 @@ function createWorkerBlobs(): (type: string) => BlobMaker {
     for (const each of message(id)) worker.postMessage(each);
     return made;
   };
-  return (type) => {
+  const make = (type: string): BlobMaker => {
     const pool = start();
     if (!pool) return blobHere(type);
     const slices: Promise<Blob>[] = [];
@@ -132,6 +137,13 @@ function createWorkerBlobs(): (type: string) => BlobMaker {
       },
       readsRows: true,
     };
+  };
+  return {
+    make,
+    prepare: () => {
+      const pool = start();
+      for (let i = pool?.length ?? 0; pool && i < blobWorkerCount(); i++) workerFor(pool, i);
+    },
   };
 }
 
@@ -164,6 +176,7 @@ function browserDownloadEnvironment(): DownloadEnvironment {
 export function createBrowserDownload(
   environment: () => DownloadEnvironment = browserDownloadEnvironment,
 ): TextDownload {
+  const blobs = createWorkerBlobs();
   return {
     downloadText(fileName, text, mimeType) {
       const env = environment();
@@ -184,7 +197,8 @@ export function createBrowserDownload(
       }
     },
     takesBlobs: true,
-    makeBlob: createWorkerBlobs(),
+    makeBlob: blobs.make,
+    prepareBlobs: blobs.prepare,
   };
 }
 
