@@ -12,8 +12,11 @@ export interface RowPart {
   /** The texts on either side of the value. */
   readonly before: string;
   readonly after: string;
-  /** The whole text instead, where the row holds no object (or is not there). */
-  readonly otherwise: string;
+  /**
+   * The whole text instead, where the row holds no object (or is not there); absent, it is
+   * the texts on either side with `null` in the value's place.
+   */
+  readonly otherwise?: string;
 }
 
 export type FilePart = string | RowPart;
@@ -80,6 +83,7 @@ export function partTexts(
       text = isRecord(value) ? (jsonAt(value, part.depth) ?? null) : null;
       written.set(key, text);
     }
-    return text === null ? part.otherwise : `${part.before}${text}${part.after}`;
+    if (text !== null) return `${part.before}${text}${part.after}`;
+    return part.otherwise ?? `${part.before}null${part.after}`;
   });
 }

@@ -1,4 +1,4 @@
-import type { BlobAnswer, BlobMessage } from "./blobWorker";
+import type { BlobAnswer, BlobMessage } from "./fileMaker";
 import type { FilePart } from "./fileParts";
 import { RECORD_ROWS } from "./recordStore";
 
@@ -9,6 +9,8 @@ export interface TextDownload {
   readonly takesBlobs?: boolean;
   /** Makes a `Blob` of texts handed over piece by piece, away from the page's thread. */
   makeBlob?(type: string): BlobMaker;
+  /** Starts what `makeBlob` needs (its workers) ahead of a file; reads and makes nothing. */
+  prepareBlobs?(): void;
 }
 
 /** A file's texts, in order, becoming one `Blob`. */
@@ -34,54 +36,114 @@ function blobHere(type: string): BlobMaker {
   };
 }
 
-/** One worker for every file, started when the first is made. */
-function createWorkerBlobs(): (type: string) => BlobMaker {
-  let worker: Worker | null = null;
+/** At most this many workers make a file's slices side by side. */
+const MAX_BLOB_WORKERS = 3;
+
+function blobWorkerCount(): number {
+  const cores = typeof navigator === "undefined" ? 0 : navigator.hardwareConcurrency || 0;
+  return Math.min(MAX_BLOB_WORKERS, Math.max(1, cores - 1));
+}
+
+/**
+ * A few workers for every file: one started when the first file is made, another whenever a
+ * file has a slice more than there are workers (up to `blobWorkerCount`). Each slice of a
+ * file is made into its Blob by the next worker in turn (the stored rows it names read
+ * there), so years of workouts are read and written on several cores while the page writes
+ * the rest; the file is those Blobs in order, which refers to their bytes without copying them.
+ */
+function createWorkerBlobs(): {
+  make: (type: string) => BlobMaker;
+  prepare: () => void;
+} {
+  let workers: Worker[] | null = null;
   let broken = typeof Worker !== "function";
   let nextId = 1;
   const waiting = new Map<number, { done(blob: Blob): void; fail(error: unknown): void }>();
-  const start = (): Worker | null => {
-    if (worker || broken) return worker;
-    try {
-      worker = new Worker(new URL("./blobWorker.ts", import.meta.url), { type: "module" });
-    } catch {
-      broken = true;
-      return null;
-    }
+  const failAll = (error: unknown) => {
+    // Every file on its way fails; the next ones are made in this thread.
+    broken = true;
+    for (const worker of workers ?? []) worker.terminate();
+    workers = null;
+    for (const file of waiting.values()) file.fail(error);
+    waiting.clear();
+  };
+  const startOne = (): Worker => {
+    const worker = new Worker(new URL("./blobWorker.ts", import.meta.url), { type: "module" });
     worker.onmessage = ({ data }: MessageEvent<BlobAnswer>) => {
       const file = waiting.get(data.id);
       waiting.delete(data.id);
       if ("blob" in data) file?.done(data.blob);
       else file?.fail(new Error(data.error));
     };
-    worker.onerror = (error) => {
-      // Every file on its way fails; the next ones are made in this thread.
-      broken = true;
-      worker = null;
-      for (const file of waiting.values()) file.fail(error);
-      waiting.clear();
-    };
+    worker.onerror = failAll;
     return worker;
   };
-  return (type) => {
-    const to = start();
-    if (!to) return blobHere(type);
+  const start = (): Worker[] | null => {
+    if (workers || broken) return workers;
+    try {
+      workers = [startOne()];
+    } catch {
+      broken = true;
+    }
+    return workers;
+  };
+  /** The worker for a file's slice `index`, started if the file has more slices than workers. */
+  const workerFor = (pool: Worker[], index: number): Worker => {
+    if (index >= pool.length && pool.length < blobWorkerCount()) {
+      try {
+        pool.push(startOne());
+      } catch {
+        // The workers there make its slices.
+      }
+    }
+    return pool[index % pool.length] as Worker;
+  };
+  /** Messages to one worker, answered by the Blob it makes. */
+  const ask = (pool: Worker[], pick: () => Worker, message: (id: number) => BlobMessage[]) => {
+    // A file begun before a worker failed fails too, rather than wait for an answer.
+    if (pool !== workers) return Promise.reject(new Error("the file's worker stopped"));
+    const worker = pick();
     const id = nextId++;
-    const send = (message: BlobMessage) => to.postMessage(message);
+    const made = new Promise<Blob>((done, fail) => waiting.set(id, { done, fail }));
+    for (const each of message(id)) worker.postMessage(each);
+    return made;
+  };
+  const make = (type: string): BlobMaker => {
+    const pool = start();
+    if (!pool) return blobHere(type);
+    const slices: Promise<Blob>[] = [];
     return {
-      add: (parts) =>
-        send(
-          parts.every((part) => typeof part === "string")
-            ? { id, parts }
-            : { id, parts, rows: RECORD_ROWS },
-        ),
-      done: () =>
-        new Promise<Blob>((done, fail) => {
-          waiting.set(id, { done, fail });
-          send({ id, done: true, type });
-        }),
+      add: (parts) => {
+        const index = slices.length;
+        const made = ask(
+          pool,
+          () => workerFor(pool, index),
+          (id) => [
+            parts.every((part) => typeof part === "string")
+              ? { id, parts }
+              : { id, parts, rows: RECORD_ROWS },
+            { id, done: true, type: "" },
+          ],
+        );
+        // Seen when the file is done; until then a failed slice must not count as unhandled.
+        made.catch(() => undefined);
+        slices.push(made);
+      },
+      done: async () => {
+        const blobs = await Promise.all(slices);
+        // Even putting the Blobs together takes the page a while; a worker does it.
+        const worker = () => pool[blobs.length % pool.length] as Worker;
+        return ask(pool, worker, (id) => [{ id, join: blobs, type }]);
+      },
       readsRows: true,
     };
+  };
+  return {
+    make,
+    prepare: () => {
+      const pool = start();
+      for (let i = pool?.length ?? 0; pool && i < blobWorkerCount(); i++) workerFor(pool, i);
+    },
   };
 }
 
@@ -119,6 +181,7 @@ function browserDownloadEnvironment(): DownloadEnvironment {
 export function createBrowserDownload(
   environment: () => DownloadEnvironment = browserDownloadEnvironment,
 ): TextDownload {
+  const blobs = createWorkerBlobs();
   return {
     downloadText(fileName, text, mimeType) {
       const env = environment();
@@ -139,7 +202,8 @@ export function createBrowserDownload(
       }
     },
     takesBlobs: true,
-    makeBlob: createWorkerBlobs(),
+    makeBlob: blobs.make,
+    prepareBlobs: blobs.prepare,
   };
 }
 

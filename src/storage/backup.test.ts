@@ -286,20 +286,29 @@ describe("the file's text", () => {
     const stub = { workoutNumber: 1, cycle: 1, lift: "Squat", workoutSnapshot: null, e1RM: 150 };
     const stubBefore = { workoutNumber: 2, cycle: 1, lift: "Bench", workoutSnapshot: null };
     const lost = { workoutNumber: 3, cycle: 1, lift: "Deadlift", workoutSnapshot: null };
+    // Entries without the field at all: a snapshot read in goes last, none leaves them as held.
+    const withoutField = { workoutNumber: 4, cycle: 1, lift: "Squat", e1RM: 150 };
+    const withoutFieldLost = { workoutNumber: 5, cycle: 1, lift: "Bench" };
     const rowOf = new Map<object, string>([
       [stub, "s:1"],
       [stubBefore, "s:2"],
       [lost, "s:3"],
+      [withoutField, "s:4"],
+      [withoutFieldLost, "s:5"],
     ]);
-    // s:3 is damaged: the entry is written as the app holds it, as when it is filled in.
+    // s:3 is damaged and s:5 is gone: the entry is written as the app holds it, as when it is
+    // filled in.
     const rows = new Map<string, unknown>([
       ["s:1", squat],
       ["s:2", bench],
       ["s:3", [1, 2]],
+      ["s:4", squat],
     ]);
     const withRows = (fields: [string, unknown][]) =>
       fields.map(([key, value]): [string, unknown] =>
-        key === "history" ? [key, [stub, stubBefore, lost, ...(value as unknown[])]] : [key, value],
+        key === "history"
+          ? [key, [stub, stubBefore, lost, withoutField, withoutFieldLost, ...(value as unknown[])]]
+          : [key, value],
       );
     const filled = (fields: [string, unknown][]) =>
       fields.map(([key, value]): [string, unknown] =>
@@ -335,7 +344,7 @@ describe("the file's text", () => {
     const text = await write(fileHead(fields), fields, readingRows(), everyTime, (entry) =>
       rowOf.get(entry),
     );
-    expect(named).toEqual(["s:1", "s:2", "s:3"]);
+    expect(named).toEqual(["s:1", "s:2", "s:3", "s:4", "s:5"]);
     expect(text).toBe(writtenWhole(filled(fields)));
     // Written again, the kept parts still fit; an output of texts only never names a row.
     expect(

@@ -116,19 +116,24 @@ const HOLE_TEXT = JSON.stringify(HOLE);
  * entry holds its very text) the file fails rather than leave the snapshot out.
  */
 function entryParts(entry: object, row: string): RowPart {
-  const otherwise = jsonAt(entry, ENTRY_DEPTH) ?? "null";
   const marked = jsonAt({ ...entry, workoutSnapshot: HOLE }, ENTRY_DEPTH) ?? "";
   const at = marked.indexOf(HOLE_TEXT);
   if (at < 0 || marked.indexOf(HOLE_TEXT, at + 1) >= 0) {
     throw new Error("an entry's snapshot cannot be placed");
   }
-  return {
+  const parts = {
     row,
     depth: ENTRY_DEPTH + 1,
     before: marked.slice(0, at),
     after: marked.slice(at + HOLE_TEXT.length),
-    otherwise,
   };
+  // A plain entry that holds its snapshot's place as null reads, without its row, as the
+  // same texts with null between them (the copy keeps the field where it was): written once.
+  const heldAsNull =
+    isPlain(entry) &&
+    Object.prototype.propertyIsEnumerable.call(entry, "workoutSnapshot") &&
+    entry.workoutSnapshot === null;
+  return heldAsNull ? parts : { ...parts, otherwise: jsonAt(entry, ENTRY_DEPTH) ?? "null" };
 }
 
 /**

@@ -10,6 +10,10 @@ export function createFileActions(host: ActionHost) {
   const { platform } = host;
   return {
     exportBackup: () => host.exportBackup(),
+    // The Blob workers start with the screen that exports, not at its tap.
+    prepareExport: () => {
+      if (!platform.shell.isNative) platform.download.prepareBlobs?.();
+    },
     pickImportFile: () =>
       withBackupCode(
         (backup) =>

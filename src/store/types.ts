@@ -205,6 +205,8 @@ export interface StoreActions {
   stopRestTimer(): void;
 
   exportBackup(): Promise<string>;
+  /** Gets what makes the export ready where it takes a while to start; reads nothing. */
+  prepareExport(): void;
   pickImportFile(): Promise<ImportPick>;
   /** Replaces the record by the import; its message once that has been kept or refused. */
   confirmImport(preview: ImportPreview): Promise<string>;

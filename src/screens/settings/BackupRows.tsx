@@ -54,6 +54,7 @@ export function BackupRows({ state, actions, texts }: ScreenProps) {
   useEffect(() => {
     if (importing) line.current?.scrollIntoView({ block: "nearest" });
   }, [importing]);
+  useEffect(() => actions.prepareExport(), [actions]);
   // Read on every draw: the automatic backup writes it outside this screen.
   const status = actions.readAutoBackupStatus();
 
