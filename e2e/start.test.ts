@@ -72,6 +72,11 @@ test("a bar tap made while the record is read opens its screen as the first one 
   await page.goto("/");
   const main = page.getByRole("main");
   await expect(main).not.toHaveAttribute("aria-busy");
+  // Held back, the record draws nothing: the dashboard comes from the summary the first
+  // start's save writes, which may land after the page looked ready.
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem("tavrin-sbd-tracker-first-screen")))
+    .not.toBeNull();
   await page.addInitScript(() => {
     // The record is read only once the writer lock is granted: hold it back.
     const request = LockManager.prototype.request;
