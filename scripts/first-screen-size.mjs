@@ -19,10 +19,11 @@ const roots = [
   ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g),
 ].map((m) => join(dist, m[1]));
 
-// The page's table of what its script fetches ahead.
+// The page's table of what its script fetches ahead; a build from before the table (measured
+// beside this one) is read from its dynamic imports instead: its dashboard is in the entry.
 const table = /const chunks = (\{[^\n]*\});/.exec(html)?.[1];
-if (!table) throw new Error(`No table of first chunks in ${join(dist, "index.html")}`);
-const chunks = JSON.parse(table);
+const parsed = table ? JSON.parse(table) : null;
+const chunks = parsed?.texts && parsed.dashboard ? parsed : null;
 
 // Static imports only: `import "./x.js"`, `import {a} from "./x.js"`, `export {a} from "./x.js"`.
 const STATIC_IMPORT =
@@ -39,12 +40,29 @@ for (const root of roots) visit(root);
 
 const language = wanted.find((name) => /^(en|nl|ca)$/.test(name));
 const firstStart = wanted.includes("onboarding");
-const fetched = [
-  language ? chunks.texts[language] : undefined,
-  ...(firstStart ? chunks.onboarding : chunks.dashboard),
-  firstStart && language ? chunks.onboardingTexts[language] : undefined,
-];
-for (const file of fetched) if (file) visit(join(dist, file));
+if (chunks) {
+  const fetched = [
+    language ? chunks.texts[language] : undefined,
+    ...(firstStart ? chunks.onboarding : chunks.dashboard),
+    firstStart && language ? chunks.onboardingTexts[language] : undefined,
+  ];
+  for (const file of fetched) if (file) visit(join(dist, file));
+} else {
+  const dynamic = [...loaded].flatMap((file) =>
+    [
+      ...readFileSync(file, "utf8").matchAll(/import\(\s*["'`](\.{1,2}\/[^"'`]+\.js)["'`]\s*\)/g),
+    ].map((m) => join(dirname(file), m[1])),
+  );
+  const names = [
+    language,
+    firstStart && "onboarding",
+    firstStart && language && `${language}Onboarding`,
+  ];
+  for (const name of names.filter(Boolean)) {
+    const chunk = dynamic.find((file) => new RegExp(`[/\\\\]${name}-[\\w-]+\\.js$`).test(file));
+    if (chunk) visit(chunk);
+  }
+}
 
 const kB = (bytes) => (bytes / 1000).toFixed(1).padStart(6);
 let raw = 0;
