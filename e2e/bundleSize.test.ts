@@ -148,3 +148,27 @@ test.describe("what the page fetches ahead", () => {
     expect(sheets.some((sheet) => /\/assets\/dashboard-[\w-]+\.css$/.test(sheet))).toBe(true);
   });
 });
+
+test.describe("onboarding's later steps", () => {
+  test.use({ locale: "en-US" });
+
+  test("a blocked fetch of them: the welcome draws, the next step says so, and Try again brings the steps", async ({
+    page,
+  }) => {
+    const later = /\/assets\/laterSteps-[^/]*\.js$/;
+    await page.route(later, (route) => route.abort());
+    await page.goto("/");
+    await page.getByRole("button", { name: "Start setup" }).click();
+    const alert = page.getByRole("alert");
+    await expect(alert).toContainText("This screen could not be loaded. Check your connection.");
+    await page.unroute(later);
+    // The browser may have kept the failed fetch: this can go through a reload, which opens
+    // onboarding again.
+    await alert.getByRole("button", { name: "Try again" }).click();
+    await expect(async () => {
+      const start = page.getByRole("button", { name: "Start setup" });
+      if (await start.isVisible()) await start.click();
+      await expect(page.getByLabel("Squat 1RM/e1RM", { exact: true })).toBeVisible({ timeout: 1000 });
+    }).toPass({ timeout: 15_000 });
+  });
+});
