@@ -9,7 +9,7 @@
 //
 // Run: node --import tsx bench/browser.bench.ts   (or: npm run bench -- browser)
 
-import { mkdtempSync } from "node:fs";
+import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import type { Server } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -49,15 +49,20 @@ import { buildScenario } from "./scenario";
 const WORK = mkdtempSync(join(tmpdir(), "tavrin-storage-bench-"));
 /** The version measured beside this tree; its record is seeded in rows like this tree's. */
 const BEFORE = process.env.BROWSER_BEFORE ?? "7945deb";
+/** Cold starts per cell (`BROWSER_STARTS`: more, where the machine is noisy). */
+const STARTS = Number(process.env.BROWSER_STARTS ?? 9);
 /** Starts with the Workout button tapped at the first paint, per cell. */
-const TAP_STARTS = 7;
+const TAP_STARTS = Math.max(1, STARTS - 2);
 /** The history sizes of the longer flows (backup copy, export, import). */
 const FLOW_SIZES = [60] as const;
 /** History sizes of the starts and taps; `BROWSER_SIZES=60` (comma-separated) for fewer. */
 const SIZES = (process.env.BROWSER_SIZES ?? "1,30,60").split(",").map(Number);
 const TAPS = 20;
-const STARTS = 9;
 const THROTTLE = 4;
+/** `BROWSER_ONLY=start`: only the cold starts and the Workout tapped at the first paint. */
+const ONLY_START = process.env.BROWSER_ONLY === "start";
+/** `BROWSER_PROFILE=<dir>`: a CPU profile of one cold start per version and size, written there. */
+const PROFILE_DIR = process.env.BROWSER_PROFILE;
 
 // Init scripts as text: a function handed over would carry the loader's name helpers.
 // Tells by console messages when the dashboard was drawn and when it was live (its main part
@@ -170,6 +175,10 @@ interface Result {
   start: number | null;
   live: number | null;
   staticStart: number | null;
+  /** Every start of the static page, for a median over both versions' starts. */
+  staticStarts: number[];
+  /** The static page's text. */
+  staticHtml: string;
   styledStart: number | null;
   /** From navigation to the workout painted, the Workout button tapped at the first paint. */
   workout: number[];
@@ -190,12 +199,23 @@ const MARK_WORKOUT = `(() => {
   }).observe(document, { childList: true, subtree: true });
 })();`;
 
-async function measure(
+/** What one version's starts gather, round by round. */
+interface Starts {
+  starts: number[];
+  lives: number[];
+  staticStarts: number[];
+  styledStarts: number[];
+  workout: number[];
+  lost: number;
+}
+
+/** One version's page with the record seeded, its static pages made, the CPU throttled. */
+async function prepare(
   browser: Browser,
   url: string,
   staticPage: { html: string; styled?: string },
   cycles: number,
-): Promise<Result> {
+) {
   const scenario = buildScenario(cycles);
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.addInitScript(MARK_DRAWN);
@@ -231,42 +251,80 @@ async function measure(
     page.evaluate(
       () => new Promise<void>((done) => requestIdleCallback(() => done(), { timeout: 10_000 })),
     );
-  // The app and the static page take turns, so that a change in the machine's load falls on both.
-  const starts: number[] = [];
-  const lives: number[] = [];
-  const staticStarts: number[] = [];
-  const styledStarts: number[] = [];
-  for (let i = 0; i < STARTS; i++) {
-    await settled();
-    const app = await openDrawn(page, url);
-    starts.push(app.drawn);
-    lives.push(app.live);
-    await settled();
-    staticStarts.push((await openDrawn(page, `${url}/static.html`)).drawn);
-    await settled();
-    styledStarts.push((await openDrawn(page, `${url}/static-styled.html`)).drawn);
-  }
-  const start = median(starts);
-  const live = median(lives);
-  const staticStart = median(staticStarts);
-  const styledStart = median(styledStarts);
+  const gathered: Starts = {
+    starts: [],
+    lives: [],
+    staticStarts: [],
+    styledStarts: [],
+    workout: [],
+    lost: 0,
+  };
+  return { context, page, cdp, box, url, settled, gathered, staticHtml: staticPage.html };
+}
 
-  // The Workout button tapped as soon as the dashboard is drawn: a tap the app drops leaves
-  // the dashboard standing.
-  const workout: number[] = [];
-  let lost = 0;
-  for (let i = 0; i < TAP_STARTS; i++) {
-    await settled();
-    const drawn = told(page, DRAWN);
-    const shown = told(page, WORKOUT, 5_000).catch(() => null);
-    await page.goto(url, { waitUntil: "commit" });
-    await drawn;
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    const message = await shown;
-    if (message) workout.push(Number(message.text().slice(WORKOUT.length)));
-    else lost += 1;
-    // Back to a settled dashboard for the next start.
-    await page.goto(`${url}/static.html`);
+type Prepared = Awaited<ReturnType<typeof prepare>>;
+
+/**
+ * One round of starts: the app, the static page and the styled one in turn (so a change in
+ * the machine's load falls on all three), then, while `tapped`, a start with the Workout
+ * button tapped as soon as the dashboard is drawn (a tap the app drops leaves the dashboard
+ * standing). Rounds of the two versions alternate, for the same reason.
+ */
+async function startRound(prepared: Prepared, tapped: boolean): Promise<void> {
+  const { page, url, box, settled, gathered } = prepared;
+  await settled();
+  const app = await openDrawn(page, url);
+  gathered.starts.push(app.drawn);
+  gathered.lives.push(app.live);
+  await settled();
+  gathered.staticStarts.push((await openDrawn(page, `${url}/static.html`)).drawn);
+  await settled();
+  gathered.styledStarts.push((await openDrawn(page, `${url}/static-styled.html`)).drawn);
+  if (!tapped) return;
+  await settled();
+  const drawn = told(page, DRAWN);
+  const shown = told(page, WORKOUT, 5_000).catch(() => null);
+  await page.goto(url, { waitUntil: "commit" });
+  await drawn;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  const message = await shown;
+  if (message) gathered.workout.push(Number(message.text().slice(WORKOUT.length)));
+  else gathered.lost += 1;
+  // Back to a settled page for the next start.
+  await page.goto(`${url}/static.html`);
+}
+
+/** After the rounds: the profiles, the set ticks, and the version's figures. */
+async function finish(prepared: Prepared, cycles: number, version: Version): Promise<Result> {
+  const { context, page, cdp, box, url, gathered, staticHtml } = prepared;
+  const start = median(gathered.starts);
+  const live = median(gathered.lives);
+  const staticStart = median(gathered.staticStarts);
+  const styledStart = median(gathered.styledStarts);
+  const { workout, lost } = gathered;
+  if (PROFILE_DIR) {
+    const name = join(PROFILE_DIR, `${version}-${cycles}`);
+    await profileStart(cdp, page, url, name, null);
+    await profileStart(cdp, page, url, `${name}-workout`, box);
+  }
+  const none: number[] = [];
+  if (ONLY_START) {
+    await context.close();
+    return {
+      work: none,
+      frame: none,
+      dispatch: none,
+      caused: none,
+      frames: none,
+      start,
+      live,
+      staticStart,
+      staticStarts: gathered.staticStarts,
+      staticHtml,
+      styledStart,
+      workout,
+      lost,
+    };
   }
 
   await openDrawn(page, url);
@@ -286,10 +344,67 @@ async function measure(
     start,
     live,
     staticStart,
+    staticStarts: gathered.staticStarts,
+    staticHtml,
     styledStart,
     workout,
     lost,
   };
+}
+
+type Cdp = Awaited<ReturnType<ReturnType<Browser["contexts"]>[number]["newCDPSession"]>>;
+
+/**
+ * A CPU profile (`<name>.cpuprofile`, for the browser's performance panel) and a trace
+ * (`<name>.trace.json`) of one cold start, from the navigation to the live dashboard, or
+ * with `tap` (where the Workout button is) to the workout painted, tapped at the first paint.
+ */
+async function profileStart(
+  cdp: Cdp,
+  page: Page,
+  url: string,
+  name: string,
+  tap: { x: number; y: number; width: number; height: number } | null,
+): Promise<void> {
+  mkdirSync(join(name, ".."), { recursive: true });
+  await page.evaluate(
+    () => new Promise<void>((done) => requestIdleCallback(() => done(), { timeout: 10_000 })),
+  );
+  const events: unknown[] = [];
+  const collect = (e: { value: unknown[] }) => events.push(...e.value);
+  cdp.on("Tracing.dataCollected", collect);
+  await cdp.send("Profiler.enable");
+  await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+  await cdp.send("Tracing.start", {
+    traceConfig: {
+      includedCategories: [
+        "devtools.timeline",
+        "disabled-by-default-devtools.timeline",
+        "toplevel",
+        "blink.user_timing",
+        "loading",
+      ],
+    },
+    transferMode: "ReportEvents",
+  });
+  await cdp.send("Profiler.start");
+  if (tap) {
+    const drawn = told(page, DRAWN);
+    const shown = told(page, WORKOUT, 5_000).catch(() => null);
+    await page.goto(url, { waitUntil: "commit" });
+    await drawn;
+    await page.mouse.click(tap.x + tap.width / 2, tap.y + tap.height / 2);
+    await shown;
+  } else await openDrawn(page, url);
+  await page.waitForTimeout(300);
+  const { profile } = await cdp.send("Profiler.stop");
+  const complete = new Promise((done) => cdp.once("Tracing.tracingComplete", done));
+  await cdp.send("Tracing.end");
+  await complete;
+  cdp.off("Tracing.dataCollected", collect);
+  writeFileSync(`${name}.cpuprofile`, JSON.stringify(profile));
+  writeFileSync(`${name}.trace.json`, JSON.stringify({ traceEvents: events }));
+  await page.goto(`${url}/static.html`);
 }
 
 interface Flows {
@@ -406,21 +521,31 @@ async function main(): Promise<void> {
   }
   // Each size is measured before and after in turn, so that a change in the machine's load
   // falls on both columns of a size rather than on one version's whole run.
+  // Per size both versions' pages stand side by side and their starts take turns, so that a
+  // change in the machine's load falls on both columns rather than on one version's run.
   for (const cycles of SIZES) {
+    const prepared = {
+      before: await prepare(browser, served.before.url, served.before.staticPage, cycles),
+      after: await prepare(browser, served.after.url, served.after.staticPage, cycles),
+    };
+    for (let i = 0; i < STARTS; i++) {
+      const order = i % 2 === 0 ? (["before", "after"] as const) : (["after", "before"] as const);
+      for (const version of order) await startRound(prepared[version], i < TAP_STARTS);
+    }
     for (const version of ["before", "after"] as const) {
-      const { url, staticPage } = served[version];
-      results[version].push(await measure(browser, url, staticPage, cycles));
+      results[version].push(await finish(prepared[version], cycles, version));
       console.error(`measured ${version}, ${cycles} cycle(s)`);
     }
   }
-  for (const cycles of FLOW_SIZES) {
+  for (const cycles of ONLY_START ? [] : FLOW_SIZES) {
     for (const version of ["before", "after"] as const) {
       flowResults[version].push(await flows(browser, served[version].url, cycles));
       console.error(`measured the flows of ${version}, ${cycles} cycle(s)`);
     }
   }
-  const { url: afterUrl } = await serve(dirs.after, { html: "<nav></nav>" });
-  const ten = await tenYears(browser, afterUrl);
+  const { url: afterUrl, server: afterServer } = await serve(dirs.after, { html: "<nav></nav>" });
+  servers.push(afterServer);
+  const ten = ONLY_START ? null : await tenYears(browser, afterUrl);
   await closeAll(browser, servers, WORK);
 
   const row = (label: string, pick: (r: Result) => string) =>
@@ -433,31 +558,34 @@ async function main(): Promise<void> {
   console.log(
     `| measured | ${["before", "after"].flatMap((v) => SIZES.map((n) => `${v} ${n}`)).join(" | ")} |\n|${"---|".repeat(1 + 2 * SIZES.length)}`,
   );
-  console.log(
+  const tapRow = (line: string) => {
+    if (!ONLY_START) console.log(line);
+  };
+  tapRow(
     row(
       "tap: main-thread work from the input event (its wait and the frame included), median (p90), ms",
       (r) => `${ms(median(r.work))} (${ms(p90(r.work))})`,
     ),
   );
-  console.log(
+  tapRow(
     row(
       "tap, traced: the click's dispatch (handler, store, render), median (p90), ms",
       (r) => `${ms(median(r.dispatch))} (${ms(p90(r.dispatch))})`,
     ),
   );
-  console.log(
+  tapRow(
     row(
       "tap, traced: all main-thread work it causes (its task and the save's tasks after the frame), median (p90), ms",
       (r) => `${ms(median(r.caused))} (${ms(p90(r.caused))})`,
     ),
   );
-  console.log(
+  tapRow(
     row(
       "tap, traced: the frame's tasks after it (style, layout, paint), median (p90), ms",
       (r) => `${ms(median(r.frames))} (${ms(p90(r.frames))})`,
     ),
   );
-  console.log(
+  tapRow(
     row(
       "tap → next frame, median (p90), ms",
       (r) => `${ms(median(r.frame))} (${ms(p90(r.frame))})`,
@@ -487,11 +615,32 @@ async function main(): Promise<void> {
       ratioOf(median(r.workout), r.staticStart),
     ),
   );
+  // Where both versions draw the same dashboard, their static pages are one page: the median
+  // over both columns' starts of it is the steadier measure of the machine at that size.
+  const pooled = (r: Result, i: number) => {
+    const other = (r === results.before[i] ? results.after : results.before)[i];
+    return other && other.staticHtml === r.staticHtml
+      ? median([...r.staticStarts, ...other.staticStarts])
+      : null;
+  };
+  const pooledRow = (label: string, pick: (r: Result) => number | null) =>
+    `| ${label} | ${(["before", "after"] as const)
+      .map((v) => results[v].map((r, i) => ratioOf(pick(r), pooled(r, i))).join(" | "))
+      .join(" | ")} |`;
+  console.log(
+    pooledRow("cold start ÷ static page, both columns' starts of it: live", (r) => r.live),
+  );
+  console.log(
+    pooledRow("Workout tapped at the first paint → workout painted ÷ the same", (r) =>
+      median(r.workout),
+    ),
+  );
   const ratio = (v: Version, pick: (r: Result) => number) => {
     const first = at(results[v], 0);
     const last = at(results[v], -1);
     return `${(pick(last) / pick(first)).toFixed(2)}×`;
   };
+  if (ONLY_START || !ten) return;
   console.log("\nratios 60 ÷ 1 cycle (median):");
   for (const v of ["before", "after"] as const) {
     console.log(

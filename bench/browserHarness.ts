@@ -28,8 +28,19 @@ export function buildVersions(before: string, work: string): Record<Version, str
   mkdirSync(old, { recursive: true });
   run("sh", ["-c", `git archive ${before} | tar -x -C ${old}`], ROOT);
   symlinkSync(join(ROOT, "node_modules"), join(old, "node_modules"));
-  run("npx", ["vite", "build", "--logLevel", "error", "--outDir", join(work, "before")], old);
-  run("npx", ["vite", "build", "--logLevel", "error", "--outDir", join(work, "after")], ROOT);
+  // `BROWSER_MINIFY=0` keeps the functions' names, for reading a profile.
+  const minify = process.env.BROWSER_MINIFY === "0" ? ["--minify", "false"] : [];
+  const build = (out: string) => [
+    "vite",
+    "build",
+    "--logLevel",
+    "error",
+    ...minify,
+    "--outDir",
+    out,
+  ];
+  run("npx", build(join(work, "before")), old);
+  run("npx", build(join(work, "after")), ROOT);
   const dirs = { before: join(work, "before"), after: join(work, "after") };
   for (const dir of Object.values(dirs)) {
     const entry = /src="\/(assets\/index-[^"]+\.js)"/.exec(

@@ -26,7 +26,7 @@ import {
 import { buildScenario } from "./scenario";
 
 const WORK = mkdtempSync(join(tmpdir(), "tavrin-files-bench-"));
-const BEFORE = process.env.FILES_BEFORE ?? "b2167e5";
+const BEFORE = process.env.FILES_BEFORE ?? "0041ebb";
 const SIZES = (process.env.FILES_SIZES ?? "1,30,60").split(",").map(Number);
 const PROFILE = process.env.FILES_PROFILE;
 const THROTTLE = 4;

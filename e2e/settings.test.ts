@@ -23,6 +23,17 @@ function dialog(page: Page, title: string): Locator {
   return page.getByRole("dialog", { name: title, exact: true });
 }
 
+/**
+ * Puts `prelude` before the import's worker script: the worker writes the imported rows
+ * itself, and a page's init script does not run in a worker.
+ */
+async function beforeImportWorker(page: Page, prelude: string): Promise<void> {
+  await page.route(/\/assets\/importWorker-[^/]*\.js$/, async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, body: `${prelude}\n${await response.text()}` });
+  });
+}
+
 async function stored(page: Page): Promise<Record<string, unknown>> {
   return (await readUserData(page)) as Record<string, unknown>;
 }
@@ -639,23 +650,33 @@ test.describe("backups", () => {
     await preview.getByRole("button", { name: "Import data" }).click();
     await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
     expect(((await stored(page)).prs as Record<string, number>).Squat).toBe(200);
+    // The rows the import wrote are the record from then on, start after start.
+    const record = await stored(page);
+    expect(record.currentCycle).toBe(2);
+    await page.reload();
+    await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+    await expect(page.getByText("Cycle 2", { exact: false }).first()).toBeVisible();
+    expect(await stored(page)).toEqual(record);
   });
 
   test("while an import is being kept, a line says so, in view above the bar", async ({ page }) => {
     // The import's write is held a moment (its transaction kept busy by reads), as years of
     // records are on a slow phone.
-    await page.addInitScript(`(() => {
-      const put = IDBObjectStore.prototype.put;
-      IDBObjectStore.prototype.put = function (value, key) {
-        const request = put.call(this, value, key);
-        if (key !== "import") return request;
-        const until = Date.now() + 1500;
-        const store = this;
-        const spin = () => { if (Date.now() < until) store.get("saved").onsuccess = spin; };
-        spin();
-        return request;
-      };
-    })();`);
+    await beforeImportWorker(
+      page,
+      `{
+        const put = IDBObjectStore.prototype.put;
+        IDBObjectStore.prototype.put = function (value, key) {
+          const request = put.call(this, value, key);
+          if (key !== "saved") return request;
+          const until = Date.now() + 1500;
+          const store = this;
+          const spin = () => { if (Date.now() < until) store.get("saved").onsuccess = spin; };
+          spin();
+          return request;
+        };
+      }`,
+    );
     await seedStorage(page, buildUserData({ completed: 2 }));
     await openSettings(page);
     const chooser = page.waitForEvent("filechooser");
@@ -679,8 +700,54 @@ test.describe("backups", () => {
       { x: box.x + box.width / 2, y: box.y + box.height / 2 },
     );
     expect(hit).toBe("import-progress");
+    // Busy until the page goes: the app starts again from the imported record.
+    await expect(line).toHaveAttribute("aria-busy", "true");
     await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
   });
+
+  for (const [name, prelude, data] of [
+    [
+      "a write aborted half-way",
+      // The worker's transaction is aborted after some of the new rows were put.
+      `{
+        const put = IDBObjectStore.prototype.put;
+        let puts = 0;
+        IDBObjectStore.prototype.put = function (value, key) {
+          const request = put.call(this, value, key);
+          if (++puts === 5) this.transaction.abort();
+          return request;
+        };
+      }`,
+      buildUserData({ completed: 5, maxes: { Squat: 200, Bench: 130, Deadlift: 240 } }),
+    ],
+    [
+      "a record the decoder refuses",
+      "",
+      { ...buildUserData({ completed: 5 }), history: [1, 2, 3] },
+    ],
+  ] as const) {
+    test(`${name}: the import fails and the old record stays`, async ({ page }) => {
+      await beforeImportWorker(page, prelude);
+      await seedStorage(page, buildUserData({ completed: 2 }));
+      await openSettings(page);
+      const before = await readUserData(page);
+      const chooser = page.waitForEvent("filechooser");
+      await row(page, "Data").getByRole("button", { name: "Import" }).click();
+      await (await chooser).setFiles({
+        name: "backup.json",
+        mimeType: "application/json",
+        buffer: Buffer.from(JSON.stringify({ storageKey: USER_DATA_KEY, data })),
+      });
+      await dialog(page, "Import data").getByRole("button", { name: "Import data" }).click();
+      await expect(page.getByText("Import failed.")).toBeVisible();
+      await expect(page.getByTestId("import-progress")).toHaveCount(0);
+      expect(await readUserData(page)).toEqual(before);
+      // The next start reads the old record.
+      await page.reload();
+      await expect(page.getByRole("heading", { name: "Dashboard" })).toBeVisible();
+      expect(await readUserData(page)).toEqual(before);
+    });
+  }
 
   for (const [name, content, message] of [
     [

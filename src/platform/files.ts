@@ -89,6 +89,11 @@ function createWorkerBlobs(): (type: string) => BlobMaker {
 export interface FilePicker {
   /** `accept` as for `<input type="file">`, e.g. "application/json,.json". Rejects when reading fails. */
   pickTextFile(accept: string): Promise<string | null>;
+  /**
+   * The picked file itself, unread, so a worker can read megabytes away from the page's
+   * thread; null when the user cancels. Absent where files come only as texts.
+   */
+  pickFile?(accept: string): Promise<Blob | null>;
 }
 
 /** How long the temporary download address stays valid, so the browser can start the download. */
@@ -146,47 +151,46 @@ export interface PickerEnvironment {
 export function createBrowserFilePicker(
   environment: () => PickerEnvironment = () => ({ document }),
 ): FilePicker {
+  const pickFile = (accept: string): Promise<File | null> => {
+    const { document: doc } = environment();
+    const input = doc.createElement("input");
+    input.type = "file";
+    input.accept = accept;
+    input.style.display = "none";
+    // Some mobile browsers only open the picker for an input that is part of the page.
+    doc.body.appendChild(input);
+    return new Promise<File | null>((resolve) => {
+      const finish = () => {
+        input.removeEventListener("change", onChange);
+        input.removeEventListener("cancel", onCancel);
+        input.remove();
+      };
+      const onChange = () => {
+        const file = input.files?.[0] ?? null;
+        // Clearing the choice lets the same file be picked again next time.
+        finish();
+        input.value = "";
+        resolve(file);
+      };
+      const onCancel = () => {
+        finish();
+        resolve(null);
+      };
+      input.addEventListener("change", onChange);
+      // Fired by current browsers when the picker closes without a choice; elsewhere a cancel
+      // simply leaves this promise pending, which holds nothing but the detached input.
+      input.addEventListener("cancel", onCancel);
+      input.click();
+    });
+  };
   return {
-    pickTextFile(accept) {
-      const { document: doc } = environment();
-      const input = doc.createElement("input");
-      input.type = "file";
-      input.accept = accept;
-      input.style.display = "none";
-      // Some mobile browsers only open the picker for an input that is part of the page.
-      doc.body.appendChild(input);
-      return new Promise<string | null>((resolve, reject) => {
-        const finish = () => {
-          input.removeEventListener("change", onChange);
-          input.removeEventListener("cancel", onCancel);
-          input.remove();
-        };
-        const onChange = () => {
-          const file = input.files?.[0];
-          // Clearing the choice lets the same file be picked again next time.
-          finish();
-          input.value = "";
-          if (!file) {
-            resolve(null);
-            return;
-          }
-          // A browser without Blob.text() (or one that throws reading) rejects instead of
-          // leaving the pick pending with an error nobody catches.
-          Promise.resolve()
-            .then(() => file.text())
-            .then(resolve, reject);
-        };
-        const onCancel = () => {
-          finish();
-          resolve(null);
-        };
-        input.addEventListener("change", onChange);
-        // Fired by current browsers when the picker closes without a choice; elsewhere a cancel
-        // simply leaves this promise pending, which holds nothing but the detached input.
-        input.addEventListener("cancel", onCancel);
-        input.click();
-      });
+    async pickTextFile(accept) {
+      const file = await pickFile(accept);
+      // A browser without Blob.text() (or one that throws reading) rejects instead of
+      // leaving the pick pending with an error nobody catches.
+      return file === null ? null : file.text();
     },
+    pickFile,
   };
 }
 

@@ -78,6 +78,7 @@ export {
   REST_END_SIGNAL_CLOSE_MS,
   REST_END_VIBRATION,
 } from "./restEndSignal";
+export { type RowSource, writeRowsAt } from "./rowWrite";
 export type {
   NotificationCall,
   NotificationPermission,

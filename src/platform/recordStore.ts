@@ -2,6 +2,16 @@
 // record store keeps, and the browser's.
 import { type IDBPDatabase, unwrap, wrap } from "idb";
 import { RecordStoreUnavailableError } from "./recordStoreErrors";
+import {
+  applyRowChange,
+  BACKUP_ROW,
+  COPIES_STORE,
+  RECORD_DATABASE,
+  RECORD_STORE,
+  type RowChange,
+  type RowSource,
+  rowChangeStores,
+} from "./rowWrite";
 
 /** Rows per read of `readPrefix`: some 50 snapshots are a few milliseconds on a slow phone. */
 const PREFIX_PAGE_ROWS = 50;
@@ -15,27 +25,7 @@ export interface StoredRows {
   hasBackup: boolean;
 }
 
-/**
- * One write: `clear` empties the record's rows first, then `put` and `remove` apply, and
- * `backup` replaces the backup copy (null removes it). All of it commits, or none.
- */
-export interface RowChange {
-  clear?: boolean;
-  put?: ReadonlyArray<readonly [string, unknown]>;
-  remove?: readonly string[];
-  /** The copy's text; a `Blob` only where `takesBlobs` says the store keeps one. */
-  backup?: string | Blob | null;
-  /**
-   * A record kept aside beside the rows (one that was not let in over them), under its
-   * own id among the copies; never replaced or removed by the app.
-   */
-  aside?: { readonly id: string; readonly text: string };
-  /** The write's number, kept in the row SAVE_ROW with the rest (after a `clear` too). */
-  saveNumber?: number;
-}
-
-/** The row holding the number of the last committed save. */
-export const SAVE_ROW = "saved";
+export { type RowChange, SAVE_ROW } from "./rowWrite";
 
 /** Rows that are kept across starts. Every operation may fail (quota, abort, unavailable). */
 export interface RecordStore {
@@ -65,6 +55,11 @@ export interface RecordStore {
   onLost(listener: () => void): () => void;
   /** Whether a backup copy may be handed over as a `Blob` (kept without copying its text). */
   readonly takesBlobs?: boolean;
+  /**
+   * Where a worker finds these rows to write them itself, in a transaction of its own;
+   * only the browser's database has one.
+   */
+  readonly rowSource?: RowSource;
 }
 
 /**
@@ -73,13 +68,9 @@ export interface RecordStore {
  */
 const REFUSED_OUTRIGHT = new Set(["SecurityError", "InvalidStateError"]);
 
-const DATABASE = "tavrin-sbd-tracker";
-const RECORD_STORE = "record";
+const DATABASE = RECORD_DATABASE;
 /** Where the record's rows are, for a worker that reads some of them itself. */
 export const RECORD_ROWS = { database: DATABASE, store: RECORD_STORE } as const;
-const COPIES_STORE = "copies";
-const BACKUP_ROW = "autosave";
-const ASIDE_PREFIX = "aside:";
 
 /** The browser's IndexedDB; `factory` is the global one unless a test hands in another. */
 export function createBrowserRecordStore(
@@ -219,48 +210,20 @@ export function createBrowserRecordStore(
       }
     },
     async write(change) {
-      const copiesToo = change.backup !== undefined || change.aside !== undefined;
-      const stores = copiesToo ? [RECORD_STORE, COPIES_STORE] : [RECORD_STORE];
       // The plain transaction: a set tick writes one row, and only the transaction's outcome
       // counts, so its requests get no listeners (no task of script per request after the
       // frame). A failed request aborts the transaction, whose error then rejects the write.
       const db = await database();
       let tx: IDBTransaction;
       try {
-        tx = unwrap(db).transaction(stores, "readwrite");
+        tx = unwrap(db).transaction(rowChangeStores(change), "readwrite");
       } catch (error) {
         if (error instanceof DOMException && error.name === "InvalidStateError") gone.get(db)?.();
         throw error;
       }
-      const done = new Promise<void>((resolve, reject) => {
-        const fail = () =>
-          reject(tx.error ?? new DOMException("The write was aborted", "AbortError"));
-        tx.addEventListener("complete", () => resolve(), { once: true });
-        tx.addEventListener("error", fail, { once: true });
-        tx.addEventListener("abort", fail, { once: true });
-      });
-      try {
-        const records = tx.objectStore(RECORD_STORE);
-        if (change.clear) records.clear();
-        for (const key of change.remove ?? []) records.delete(key);
-        for (const [key, value] of change.put ?? []) records.put(value, key);
-        if (change.saveNumber !== undefined) records.put(change.saveNumber, SAVE_ROW);
-        if (change.backup !== undefined) {
-          const copies = tx.objectStore(COPIES_STORE);
-          if (change.backup === null) copies.delete(BACKUP_ROW);
-          else copies.put(change.backup, BACKUP_ROW);
-        }
-        if (change.aside !== undefined) {
-          tx.objectStore(COPIES_STORE).put(change.aside.text, ASIDE_PREFIX + change.aside.id);
-        }
-      } catch (error) {
-        // A value that cannot be stored throws at once: nothing of this write may commit.
-        done.catch(() => undefined);
-        tx.abort();
-        throw error;
-      }
-      await done;
+      await applyRowChange(tx, change);
     },
     takesBlobs: true,
+    rowSource: RECORD_ROWS,
   };
 }

@@ -246,10 +246,12 @@ export function App({
   useEffect(() => {
     if (!drawn) return;
     // The Workout button is the likely first tap: its code comes right after the first frame
-    // of the live app rather than when the page is next idle.
-    void WorkoutScreen.preload();
+    // of the live app rather than when the page is next idle. After that frame, also where
+    // this effect runs early (a second draw before it): fetching takes the page's thread a
+    // while.
+    services.page.afterNextPaint(() => void WorkoutScreen.preload());
     return preloadScreensWhenIdle();
-  }, [drawn]);
+  }, [drawn, services]);
 
   // The statistics' series and the history's rows for this record, worked out while the page
   // idles, so that the taps that open them draw from what is ready.

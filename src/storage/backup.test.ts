@@ -25,6 +25,7 @@ import { APP_VERSION } from "./record";
 const USER_KEY = "tav-powerlifting-user-data-v1";
 const NOW = Date.UTC(2026, 11, 22, 23, 59, 59, 999);
 const NOW_ISO = "2026-12-22T23:59:59.999Z";
+const MOMENT = { now: NOW_ISO, today: "22-12-2026" };
 
 const RECORD = {
   version: 1,
@@ -486,7 +487,7 @@ function backupText(change: Record<string, unknown> = {}): string {
 async function pick(answer: string | null | Error): Promise<ImportPick> {
   const platform = createTestPlatform();
   platform.filePicker.queue(answer);
-  const result = await pickImportFile(platform, {});
+  const result = await pickImportFile(platform, {}, MOMENT);
   expect(platform.filePicker.picks).toEqual(["application/json,.json"]);
   return result;
 }
@@ -561,8 +562,8 @@ describe("pickImportFile", () => {
     const platform = createTestPlatform();
     platform.filePicker.queue(backupText());
     platform.filePicker.queue(backupText());
-    expect((await pickImportFile(platform, {})).kind).toBe("preview");
-    expect((await pickImportFile(platform, {})).kind).toBe("preview");
+    expect((await pickImportFile(platform, {}, MOMENT)).kind).toBe("preview");
+    expect((await pickImportFile(platform, {}, MOMENT)).kind).toBe("preview");
     expect(platform.store.writeCount).toBe(0);
   });
 });

@@ -23,7 +23,7 @@ export {
   type StoredFieldName,
   type StoredState,
 } from "./fields";
-export { workoutDateRange } from "./importFile";
+export { workoutDateRange } from "./importPreview";
 export * from "./keys";
 export { isNewerLayout } from "./migrations";
 export {

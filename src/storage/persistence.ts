@@ -7,6 +7,7 @@ import { isStorageFullError, type Platform } from "../platform";
 import { noteBackupFailed } from "./backupStatus";
 import { importedRecordOf, isObject } from "./decode";
 import type { StoredState } from "./fields";
+import { importedValue } from "./importAway";
 import { AUTO_BACKUP_KEY, SAVE_NUMBER_KEY, USER_DATA_KEY } from "./keys";
 import { createRecordWriter, type LoadOutcome, readUserData } from "./record";
 
@@ -194,7 +195,7 @@ export function createKeyPersistence(host: PersistenceHost): Persistence {
     async replace(data) {
       if (stopped) return false;
       // The local key keeps the record itself, never a file's text.
-      const record = importedRecordOf(data);
+      const record = importedRecordOf(await importedValue(data));
       if (!isObject(record)) return false;
       const text = JSON.stringify(record);
       try {

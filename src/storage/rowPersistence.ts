@@ -5,6 +5,7 @@ import { isStorageFullError, type RecordStore, SAVE_ROW } from "../platform";
 import { noteBackupFailed } from "./backupStatus";
 import { importedRecordOf } from "./decode";
 import type { StoredState } from "./fields";
+import { importedValue, isHeldImport } from "./importAway";
 import { AUTO_BACKUP_KEY, SAVE_NUMBER_KEY, USER_DATA_KEY } from "./keys";
 import {
   LAYOUT_STEPS,
@@ -294,11 +295,27 @@ export function createRowPersistence(
       latest = null;
       try {
         await enqueue(async () => {
-          await records.write({
-            clear: true,
-            put: [...layoutRows(layout), [IMPORT_ROW, data]],
-            saveNumber: saveNumber + 1,
-          });
+          const number = saveNumber + 1;
+          const source = records.rowSource;
+          if (isHeldImport(data) && source) {
+            // The worker that holds the file writes its rows itself, in one transaction;
+            // this tab's writes wait behind it, and none follows once it has committed.
+            const kept = await data.write({
+              rows: source,
+              saveNumber: number,
+              layout,
+              now: host.nowIso(),
+              today: host.today(),
+              committed: async () => saveNumberOf(await records.readRow(SAVE_ROW)) === number,
+            });
+            if (!kept) throw new Error("The import was not written");
+          } else {
+            await records.write({
+              clear: true,
+              put: [...layoutRows(layout), [IMPORT_ROW, await importedValue(data)]],
+              saveNumber: number,
+            });
+          }
           saveNumber += 1;
           staleBuildRow = false;
           // The imported record waits for the reload; the old state must not overwrite it.

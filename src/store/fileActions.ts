@@ -12,7 +12,11 @@ export function createFileActions(host: ActionHost) {
     exportBackup: () => host.exportBackup(),
     pickImportFile: () =>
       withBackupCode(
-        (backup) => backup.pickImportFile(platform, catalogueFor(host.get().language)),
+        (backup) =>
+          backup.pickImportFile(platform, catalogueFor(host.get().language), {
+            now: host.nowIso(),
+            today: host.today(),
+          }),
         (texts) => ({
           kind: "message",
           message: textOr(texts, "importDataError", "Import failed."),
@@ -20,6 +24,8 @@ export function createFileActions(host: ActionHost) {
         catalogueFor(host.get().language),
       ),
     confirmImport: (preview) => host.confirmImport(preview),
+    // A preview's file is held only where its code is here: nothing to fetch for a cancel.
+    dropImport: (preview) => preview.held?.drop(),
     readHistorySnapshot: (entry) => host.readHistorySnapshot(entry),
     readAutoBackupStatus: () => readAutoBackupStatus(platform),
     openExternalLink: (url) => platform.page.openExternalLink(url),

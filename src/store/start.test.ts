@@ -185,3 +185,26 @@ describe("what start-up shares between the repair and the steps after it", () =>
     expect(at(next.store.getState().workouts, index).completed).toBe(true);
   });
 });
+
+describe("the frame that shows the record", () => {
+  it("is drawn from the record's batch alone: what follows waits for it", async () => {
+    const { rows } = await movedIn();
+    const base = createTestPlatform({ now: NOW, records: rows, storagePersisted: false });
+    const frame: (() => void)[] = [];
+    const platform = {
+      ...base,
+      page: { ...base.page, afterNextPaint: (go: () => void) => frame.push(go) },
+    };
+    const store = createStore(platform, { systemLanguage: "en" });
+    const drawn: (string | null)[] = [];
+    store.subscribe(() => drawn.push(store.getState().screen));
+    await store.start();
+    // Every answer the start asked for has had its chance to come in.
+    for (let i = 0; i < 5; i++) await new Promise((go) => setTimeout(go, 0));
+    // A second draw before the frame would run the first one's after-paint effects inside it.
+    expect(drawn).toEqual(["dashboard"]);
+    for (const go of frame.splice(0)) go();
+    for (let i = 0; i < 5; i++) await new Promise((go) => setTimeout(go, 0));
+    expect(store.getState().storagePersisted).toBe(true);
+  });
+});

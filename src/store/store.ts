@@ -296,7 +296,10 @@ export function createStore(platform: Platform, options: StoreOptions = {}): Sto
       return;
     }
     apply(() => ({ ...outcome.data, showNewCycle: false, screen: "dashboard" }));
-    askToKeepData();
+    // After the frame that shows the record: its answer redraws the app, and a second draw
+    // before that frame would run the first one's after-paint effects (fetching screens'
+    // code, moving focus) inside it.
+    platform.page.afterNextPaint(askToKeepData);
   }
 
   function onWriterLost(): void {

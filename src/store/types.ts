@@ -208,6 +208,8 @@ export interface StoreActions {
   pickImportFile(): Promise<ImportPick>;
   /** Replaces the record by the import; its message once that has been kept or refused. */
   confirmImport(preview: ImportPreview): Promise<string>;
+  /** Lets go of a preview's file: the import was cancelled. */
+  dropImport(preview: ImportPreview): void;
   readAutoBackupStatus(): AutoBackupStatus | null;
   openExternalLink(url: string): void;
 

@@ -63,8 +63,16 @@ export function BackupRows({ state, actions, texts }: ScreenProps) {
   const exportHistory = async () => {
     setMessage(await actions.exportHistoryCsv());
   };
+  const cancelImport = () => {
+    if (preview) actions.dropImport(preview);
+    setPreview(null);
+  };
   const importData = async () => {
-    const pick = await actions.pickImportFile();
+    const picking = actions.pickImportFile();
+    // The device's date format is made on its first use, some milliseconds on a slow phone:
+    // here, while the picker is open, rather than in the preview's draw.
+    localDateTime(new Date(0).toISOString());
+    const pick = await picking;
     if (pick.kind === "preview") setPreview(pick.preview);
     else if (pick.kind === "message") setMessage(pick.message);
   };
@@ -125,10 +133,7 @@ export function BackupRows({ state, actions, texts }: ScreenProps) {
         </div>
       ) : null}
       {preview ? (
-        <DialogPanel
-          title={textOr(texts, "importData", "Import data")}
-          onBack={() => setPreview(null)}
-        >
+        <DialogPanel title={textOr(texts, "importData", "Import data")} onBack={cancelImport}>
           <p class={styles.confirmText}>
             {textOr(
               texts,
@@ -157,11 +162,13 @@ export function BackupRows({ state, actions, texts }: ScreenProps) {
               setMessage(textOr(texts, "importDataInProgress", "Importing the backup…"));
               setImporting(true);
               void actions.confirmImport(chosen).then((done) => {
-                setImporting(false);
+                // A kept import reloads the app: the line stays busy until the page goes.
+                const kept = done === textOr(texts, "importDataSuccess", "Backup imported.");
+                if (!kept) setImporting(false);
                 setMessage(done);
               });
             }}
-            onCancel={() => setPreview(null)}
+            onCancel={cancelImport}
             focusCancel
           />
         </DialogPanel>

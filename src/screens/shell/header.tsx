@@ -29,8 +29,28 @@ export function ScreenTitle({ title, class: className }: { title: string; class?
   const ref = useRef<HTMLHeadingElement>(null);
   useEffect(() => {
     document.title = `${title} — ${APP_NAME}`;
-    if (firstHeadingShown) ref.current?.focus({ preventScroll: true });
-    firstHeadingShown = true;
+    if (!firstHeadingShown) {
+      firstHeadingShown = true;
+      return;
+    }
+    // After the frame that shows the screen: focus() lays the page out first, and where an
+    // effect runs early (a second draw before that frame) it would lay out the whole new
+    // screen in the draw's own task, then again for the frame.
+    const heading = ref.current;
+    const before = document.activeElement;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        // What took focus meanwhile (a dialog, a field the lifter tapped) keeps it.
+        const now = document.activeElement;
+        const free = now === before || now === null || now === document.body;
+        if (heading?.isConnected && free) heading.focus({ preventScroll: true });
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [title]);
   return (
     <h1 class={className} ref={ref} tabIndex={-1}>

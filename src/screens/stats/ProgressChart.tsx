@@ -27,6 +27,7 @@ import {
 import { textOr } from "../../texts";
 import { whenIdle } from "../lazyScreen";
 import styles from "./stats.module.css";
+import { createStepQueue, type StepKind } from "./stepQueue";
 
 // Only the parts a line chart over two numeric axes needs, so the rest stays out of the bundle.
 Chart.register(LineController, LineElement, PointElement, LinearScale, Tooltip, Legend);
@@ -58,45 +59,30 @@ const stepwise: Plugin<"line"> = {
   beforeRender: (chart) => !heldFor.has(chart.canvas),
 };
 
-// Charts are set up in the order they were asked for, as many in one task as fit in a short
-// one (judged by the last set-up's time): three lift charts in one task would hold a slow
-// phone for the whole of their work, while a fast one draws them in one frame. A take-down
-// is quick: it runs in the same task as what follows it.
+// Charts are set up in the order they were asked for, as many steps in one task as fit in a
+// short one: three lift charts in one task would hold a slow phone for the whole of their
+// work, while a fast one draws them in one frame. A take-down is quick: it runs in the same
+// task as what follows it.
 const TASK_BUDGET_MS = 40;
-const waiting: { job: () => void; quick: boolean }[] = [];
 const channel = typeof MessageChannel === "undefined" ? null : new MessageChannel();
-function runNext(): void {
-  const start = performance.now();
-  let next = waiting.shift();
-  try {
-    while (next) {
-      const before = performance.now();
-      next.job();
-      const took = performance.now() - before;
-      if (!next.quick && performance.now() - start + took > TASK_BUDGET_MS) break;
-      next = waiting.shift();
-    }
-  } finally {
-    // A step that fails (a canvas without a context) leaves the other charts to come.
-    if (waiting.length > 0) channel?.port2.postMessage(0);
-  }
-}
-if (channel) channel.port1.onmessage = runNext;
+const steps = createStepQueue(
+  TASK_BUDGET_MS,
+  () => performance.now(),
+  () => channel?.port2.postMessage(0),
+);
+if (channel) channel.port1.onmessage = () => steps.run();
 
 /** Runs `job` in a task of its own after those asked for before; the result cancels it. */
-function inOwnTask(job: () => void, quick = false): () => void {
+function inOwnTask(job: () => void, kind: StepKind | null): () => void {
   if (!channel) {
     job();
     return () => {};
   }
-  const item = { job, quick };
-  waiting.push(item);
-  if (waiting.length === 1) channel.port2.postMessage(0);
-  return () => {
-    const at = waiting.indexOf(item);
-    if (at >= 0) waiting.splice(at, 1);
-  };
+  return steps.add(job, kind);
 }
+
+/** A chart's three steps, in order. */
+const STEP_KINDS: readonly StepKind[] = ["setup", "layout", "draw"];
 
 type LinePoint = { x: number; y: number | null };
 
@@ -352,7 +338,7 @@ export function ProgressChart({
     let chart: Chart<"line", LinePoint[]> | null = null;
     // Read here, in the task that laid the screen out: the page is not laid out again for it.
     laidOut.set(target, sizeOf.getMaximumSize(target));
-    const steps = [
+    const queued = [
       () => {
         heldFor.set(target, "layout");
         // Out of the page's painting until it is drawn: a frame between the steps then copies
@@ -380,9 +366,9 @@ export function ProgressChart({
         // Tells a test or a benchmark which range the canvas now shows: the chart is drawn.
         target.dataset.drawn = String(model.length);
       },
-    ].map((step) => inOwnTask(step));
+    ].map((step, i) => inOwnTask(step, STEP_KINDS[i] ?? "draw"));
     const cancel = () => {
-      for (const cancelStep of steps) cancelStep();
+      for (const cancelStep of queued) cancelStep();
     };
     return () => {
       cancel();
@@ -394,7 +380,7 @@ export function ProgressChart({
       const leaving: Chart<"line", LinePoint[]> | null = chart;
       if (!leaving) return;
       leaving.unbindEvents();
-      inOwnTask(() => leaving.destroy(), true);
+      inOwnTask(() => leaving.destroy(), null);
     };
   }, [signature]);
 
