@@ -137,6 +137,30 @@ function firstChunks(): Plugin {
   };
 }
 
+/**
+ * The modules a returning start's dashboard needs beyond the app's own code: the dashboard
+ * with the bar, and the small helpers it shares with later screens. Left to the bundler,
+ * each helper shared by several screens becomes a chunk of its own, and a returning start
+ * fetched six files before its dashboard was live; named here they make one chunk, which the
+ * later screens import in turn. A module the app's own code or onboarding imports must not
+ * be named (it would leave their chunk): `e2e/bundleSize.test.ts` checks both starts.
+ */
+const DASHBOARD_MODULES = [
+  "screens/dashboard/index\\.ts",
+  "screens/dashboard/DashboardScreen\\.tsx",
+  "screens/dashboard/Dashboard\\.module\\.css",
+  "screens/BottomBar\\.tsx",
+  "screens/icons\\.tsx",
+  "screens/shell/liftText\\.ts",
+  "screens/shell/memo\\.ts",
+  "screens/shell/workoutTitle\\.ts",
+  "screens/shell/points\\.tsx",
+  "screens/shell/points\\.module\\.css",
+  "progress/points/points\\.ts",
+  "progress/body/ratings\\.ts",
+  "progress/body/summary\\.ts",
+].map(inSrc);
+
 export default defineConfig({
   plugins: [
     preact(),
@@ -154,6 +178,30 @@ export default defineConfig({
     target: "es2020",
     sourcemap: false,
     modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            {
+              name: "dashboard",
+              test: (id) => DASHBOARD_MODULES.some((path) => path.test(id)),
+              // Only the modules named: what they import stays where it is.
+              includeDependenciesRecursively: false,
+              priority: 2,
+            },
+            // With any group of its own the bundler no longer folds into the entry what the
+            // entry loads anyway, and it would load a dozen small chunks at every start: the
+            // modules a start loads before its own code runs stay together, as without groups.
+            {
+              name: "index",
+              tags: ["$initial"],
+              includeDependenciesRecursively: false,
+              priority: 1,
+            },
+          ],
+        },
+      },
+    },
   },
   // `PORT=8080 npm start` serves elsewhere when 4173 is taken; a taken port fails rather than
   // moving silently, so the address printed is the one asked for.

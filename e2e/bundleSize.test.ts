@@ -72,6 +72,16 @@ test.describe("first-screen size", () => {
     expect(first.some((file) => /^assets\/(dashboard|laterSteps)-/.test(file))).toBe(false);
   });
 
+  // Each file is one more request before the dashboard is live: the helpers the dashboard
+  // shares with later screens come in its own chunk, and the entry stays one file (a chunk
+  // rule that pulled the entry's modules apart would add a dozen).
+  test("a returning start fetches the entry, the dashboard's chunk and at most a bundler helper", () => {
+    const returning = codeFiles("nl");
+    expect(returning.filter((file) => /^assets\/index-/.test(file))).toHaveLength(1);
+    expect(returning.filter((file) => /^assets\/dashboard-/.test(file))).toHaveLength(1);
+    expect(returning.length).toBeLessThanOrEqual(3);
+  });
+
   // A key the first screen's code names but whose text comes only with a later screen
   // would draw its English default on the dashboard until then; onboarding's later steps
   // draw with onboarding's texts.
@@ -168,7 +178,9 @@ test.describe("onboarding's later steps", () => {
     await expect(async () => {
       const start = page.getByRole("button", { name: "Start setup" });
       if (await start.isVisible()) await start.click();
-      await expect(page.getByLabel("Squat 1RM/e1RM", { exact: true })).toBeVisible({ timeout: 1000 });
+      await expect(page.getByLabel("Squat 1RM/e1RM", { exact: true })).toBeVisible({
+        timeout: 1000,
+      });
     }).toPass({ timeout: 15_000 });
   });
 });
