@@ -1,6 +1,6 @@
 import { options, render } from "preact";
 import { createBrowserPlatform } from "./platform";
-import { App } from "./screens";
+import { App, loadDashboardCode } from "./screens";
 import { createStore } from "./store";
 import { loadFirstScreenTexts } from "./texts";
 
@@ -24,10 +24,18 @@ const root = document.getElementById("root");
 // from it whatever it does not draw itself.
 const paintedByPage = root?.firstChild != null;
 if (root && !paintedByPage) render(<App store={store} services={platform} />, root);
-// The dashboard as the last kept save left it is drawn once the language's texts are here,
-// while the record is still being read; without one, the app draws as the store goes.
+// The dashboard as the last kept save left it is drawn once the language's texts and the
+// dashboard's code are here, while the record is still being read; without one, the app
+// draws as the store goes.
+const firstScreen = store.firstScreen();
+// The page's own script fetches the dashboard's code beside this code where a record is
+// kept (onboarding's at a first start); it is taken at once, so the live dashboard need
+// not wait for it either.
+const dashboardCode =
+  firstScreen !== null || document.querySelector('link[data-first-screen="dashboard"]')
+    ? loadDashboardCode()
+    : null;
 const drawFirstScreen = (): boolean => {
-  const firstScreen = store.firstScreen();
   if (root) render(<App store={store} services={platform} firstScreen={firstScreen} />, root);
   carryOutEarlyTap();
   return root !== null && firstScreen !== null;
@@ -60,7 +68,8 @@ function carryOutEarlyTap(): void {
 // back button and reads the stored record (the database opens and the writer lock is
 // claimed from the store's creation on, meanwhile). It waits for the chosen language's first-screen
 // texts (fetched beside this code: the page preloads them), so no screen is ever drawn in English
-// first; should the fetch fail, the app still starts, in English.
+// first; should the fetch fail, the app still starts, in English. (A failed fetch of the
+// dashboard's code is left for its draw, which offers "Try again".)
 const start = () => {
   if (!drawFirstScreen()) {
     void store.start();
@@ -83,7 +92,10 @@ const start = () => {
   platform.page.afterNextPaint(startOnce);
   platform.clock.setTimeout(startOnce, 100);
 };
-loadFirstScreenTexts(store.getState().language).then(start, start);
+Promise.all([
+  loadFirstScreenTexts(store.getState().language),
+  firstScreen !== null ? dashboardCode : null,
+]).then(start, start);
 
 // Earlier releases installed an offline cache; drop every registration so stale code never runs.
 function unregisterServiceWorkers(): void {

@@ -10,19 +10,14 @@ import {
   type ScreenId,
   type Store,
 } from "../store";
-import { catalogueFor, type TextKey, textOr } from "../texts";
+import { catalogueFor, textOr } from "../texts";
 import styles from "./App.module.css";
 import { StorageUnreadable } from "./appDialogs";
-import { BottomBar } from "./BottomBar";
-import { DashboardScreen } from "./dashboard";
-import { lazyScreen, whenIdle } from "./lazyScreen";
+import { Bar, Dashboard } from "./dashboardCode";
+import { failedScreen, lazyScreen, whenIdle } from "./lazyScreen";
 import { closeTopmost, type ScreenProps, useStore } from "./shell";
 import { storageErrorText } from "./storageErrorText";
 
-const failedScreen: readonly [TextKey, string] = [
-  "screenLoadFailed",
-  "This screen could not be loaded. Check your connection.",
-];
 const StatsScreen = lazyScreen(
   () => import("./stats").then((m) => m.StatsScreen),
   ["statsLoadFailed", "Statistics could not be loaded. Check your connection."],
@@ -83,6 +78,8 @@ const SettingsScreen = lazyScreen(
   failedScreen,
 );
 const LAZY_SCREENS = [
+  Dashboard,
+  Bar,
   WorkoutScreen,
   CompletedScreen,
   ProgramScreen,
@@ -143,12 +140,13 @@ function ScreenContent({
   switch (screen) {
     case "dashboard":
       return (
-        <DashboardScreen
+        <Dashboard
           view={dashboard ?? dashboardView(props.state, props.derived)}
           texts={props.texts}
           weightUnit={props.state.weightUnit}
           benchPressVariant={props.state.benchPressVariant}
           clock={services.clock}
+          reload={reload}
         />
       );
     case "all":
@@ -377,7 +375,7 @@ export function App({
         </main>
         {null}
         {null}
-        <BottomBar screen="dashboard" texts={texts} navigate={navigate} />
+        <Bar screen="dashboard" texts={texts} navigate={navigate} />
       </div>
     );
   }
@@ -410,7 +408,7 @@ export function App({
       </main>
       {state.effortDialogOpen ? <EffortDialog {...props} /> : null}
       {state.resetDialogOpen ? <ResetDialog {...props} /> : null}
-      <BottomBar screen={screen} texts={texts} navigate={navigate} />
+      <Bar screen={screen} texts={texts} navigate={navigate} />
     </div>
   );
 }

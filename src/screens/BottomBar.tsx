@@ -27,7 +27,7 @@ const BAR: readonly BarItem[] = [
   },
 ];
 
-interface BottomBarProps {
+export interface BottomBarProps {
   screen: ScreenId | null;
   texts: TextCatalogue;
   navigate: (target: ScreenId) => void;

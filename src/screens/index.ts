@@ -1,4 +1,4 @@
 export { App } from "./App";
-export { normalizeDateText } from "./onboarding/model";
+export { loadDashboardCode } from "./dashboardCode";
 export { workoutTitle } from "./shell";
 export { formatMinutesSeconds } from "./workout/time";

@@ -3,14 +3,22 @@ import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { pageReachable } from "../platform";
 import {
   hasTexts,
+  type Language,
   type LaterTexts,
   loadTexts,
   preloadLaterTexts,
+  type TextCatalogue,
   type TextKey,
   textOr,
 } from "../texts";
 import styles from "./App.module.css";
 import { PanelButton, type ScreenProps } from "./shell";
+
+/** What a screen whose code could not be fetched says. */
+export const failedScreen: readonly [TextKey, string] = [
+  "screenLoadFailed",
+  "This screen could not be loaded. Check your connection.",
+];
 
 export type LazyScreenProps<P> = P & { reload?: () => void };
 
@@ -29,6 +37,37 @@ export function lazyScreen<P extends ScreenProps>(
   load: () => Promise<ComponentType<P>>,
   failed: readonly [TextKey, string],
   texts: LaterTexts = "all",
+): LazyScreen<P> {
+  return lazyView(
+    load,
+    failed,
+    (props) => [props.state.language, texts],
+    () => preloadLaterTexts(texts),
+  );
+}
+
+/**
+ * A view whose code comes apart from the app's but whose texts are the first screen's, which
+ * start-up has loaded before anything is drawn: drawn as soon as its code is here.
+ */
+export function lazyFirstScreenView<P extends { texts: TextCatalogue }>(
+  load: () => Promise<ComponentType<P>>,
+  failed: readonly [TextKey, string],
+): LazyScreen<P> {
+  return lazyView(
+    load,
+    failed,
+    () => null,
+    () => Promise.resolve(),
+  );
+}
+
+function lazyView<P extends { texts: TextCatalogue }>(
+  load: () => Promise<ComponentType<P>>,
+  failed: readonly [TextKey, string],
+  /** The language and the later texts the view waits for; null for none. */
+  textsOf: (props: P) => readonly [Language, LaterTexts] | null,
+  preloadTexts: () => Promise<void>,
 ): LazyScreen<P> {
   let screen: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
@@ -49,10 +88,10 @@ export function lazyScreen<P extends ScreenProps>(
 
   function Lazy({ reload, ...rest }: LazyScreenProps<P>) {
     const props = rest as unknown as P;
-    const language = props.state.language;
+    const needed = textsOf(props);
     // Wrapped: a component is itself a function, which useState would call.
     const [loaded, setLoaded] = useState<ComponentType<P> | null>(() =>
-      hasTexts(language, texts) ? screen : null,
+      needed === null || hasTexts(needed[0], needed[1]) ? screen : null,
     );
     const [failedNow, setFailed] = useState(false);
     const [attempt, setAttempt] = useState(0);
@@ -64,7 +103,7 @@ export function lazyScreen<P extends ScreenProps>(
       if (loaded) return;
       let live = true;
       setFailed(false);
-      Promise.all([fetchScreen(), loadTexts(language, texts)])
+      Promise.all([fetchScreen(), needed && loadTexts(needed[0], needed[1])])
         .then(([component]) => {
           if (live) setLoaded(() => component);
         })
@@ -95,7 +134,7 @@ export function lazyScreen<P extends ScreenProps>(
     return <Screen {...props} />;
   }
   Lazy.preload = () =>
-    Promise.all([fetchScreen(), preloadLaterTexts(texts)]).then(
+    Promise.all([fetchScreen(), preloadTexts()]).then(
       () => undefined,
       () => undefined,
     );

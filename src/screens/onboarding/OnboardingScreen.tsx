@@ -1,16 +1,11 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import { normalizeWeightUnit } from "../../plan";
-import { BODY_WEIGHT_RANGE, checkBodyWeight } from "../../progress";
-import { fillPlaceholder, textOr } from "../../texts";
+import { textOr } from "../../texts";
+import { failedScreen } from "../lazyScreen";
 import { type ScreenProps, ScreenTitle, useBackClose } from "../shell";
-import {
-  initialOnboardingInput,
-  type OnboardingInput,
-  onboardingResult,
-  stepComplete,
-} from "./model";
+import { initialOnboardingInput, type OnboardingInput } from "./input";
 import styles from "./onboarding.module.css";
-import { ONBOARDING_STEPS } from "./steps";
+import { loadLaterSteps, ONBOARDING_STEPS, preloadLaterSteps } from "./steps";
 
 /**
  * First start: unit, maxes, profile and optional body data in four steps (`steps.ts`). This
@@ -30,6 +25,11 @@ export function OnboardingScreen({ state, actions, texts }: ScreenProps) {
   const step = entry.step;
   const last = index === ONBOARDING_STEPS.length - 1;
 
+  // The later steps' code comes while the welcome is read.
+  useEffect(() => {
+    void preloadLaterSteps();
+  }, []);
+
   // A new step starts at its top; a new error is brought into sight.
   useEffect(() => {
     top.current?.scrollIntoView?.({ block: "start" });
@@ -43,32 +43,36 @@ export function OnboardingScreen({ state, actions, texts }: ScreenProps) {
     unit === "lb" ? textOr(texts, "weightUnitLb", "lb") : textOr(texts, "weightUnitKg", "kg");
   const requiredError = textOr(texts, "fillRequiredFields", "Fill in all required fields.");
 
+  // The later steps' checks come with their code, which drew those steps.
+  const laterStepsFailed = () => setError(textOr(texts, failedScreen[0], failedScreen[1]));
+
   const finish = () => {
-    const result = onboardingResult(input);
-    if (!result) {
-      setError(requiredError);
-      return;
-    }
-    if (checkBodyWeight(input.body.bodyWeight, unit, null) === "outOfRange") {
-      const [min, max] = BODY_WEIGHT_RANGE[unit];
-      setError(
-        fillPlaceholder(
-          textOr(texts, "bodyWeightOutOfRange", "Enter a body weight in the range {weight}."),
-          "{weight}",
-          `${min}–${max} ${unit}`,
-        ),
-      );
-      return;
-    }
-    setError("");
     if (finished.current) return;
     finished.current = true;
-    actions.finishOnboarding(
-      result.squat,
-      result.bench,
-      result.deadlift,
-      result.profile,
-      result.body,
+    loadLaterSteps().then(
+      (later) => {
+        const result = later.onboardingResult(input);
+        const bodyError = result
+          ? later.bodyWeightError(input.body.bodyWeight, unit, texts)
+          : requiredError;
+        if (!result || bodyError) {
+          finished.current = false;
+          setError(bodyError ?? requiredError);
+          return;
+        }
+        setError("");
+        actions.finishOnboarding(
+          result.squat,
+          result.bench,
+          result.deadlift,
+          result.profile,
+          result.body,
+        );
+      },
+      () => {
+        finished.current = false;
+        laterStepsFailed();
+      },
     );
   };
 
@@ -77,12 +81,20 @@ export function OnboardingScreen({ state, actions, texts }: ScreenProps) {
       finish();
       return;
     }
-    if (!stepComplete(step, input)) {
-      setError(requiredError);
+    // The welcome asks for nothing.
+    if (index === 0) {
+      setError("");
+      setIndex(1);
       return;
     }
-    setError("");
-    setIndex(index + 1);
+    loadLaterSteps().then((later) => {
+      if (!later.stepComplete(step, input)) {
+        setError(requiredError);
+        return;
+      }
+      setError("");
+      setIndex(index + 1);
+    }, laterStepsFailed);
   };
 
   const back = () => {

@@ -1,2 +1,1 @@
-export { normalizeDateText } from "./model";
 export { OnboardingScreen } from "./OnboardingScreen";

@@ -5,52 +5,19 @@ import {
   LIFTS,
   type LiftName,
   roundToTenth,
-  type TextCatalogue,
   toDisplayUnit,
   type WeightUnit,
 } from "../../plan";
-import {
-  type BodyFieldTexts,
-  type BodyMetrics,
-  firstBodyValues,
-  isCalendarDate,
-} from "../../progress";
+import { type BodyMetrics, firstBodyValues, isCalendarDate } from "../../progress";
+import type { OnboardingInput, OnboardingStep } from "./input";
 
-export type OnboardingStep = 1 | 2 | 3 | 4;
-
-export type BodyFieldKey = keyof BodyFieldTexts & string;
-
-/** What the lifter has typed so far; it lives only while the screen is shown. */
-export interface OnboardingInput {
-  unit: WeightUnit;
-  maxes: Record<LiftName, string>;
-  estimates: Record<LiftName, { weight: string; reps: string }>;
-  birthDate: string;
-  sex: string;
-  body: Record<BodyFieldKey, string>;
-}
-
-export function initialOnboardingInput(unit: WeightUnit): OnboardingInput {
-  return {
-    unit,
-    maxes: { Squat: "", Bench: "", Deadlift: "" },
-    estimates: {
-      Squat: { weight: "", reps: "" },
-      Bench: { weight: "", reps: "" },
-      Deadlift: { weight: "", reps: "" },
-    },
-    birthDate: "",
-    sex: "",
-    body: {
-      bodyWeight: "",
-      bodyFat: "",
-      bodyWater: "",
-      visceralFat: "",
-      physiqueRating: "",
-      boneMass: "",
-    },
-  };
-}
+export {
+  type BodyFieldKey,
+  initialOnboardingInput,
+  type OnboardingInput,
+  type OnboardingStep,
+  type StepProps,
+} from "./input";
 
 /**
  * A typed weight in kilograms (one decimal), read in `unit` at the moment of reading;
@@ -152,17 +119,4 @@ export function onboardingResult(input: OnboardingInput): OnboardingResult | und
     },
     body: firstBodyValues(input.body, input.unit),
   };
-}
-
-/**
- * What every step is handed. The typed input lives in the frame, not in a step, so going
- * back and forth between steps keeps it.
- */
-export interface StepProps {
-  texts: TextCatalogue;
-  input: OnboardingInput;
-  change: (fn: (prev: OnboardingInput) => OnboardingInput) => void;
-  /** The chosen unit's sign, shown inside the weight fields. */
-  unitSign: string;
-  weightStep: number;
 }

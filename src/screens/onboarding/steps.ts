@@ -1,10 +1,38 @@
 import type { ComponentType } from "preact";
 import type { TextKey } from "../../texts";
-import { BodyStep } from "./BodyStep";
-import { MaxesStep } from "./MaxesStep";
-import type { OnboardingStep, StepProps } from "./model";
-import { ProfileStep } from "./ProfileStep";
+import { failedScreen as failed, lazyFirstScreenView } from "../lazyScreen";
+import type { OnboardingStep, StepProps } from "./input";
 import { WelcomeStep } from "./WelcomeStep";
+
+type LaterSteps = typeof import("./laterSteps");
+let loading: Promise<LaterSteps> | null = null;
+/** The later steps' code: fetched once the welcome is drawn; a failed fetch is tried again. */
+export function loadLaterSteps(): Promise<LaterSteps> {
+  loading ??= import("./laterSteps").catch((error: unknown) => {
+    loading = null;
+    throw error;
+  });
+  return loading;
+}
+
+const MaxesStep = lazyFirstScreenView<StepProps>(
+  () => loadLaterSteps().then((m) => m.MaxesStep),
+  failed,
+);
+const ProfileStep = lazyFirstScreenView<StepProps>(
+  () => loadLaterSteps().then((m) => m.ProfileStep),
+  failed,
+);
+const BodyStep = lazyFirstScreenView<StepProps>(
+  () => loadLaterSteps().then((m) => m.BodyStep),
+  failed,
+);
+/** Fetches the later steps, each ready to draw at once; a failure is left for its draw. */
+export function preloadLaterSteps(): Promise<void> {
+  return Promise.all([MaxesStep.preload(), ProfileStep.preload(), BodyStep.preload()]).then(
+    () => undefined,
+  );
+}
 
 type Text = readonly [TextKey, string];
 
