@@ -1,5 +1,6 @@
 export type { Clock, FakeClock, TimerHandle } from "./clock";
 export { createBrowserClock, createFakeClock } from "./clock";
+export { type FetchedOnce, fetchOnce } from "./fetchOnce";
 export type { FilePart, RowPart } from "./fileParts";
 export { jsonAt, partTexts } from "./fileParts";
 export type {

@@ -1,6 +1,6 @@
 import type { ComponentType } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
-import { pageReachable } from "../platform";
+import { fetchOnce, pageReachable } from "../platform";
 import {
   hasTexts,
   type Language,
@@ -69,29 +69,15 @@ function lazyView<P extends { texts: TextCatalogue }>(
   textsOf: (props: P) => readonly [Language, LaterTexts] | null,
   preloadTexts: () => Promise<void>,
 ): LazyScreen<P> {
-  let screen: ComponentType<P> | null = null;
-  let loading: Promise<ComponentType<P>> | null = null;
-  const fetchScreen = () => {
-    loading ??= load().then(
-      (component) => {
-        screen = component;
-        return component;
-      },
-      (error: unknown) => {
-        // The next try starts a new fetch.
-        loading = null;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  const code = fetchOnce(load);
+  const fetchScreen = code.load;
 
   function Lazy({ reload, ...rest }: LazyScreenProps<P>) {
     const props = rest as unknown as P;
     const needed = textsOf(props);
     // Wrapped: a component is itself a function, which useState would call.
     const [loaded, setLoaded] = useState<ComponentType<P> | null>(() =>
-      needed === null || hasTexts(needed[0], needed[1]) ? screen : null,
+      needed === null || hasTexts(needed[0], needed[1]) ? code.loaded() : null,
     );
     const [failedNow, setFailed] = useState(false);
     const [attempt, setAttempt] = useState(0);

@@ -2,27 +2,14 @@
 // first used (or with the settings screen, which offers them): the first screen draws none
 // of them. A failed fetch is tried again next time.
 
+import { fetchOnce } from "../platform";
 import type { TextCatalogue } from "../texts";
 
 type BackupCode = typeof import("./backup");
 
-let loaded: BackupCode | null = null;
-let code: Promise<BackupCode> | null = null;
+const code = fetchOnce<BackupCode>(() => import("./backup"));
 
-export function backupCode(): Promise<BackupCode> {
-  if (loaded) return Promise.resolve(loaded);
-  code ??= import("./backup").then(
-    (module) => {
-      loaded = module;
-      return module;
-    },
-    (error: unknown) => {
-      code = null;
-      throw error;
-    },
-  );
-  return code;
-}
+export const backupCode = code.load;
 
 /**
  * Runs `use` with the backup code; where that cannot be fetched, gives `failed`'s message.
@@ -34,6 +21,7 @@ export async function withBackupCode<T>(
   failed: (texts: TextCatalogue) => T,
   texts: TextCatalogue,
 ): Promise<T> {
+  const loaded = code.loaded();
   if (loaded) return use(loaded);
   let backup: BackupCode;
   try {

@@ -3,33 +3,17 @@
 // first start have no use for them. Once
 // here they are used synchronously, so a tap is carried out in its own task.
 
-import type { DiagnosticLog } from "../platform";
+import { type DiagnosticLog, fetchOnce } from "../platform";
 
 export type SetRules = typeof import("./workoutCode");
 
-let rules: SetRules | null = null;
-let loading: Promise<SetRules> | null = null;
+const code = fetchOnce<SetRules>(() => import("./workoutCode"));
 
 /** The set rules once fetched; null before. */
-export function loadedSetRules(): SetRules | null {
-  return rules;
-}
+export const loadedSetRules = code.loaded;
 
 /** Fetches the set rules once; a failed fetch is tried again by the next call. */
-export function loadSetRules(): Promise<SetRules> {
-  if (rules) return Promise.resolve(rules);
-  loading ??= import("./workoutCode").then(
-    (code) => {
-      rules = code;
-      return code;
-    },
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
-}
+export const loadSetRules = code.load;
 
 /**
  * The workout screen fetches the set rules with its own code, so they are here before it can

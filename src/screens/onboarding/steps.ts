@@ -1,19 +1,14 @@
 import type { ComponentType } from "preact";
+import { fetchOnce } from "../../platform";
 import type { TextKey } from "../../texts";
 import { failedScreen as failed, lazyFirstScreenView } from "../lazyScreen";
 import type { OnboardingStep, StepProps } from "./input";
 import { WelcomeStep } from "./WelcomeStep";
 
-type LaterSteps = typeof import("./laterSteps");
-let loading: Promise<LaterSteps> | null = null;
 /** The later steps' code: fetched once the welcome is drawn; a failed fetch is tried again. */
-export function loadLaterSteps(): Promise<LaterSteps> {
-  loading ??= import("./laterSteps").catch((error: unknown) => {
-    loading = null;
-    throw error;
-  });
-  return loading;
-}
+export const loadLaterSteps = fetchOnce<typeof import("./laterSteps")>(
+  () => import("./laterSteps"),
+).load;
 
 const MaxesStep = lazyFirstScreenView<StepProps>(
   () => loadLaterSteps().then((m) => m.MaxesStep),
