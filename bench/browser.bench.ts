@@ -307,24 +307,20 @@ async function finish(prepared: Prepared, cycles: number, version: Version): Pro
     await profileStart(cdp, page, url, name, null);
     await profileStart(cdp, page, url, `${name}-workout`, box);
   }
-  const none: number[] = [];
+  const starts = {
+    start,
+    live,
+    staticStart,
+    staticStarts: gathered.staticStarts,
+    staticHtml,
+    styledStart,
+    workout,
+    lost,
+  };
   if (ONLY_START) {
     await context.close();
-    return {
-      work: none,
-      frame: none,
-      dispatch: none,
-      caused: none,
-      frames: none,
-      start,
-      live,
-      staticStart,
-      staticStarts: gathered.staticStarts,
-      staticHtml,
-      styledStart,
-      workout,
-      lost,
-    };
+    const none: number[] = [];
+    return { work: none, frame: none, dispatch: none, caused: none, frames: none, ...starts };
   }
 
   await openDrawn(page, url);
@@ -341,14 +337,7 @@ async function finish(prepared: Prepared, cycles: number, version: Version): Pro
     dispatch: traced.dispatch,
     caused: traced.caused,
     frames: traced.frames,
-    start,
-    live,
-    staticStart,
-    staticStarts: gathered.staticStarts,
-    staticHtml,
-    styledStart,
-    workout,
-    lost,
+    ...starts,
   };
 }
 
