@@ -7,7 +7,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
 import { FIRST_SCREEN_KEYS, ONBOARDING_KEYS, TEXT_KEYS, type TextKey } from "../src/texts/keys";
-import { buildUserData, seedStorage } from "./fixtures";
+import { buildUserData, seedStorage, summaryKept } from "./fixtures";
 
 const FIRST_SCREEN_LIMIT_KB = 45;
 const FIRST_START_LIMIT_KB = 45;
@@ -141,9 +141,7 @@ test.describe("what the page fetches ahead", () => {
     await expect(page.getByRole("main")).not.toHaveAttribute("aria-busy");
     // The start that moved the record in kept its dashboard's summary: the next one is a
     // returning start.
-    await expect
-      .poll(() => page.evaluate(() => localStorage.getItem("tavrin-sbd-tracker-first-screen")))
-      .not.toBeNull();
+    await summaryKept(page);
     const { asked, ahead } = await open(page);
     await expect(page.getByTestId("body-rows")).toBeVisible();
     const counted = reportedFiles("nl");

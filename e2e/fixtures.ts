@@ -317,3 +317,34 @@ export async function failDatabaseOpensWhenFlagged(page: Page): Promise<void> {
     };
   });
 }
+
+/**
+ * Waits until the dashboard's summary is kept: the save that writes it may land after the
+ * page looks ready, and without it a start draws nothing before its record is read.
+ */
+export async function summaryKept(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem("tavrin-sbd-tracker-first-screen")))
+    .not.toBeNull();
+}
+
+/**
+ * From the next load on, the record is read only once `releaseRecord` is called:
+ * it is read after the writer lock is granted, which this holds back.
+ */
+export async function holdRecordBack(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const request = LockManager.prototype.request;
+    const held = new Promise<void>((release) => {
+      (window as unknown as { releaseRecord: () => void }).releaseRecord = release;
+    });
+    LockManager.prototype.request = function (this: LockManager, ...args: unknown[]) {
+      return held.then(() => (request as (...a: unknown[]) => Promise<unknown>).apply(this, args));
+    } as LockManager["request"];
+  });
+}
+
+/** Lets the record held back by `holdRecordBack` be read. */
+export async function releaseRecord(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as { releaseRecord: () => void }).releaseRecord());
+}

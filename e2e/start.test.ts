@@ -1,7 +1,7 @@
 // The start as a returning lifter has it on a slow phone: the page paints the dashboard as
 // last drawn before the app's code has run, and a tap on it from that paint on is not lost.
 import { expect, test } from "@playwright/test";
-import { buildUserData, seedStorage } from "./fixtures";
+import { buildUserData, holdRecordBack, releaseRecord, seedStorage, summaryKept } from "./fixtures";
 
 test.use({ locale: "en-US", viewport: { width: 390, height: 844 } });
 
@@ -72,20 +72,9 @@ test("a bar tap made while the record is read opens its screen as the first one 
   await page.goto("/");
   const main = page.getByRole("main");
   await expect(main).not.toHaveAttribute("aria-busy");
-  // Held back, the record draws nothing: the dashboard comes from the summary the first
-  // start's save writes, which may land after the page looked ready.
-  await expect
-    .poll(() => page.evaluate(() => localStorage.getItem("tavrin-sbd-tracker-first-screen")))
-    .not.toBeNull();
+  await summaryKept(page);
+  await holdRecordBack(page);
   await page.addInitScript(() => {
-    // The record is read only once the writer lock is granted: hold it back.
-    const request = LockManager.prototype.request;
-    const held = new Promise<void>((release) => {
-      (window as unknown as { releaseRecord: () => void }).releaseRecord = release;
-    });
-    LockManager.prototype.request = function (this: LockManager, ...args: unknown[]) {
-      return held.then(() => (request as (...a: unknown[]) => Promise<unknown>).apply(this, args));
-    } as LockManager["request"];
     // What the page shows, each time it changes: busy, the workout, or anything else.
     const seen: string[] = [];
     (window as unknown as { seen: string[] }).seen = seen;
@@ -106,7 +95,7 @@ test("a bar tap made while the record is read opens its screen as the first one 
   await page.getByRole("navigation").getByRole("button", { name: "Workout" }).click();
   // The workout's code comes while the record is held back.
   await page.waitForLoadState("networkidle");
-  await page.evaluate(() => (window as unknown as { releaseRecord: () => void }).releaseRecord());
+  await releaseRecord(page);
   await expect(page.getByTestId("workout-screen")).toBeVisible();
   // No live dashboard is drawn in between.
   expect(await page.evaluate(() => (window as unknown as { seen: string[] }).seen)).toEqual([

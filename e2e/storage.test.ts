@@ -6,11 +6,14 @@ import {
   bodyEntry,
   buildUserData,
   failDatabaseOpensWhenFlagged,
+  holdRecordBack,
   putRecordRow,
   readRecordRows,
   readUserData,
   refuseRecordWritesWhenFlagged,
+  releaseRecord,
   seedStorage,
+  summaryKept,
   tickOpenSets,
   USER_DATA_KEY,
 } from "./fixtures";
@@ -131,20 +134,8 @@ test("a start draws the dashboard from its summary while the record is read, and
   const main = page.getByRole("main");
   await expect(main).toContainText("W6");
   const live = await main.innerHTML();
-  await expect
-    .poll(() => page.evaluate(() => localStorage.getItem("tavrin-sbd-tracker-first-screen")))
-    .not.toBeNull();
-
-  // The record is read only once the writer lock is granted: hold it back.
-  await page.addInitScript(() => {
-    const request = LockManager.prototype.request;
-    const held = new Promise<void>((release) => {
-      (window as unknown as { releaseRecord: () => void }).releaseRecord = release;
-    });
-    LockManager.prototype.request = function (this: LockManager, ...args: unknown[]) {
-      return held.then(() => (request as (...a: unknown[]) => Promise<unknown>).apply(this, args));
-    } as LockManager["request"];
-  });
+  await summaryKept(page);
+  await holdRecordBack(page);
   await page.reload();
   await expect(main).toContainText("W6");
   await expect(main).toHaveAttribute("aria-busy", "true");
@@ -153,7 +144,7 @@ test("a start draws the dashboard from its summary while the record is read, and
   await page.waitForTimeout(200);
   expect(await main.innerHTML()).toBe(live);
 
-  await page.evaluate(() => (window as unknown as { releaseRecord: () => void }).releaseRecord());
+  await releaseRecord(page);
   await expect(page.getByRole("heading", { level: 1 })).toHaveText(/Statistieken/);
   await expect(main).not.toHaveAttribute("aria-busy");
 });
