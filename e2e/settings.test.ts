@@ -593,6 +593,40 @@ test.describe("backups", () => {
     expect(secondPast.length).toBe(past.length);
   });
 
+  test("on a small phone the import preview opens at its title, with Cancel focused", async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 320, height: 568 });
+    await seedStorage(page, buildUserData({ completed: 3 }));
+    await openSettings(page);
+    const text = JSON.stringify({
+      app: "Tavrin SBD Tracker",
+      backupVersion: 1,
+      appVersion: "1.2.3",
+      exportedAt: "2026-03-05T10:00:00.000Z",
+      storageKey: USER_DATA_KEY,
+      data: buildUserData({ completed: 5 }),
+    });
+    const chooser = page.waitForEvent("filechooser");
+    await row(page, "Data").getByRole("button", { name: "Import" }).click();
+    await (await chooser).setFiles({
+      name: "backup.json",
+      mimeType: "application/json",
+      buffer: Buffer.from(text),
+    });
+    const preview = dialog(page, "Import data");
+    await expect(preview.getByRole("button", { name: "Cancel" })).toBeFocused();
+    // The title is what the lifter reads first: on screen and not under anything.
+    const title = preview.getByRole("heading", { name: "Import data" });
+    const shown = await title.evaluate((heading) => {
+      const box = heading.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + 4, box.top + 2);
+      return box.top >= 0 && hit !== null && heading.contains(hit);
+    });
+    expect(shown).toBe(true);
+    await page.screenshot({ path: `${SHOTS}/import-preview-320.png` });
+  });
+
   test("import shows a preview and replaces the record only when confirmed", async ({ page }) => {
     await seedStorage(page, buildUserData());
     await openSettings(page);

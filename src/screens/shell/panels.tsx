@@ -118,9 +118,11 @@ export function useModalFocus(ref: RefObject<HTMLElement>): void {
       node = parent;
     }
     // A dialog whose first control is destructive marks its safe choice to take focus instead.
+    // It opens at its title all the same: on a small phone that choice sits below the fold,
+    // and the lifter reads what is asked before answering.
     if (!dialog.contains(document.activeElement)) {
       const safe = dialog.querySelector<HTMLElement>("[data-autofocus]");
-      (safe ?? focusablesIn(dialog)[0] ?? dialog).focus();
+      (safe ?? focusablesIn(dialog)[0] ?? dialog).focus({ preventScroll: true });
     }
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key !== "Tab") return;
