@@ -113,12 +113,18 @@ test.describe("what the page fetches ahead", () => {
       const path = new URL(request.url()).pathname;
       if (path.endsWith(".js")) asked.push(path.slice(1));
     });
+    // The page's own links, as they stand once it is parsed and before any of the app's code
+    // has run: the app fetches later screens' code ahead too, once it is live.
+    await page.addInitScript(() => {
+      document.addEventListener("readystatechange", () => {
+        if (document.readyState !== "interactive") return;
+        (window as unknown as { ahead: string[] }).ahead = [
+          ...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]'),
+        ].map((link) => new URL(link.href).pathname.slice(1));
+      });
+    });
     await page.goto("/");
-    const ahead = await page.evaluate(() =>
-      [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((link) =>
-        new URL(link.href).pathname.slice(1),
-      ),
-    );
+    const ahead = await page.evaluate(() => (window as unknown as { ahead: string[] }).ahead);
     return { asked, ahead };
   }
 
