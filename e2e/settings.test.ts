@@ -23,6 +23,13 @@ function dialog(page: Page, title: string): Locator {
   return page.getByRole("dialog", { name: title, exact: true });
 }
 
+/** Settings → Import, with `text` picked as the file. */
+async function importFile(page: Page, text: string, name = "backup.json"): Promise<void> {
+  const chooser = page.waitForEvent("filechooser");
+  await row(page, "Data").getByRole("button", { name: "Import" }).click();
+  await (await chooser).setFiles({ name, mimeType: "application/json", buffer: Buffer.from(text) });
+}
+
 /**
  * Puts `prelude` before the import's worker script: the worker writes the imported rows
  * itself, and a page's init script does not run in a worker.
@@ -607,13 +614,7 @@ test.describe("backups", () => {
       storageKey: USER_DATA_KEY,
       data: buildUserData({ completed: 5 }),
     });
-    const chooser = page.waitForEvent("filechooser");
-    await row(page, "Data").getByRole("button", { name: "Import" }).click();
-    await (await chooser).setFiles({
-      name: "backup.json",
-      mimeType: "application/json",
-      buffer: Buffer.from(text),
-    });
+    await importFile(page, text);
     const preview = dialog(page, "Import data");
     await expect(preview.getByRole("button", { name: "Cancel" })).toBeFocused();
     // The title is what the lifter reads first: on screen and not under anything.
@@ -641,25 +642,15 @@ test.describe("backups", () => {
     imported.history = (imported.history as Entry[]).map((e) =>
       e.seedMax ? e : { ...e, date: `${5 + e.workoutNumber}-1-2026` },
     );
-    const file = {
-      name: "backup.json",
-      mimeType: "application/json",
-      buffer: Buffer.from(
-        JSON.stringify({
-          app: "Tavrin SBD Tracker",
-          backupVersion: 1,
-          appVersion: "1.2.3",
-          exportedAt: "2026-03-05T10:00:00.000Z",
-          storageKey: USER_DATA_KEY,
-          data: imported,
-        }),
-      ),
-    };
-    const choose = async () => {
-      const chooser = page.waitForEvent("filechooser");
-      await row(page, "Data").getByRole("button", { name: "Import" }).click();
-      await (await chooser).setFiles(file);
-    };
+    const text = JSON.stringify({
+      app: "Tavrin SBD Tracker",
+      backupVersion: 1,
+      appVersion: "1.2.3",
+      exportedAt: "2026-03-05T10:00:00.000Z",
+      storageKey: USER_DATA_KEY,
+      data: imported,
+    });
+    const choose = () => importFile(page, text);
 
     await choose();
     const preview = dialog(page, "Import data");
@@ -713,15 +704,10 @@ test.describe("backups", () => {
     );
     await seedStorage(page, buildUserData({ completed: 2 }));
     await openSettings(page);
-    const chooser = page.waitForEvent("filechooser");
-    await row(page, "Data").getByRole("button", { name: "Import" }).click();
-    await (await chooser).setFiles({
-      name: "backup.json",
-      mimeType: "application/json",
-      buffer: Buffer.from(
-        JSON.stringify({ storageKey: USER_DATA_KEY, data: buildUserData({ completed: 5 }) }),
-      ),
-    });
+    await importFile(
+      page,
+      JSON.stringify({ storageKey: USER_DATA_KEY, data: buildUserData({ completed: 5 }) }),
+    );
     await dialog(page, "Import data").getByRole("button", { name: "Import data" }).click();
     const line = page.getByTestId("import-progress");
     await expect(line).toHaveText("Importing the backup…");
@@ -765,13 +751,7 @@ test.describe("backups", () => {
       await seedStorage(page, buildUserData({ completed: 2 }));
       await openSettings(page);
       const before = await readUserData(page);
-      const chooser = page.waitForEvent("filechooser");
-      await row(page, "Data").getByRole("button", { name: "Import" }).click();
-      await (await chooser).setFiles({
-        name: "backup.json",
-        mimeType: "application/json",
-        buffer: Buffer.from(JSON.stringify({ storageKey: USER_DATA_KEY, data })),
-      });
+      await importFile(page, JSON.stringify({ storageKey: USER_DATA_KEY, data }));
       await dialog(page, "Import data").getByRole("button", { name: "Import data" }).click();
       await expect(page.getByText("Import failed.")).toBeVisible();
       await expect(page.getByTestId("import-progress")).toHaveCount(0);
@@ -800,13 +780,7 @@ test.describe("backups", () => {
       await seedStorage(page, buildUserData());
       await openSettings(page);
       const before = await readUserData(page);
-      const chooser = page.waitForEvent("filechooser");
-      await row(page, "Data").getByRole("button", { name: "Import" }).click();
-      await (await chooser).setFiles({
-        name: "x.json",
-        mimeType: "application/json",
-        buffer: Buffer.from(content),
-      });
+      await importFile(page, content, "x.json");
       await expect(page.getByText(message)).toBeVisible();
       await expect(dialog(page, "Import data")).toHaveCount(0);
       expect(await readUserData(page)).toEqual(before);
